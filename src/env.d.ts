@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_ROOT?: string;
+  readonly VITE_PLATFORM?: 'web' | 'sim';
+  readonly VITE_SIGN_KEY?: string;
+  readonly VITE_AMAP_ROOT?: string;
+  readonly VITE_AMAP_KEY?: string;
+}

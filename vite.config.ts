@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components are imported on demand, with their styles.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Tervaxa施工端',
+        short_name: '施工端',
+        theme_color: '#39bfa1',
+        background_color: '#ffffff',
+        display: 'standalone',
+        icons: [{ src: 'logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+      },
+      workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/] },
+    }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/oss': 'http://127.0.0.1:8080',
+      '/amap': 'http://127.0.0.1:8080',
+      '/release': 'http://127.0.0.1:8080',
+    },
+  },
+});

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser flows: the built app on the local service, driven in Debian's chromium.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/global-setup.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+    passWithNoTests: true,
+  },
+});
