@@ -5,8 +5,8 @@ import type { DateFormatter } from '../types';
 
 dayjs.extend(localizedFormat);
 // The app's code for simplified Chinese is "zh-Hans"; register dayjs's Chinese locale under it
-// (locally, so dayjs's global default stays English).
-dayjs.locale({ ...zhCn, name: 'zh-Hans' }, undefined, true);
+// (dayjs looks names up in lower case; locally, so dayjs's global default stays English).
+dayjs.locale({ ...zhCn, name: 'zh-hans' }, undefined, true);
 
 export const dayjsDates: DateFormatter = {
   format(value, pattern, locale) {
