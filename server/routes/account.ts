@@ -89,7 +89,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!isStrongPassword(password)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     if (userByPhone(db, pending.phone)) fail('该手机号已注册');
     const org = inviteCode
-      ? (db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as { id: number } | undefined)
+      ? (db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as
+          { id: number } | undefined)
       : undefined;
     if (inviteCode && !org) fail('企业邀请码无效');
     const userId = db.transaction(() => {

@@ -23,7 +23,8 @@ interface Policy {
 
 const SAFE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
-const readSignature = (ctx: Ctx, key: string, expires: string) => hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
+const readSignature = (ctx: Ctx, key: string, expires: string) =>
+  hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
 
 export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
   app.get('/share/oss/sign', async (request) => {
