@@ -202,6 +202,20 @@ describe('account', () => {
     expect((await s.call('GET', '/api/system/user/getCurrentUser', { token })).code).toBe(401);
   });
 
+  it("sends a cancellation code by /share/sms only to the signed-in account's phone", async () => {
+    const token = await s.login('lisi');
+    const ask = async (phone: string, t?: string) => {
+      const { captcha } = await solveCaptcha('sms');
+      return s.call('POST', '/api/share/sms', { token: t, body: { phone, captcha, type: 'cancel' } });
+    };
+    expect((await ask('13800000002')).code).toBe(401);
+    expect((await ask('13800000001', token)).msg).toBe('手机号与当前账号不一致');
+    expect((await ask('13800000002', token)).code).toBe(200);
+    expect((await s.call('GET', '/api/__test/sms?phone=13800000002&purpose=cancel')).data.code).toMatch(
+      /^\d{6}$/,
+    );
+  });
+
   it('joins by invite code and switches only to an organisation it belongs to', async () => {
     const token = await s.login('wangwu');
     expect((await s.call('GET', '/api/system/user/tenant', { token })).data).toBeNull();
