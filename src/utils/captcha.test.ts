@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import { buildCaptchaToken, clientUid, encryptPoint, pointJson, randomUuid, type TextStore } from './captcha';
+import { createMemoryStorage } from '@/platform/memory/storage';
+import { buildCaptchaToken, clientUid, encryptPoint, pointJson, randomUuid } from './captcha';
 
 const KEY = '1234567890abcdef';
 
@@ -29,7 +30,9 @@ describe('point cipher', () => {
   });
 
   it('builds the token from check token, three hyphens and the plain point', () => {
-    expect(buildCaptchaToken('tok-1', pointJson(123.5), KEY)).toBe('zZtBguly6/OD0vCEmeVhnb4olEntf6Yv9DSQxxHGHNk=');
+    expect(buildCaptchaToken('tok-1', pointJson(123.5), KEY)).toBe(
+      'zZtBguly6/OD0vCEmeVhnb4olEntf6Yv9DSQxxHGHNk=',
+    );
   });
 });
 
@@ -44,27 +47,22 @@ describe('pointJson', () => {
 });
 
 describe('clientUid', () => {
-  function memoryStore(): TextStore & { data: Map<string, string> } {
-    const data = new Map<string, string>();
-    return { data, get: (k) => data.get(k), set: (k, v) => void data.set(k, v) };
-  }
-
   it('is made once per scene and kept under "captcha.scene." + scene', () => {
-    const store = memoryStore();
+    const store = createMemoryStorage();
     const login = clientUid(store, 'login');
     expect(login).toMatch(/^login-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(store.data.get('captcha.scene.login')).toBe(login);
+    expect(store.getItem('captcha.scene.login')).toBe(login);
     expect(clientUid(store, 'login')).toBe(login);
 
     const sms = clientUid(store, 'sms');
     expect(sms).toMatch(/^sms-/);
     expect(sms.slice('sms-'.length)).not.toBe(login.slice('login-'.length));
-    expect([...store.data.keys()].sort()).toEqual(['captcha.scene.login', 'captcha.scene.sms']);
+    expect(store.keys().sort()).toEqual(['captcha.scene.login', 'captcha.scene.sms']);
   });
 
   it('reuses an identifier kept from an earlier run', () => {
-    const store = memoryStore();
-    store.set('captcha.scene.cancel', 'cancel-kept');
+    const store = createMemoryStorage();
+    store.setItem('captcha.scene.cancel', 'cancel-kept');
     expect(clientUid(store, 'cancel')).toBe('cancel-kept');
   });
 

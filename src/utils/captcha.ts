@@ -2,6 +2,8 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import { base64 } from '@scure/base';
 import { randomBytes } from '@noble/hashes/utils.js';
+import type { KeyValueStorage } from '@/platform';
+import { captchaSceneKey } from '@/stores/storage-keys';
 
 /** The only captcha kind the service hands out. */
 export const CAPTCHA_TYPE = 'blockPuzzle';
@@ -41,22 +43,17 @@ export function randomUuid(): string {
 }
 
 /** The part of the key-value store the client identifier needs. */
-export interface TextStore {
-  get(key: string): string | null | undefined;
-  set(key: string, value: string): void;
-}
-
-export const CAPTCHA_SCENE_KEY = 'captcha.scene.';
+export type TextStore = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 
 /**
  * The scene's client identifier ("scene-uuid"): made on the scene's first use and then kept
  * for good, so the service sees one client per scene across logouts.
  */
 export function clientUid(store: TextStore, scene: CaptchaScene): string {
-  const key = CAPTCHA_SCENE_KEY + scene;
-  const kept = store.get(key);
+  const key = captchaSceneKey(scene);
+  const kept = store.getItem(key);
   if (kept) return kept;
   const made = `${scene}-${randomUuid()}`;
-  store.set(key, made);
+  store.setItem(key, made);
   return made;
 }
