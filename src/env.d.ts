@@ -12,4 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY?: string;
   readonly VITE_AMAP_ROOT?: string;
   readonly VITE_AMAP_KEY?: string;
+  readonly VITE_TERMS_ROOT?: string;
+  readonly VITE_FILING_NUMBER?: string;
+  readonly VITE_ONE_CLICK_AUTH_ANDROID?: string;
+  readonly VITE_ONE_CLICK_AUTH_IOS?: string;
 }
