@@ -31,8 +31,8 @@ export function oneClickPageConfig(height: number, appName: string, logo: string
     },
     switchLink: { textColor: SWITCH_LINK, top: layout.switchTop },
     agreements: [
-      { title: t('mine.about.terms.user'), url: config.termsUserUrl },
-      { title: t('mine.about.terms.privacy'), url: config.termsPrivacyUrl },
+      { title: t('mine.about.terms.user'), url: config.termsRoot + config.userTermsPath },
+      { title: t('mine.about.terms.privacy'), url: config.termsRoot + config.privacyTermsPath },
     ],
     // Ticking stays confined to the box itself.
     expandAuthPageCheckedScope: false,

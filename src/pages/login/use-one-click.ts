@@ -53,7 +53,7 @@ export function useOneClickLogin(complete: (value?: string) => void) {
     const { osName } = platform.device.getSystemInfo();
     try {
       await platform.oneClick.setAuthInfo(
-        osName === 'ios' ? config.oneClickAuthInfo.ios : config.oneClickAuthInfo.android,
+        osName === 'ios' ? config.oneClickAuthIos : config.oneClickAuthAndroid,
       );
       const environment = await platform.oneClick.checkEnvironment(AUTH_TYPE_LOGIN);
       if (environment.resultCode !== READY) return;
