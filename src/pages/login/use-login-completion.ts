@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
-import { useRouter } from 'vue-router';
 import { usePlatform } from '@/platform';
+import { navigateTo, reLaunch } from '@/shell/navigation';
 import { useUserStore } from '@/stores/user';
 import { STORAGE_KEYS } from '@/stores/storage-keys';
 import { requestNotificationPermission } from '@/shell/permissions';
@@ -12,16 +12,15 @@ import { registrationToken } from './rules';
  */
 export function useLoginCompletion(loginName: Ref<string>) {
   const platform = usePlatform();
-  const router = useRouter();
   const user = useUserStore();
 
   return function complete(value?: string): void {
     platform.storage.setItem(STORAGE_KEYS.username, loginName.value);
     if (value !== undefined) {
-      void router.push({ name: 'mine-information', query: { token: registrationToken(value) } });
+      void navigateTo('mine-information', { token: registrationToken(value) });
       return;
     }
-    void router.replace({ name: user.tenantId ? 'home' : 'tenant' });
+    void reLaunch(user.tenantId ? 'home' : 'tenant');
     void requestNotificationPermission();
   };
 }

@@ -7,6 +7,7 @@ import { t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { useUserStore } from '@/stores/user';
+import { setRouter } from '@/shell/navigation';
 import TenantPage from './index.vue';
 
 const ORGS = [
@@ -30,6 +31,7 @@ beforeEach(async () => {
       { path: '/pages/login', name: 'login', component: blank },
     ],
   });
+  setRouter(router);
   await router.push({ name: 'tenant' });
 });
 
