@@ -2,9 +2,10 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { i18n } from '@/modules/i18n';
+import type { ListState } from '@/api/paged-list';
 import ListFooter from './ListFooter.vue';
 
-const mountFooter = (props: Record<string, unknown>) => mount(ListFooter, { props, global: { plugins: [i18n] } });
+const mountFooter = (props: { rows: unknown[]; state: string | undefined; total?: number }) => mount(ListFooter, { props: { ...props, state: props.state as ListState }, global: { plugins: [i18n] } });
 
 describe('ListFooter', () => {
   it.each([
