@@ -82,7 +82,11 @@ export const useOssStore = defineStore(
       return key.value + dayjs().format('YYYY_MM_DD/H/mm_ss_') + name;
     }
 
-    function send(filePath: string, objectKey: string, onProgress?: OssUploadOptions['onProgress']): UploadTask {
+    function send(
+      filePath: string,
+      objectKey: string,
+      onProgress?: OssUploadOptions['onProgress'],
+    ): UploadTask {
       return usePlatform().http.upload({
         url: host.value,
         filePath,
