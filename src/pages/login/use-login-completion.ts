@@ -2,6 +2,7 @@ import type { Ref } from 'vue';
 import { usePlatform } from '@/platform';
 import { navigateTo, reLaunch } from '@/shell/navigation';
 import { useUserStore } from '@/stores/user';
+import { useProjectStore } from '@/stores/project';
 import { STORAGE_KEYS } from '@/stores/storage-keys';
 import { requestNotificationPermission } from '@/shell/permissions';
 import { registrationToken } from './rules';
@@ -13,6 +14,7 @@ import { registrationToken } from './rules';
 export function useLoginCompletion(loginName: Ref<string>) {
   const platform = usePlatform();
   const user = useUserStore();
+  const project = useProjectStore();
 
   return function complete(value?: string): void {
     platform.storage.setItem(STORAGE_KEYS.username, loginName.value);
@@ -20,6 +22,8 @@ export function useLoginCompletion(loginName: Ref<string>) {
       void navigateTo('mine-information', { token: registrationToken(value) });
       return;
     }
+    // A new session starts without the previous user's project.
+    project.switchProject({});
     void reLaunch(user.tenantId ? 'home' : 'tenant');
     void requestNotificationPermission();
   };
