@@ -39,16 +39,25 @@ function asNumber(value: unknown): number | undefined {
 const FALLBACK_ONCE_LENGTH = 10;
 const FALLBACK_INTERVAL = 16;
 
+/** Chunk size and pause of a language's settings, with the fallbacks for unreadable values. */
+export function pacing(settings: TransmissionSettings): { onceLength: number; interval: number } {
+  return {
+    onceLength: asNumber(settings.onceLength) ?? FALLBACK_ONCE_LENGTH,
+    interval: asNumber(settings.interval) ?? FALLBACK_INTERVAL,
+  };
+}
+
 /** Requests the MTU when one is set, then writes the page in paced chunks. */
 export async function sendPage(port: PrinterPort, page: () => Uint8Array): Promise<void> {
   const { deviceId, serviceId, characteristicId, settings } = port.target();
   const mtu = asNumber(settings.mtu);
   if (mtu !== undefined) await port.setMTU(deviceId, mtu);
   const bytes = page();
+  const { onceLength, interval } = pacing(settings);
   await chunkedWrite(
     (chunk) => port.write(deviceId, serviceId, characteristicId, chunk),
     bytes,
-    asNumber(settings.onceLength) ?? FALLBACK_ONCE_LENGTH,
-    asNumber(settings.interval) ?? FALLBACK_INTERVAL,
+    onceLength,
+    interval,
   );
 }
