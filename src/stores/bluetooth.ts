@@ -89,7 +89,11 @@ export const useBluetoothStore = defineStore(
         deviceName.value = name;
         await sleep(SETTLE_AFTER_CONNECT_MS);
       } catch (failure) {
-        await ui.modal({ title: t('bluetooth.connect.failed'), content: failureMessage(failure), showCancel: false });
+        await ui.modal({
+          title: t('bluetooth.connect.failed'),
+          content: failureMessage(failure),
+          showCancel: false,
+        });
       } finally {
         ui.hideLoading();
       }
@@ -203,7 +207,8 @@ export const useBluetoothStore = defineStore(
         setMTU: async (id, mtu) => {
           await platform().ble.setMtu(id, mtu);
         },
-        write: (id, service, characteristic, value) => platform().ble.write(id, service, characteristic, value),
+        write: (id, service, characteristic, value) =>
+          platform().ble.write(id, service, characteristic, value),
       };
     }
 
