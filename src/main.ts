@@ -1,4 +1,45 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { config } from './config';
+import { bindLanguageSetting, i18n } from './modules/i18n';
+import { setPlatform } from './platform';
+import { createSimPlatform } from './platform/sim';
+import { createWebPlatform } from './platform/web';
+import { launch } from './shell/launch';
+import { createAppRouter } from './shell/router';
+import { installExpiryHandler } from './shell/session';
+import { followLanguageInVant } from './shell/vant-locale';
+import { createAppPinia } from './stores/pinia';
 
-createApp(App).mount('#app');
+const options = {
+  app: {
+    appName: config.appName,
+    appVersion: config.nativeVersion,
+    appVersionCode: config.nativeVersionCode,
+    resourceVersion: config.resourceVersion,
+  },
+  base: import.meta.env.BASE_URL,
+};
+const platform = config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options);
+setPlatform(platform);
+bindLanguageSetting({
+  read: () => platform.device.getLanguage(),
+  write: (locale) => platform.device.setLanguage(locale),
+  device: () => platform.device.getDeviceLanguage(),
+});
+
+const app = createApp(App);
+createAppPinia(app);
+app.use(i18n);
+const router = createAppRouter();
+app.use(router);
+
+// Every store module registers its start-up part (shell/startup.ts) when loaded.
+import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+installExpiryHandler();
+followLanguageInVant();
+
+void router.isReady().then(() => {
+  app.mount('#app');
+  void launch();
+});

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createVirtualCentral, type VirtualCentral } from './ble';
 import { DEMO_PRINTERS } from './printers';
 import { renderCanvas } from './render-canvas';
@@ -17,7 +18,8 @@ declare global {
 }
 
 /** The web platform with its Bluetooth central swapped for the virtual printers. */
-export function createSimPlatform(web: Platform): Platform {
+export function createSimPlatform(options: WebPlatformOptions): Platform {
+  const web = createWebPlatform(options);
   const central = createVirtualCentral({ printers: DEMO_PRINTERS, render: renderCanvas });
   window.__virtualPrinter = {
     central,
