@@ -1,4 +1,6 @@
+import { config } from '@/config';
 import type { Platform } from '../types';
+import { createWebLocation } from '../web/location';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createVirtualCentral, type VirtualCentral } from './ble';
 import { DEMO_PRINTERS } from './printers';
@@ -36,5 +38,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
       });
     },
   };
-  return { ...web, ble: central };
+  // Positions come from the browser; addresses from the map service the local service stands in for.
+  const location = createWebLocation({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
+  return { ...web, ble: central, location };
 }
