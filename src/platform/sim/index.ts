@@ -1,7 +1,4 @@
-import { config } from '@/config';
 import type { Platform } from '../types';
-import { gbkText } from '../web/gbk';
-import { createWebLocation } from '../web/location';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createVirtualCentral, type VirtualCentral } from './ble';
 import { DEMO_PRINTERS } from './printers';
@@ -39,7 +36,5 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
       });
     },
   };
-  // Positions come from the browser; addresses from the map service the local service stands in for.
-  const location = createWebLocation({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
-  return { ...web, ble: central, location, text: gbkText };
+  return { ...web, ble: central };
 }
