@@ -1,6 +1,6 @@
 // Dispatch benchmarks: one resubmission pass over 200 queued orders against the local service
-// (started as a child process on a temporary data folder), and prepareOrder plus signing per order.
-// Run: npx tsx bench/dispatch/run.ts
+// (started as a child process on a temporary data folder, reached over HTTP), and prepareOrder
+// plus signing per order. Run: npm run bench -- dispatch
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -16,6 +16,7 @@ import { signOrder } from '@/stores/order-signature';
 import { useOssStore } from '@/stores/oss';
 import { createAppPinia } from '@/stores/pinia';
 import { useProjectStore } from '@/stores/project';
+import type { Bench } from '../bench.ts';
 import { fetchHttp } from './fetch-http';
 
 const ORDERS = 200;
@@ -108,8 +109,8 @@ async function queuePass(origin: string, withPhotos: boolean) {
   }
   const { ms, peakRss, baseRss } = await withPeak(() => order.retryDispatchAll());
   if (order.pending.length !== 0) throw new Error(`${order.pending.length} orders still queued`);
-  const label = withPhotos ? `${ORDERS} orders, one 60 kB photo each` : `${ORDERS} orders, no photos`;
-  console.log(`retryDispatchAll, ${label}: ${ms.toFixed(0)} ms wall, peak RSS ${mb(peakRss)} MB (+${mb(peakRss - baseRss)} MB), notice "${memory.notices.notices.at(-1)}"`);
+  if (memory.notices.notices.length !== 1) throw new Error('expected one notice');
+  return `${ms.toFixed(0)} ms wall, peak RSS ${mb(peakRss)} MB (+${mb(peakRss - baseRss)} MB over the pass)`;
 }
 
 async function preparePerOrder() {
@@ -124,14 +125,25 @@ async function preparePerOrder() {
   const t1 = performance.now();
   for (let i = 0; i < PREPARE_ROUNDS; i++) signOrder(sample);
   const sign = (performance.now() - t1) / PREPARE_ROUNDS;
-  console.log(`prepareOrder + signature: ${(both * 1000).toFixed(0)} µs per order; signature alone ${(sign * 1000).toFixed(0)} µs (${PREPARE_ROUNDS} rounds)`);
+  return { both: `${(both * 1000).toFixed(0)} µs`, sign: `${(sign * 1000).toFixed(0)} µs` };
 }
 
-const service = await startService();
-try {
-  await preparePerOrder();
-  await queuePass(service.origin, false);
-  await queuePass(service.origin, true);
-} finally {
-  service.stop();
-}
+const bench: Bench = {
+  name: 'dispatch queue (client stores against the local service)',
+  async run() {
+    const prepared = await preparePerOrder();
+    const service = await startService();
+    try {
+      return {
+        [`prepareOrder + signature, per order (${PREPARE_ROUNDS} rounds)`]: prepared.both,
+        'signature alone, per order': prepared.sign,
+        [`retryDispatchAll, ${ORDERS} queued orders, no photos`]: await queuePass(service.origin, false),
+        [`retryDispatchAll, ${ORDERS} queued orders, one 60 kB photo each`]: await queuePass(service.origin, true),
+      };
+    } finally {
+      service.stop();
+    }
+  },
+};
+
+export default bench;
