@@ -195,6 +195,20 @@ describe('submitDispatch', () => {
     expect(useOrderStore().pending).toHaveLength(1);
   });
 
+  it('sends the order with its plain fields when the form cannot even be written as JSON', async () => {
+    platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D9' } });
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const done = vi.fn();
+    await useOrderStore().submitDispatch(form({ extra: loop }), done);
+    expect(JSON.parse(dispatches()[0].body as string)).toMatchObject({
+      licensePlate: '粤B12345',
+      volume: 12,
+    });
+    expect(done).toHaveBeenCalledWith('D9', expect.stringMatching(/^[0-9a-f]{64}$/));
+    expect(platform.ui.loadingDepth).toBe(0);
+  });
+
   it('still queues the order when preparing it breaks', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
     const done = vi.fn();
