@@ -23,14 +23,20 @@ const sent = () =>
 const base = { createBy: '7', filed: 'createTime', direction: 'descend' };
 
 describe('record list', () => {
-  it('starts with the user\'s feedback, newest first, no status or type', async () => {
-    const records = useRecordList(7);
+  it('starts with the user\'s feedback, newest first, no status or type; the user id is read at each fetch', async () => {
+    const user: { id?: number } = {};
+    const records = useRecordList(() => user.id);
     await records.list.search();
-    expect(sent()).toEqual([['/api/tms/feedback/page', { page: '1', pageSize: '10', ...base }]]);
+    user.id = 7;
+    await records.list.search();
+    expect(sent()).toEqual([
+      ['/api/tms/feedback/page', { page: '1', pageSize: '10', filed: 'createTime', direction: 'descend' }],
+      ['/api/tms/feedback/page', { page: '1', pageSize: '10', ...base }],
+    ]);
   });
 
   it('filters by status and type; "all" removes the key; every change starts again from page 1', async () => {
-    const records = useRecordList(7);
+    const records = useRecordList(() => 7);
     await records.list.search();
     await records.list.next();
     await records.chooseStatus('1');
@@ -46,7 +52,7 @@ describe('record list', () => {
   });
 
   it('switching to complaints with a type chosen drops the type, keeps the status and lists complaints from page 1', async () => {
-    const records = useRecordList(7);
+    const records = useRecordList(() => 7);
     await records.chooseStatus('4');
     await records.chooseType('2');
     await records.list.next();

@@ -17,15 +17,16 @@ export interface RecordQuery {
   direction: 'descend';
 }
 
-export function useRecordList(createBy: Id | undefined) {
-  const query = reactive<RecordQuery>({ createBy, filed: 'createTime', direction: 'descend' });
+/** `createBy` is read at every fetch: a screen opened at start-up may be shown before the profile. */
+export function useRecordList(createBy: () => Id | undefined) {
+  const query = reactive<RecordQuery>({ filed: 'createTime', direction: 'descend' });
   const kind = ref<ReportKind>('feedback');
   const status = ref<Choice>(ALL);
   const type = ref<Choice>(ALL);
 
   const list = PagedList<ReportEntry>(
     (params: PageParams) => pageReports(kind.value, params as PageParams & RecordQuery),
-    query,
+    () => ({ ...query, createBy: createBy() }),
   );
 
   function setFilter(field: 'status' | 'type', value: Choice): void {
