@@ -67,6 +67,19 @@ describe('object storage', () => {
     expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
   });
 
+  it('never serves an uploaded object as a page', async () => {
+    const f = await form();
+    const { payload, headers } = multipart(
+      { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature, key: 't1/x.html' },
+      { name: 'x.html', type: 'text/html', content: Buffer.from('<script>alert(1)</script>') },
+    );
+    expect((await s.app.inject({ method: 'POST', url: '/oss', payload, headers })).statusCode).toBe(204);
+    const { data } = await s.call('GET', '/api/share/oss/url?key=t1/x.html', { token });
+    const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
+    expect(read.headers['content-type']).toBe('application/octet-stream');
+    expect(read.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('refuses a file over the size limit', async () => {
     const f = await form();
     const res = await upload(
