@@ -4,6 +4,7 @@ import type { Ble, Camera, Location, Platform, Share } from '../types';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
@@ -36,6 +37,6 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     text: gbkEncoding,
     dates: dayjsDates,
     oneClick: createWebOneClick(),
-    runtime: createWebRuntime(),
+    runtime: withServiceWorkerInstall(createWebRuntime()),
   };
 }
