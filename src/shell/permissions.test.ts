@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from '@/modules/i18n';
-import { setPlatform, type AuthorizationState } from '@/platform';
+import { PlatformError, setPlatform, type AuthorizationState } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { ensureAuthorized, EXPLAINED_PERMISSIONS, registerPermissionTips, requestNotificationPermission } from './permissions';
 
@@ -111,12 +111,29 @@ describe('ensureAuthorized', () => {
 });
 
 describe('requestNotificationPermission', () => {
-  it('Android asks for the notice right first, then registers; iOS only registers', async () => {
-    start('android');
+  let platform: MemoryPlatform;
+  const on = (osName: string) => {
+    platform = createMemoryPlatform({ system: { osName } });
+    setPlatform(platform);
+  };
+  beforeEach(() => on('android'));
+
+  it('asks Android for the notification right, then registers for push', async () => {
     await requestNotificationPermission();
-    expect([platform.auth.requested, platform.notices.pushRegistrations]).toEqual([[[P('POST_NOTIFICATIONS')]], 1]);
-    start('ios', 'apple');
+    expect(platform.auth.requested).toEqual([['android.permission.POST_NOTIFICATIONS']]);
+    expect(platform.notices.pushRegistrations).toBe(1);
+  });
+
+  it('registers for push on iOS without asking', async () => {
+    on('ios');
     await requestNotificationPermission();
-    expect([platform.auth.requested, platform.notices.pushRegistrations]).toEqual([[], 1]);
+    expect(platform.auth.requested).toEqual([]);
+    expect(platform.notices.pushRegistrations).toBe(1);
+  });
+
+  it('skips the push registration when asking fails', async () => {
+    platform.auth.requestPermissions = () => Promise.reject(new PlatformError('denied by policy'));
+    await expect(requestNotificationPermission()).resolves.toBeUndefined();
+    expect(platform.notices.pushRegistrations).toBe(0);
   });
 });
