@@ -1,6 +1,7 @@
 // Test set-up shared by the master-data screens: the memory platform, a fresh app Pinia and a
 // router whose stack starts on a screen below the one under test, so that going back shows.
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { defineComponent, h, type Component } from 'vue';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { setActivePinia } from 'pinia';
 import { i18n } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
@@ -29,8 +30,9 @@ export interface Screen {
 export async function openScreen(
   name: string,
   query?: Record<string, string>,
-  storage: Record<string, string> = {},
+  options: { storage?: Record<string, string>; screens?: Record<string, Component> } = {},
 ): Promise<Screen> {
+  const { storage = {}, screens = {} } = options;
   const platform = createMemoryPlatform({ storage });
   setPlatform(platform);
   setActivePinia(createAppPinia());
@@ -38,7 +40,7 @@ export async function openScreen(
   const blank = { template: '<div />' };
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: NAMES.map((n) => ({ name: n, path: PATHS[n], component: blank })),
+    routes: NAMES.map((n) => ({ name: n, path: PATHS[n], component: screens[n] ?? blank })),
   });
   router.afterEach((to) => applyPageTitle(to.path));
   setRouter(router);
@@ -56,3 +58,12 @@ export const paged = (rows: unknown[], total = rows.length) => ({
   data: { code: 200, msg: '', rows, total },
 });
 export const failed = (msg: string) => ({ data: { code: 500, msg } });
+
+/** The root as the shell draws it for screens off the tab bar: one screen at a time, created anew per visit. */
+export const ScreenRoot = defineComponent({
+  setup: () => () =>
+    h(RouterView, null, {
+      default: ({ Component: screen, route }: { Component: Component; route: { fullPath: string } }) =>
+        screen ? h(screen, { key: route.fullPath }) : null,
+    }),
+});

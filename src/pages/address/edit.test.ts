@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { config } from '@/config';
 import { i18n } from '@/modules/i18n';
 import { failed, ok, openScreen, type Screen } from '@/components/address/testing';
 import { titleBar } from '@/shell/title-bar';
 import AddressEditPage from './edit.vue';
+
+enableAutoUnmount(afterEach);
 
 const DISTRICTS = {
   status: '1',

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { i18n } from '@/modules/i18n';
 import { onceAddress } from '@/components/address/address-event';
 import { openScreen, paged, type Screen } from '@/components/address/testing';
 import AddressPage from './index.vue';
+
+enableAutoUnmount(afterEach);
 
 const ROWS = [
   { id: 101, adname: '龙泉驿区消纳场', adcode: '510112', address: '洪河大道1号', status: '0' },
