@@ -91,7 +91,7 @@ describe('publishing', () => {
     [false, '请在上方选择装货地', '装'],
   ])('at a loading place %s, saving without an address says "%s"', async (loadPlace, message, badge) => {
     const w = await open('price-publish', undefined, loadPlace);
-    expect(w.get('.price-edit__badge').text()).toBe(badge);
+    expect(w.get('.address-rows__badge').text()).toBe(badge);
     await chooseGoods(w, '土方');
     await click(w, '[data-test="price-save"]');
     expect(toasts()).toEqual([message]);
