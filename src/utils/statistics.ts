@@ -26,6 +26,14 @@ function decimal(value: unknown): Big {
   return new Big(0);
 }
 
+export interface StatisticsData {
+  list: StatisticsOrder[];
+  /** Shown in the overview's abnormal cell: the period's invalidated orders. */
+  abnormal: number;
+}
+
+export const emptyStatistics = (): StatisticsData => ({ list: [], abnormal: 0 });
+
 export interface NamedCount {
   name: string;
   count: number;
