@@ -6,6 +6,7 @@ const modules: Array<() => Promise<{ default: Bench }>> = [
   () => import('./service-dispatch.bench.ts'),
   () => import('./service-statistics.bench.ts'),
   () => import('./dispatch/queue.bench.ts'),
+  () => import('./statistics/aggregate.bench.ts'),
 ];
 
 const only = process.argv[2];
