@@ -155,4 +155,24 @@ describe('loading', () => {
     await older;
     expect(loader.data.value.list).toEqual([{ adname: 'new' }]);
   });
+
+  it('a reset empties the figures and drops the answers of loads started before it', async () => {
+    let release: () => void = () => {};
+    platform.http.on(
+      'GET',
+      '/engineering/order/statistics',
+      () => new Promise((resolve) => (release = () => resolve({ data: { code: 200, data: ROWS } }))),
+    );
+    platform.http.on('GET', '/engineering/order/page/deleted', { data: { code: 200, rows: [], total: 0 } });
+    const loader = createStatisticsLoader(
+      () => 1,
+      () => period,
+    );
+    const pending = loader.load(false);
+    await vi.waitFor(() => expect(statisticsRequests()).toHaveLength(1));
+    loader.reset();
+    release();
+    await pending;
+    expect(loader.data.value).toEqual({ list: [], abnormal: 0 });
+  });
 });

@@ -21,6 +21,8 @@ export interface StatisticsLoader {
   /** The pull-down animation; every load ends it. */
   refreshing: Ref<boolean>;
   load(withIndicator: boolean): Promise<void>;
+  /** Empties the data; answers of loads started before it no longer land. */
+  reset(): void;
 }
 
 export function createStatisticsLoader(
@@ -76,5 +78,10 @@ export function createStatisticsLoader(
     }
   }
 
-  return { data, refreshing, load };
+  function reset(): void {
+    landed = ++started;
+    data.value = emptyStatistics();
+  }
+
+  return { data, refreshing, load, reset };
 }
