@@ -48,7 +48,7 @@ describe('statistics screen', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  it('loads silently each time it is shown, keeping its query; a new user starts with a fresh query', async () => {
+  it('loads silently each time it is shown (the app coming back on this tab too), keeping its query; a new user starts afresh', async () => {
     useProjectStore().switchProject({ id: 1, name: '一号项目' });
     const user = useUserStore();
     user.setInfo({ id: 7 });
@@ -59,10 +59,14 @@ describe('statistics screen', () => {
     await tab.back();
     expect(signers()).toEqual(['7', '7']);
     expect(platform.ui.loadingDepth).toBe(0);
+    platform.app.show();
+    await flushPromises();
+    expect(signers()).toEqual(['7', '7', '7']);
 
     await tab.away();
+    platform.app.show();
     user.setInfo({ id: 8 });
     await tab.back();
-    expect(signers()).toEqual(['7', '7', '8']);
+    expect(signers()).toEqual(['7', '7', '7', '8']);
   });
 });
