@@ -2,7 +2,7 @@
 // day is its departure date written in the long date form of the current language; rows with
 // equal labels form one day, days and the groups inside them keep the order of their first row.
 import type { StatisticsOrder } from '@/api/statistics';
-import { Counter, text } from './statistics';
+import { text } from './statistics';
 
 /** Writes a "YYYY-MM-DD HH:mm:ss" departure time as the day label (the date alone). */
 export type DayFormatter = (departureTime: string) => string;
@@ -171,11 +171,11 @@ export interface VehicleDay {
 }
 
 export function vehiclesOf(list: readonly StatisticsOrder[], format: DayFormatter): VehicleDay[] {
-  type Building = { label: string; total: number; fleets: Counter; vehicles: Map<string, VehicleEntry> };
+  type Building = { label: string; total: number; fleets: Set<string>; vehicles: Map<string, VehicleEntry> };
   const days = byDay<Building>(
     list,
     format,
-    (label) => ({ label, total: 0, fleets: new Counter(), vehicles: new Map() }),
+    (label) => ({ label, total: 0, fleets: new Set(), vehicles: new Map() }),
     (day, row) => {
       day.total++;
       day.fleets.add(text(row.anotherName));

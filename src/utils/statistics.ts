@@ -40,15 +40,11 @@ export interface NamedCount {
 }
 
 /** Counts per exact text, in order of first appearance. */
-export class Counter {
+class Counter {
   private readonly counts = new Map<string, number>();
 
   add(key: string): void {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-  }
-
-  get size(): number {
-    return this.counts.size;
   }
 
   entries(): NamedCount[] {
