@@ -7,6 +7,7 @@ const modules: Array<() => Promise<{ default: Bench }>> = [
   () => import('./service-statistics.bench.ts'),
   () => import('./printing/printing.bench.ts'),
   () => import('./dispatch/queue.bench.ts'),
+  () => import('./statistics/aggregate.bench.ts'),
 ];
 
 const only = process.argv[2];

@@ -1,0 +1,44 @@
+// The statistics of a period: every live order of a project (optionally of one signer), unpaged,
+// and the number of invalidated ones over the same filter.
+import { requestPage, get, type Query } from './client';
+import type { Id } from './engineering';
+
+/** The fields of an order record that the statistics read; the server sends the whole record. */
+export interface StatisticsOrder {
+  id?: string;
+  adname?: string | null;
+  goods?: string | null;
+  volume?: number | string | null;
+  weight?: number | string | null;
+  licensePlate?: string | null;
+  /** The fleet's name in the project. */
+  anotherName?: string | null;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  departureTime?: string | null;
+  driverName?: string | null;
+  [field: string]: unknown;
+}
+
+export interface StatisticsQuery {
+  /** Absent for the orders of all signers. */
+  signerId?: Id;
+  /** Start and end, "YYYY-MM-DD HH:mm:ss". */
+  date: [string, string];
+}
+
+/** The project's live orders of the period, all of them. */
+export async function getStatistics(projectId: Id, query: StatisticsQuery): Promise<StatisticsOrder[]> {
+  const params: Query = { projectId, signerId: query.signerId, date: query.date };
+  const rows = await get<StatisticsOrder[]>('/engineering/order/statistics', params);
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** How many of the project's orders of the period were invalidated; asked silently. */
+export async function countDeletedOrders(projectId: Id, query: StatisticsQuery): Promise<number> {
+  const page = await requestPage({
+    url: '/engineering/order/page/deleted',
+    params: { page: 1, pageSize: 1, projectId, signerId: query.signerId, departureTime: query.date },
+    tip: 'none',
+  });
+  return Number.isFinite(Number(page.total)) ? Number(page.total) : 0;
+}

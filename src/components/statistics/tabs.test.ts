@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { StatisticsOrder } from '@/api/statistics';
+import { i18n, t } from '@/modules/i18n';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
+import Card from './Card.vue';
+import Fleet from './Fleet.vue';
+import Goods from './Goods.vue';
+import Order from './Order.vue';
+import Overview from './Overview.vue';
+import Vehicle from './Vehicle.vue';
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  i18n.global.locale.value = 'zh-Hans';
+});
+
+const show = (tab: Component, props: Record<string, unknown>) =>
+  mount(tab, { props, global: { plugins: [i18n] } });
+
+describe('statistics tabs', () => {
+  it('an empty period: the overview shows zeros and its two empty states, every other tab its own', () => {
+    const overview = show(Overview, { data: { list: [], abnormal: 0 } });
+    expect(
+      ['total', 'spoil-yard', 'dump-by-self', 'internal', 'abnormal'].map((c) =>
+        overview.get(`[data-test="${c}"]`).text(),
+      ),
+    ).toEqual([
+      '0',
+      `0${t('statistics.overview.spoil.yard')}`,
+      `0${t('statistics.overview.dumpBySelf')}`,
+      `0${t('statistics.overview.internal')}`,
+      `0${t('statistics.status.abnormal')}`,
+    ]);
+    expect(overview.get('[data-test="volume"]').text()).toBe('体积(方)\u00a0 0');
+    expect(overview.text()).toContain(t('statistics.goods.empty'));
+    expect(overview.text()).toContain(t('statistics.address.empty'));
+    for (const [tab, key] of [
+      [Card, 'statistics.card.empty'],
+      [Order, 'statistics.order.empty'],
+      [Vehicle, 'statistics.vehicle.empty'],
+      [Fleet, 'statistics.fleet.empty'],
+      [Goods, 'statistics.goods.empty'],
+    ] as const) {
+      expect(show(tab, { list: [] }).text()).toContain(t(key));
+    }
+  });
+
+  it('the overview shows exact sums and the abnormal count it is given', () => {
+    const overview = show(Overview, {
+      data: {
+        list: [
+          { volume: 10.1, weight: 0.1 },
+          { volume: 20.2, weight: 0.2 },
+        ],
+        abnormal: 4,
+      },
+    });
+    expect(overview.get('[data-test="volume"]').text()).toBe('体积(方)\u00a0 30.3');
+    expect(overview.get('[data-test="weight"]').text()).toBe('重量(吨)\u00a0 0.3');
+    expect(overview.get('[data-test="abnormal"] strong').text()).toBe('4');
+  });
+
+  it('a folded day of the vehicle tab stays folded when the data is replaced', async () => {
+    const day = (time: string, plate: string): StatisticsOrder => ({
+      departureTime: time,
+      licensePlate: plate,
+    });
+    const list = [day('2024-03-10 08:00:00', '川A12345'), day('2024-03-09 08:00:00', '川B23456')];
+    const vehicles = show(Vehicle, { list });
+    const shownPlates = () =>
+      vehicles.findAll('[data-test="vehicle"]').map((v) => v.find('.vehicle__plate').text());
+    expect(shownPlates()).toEqual(['川A12345', '川B23456']);
+    await vehicles.findAll('[data-test="fold"]')[0].trigger('click');
+    expect(shownPlates()).toEqual(['川B23456']);
+    await vehicles.setProps({ list: [day('2024-03-10 09:00:00', '川C34567'), ...list] });
+    expect(shownPlates()).toEqual(['川B23456']);
+    expect(vehicles.findAll('[data-test="vehicle-day"]')[0].text()).toContain('2024年3月10日');
+  });
+});
