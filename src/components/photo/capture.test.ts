@@ -17,14 +17,17 @@ function setup(script: Script = {}, autoSave = false) {
     authorizeCamera: async () => script.authorized ?? true,
     takePhoto: async () => (log.push('take'), { path: 'tmp/cam_1.jpg', size: 4_000_000 }),
     imageSize: async () => script.size ?? { width: 4000, height: 3000 },
-    canvas: {
-      draw: async (path, size) => {
-        if (script.drawFails) throw new Error('canvas lost');
-        log.push(`draw ${path} ${size.width}x${size.height}`);
-      },
-      sleep: async (ms) => void log.push(`sleep ${ms}`),
-      exportJpeg: async (size, quality) => (log.push(`export ${size.width}x${size.height} q${quality}`), 'tmp/canvas_2.jpg'),
+    camera: {
+      createCanvas: (width, height) => ({
+        drawImage: async (path) => {
+          if (script.drawFails) throw new Error('canvas lost');
+          log.push(`draw ${path} ${width}x${height}`);
+        },
+        toJpeg: async (quality) => (log.push(`export q${quality}`), 'tmp/canvas_2.jpg'),
+        release: () => void log.push('release'),
+      }),
     },
+    sleep: async (ms) => void log.push(`sleep ${ms}`),
     reloadUploadForm: async () => void log.push('reload form'),
     getKeyByPath: (path) => `p/2024_05_03/9/07_45_${path.slice(path.lastIndexOf('/') + 1)}`,
     addFileRecord: (key, path) => void (records[key] = path),
@@ -73,7 +76,8 @@ describe('captureAndUpload', () => {
       'take',
       'draw tmp/cam_1.jpg 1440x1080',
       'sleep 1200',
-      'export 1440x1080 q0.6',
+      'export q0.6',
+      'release',
       'reload form',
       'upload p/2024_05_03/9/07_45_canvas_2.jpg',
     ]);
@@ -94,7 +98,7 @@ describe('captureAndUpload', () => {
   it('uploads the photo as taken when processing fails', async () => {
     const s = setup({ drawFails: true });
     await captureAndUpload(s.ports, s.target);
-    expect(s.log.slice(1)).toEqual(['reload form', 'upload p/2024_05_03/9/07_45_cam_1.jpg']);
+    expect(s.log.slice(1)).toEqual(['release', 'reload form', 'upload p/2024_05_03/9/07_45_cam_1.jpg']);
     expect(s.list[0]).toMatchObject({ status: 'success', path: 'tmp/cam_1.jpg' });
   });
 

@@ -1,5 +1,6 @@
 // One photo uploader's work: take a camera photo, process it, upload it, and keep what failed.
-import { processPhoto, type CanvasPort, type Size } from './process';
+import type { Camera } from '@/platform';
+import { processPhoto, type Size } from './process';
 
 export type EntryStatus = 'loading' | 'success' | 'fail';
 
@@ -24,7 +25,8 @@ export interface CapturePorts {
   /** One camera photo; rejects when the user backs out. */
   takePhoto(): Promise<{ path: string; size: number }>;
   imageSize(path: string): Promise<Size>;
-  canvas: CanvasPort;
+  camera: Pick<Camera, 'createCanvas'>;
+  sleep(ms: number): Promise<void>;
   /** Refreshes the upload form when it has expired. */
   reloadUploadForm(): Promise<void>;
   getKeyByPath(path: string): string;
@@ -74,7 +76,7 @@ export async function captureAndUpload(ports: CapturePorts, target: CaptureTarge
   // The list holds a reactive proxy of what was pushed; write through it.
   const entry = target.list[0];
   try {
-    entry.path = await processPhoto(ports.canvas, shot.path, await ports.imageSize(shot.path));
+    entry.path = await processPhoto(ports.camera, shot.path, await ports.imageSize(shot.path), ports.sleep);
     entry.name = fileName(entry.path);
   } catch {
     // An unprocessed photo is better than none: upload it as taken.

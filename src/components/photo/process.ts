@@ -1,3 +1,5 @@
+import type { Camera } from '@/platform';
+
 // Turning a camera photo into the picture we upload: the shorter side becomes 1080 pixels, JPEG at 0.6.
 export const SHORT_SIDE = 1080;
 export const JPEG_QUALITY = 0.6;
@@ -17,19 +19,20 @@ export function processingTarget({ width, height }: Size): Size {
     : { width: Math.round(width * scale), height: SHORT_SIDE };
 }
 
-/** What processing needs of the device: an off-screen canvas and a timer. */
-export interface CanvasPort {
-  /** Draws the image at `path` scaled to `size`; resolves when the canvas has rendered. */
-  draw(path: string, size: Size): Promise<void>;
-  /** Exports the whole canvas as a JPEG temporary file; resolves with its path. */
-  exportJpeg(size: Size, quality: number): Promise<string>;
-  sleep(ms: number): Promise<void>;
-}
-
 /** Draws, waits for the canvas to settle, exports. Rejects when any step fails. */
-export async function processPhoto(canvas: CanvasPort, path: string, size: Size): Promise<string> {
+export async function processPhoto(
+  camera: Pick<Camera, 'createCanvas'>,
+  path: string,
+  size: Size,
+  sleep: (ms: number) => Promise<void>,
+): Promise<string> {
   const target = processingTarget(size);
-  await canvas.draw(path, target);
-  await canvas.sleep(CANVAS_EXPORT_DELAY_MS);
-  return canvas.exportJpeg(target, JPEG_QUALITY);
+  const canvas = camera.createCanvas(target.width, target.height);
+  try {
+    await canvas.drawImage(path);
+    await sleep(CANVAS_EXPORT_DELAY_MS);
+    return await canvas.toJpeg(JPEG_QUALITY);
+  } finally {
+    canvas.release();
+  }
 }

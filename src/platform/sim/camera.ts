@@ -1,7 +1,8 @@
 // The simulated camera of headless browsers: it "photographs" a truck whose plate is drawn on the picture
 // and written into the JPEG as a comment segment ("plate=<PLATE>"), which the local service's plate
 // recogniser reads. Processing keeps that comment, as a real photo keeps its plate through scaling.
-import type { ImageSize, TempFiles, WebCamera } from '../web/camera';
+import type { Camera } from '../types';
+import type { TempFiles } from '../web/camera';
 
 const SOI = [0xff, 0xd8];
 const COM = 0xfe;
@@ -77,39 +78,50 @@ async function blobBytes(blob: Blob): Promise<Uint8Array> {
 }
 
 /** The web camera with the shutter replaced by a generated truck photo. */
-export function createSimCamera(web: WebCamera, files: TempFiles, control: SimCameraControl): WebCamera {
-  let drawnComment: string | undefined;
+export function createSimCamera(web: Camera, files: TempFiles, control: SimCameraControl): Camera {
   let counter = 0;
+
+  async function photograph() {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    drawTruck(context, canvas.width, canvas.height, control.nextPlate);
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('camera failed'))), 'image/jpeg', 0.9),
+    );
+    canvas.width = canvas.height = 0;
+    const plain = await blobBytes(blob);
+    const bytes = control.nextPlate ? insertJpegComment(plain, `plate=${control.nextPlate}`) : plain;
+    const photo = new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    return { path: files.put(photo, `sim_${Date.now()}_${++counter}.jpg`), size: photo.size };
+  }
 
   return {
     ...web,
-
-    async takePhoto() {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d canvas');
-      drawTruck(context, canvas.width, canvas.height, control.nextPlate);
-      const blob = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('camera failed'))), 'image/jpeg', 0.9),
-      );
-      const bytes = control.nextPlate ? insertJpegComment(await blobBytes(blob), `plate=${control.nextPlate}`) : await blobBytes(blob);
-      const photo = new Blob([bytes as BlobPart], { type: 'image/jpeg' });
-      const path = files.put(photo, `sim_${Date.now()}_${++counter}.jpg`);
-      return { path, size: photo.size };
+    takePhoto: photograph,
+    async chooseImages({ count }) {
+      const photos = [];
+      for (let i = 0; i < count; i++) photos.push(await photograph());
+      return photos;
     },
-
-    async drawScaled(path: string, size: ImageSize) {
-      drawnComment = readJpegComment(await blobBytes(await files.get(path)));
-      await web.drawScaled(path, size);
-    },
-
-    async exportJpeg(size: ImageSize, quality: number) {
-      const path = await web.exportJpeg(size, quality);
-      if (!drawnComment) return path;
-      const bytes = insertJpegComment(await blobBytes(await files.get(path)), drawnComment);
-      return files.put(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), path.slice(path.lastIndexOf('/') + 1));
+    createCanvas(width, height) {
+      const canvas = web.createCanvas(width, height);
+      let comment: string | undefined;
+      return {
+        async drawImage(path) {
+          comment = readJpegComment(await blobBytes(await files.read(path)));
+          await canvas.drawImage(path);
+        },
+        async toJpeg(quality) {
+          const path = await canvas.toJpeg(quality);
+          if (!comment) return path;
+          const bytes = insertJpegComment(await blobBytes(await files.read(path)), comment);
+          return files.put(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `sim_canvas_${++counter}.jpg`);
+        },
+        release: () => canvas.release(),
+      };
     },
   };
 }

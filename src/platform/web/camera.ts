@@ -1,106 +1,130 @@
-// Camera and pictures in a phone browser: the system camera through a capture file input, an off-screen
-// canvas for processing, a download for "save to album", and a plain overlay for previews.
+// Camera and pictures in a phone browser: the system camera through a capture file input, a canvas
+// never attached to the page for processing, a download for "save to album", Vant's image preview, and
+// QR codes read from a photo.
+import { PlatformError } from '../errors';
+import type { Camera, ImageInfo, ImageSource, OffscreenPictureCanvas, PickedImage } from '../types';
 
-/** Where temporary files of this session live: a path names a Blob until the page goes away. */
+/** Temporary files of this session: a path names a Blob until the page goes away. */
 export interface TempFiles {
   put(blob: Blob, name: string): string;
-  get(path: string): Promise<Blob>;
-}
-
-export interface TakenPhoto {
-  path: string;
-  size: number;
-}
-
-export interface ImageSize {
-  width: number;
-  height: number;
-}
-
-export interface WebCamera {
-  takePhoto(options?: { sourceType?: Array<'camera' | 'album'> }): Promise<TakenPhoto>;
-  imageInfo(path: string): Promise<ImageSize>;
-  /** Draws the picture at `path` scaled to `size` on the off-screen canvas; resolves once drawn. */
-  drawScaled(path: string, size: ImageSize): Promise<void>;
-  /** Exports the off-screen canvas at `size` as a JPEG temporary file. */
-  exportJpeg(size: ImageSize, quality: number): Promise<string>;
-  saveToAlbum(path: string): Promise<void>;
-  previewImages(urls: string[], current?: number): Promise<void>;
+  read(path: string): Promise<Blob>;
 }
 
 let fileCounter = 0;
 
-function pickFile(sourceType: Array<'camera' | 'album'>): Promise<File> {
+function uniqueName(prefix: string): string {
+  return `${prefix}_${Date.now()}_${++fileCounter}.jpg`;
+}
+
+function pickFiles(sources: ImageSource[], multiple: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     // Camera only: phone browsers then open the camera straight away instead of the gallery.
-    if (!sourceType.includes('album')) input.setAttribute('capture', 'environment');
+    if (!sources.includes('album')) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done();
-      if (file) resolve(file);
-      else reject(new Error('cancelled'));
-    });
-    input.addEventListener('cancel', () => {
-      done();
-      reject(new Error('cancelled'));
-    });
+    const finish = (files: File[]) => {
+      input.remove();
+      if (files.length) resolve(files);
+      else reject(new PlatformError('chooseImage:fail cancel'));
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
 }
 
-async function loadBitmap(files: TempFiles, path: string): Promise<ImageBitmap> {
-  return createImageBitmap(await files.get(path));
-}
-
-function canvasToBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+function canvasToJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvas export failed'))), 'image/jpeg', quality),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new PlatformError('canvasToTempFilePath:fail'))),
+      'image/jpeg',
+      quality,
+    ),
   );
 }
 
-export function createWebCamera(files: TempFiles): WebCamera {
-  // One canvas, never attached to the page, reused for every photo as a phone's off-screen canvas is.
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const context = canvas.getContext('2d');
+  if (!context) throw new PlatformError('canvas:fail no 2d context');
+  return context;
+}
+
+async function readQr(bitmap: ImageBitmap): Promise<string | undefined> {
   const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = context2d(canvas);
+  context.drawImage(bitmap, 0, 0);
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  const { default: jsQR } = await import('jsqr');
+  return jsQR(pixels.data, pixels.width, pixels.height)?.data;
+}
+
+export function createWebCamera(files: TempFiles): Camera {
+  async function keepPicked(picked: File[]): Promise<PickedImage[]> {
+    return picked.map((file) => ({ path: files.put(file, uniqueName('photo')), size: file.size }));
+  }
+
+  async function bitmapOf(path: string): Promise<ImageBitmap> {
+    try {
+      return await createImageBitmap(await files.read(path));
+    } catch (failure) {
+      throw new PlatformError(`getImageInfo:fail ${failure instanceof Error ? failure.message : path}`);
+    }
+  }
 
   return {
-    async takePhoto(options) {
-      const file = await pickFile(options?.sourceType ?? ['camera']);
-      const name = `photo_${Date.now()}_${++fileCounter}.jpg`;
-      return { path: files.put(file, name), size: file.size };
+    async takePhoto() {
+      const [photo] = await keepPicked(await pickFiles(['camera'], false));
+      return photo;
     },
 
-    async imageInfo(path) {
-      const bitmap = await loadBitmap(files, path);
-      const size = { width: bitmap.width, height: bitmap.height };
+    async chooseImages({ count, sources }) {
+      return (await keepPicked(await pickFiles(sources, count > 1))).slice(0, count);
+    },
+
+    async getImageInfo(path): Promise<ImageInfo> {
+      const bitmap = await bitmapOf(path);
+      const info = { path, width: bitmap.width, height: bitmap.height };
       bitmap.close();
-      return size;
+      return info;
     },
 
-    async drawScaled(path, size) {
-      const bitmap = await loadBitmap(files, path);
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d canvas');
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      bitmap.close();
-    },
-
-    async exportJpeg(size, quality) {
-      if (canvas.width !== size.width || canvas.height !== size.height) throw new Error('canvas not drawn');
-      const blob = await canvasToBlob(canvas, quality);
-      return files.put(blob, `canvas_${Date.now()}_${++fileCounter}.jpg`);
+    createCanvas(width, height): OffscreenPictureCanvas {
+      let canvas: HTMLCanvasElement | null = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      let drawn = false;
+      const live = () => {
+        if (!canvas) throw new PlatformError('canvas:fail released');
+        return canvas;
+      };
+      return {
+        async drawImage(path) {
+          const bitmap = await bitmapOf(path);
+          context2d(live()).drawImage(bitmap, 0, 0, width, height);
+          bitmap.close();
+          drawn = true;
+        },
+        async toJpeg(quality) {
+          if (!drawn) throw new PlatformError('canvasToTempFilePath:fail nothing drawn');
+          return files.put(await canvasToJpeg(live(), quality), uniqueName('canvas'));
+        },
+        release() {
+          // Browsers keep a canvas's pixels until it is shrunk; photos are large.
+          if (canvas) canvas.width = canvas.height = 0;
+          canvas = null;
+        },
+      };
     },
 
     async saveToAlbum(path) {
       // A browser has no album; a download is where the user finds the photo again.
-      const url = URL.createObjectURL(await files.get(path));
+      const url = URL.createObjectURL(await files.read(path));
       const link = document.createElement('a');
       link.href = url;
       link.download = path.slice(path.lastIndexOf('/') + 1);
@@ -108,9 +132,21 @@ export function createWebCamera(files: TempFiles): WebCamera {
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     },
 
-    async previewImages(urls, current = 0) {
+    async previewImages(urls, current) {
       const { showImagePreview } = await import('vant');
       showImagePreview({ images: urls, startPosition: current, closeable: true });
+    },
+
+    async scanCode(options) {
+      const [file] = await pickFiles(options?.onlyFromCamera ? ['camera'] : ['camera', 'album'], false);
+      const bitmap = await createImageBitmap(file);
+      try {
+        const text = await readQr(bitmap);
+        if (text === undefined) throw new PlatformError('scanCode:fail no code found');
+        return text;
+      } finally {
+        bitmap.close();
+      }
     },
   };
 }
