@@ -1,7 +1,10 @@
 // The dispatch form of the home screen and the two ways it is cleared between trucks.
-export type Id = string | number;
+import type { Id, OrderExtensions } from '@/api/engineering';
 
-export interface DispatchForm {
+export type { Id };
+
+/** A plain record type, so that it is what `submitDispatch` takes. */
+export type DispatchForm = {
   addressId: Id;
   name?: string;
   bodyPhoto?: string;
@@ -22,8 +25,8 @@ export interface DispatchForm {
   volume?: number;
   weight?: number;
   driverId?: Id;
-  extensions?: Record<string, unknown>;
-}
+  extensions?: OrderExtensions;
+};
 
 /** What the screen keeps besides the form: the names shown in the fields and the last dispatch. */
 export interface DispatchScreenState {
