@@ -79,8 +79,6 @@ async function blobBytes(blob: Blob): Promise<Uint8Array> {
 
 /** The web camera with the shutter replaced by a generated truck photo. */
 export function createSimCamera(web: Camera, files: TempFiles, control: SimCameraControl): Camera {
-  let counter = 0;
-
   async function photograph() {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;
@@ -95,7 +93,7 @@ export function createSimCamera(web: Camera, files: TempFiles, control: SimCamer
     const plain = await blobBytes(blob);
     const bytes = control.nextPlate ? insertJpegComment(plain, `plate=${control.nextPlate}`) : plain;
     const photo = new Blob([bytes as BlobPart], { type: 'image/jpeg' });
-    return { path: files.put(photo, `sim_${Date.now()}_${++counter}.jpg`), size: photo.size };
+    return { path: files.addTemp(photo), size: photo.size };
   }
 
   return {
@@ -118,7 +116,7 @@ export function createSimCamera(web: Camera, files: TempFiles, control: SimCamer
           const path = await canvas.toJpeg(quality);
           if (!comment) return path;
           const bytes = insertJpegComment(await blobBytes(await files.read(path)), comment);
-          return files.put(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), `sim_canvas_${++counter}.jpg`);
+          return files.addTemp(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
         },
         release: () => canvas.release(),
       };

@@ -3,18 +3,10 @@
 // QR codes read from a photo.
 import { PlatformError } from '../errors';
 import type { Camera, ImageInfo, ImageSource, OffscreenPictureCanvas, PickedImage } from '../types';
+import type { WebFiles } from './files';
 
-/** Temporary files of this session: a path names a Blob until the page goes away. */
-export interface TempFiles {
-  put(blob: Blob, name: string): string;
-  read(path: string): Promise<Blob>;
-}
-
-let fileCounter = 0;
-
-function uniqueName(prefix: string): string {
-  return `${prefix}_${Date.now()}_${++fileCounter}.jpg`;
-}
+/** What the camera needs of the page's files: adding a temporary file and reading one back. */
+export type TempFiles = Pick<WebFiles, 'addTemp' | 'read'>;
 
 function pickFiles(sources: ImageSource[], multiple: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -66,7 +58,7 @@ async function readQr(bitmap: ImageBitmap): Promise<string | undefined> {
 
 export function createWebCamera(files: TempFiles): Camera {
   async function keepPicked(picked: File[]): Promise<PickedImage[]> {
-    return picked.map((file) => ({ path: files.put(file, uniqueName('photo')), size: file.size }));
+    return picked.map((file) => ({ path: files.addTemp(file), size: file.size }));
   }
 
   async function bitmapOf(path: string): Promise<ImageBitmap> {
@@ -112,7 +104,7 @@ export function createWebCamera(files: TempFiles): Camera {
         },
         async toJpeg(quality) {
           if (!drawn) throw new PlatformError('canvasToTempFilePath:fail nothing drawn');
-          return files.put(await canvasToJpeg(live(), quality), uniqueName('canvas'));
+          return files.addTemp(await canvasToJpeg(live(), quality));
         },
         release() {
           // Browsers keep a canvas's pixels until it is shrunk; photos are large.
@@ -127,7 +119,7 @@ export function createWebCamera(files: TempFiles): Camera {
       const url = URL.createObjectURL(await files.read(path));
       const link = document.createElement('a');
       link.href = url;
-      link.download = path.slice(path.lastIndexOf('/') + 1);
+      link.download = `photo_${Date.now()}.jpg`;
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     },
