@@ -1,0 +1,80 @@
+import { dayjsDates } from '../common/dates';
+import { gbkEncoding } from '../common/gbk';
+import type { Platform, SystemInfo } from '../types';
+import { createMemoryBle, type MemoryBle } from './ble';
+import { createMemoryApp, createMemoryAuth, createMemoryDevice, type MemoryApp, type MemoryAuth, type MemoryDevice } from './device';
+import { createMemoryHttp, type MemoryHttp } from './http';
+import {
+  createMemoryCamera,
+  createMemoryFiles,
+  createMemoryLocation,
+  type MemoryCamera,
+  type MemoryFiles,
+  type MemoryLocation,
+} from './media';
+import {
+  createMemoryNotices,
+  createMemoryOneClick,
+  createMemoryRuntime,
+  createMemoryShare,
+  type MemoryNotices,
+  type MemoryOneClick,
+  type MemoryRuntime,
+  type MemoryShare,
+} from './misc';
+import { createMemoryStorage, type MemoryStorage } from './storage';
+import { createMemoryUi, type MemoryUi } from './ui';
+
+export type * from './ble';
+export type * from './device';
+export type * from './http';
+export type * from './media';
+export type * from './misc';
+export type * from './storage';
+export type * from './ui';
+
+/** The platform for tests: every service in memory, scriptable and recorded. */
+export interface MemoryPlatform extends Platform {
+  storage: MemoryStorage;
+  http: MemoryHttp;
+  ui: MemoryUi;
+  device: MemoryDevice;
+  app: MemoryApp;
+  auth: MemoryAuth;
+  ble: MemoryBle;
+  location: MemoryLocation;
+  camera: MemoryCamera;
+  files: MemoryFiles;
+  notices: MemoryNotices;
+  share: MemoryShare;
+  oneClick: MemoryOneClick;
+  runtime: MemoryRuntime;
+}
+
+export interface MemoryPlatformOptions {
+  storage?: Record<string, string>;
+  system?: Partial<SystemInfo>;
+  launchPath?: string;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = createMemoryFiles();
+  return {
+    storage: createMemoryStorage(options.storage),
+    http: createMemoryHttp(),
+    ui: createMemoryUi(),
+    device: createMemoryDevice(options.system),
+    app: createMemoryApp(options.launchPath),
+    auth: createMemoryAuth(),
+    ble: createMemoryBle(),
+    location: createMemoryLocation(),
+    camera: createMemoryCamera(files),
+    files,
+    notices: createMemoryNotices(),
+    share: createMemoryShare(),
+    text: gbkEncoding,
+    dates: dayjsDates,
+    oneClick: createMemoryOneClick(),
+    runtime: createMemoryRuntime(),
+  };
+}

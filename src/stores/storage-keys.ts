@@ -1,0 +1,30 @@
+// Every key the app uses in the device's key-value store, in one place.
+
+/** Keys written directly, outside the persisted stores. */
+export const STORAGE_KEYS = {
+  token: 'token',
+  /** The last login name. */
+  username: 'auth.user.username',
+  /** Prefix of the captcha client identifier per scene: "captcha.scene." + scene. */
+  captchaScene: 'captcha.scene.',
+  /** The statistics screen's choice to count only the user's own orders. */
+  statisticsSelf: 'statistics.self',
+} as const;
+
+/** The key each persisted store keeps its persisted fields under. */
+export const STORE_KEYS = {
+  user: 'store.user',
+  project: 'store.project',
+  order: 'store.order',
+  oss: 'store.oss',
+  bluetooth: 'store.bluetooth',
+  location: 'store.location',
+  plate: 'store.plate',
+  keyboard: 'store.keyboard',
+  amap: 'store.amap',
+  settings: 'store.settings',
+} as const;
+
+export function captchaSceneKey(scene: string): string {
+  return STORAGE_KEYS.captchaScene + scene;
+}
