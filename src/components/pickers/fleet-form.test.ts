@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseSource, clearFleetForm, fleetBody, fleetFormErrors, nameLocked, type FleetForm } from './fleet-form';
+import { chooseSource, clearFleetForm, fillFleetForm, fleetBody, fleetFormErrors, nameLocked, type FleetForm } from './fleet-form';
 
 const tenant = { id: 501, name: '本公司车队' };
 
@@ -61,5 +61,11 @@ describe('fleetBody and clearFleetForm', () => {
     const same = form;
     clearFleetForm(form);
     expect(same).toEqual({});
+  });
+
+  it('fills only the form fields from a stored record', () => {
+    const form: FleetForm = { leader: 'old' };
+    fillFleetForm(form, { id: 4, projectId: 2, fleetId: '', anotherName: '外部车队', identifying: '2', createTime: '2024-01-01', leader: null } as never);
+    expect(form).toEqual({ id: 4, projectId: 2, fleetId: '', anotherName: '外部车队', identifying: '2' });
   });
 });

@@ -24,6 +24,14 @@ export function clearFleetForm(form: FleetForm): void {
   for (const field of FLEET_FORM_FIELDS) delete form[field];
 }
 
+/** Fills the form from a stored record, taking only the form's own fields. */
+export function fillFleetForm(form: FleetForm, record: FleetForm & Record<string, unknown>): void {
+  clearFleetForm(form);
+  for (const field of FLEET_FORM_FIELDS) {
+    if (record[field] !== undefined && record[field] !== null) (form as Record<string, unknown>)[field] = record[field];
+  }
+}
+
 /** An own fleet is named after the organisation, so its name is not typed. */
 export function nameLocked(form: FleetForm): boolean {
   return form.identifying === FLEET_TYPE.OWN;
