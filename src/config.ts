@@ -7,9 +7,49 @@ export const config = {
   apiRoot: env.VITE_API_ROOT ?? '/api',
   /** Which device adapter the app runs on: the browser itself, or the browser with simulated peripherals. */
   platform: (env.VITE_PLATFORM ?? 'web') as 'web' | 'sim',
-  /** Shared key of the dispatch signature (HMAC-SHA256). */
+  /** Shared key of the dispatch signature (HMAC-SHA256); the local service uses the same default. */
   signKey: env.VITE_SIGN_KEY ?? 'dev-dispatch-signing-key',
   /** Map web service (AMap web API v3 compatible). */
   amapRoot: env.VITE_AMAP_ROOT ?? '/amap/v3',
   amapKey: env.VITE_AMAP_KEY ?? 'dev-amap-key',
+
+  /** The app itself. */
+  appName: 'Tervaxa施工端',
+  packageId: 'com.quarnel.engineering',
+  /** Native version name and code of this build. */
+  nativeVersion: '1.2.0',
+  nativeVersionCode: 123,
+  /** Version of the resource package (the web build); empty: the native version stands for it. */
+  resourceVersion: env.VITE_RESOURCE_VERSION ?? '',
+  /** Time-out of transfers outside the API client (uploads, downloads, update lookups), ms. */
+  transferTimeout: 60_000,
+
+  /** Release file of the resource package on object storage (its headers carry the version). */
+  releaseFileUrl: env.VITE_RELEASE_FILE_URL ?? '/release/engineering.wgt',
+  /** Store lookups of the update check and the store pages they lead to. */
+  appleLookupRoot: env.VITE_APPLE_LOOKUP_ROOT ?? 'https://itunes.apple.com',
+  appleStoreId: env.VITE_APPLE_STORE_ID ?? '0000000000',
+  appleStoreUrl: env.VITE_APPLE_STORE_URL ?? 'itms-apps://itunes.apple.com/cn/app/id0000000000',
+  huaweiAppInfoUrl: env.VITE_HUAWEI_APP_INFO_URL ?? 'https://appgallery.huawei.com/app/info',
+  vivoRoot: env.VITE_VIVO_ROOT ?? 'https://h5coml.vivo.com.cn/h5coml/appdetail_h5/browser_v2/index.html',
+  vivoStoreId: env.VITE_VIVO_STORE_ID ?? '0000000',
+  xiaomiRoot: env.VITE_XIAOMI_ROOT ?? 'https://app.market.xiaomi.com',
+  xiaomiStoreUrl: env.VITE_XIAOMI_STORE_URL ?? 'https://app.mi.com/details?id=com.quarnel.engineering',
+  /** App-distribution service (pgyer): check root, its two keys and the store page. */
+  pgyerRoot: env.VITE_PGYER_ROOT ?? 'https://www.pgyer.com',
+  pgyerApiKey: env.VITE_PGYER_API_KEY ?? '00000000000000000000000000000000',
+  pgyerAppKey: env.VITE_PGYER_APP_KEY ?? '00000000000000000000000000000000',
+  pgyerStoreUrl: env.VITE_PGYER_STORE_URL ?? 'https://www.pgyer.com/engineering',
+
+  /** One-click login service: the SDK authorisation info per system (Base64). */
+  oneClickAuthAndroid: env.VITE_ONE_CLICK_AUTH_ANDROID ?? '',
+  oneClickAuthIos: env.VITE_ONE_CLICK_AUTH_IOS ?? '',
+
+  /** Terms site: user agreement, privacy policy and cancellation agreement. */
+  termsRoot: env.VITE_TERMS_ROOT ?? '/terms',
+  userTermsPath: '/user_term/versions/1.0',
+  privacyTermsPath: '/privacy_term/versions/1.0',
+  cancelTermsPath: '/cancel_term/versions/1.0',
+  /** Filing number shown at the bottom of the login screen. */
+  filingNumber: env.VITE_FILING_NUMBER ?? '',
 };

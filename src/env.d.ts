@@ -12,4 +12,22 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY?: string;
   readonly VITE_AMAP_ROOT?: string;
   readonly VITE_AMAP_KEY?: string;
+  readonly VITE_RESOURCE_VERSION?: string;
+  readonly VITE_RELEASE_FILE_URL?: string;
+  readonly VITE_APPLE_LOOKUP_ROOT?: string;
+  readonly VITE_APPLE_STORE_ID?: string;
+  readonly VITE_APPLE_STORE_URL?: string;
+  readonly VITE_HUAWEI_APP_INFO_URL?: string;
+  readonly VITE_VIVO_ROOT?: string;
+  readonly VITE_VIVO_STORE_ID?: string;
+  readonly VITE_XIAOMI_ROOT?: string;
+  readonly VITE_XIAOMI_STORE_URL?: string;
+  readonly VITE_PGYER_ROOT?: string;
+  readonly VITE_PGYER_API_KEY?: string;
+  readonly VITE_PGYER_APP_KEY?: string;
+  readonly VITE_PGYER_STORE_URL?: string;
+  readonly VITE_ONE_CLICK_AUTH_ANDROID?: string;
+  readonly VITE_ONE_CLICK_AUTH_IOS?: string;
+  readonly VITE_TERMS_ROOT?: string;
+  readonly VITE_FILING_NUMBER?: string;
 }

@@ -1,5 +1,6 @@
 import { createPinia, type Pinia } from 'pinia';
 import { createPersistedState, type StorageLike } from 'pinia-plugin-persistedstate';
+import { createApp, type App } from 'vue';
 import { usePlatform } from '@/platform';
 
 export { STORE_KEYS } from './storage-keys';
@@ -13,9 +14,12 @@ export const platformStorage: StorageLike = {
 /**
  * The app's Pinia: persisted stores are kept in the platform's key-value store. Each persisted
  * store declares `persist: { key: STORE_KEYS.<id>, pick: [...] }` listing the fields it keeps.
+ * Pinia applies plugins only once it is installed in an app, so without one (store tests) it is
+ * installed in a bare app; call `setActivePinia(createAppPinia())`.
  */
-export function createAppPinia(): Pinia {
+export function createAppPinia(app: App = createApp({})): Pinia {
   const pinia = createPinia();
   pinia.use(createPersistedState({ storage: platformStorage }));
+  app.use(pinia);
   return pinia;
 }

@@ -1,0 +1,70 @@
+// Session endpoints of the "system" area: logins, registration and the current user.
+import { get, post, type RequestOptions } from './client';
+
+/** The current user's profile as the server gives it; any further field is kept too. */
+export interface UserProfile {
+  id?: string | number;
+  employeeId?: string | number;
+  username?: string;
+  nickName?: string;
+  avatar?: string;
+  realName?: string;
+  sex?: string;
+  email?: string;
+  telephone?: string;
+  wechatId?: string;
+  qqNum?: string;
+  address?: string;
+  birthday?: string;
+  deptIds?: (string | number)[];
+  lastLoginTime?: string;
+  lastPwTime?: string;
+  roles?: unknown[];
+  tenantId?: string | number;
+  [field: string]: unknown;
+}
+
+export interface LoginBody {
+  username: string;
+  password: string;
+  /** Slider captcha token of the scene "login". */
+  captcha: string;
+}
+
+export interface SmsLoginBody {
+  phone: string;
+  code: string;
+}
+
+export interface PnsRegisterBody {
+  password: string;
+  nickName: string;
+  inviteCode: string;
+  token: string;
+  type: string;
+}
+
+/** Password login; gives the token. */
+export function login(body: LoginBody): Promise<string | undefined> {
+  return post<string>('/system/login', body, { tip: 'modal' });
+}
+
+/** SMS-code login; gives the token, or nothing when no account has this number. */
+export function loginBySMS(body: SmsLoginBody): Promise<string | undefined> {
+  return post<string>('/system/login/sms', body, { tip: 'modal' });
+}
+
+/** One-click phone-number login; gives the token, or nothing when no account has this number. */
+export function loginByPNS(accessToken: string): Promise<string | undefined> {
+  return post<string>('/system/login/pns', { accessToken }, { tip: 'modal' });
+}
+
+/** Registration after a one-click login; gives the token. */
+export function registerByPNS(body: PnsRegisterBody, options: RequestOptions = {}): Promise<string | undefined> {
+  return post<string>('/system/user/register/pns', body, options);
+}
+
+/** The current user's profile. */
+export function getCurrentUser(options: RequestOptions = {}): Promise<UserProfile | undefined> {
+  return get<UserProfile>('/system/user/getCurrentUser', undefined, options);
+}

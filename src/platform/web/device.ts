@@ -1,0 +1,95 @@
+import { NotAvailableError } from '../errors';
+import type { AppLifecycle, Device, NetworkType, SystemInfo } from '../types';
+
+export interface WebAppInfo {
+  appName: string;
+  appVersion: string;
+  appVersionCode: number;
+  resourceVersion: string;
+}
+
+// Brands as Android phones name themselves in the user agent (model prefixes included).
+const BRANDS: [RegExp, string][] = [
+  [/huawei|; (ana|els|noh|tas|lio)-/i, 'huawei'],
+  [/honor/i, 'honor'],
+  [/xiaomi|redmi|; mi |poco/i, 'xiaomi'],
+  [/vivo/i, 'vivo'],
+  [/oppo|; (pd|pe|pc|ph)[a-z]\d{3}/i, 'oppo'],
+  [/oneplus/i, 'oneplus'],
+  [/samsung|; sm-/i, 'samsung'],
+];
+
+export function osFromUserAgent(ua: string): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  if (/windows/i.test(ua)) return 'windows';
+  if (/mac os x/i.test(ua)) return 'macos';
+  if (/linux|cros/i.test(ua)) return 'linux';
+  return '';
+}
+
+export function brandFromUserAgent(ua: string): string {
+  if (/iphone|ipad|ipod|macintosh/i.test(ua)) return 'apple';
+  return BRANDS.find(([pattern]) => pattern.test(ua))?.[1] ?? '';
+}
+
+type NetworkInformation = { type?: string; effectiveType?: string };
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none';
+  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  if (connection?.type === 'wifi' || connection?.type === 'ethernet') return connection.type;
+  const effective = connection?.effectiveType;
+  if (effective === '4g' || effective === '3g' || effective === '2g') return effective;
+  return 'unknown';
+}
+
+// The browser has no language setting of its own for the app; keep it beside the app's data.
+const LANGUAGE_KEY = 'platform.language';
+
+export function createWebDevice(app: WebAppInfo): Device {
+  return {
+    getSystemInfo(): SystemInfo {
+      const ua = navigator.userAgent;
+      return {
+        osName: osFromUserAgent(ua),
+        deviceBrand: brandFromUserAgent(ua),
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+        pixelRatio: window.devicePixelRatio || 1,
+        ...app,
+      };
+    },
+    getSystemSetting: () => ({
+      bluetoothEnabled: 'bluetooth' in navigator,
+      locationEnabled: 'geolocation' in navigator,
+    }),
+    openSettings: (page) => Promise.reject(new NotAvailableError(`settings page "${page}"`)),
+    getNetworkType: () => Promise.resolve(networkType()),
+    onNetworkStatusChange(listener) {
+      const report = () => listener({ isConnected: navigator.onLine, networkType: networkType() });
+      window.addEventListener('online', report);
+      window.addEventListener('offline', report);
+      return () => {
+        window.removeEventListener('online', report);
+        window.removeEventListener('offline', report);
+      };
+    },
+    getLanguage: () => localStorage.getItem(LANGUAGE_KEY) ?? 'auto',
+    setLanguage: (code) => localStorage.setItem(LANGUAGE_KEY, code),
+    getDeviceLanguage: () => navigator.language,
+  };
+}
+
+export function createWebApp(base = '/'): AppLifecycle {
+  const path = window.location.pathname;
+  const launch = base !== '/' && path.startsWith(base) ? '/' + path.slice(base.length) : path;
+  return {
+    launchPath: () => launch.replace(/\/{2,}/g, '/') || '/',
+    onShow(listener) {
+      const report = () => document.visibilityState === 'visible' && listener();
+      document.addEventListener('visibilitychange', report);
+      return () => document.removeEventListener('visibilitychange', report);
+    },
+  };
+}

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setActivePinia } from 'pinia';
+import { nextTick } from 'vue';
+import { expiry } from '@/api/client';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createAppPinia } from './pinia';
+import { useSettingsStore } from './settings';
+import { STORE_KEYS } from './storage-keys';
+import { useUserStore } from './user';
+
+let platform: MemoryPlatform;
+const profile = { id: 9, username: 'gate1', nickName: '张三', tenantId: '100', roles: ['r'], wechatId: 'wx', deptIds: [1], custom: 'kept' };
+const CURRENT = '/system/user/getCurrentUser';
+
+function start(storage: Record<string, string> = {}) {
+  platform = createMemoryPlatform({ storage });
+  setPlatform(platform);
+  setActivePinia(createAppPinia());
+  expiry.show = true;
+}
+
+beforeEach(() => start());
+
+describe('info', () => {
+  it('merges the profile, clears the expiry flag and persists under the user key', async () => {
+    platform.http.on('GET', CURRENT, { data: { code: 200, data: profile } });
+    const user = useUserStore();
+    await expect(user.info()).resolves.toEqual(profile);
+    expect(expiry.show).toBe(false);
+    expect([user.id, user.tenantId, user.nickName, user.extra.custom]).toEqual([9, '100', '张三', 'kept']);
+    expect(user.userInfo).toMatchObject({ id: 9, username: 'gate1', nickName: '张三', deptIds: [1] });
+    for (const left of ['wechatId', 'lastPwTime', 'roles', 'tenantId']) expect(user.userInfo).not.toHaveProperty(left);
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.user)!)).toMatchObject({ id: 9, tenantId: '100', extra: { custom: 'kept' } });
+  });
+
+  it.each([
+    ['a server error', { data: { code: 500, msg: '服务异常' } }, '服务异常'],
+    ['a transport failure', { fail: 'offline' }, 'request.fail'],
+  ] as const)('on %s removes the token and empties the profile', async (_, answer, message) => {
+    start({ token: 'T', [STORE_KEYS.user]: JSON.stringify({ id: 9, nickName: '张三', tenantId: '100' }) });
+    platform.http.on('GET', CURRENT, answer);
+    const user = useUserStore();
+    expect(user.nickName).toBe('张三');
+    await expect(user.info({ tip: 'none' })).rejects.toThrow(message);
+    expect(platform.storage.getItem('token')).toBeNull();
+    expect([user.id, user.nickName, user.tenantId]).toEqual([undefined, undefined, undefined]);
+    expect(platform.ui.toasts).toEqual([]);
+  });
+
+  it('answered 401 before any successful fetch: yields nothing, keeps the persisted profile, clears the flag', async () => {
+    start({ token: 'T', [STORE_KEYS.user]: JSON.stringify({ id: 9, tenantId: '100' }) });
+    platform.http.on('GET', CURRENT, { data: { code: 401, msg: 'expired' } });
+    const user = useUserStore();
+    await expect(user.info()).resolves.toBeUndefined();
+    expect([user.id, user.tenantId]).toEqual([9, '100']);
+    expect(expiry.show).toBe(false);
+    expect(platform.ui.modals).toEqual([]);
+  });
+});
+
+describe('logins', () => {
+  it('login stores the token and fetches the profile with it', async () => {
+    platform.http.on('POST', '/system/login', { data: { code: 200, data: 'TOKEN1' } });
+    platform.http.on('GET', CURRENT, { data: { code: 200, data: profile } });
+    await useUserStore().login({ username: 'u', password: 'p', captcha: 'c' });
+    expect(platform.storage.getItem('token')).toBe('TOKEN1');
+    expect(platform.http.requests[1].headers.Authorization).toBe('Bearer TOKEN1');
+  });
+
+  it('a failed login shows the message in a modal and stores nothing', async () => {
+    platform.http.on('POST', '/system/login', { data: { code: 500, msg: '密码错误' } });
+    await expect(useUserStore().login({ username: 'u', password: 'p', captcha: 'c' })).rejects.toThrow('密码错误');
+    expect(platform.ui.modals.map((m) => m.content)).toEqual(['密码错误']);
+    expect(platform.storage.getItem('token')).toBeNull();
+  });
+
+  it.each([
+    ['loginBySMS', '/system/login/sms', (u: ReturnType<typeof useUserStore>) => u.loginBySMS({ phone: '13800000000', code: '1234' })],
+    ['loginByPNS', '/system/login/pns', (u: ReturnType<typeof useUserStore>) => u.loginByPNS('access')],
+  ] as const)('%s with a number that has no account yields nothing and empties the profile', async (_, path, call) => {
+    start({ [STORE_KEYS.user]: JSON.stringify({ id: 1 }) });
+    platform.http.on('POST', path, { data: { code: 200, data: null } });
+    const user = useUserStore();
+    await expect(call(user)).resolves.toBeUndefined();
+    expect(user.id).toBeUndefined();
+    expect(platform.storage.getItem('token')).toBeNull();
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it('loginByPNS sends the access token in the body', async () => {
+    platform.http.on('POST', '/system/login/pns', { data: { code: 200, data: 'T2' } });
+    platform.http.on('GET', CURRENT, { data: { code: 200, data: profile } });
+    await useUserStore().loginByPNS('acc');
+    expect(platform.http.requests[0].body).toEqual({ accessToken: 'acc' });
+    expect(platform.storage.getItem('token')).toBe('T2');
+  });
+});
+
+describe('logout', () => {
+  it('removes the profile, token and statistics.self and leaves every other key alone', async () => {
+    const others = {
+      [STORE_KEYS.order]: '{"pending":[{"sign":"abc"}]}',
+      [STORE_KEYS.settings]: '{"ocr":false}',
+      [STORE_KEYS.bluetooth]: '{"deviceId":"D1"}',
+      'auth.user.username': 'gate1',
+      'captcha.scene.login': 'cid',
+    };
+    start({ ...others, token: 'T', 'statistics.self': 'true', [STORE_KEYS.user]: JSON.stringify({ id: 9, nickName: 'x' }) });
+    const user = useUserStore();
+    user.logout();
+    await nextTick();
+    const after = platform.storage.snapshot();
+    expect(after.token).toBeUndefined();
+    expect(after['statistics.self']).toBeUndefined();
+    expect(JSON.parse(after[STORE_KEYS.user])).toEqual({ extra: {} });
+    const { [STORE_KEYS.user]: _user, ...rest } = after;
+    expect(rest).toEqual(others);
+  });
+});
+
+describe('settings', () => {
+  it('starts with the defaults and restores saved values', async () => {
+    expect({ ...useSettingsStore().$state }).toEqual({ ocr: true, saveImageToPhotosAlbum: false, shareAfterDispatch: false, shareType: 0 });
+    start({ [STORE_KEYS.settings]: JSON.stringify({ ocr: false, shareType: 2 }) });
+    const settings = useSettingsStore();
+    expect([settings.ocr, settings.shareType, settings.shareAfterDispatch]).toEqual([false, 2, false]);
+    settings.shareAfterDispatch = true;
+    await nextTick();
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.settings)!)).toMatchObject({ shareAfterDispatch: true });
+  });
+});

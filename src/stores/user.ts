@@ -1,0 +1,140 @@
+import { defineStore } from 'pinia';
+import { computed, ref, type Ref } from 'vue';
+import { clearExpiryFlag, type RequestOptions } from '@/api/client';
+import * as system from '@/api/system';
+import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
+import { usePlatform } from '@/platform';
+import { STORAGE_KEYS, STORE_KEYS } from './storage-keys';
+import { removeToken, setToken } from './token';
+
+export type { UserProfile } from '@/api/system';
+
+const FIELDS = [
+  'id',
+  'employeeId',
+  'username',
+  'nickName',
+  'avatar',
+  'realName',
+  'sex',
+  'email',
+  'telephone',
+  'wechatId',
+  'qqNum',
+  'address',
+  'birthday',
+  'deptIds',
+  'lastLoginTime',
+  'lastPwTime',
+  'roles',
+  'tenantId',
+] as const;
+
+type Field = (typeof FIELDS)[number];
+type Fields = { [K in Field]: Ref<UserProfile[K] | undefined> };
+
+/** The plain copy of the profile that screens read (no wechatId, lastPwTime, roles, tenantId). */
+export type UserInfo = Pick<UserProfile, Exclude<Field, 'wechatId' | 'lastPwTime' | 'roles' | 'tenantId'>>;
+const INFO_FIELDS = FIELDS.filter((f) => !['wechatId', 'lastPwTime', 'roles', 'tenantId'].includes(f));
+
+export const useUserStore = defineStore(
+  'user',
+  () => {
+    const fields = Object.fromEntries(FIELDS.map((f) => [f, ref()])) as unknown as Fields;
+    /** Fields of the profile answer that the app does not name. */
+    const extra = ref<Record<string, unknown>>({});
+
+    const userInfo = computed<UserInfo>(() =>
+      Object.fromEntries(INFO_FIELDS.map((f) => [f, copyValue(fields[f].value)])),
+    );
+
+    function setInfo(profile: Partial<UserProfile>): void {
+      const rest: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(profile)) {
+        if ((FIELDS as readonly string[]).includes(key)) (fields[key as Field] as Ref<unknown>).value = value;
+        else rest[key] = value;
+      }
+      extra.value = { ...extra.value, ...rest };
+    }
+
+    function resetInfo(): void {
+      for (const f of FIELDS) fields[f].value = undefined;
+      extra.value = {};
+    }
+
+    /** Fetches the profile; any failure ends the session (token removed, profile emptied). */
+    async function info(options: RequestOptions = {}): Promise<UserProfile | undefined> {
+      try {
+        const profile = await system.getCurrentUser(options);
+        clearExpiryFlag();
+        if (profile && typeof profile === 'object') setInfo(profile);
+        return profile;
+      } catch (failure) {
+        removeToken();
+        resetInfo();
+        throw failure;
+      }
+    }
+
+    async function login(body: LoginBody): Promise<UserProfile | undefined> {
+      const token = await system.login(body);
+      setToken(token ?? '');
+      return info();
+    }
+
+    /** Resolves with nothing when the number has no account yet (registration follows). */
+    async function signInWith(token: string | undefined): Promise<UserProfile | undefined> {
+      if (!token) {
+        resetInfo();
+        return undefined;
+      }
+      setToken(token);
+      return info();
+    }
+
+    async function loginBySMS(body: SmsLoginBody): Promise<UserProfile | undefined> {
+      return signInWith(await system.loginBySMS(body));
+    }
+
+    async function loginByPNS(accessToken: string): Promise<UserProfile | undefined> {
+      return signInWith(await system.loginByPNS(accessToken));
+    }
+
+    async function registerByPNS(body: PnsRegisterBody): Promise<UserProfile | undefined> {
+      const token = await system.registerByPNS(body, { tip: 'modal' });
+      setToken(token ?? '');
+      return info();
+    }
+
+    function logoutCallBack(): void {
+      resetInfo();
+      removeToken();
+    }
+
+    /** Ends the session; everything else stored (the pending queue included) stays. */
+    function logout(): void {
+      logoutCallBack();
+      usePlatform().storage.removeItem(STORAGE_KEYS.statisticsSelf);
+    }
+
+    return {
+      ...fields,
+      extra,
+      userInfo,
+      setInfo,
+      resetInfo,
+      info,
+      login,
+      loginBySMS,
+      loginByPNS,
+      registerByPNS,
+      logoutCallBack,
+      logout,
+    };
+  },
+  { persist: { key: STORE_KEYS.user, pick: [...FIELDS, 'extra'] } },
+);
+
+function copyValue<T>(value: T): T {
+  return Array.isArray(value) ? ([...value] as T) : value;
+}
