@@ -6,6 +6,7 @@ import { defineComponent, h, reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { i18n } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
+import { setRouter } from '@/shell/navigation';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { useOssStore } from '@/stores/oss';
 import { usePlateStore } from '@/stores/plate';
@@ -40,6 +41,7 @@ function mountField(options: { disabled?: boolean } = {}) {
       { path: '/project', name: 'project', component: { render: () => null } },
     ],
   });
+  setRouter(router);
   const wrapper = mount(Host, { global: { plugins: [i18n, router] } });
   return { wrapper, form, plates, router };
 }

@@ -42,6 +42,19 @@ export interface SimCameraControl {
   nextPlate: string;
 }
 
+declare global {
+  interface Window {
+    /** The simulated camera's control, for browser tests and demos: which plate the next truck has. */
+    __simCamera?: SimCameraControl;
+  }
+}
+
+/** The control of the page's simulated camera, reachable from the page as `window.__simCamera`. */
+export function simCameraControl(): SimCameraControl {
+  window.__simCamera ??= { nextPlate: '川A12345' };
+  return window.__simCamera;
+}
+
 function drawTruck(context: CanvasRenderingContext2D, width: number, height: number, plate: string): void {
   const sky = context.createLinearGradient(0, 0, 0, height);
   sky.addColorStop(0, '#9cc9e8');

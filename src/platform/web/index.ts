@@ -1,6 +1,7 @@
 import { dayjsDates } from '../common/dates';
 import { gbkEncoding } from '../common/gbk';
-import type { Ble, Camera, Location, Platform, Share } from '../types';
+import type { Ble, Location, Platform, Share } from '../types';
+import { createWebCamera } from './camera';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
@@ -29,7 +30,7 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     auth: createWebAuth(),
     ble: unavailable<Ble>('Bluetooth LE'),
     location: unavailable<Location>('location'),
-    camera: unavailable<Camera>('camera'),
+    camera: createWebCamera(files),
     files,
     notices: createWebNotices(app.appName),
     share: unavailable<Share>('WeChat sharing'),
