@@ -11,7 +11,10 @@ let platform: MemoryPlatform;
 const SIGN = '/share/oss/sign';
 const HOST = 'https://oss.example/bucket';
 const sign = (expire: number | string) => ({
-  data: { code: 200, data: { ossaccesskeyid: 'AK', policy: 'P', signature: 'S', expire, key: 'p/', host: HOST } },
+  data: {
+    code: 200,
+    data: { ossaccesskeyid: 'AK', policy: 'P', signature: 'S', expire, key: 'p/', host: HOST },
+  },
 });
 
 function start(storage: Record<string, string> = {}) {
@@ -28,7 +31,12 @@ describe('upload form', () => {
     platform.http.on('GET', SIGN, sign('1700000000000'));
     const oss = useOssStore();
     await oss.init();
-    expect(oss.formData).toEqual({ ossaccesskeyid: 'AK', expire: '1700000000000', policy: 'P', signature: 'S' });
+    expect(oss.formData).toEqual({
+      ossaccesskeyid: 'AK',
+      expire: '1700000000000',
+      policy: 'P',
+      signature: 'S',
+    });
     expect([oss.key, oss.host, oss.expire, oss.status]).toEqual(['p/', HOST, 1699999999400, 'stop']);
     platform.http.on('GET', SIGN, { fail: 'offline' });
     await oss.init();
@@ -65,7 +73,12 @@ describe('object keys', () => {
   it.each([
     { path: '/tmp/a.jpg', name: undefined, at: '2024-05-03T09:07:45', want: 'p/2024_05_03/9/07_45_a.jpg' },
     { path: 'a.jpg', name: undefined, at: '2024-05-03T19:00:05', want: 'p/2024_05_03/19/00_05_a.jpg' },
-    { path: '/tmp/a.jpg', name: 'front.jpg', at: '2024-12-31T00:59:59', want: 'p/2024_12_31/0/59_59_front.jpg' },
+    {
+      path: '/tmp/a.jpg',
+      name: 'front.jpg',
+      at: '2024-12-31T00:59:59',
+      want: 'p/2024_12_31/0/59_59_front.jpg',
+    },
   ])('$path named $name at $at', ({ path, name, at, want }) => {
     vi.useFakeTimers({ now: new Date(at) });
     const oss = useOssStore();
@@ -100,14 +113,19 @@ describe('uploads', () => {
   });
 
   it.each([
-    { op: 'uploadAsync', answer: { status: 403, data: '<Error>Policy expired</Error>' }, message: '<Error>Policy expired</Error>' },
+    {
+      op: 'uploadAsync',
+      answer: { status: 403, data: '<Error>Policy expired</Error>' },
+      message: '<Error>Policy expired</Error>',
+    },
     { op: 'reupload', answer: { status: 400, data: 'bad' }, message: 'bad' },
     { op: 'reupload', answer: { fail: 'uploadFile:fail timeout' }, message: 'uploadFile:fail timeout' },
   ])('$op fails with the response text or transport failure', async ({ op, answer, message }) => {
     platform.http.on('POST', HOST, answer);
     const oss = ready();
     oss.addFileRecord('p/k.jpg', 'memory://tmp/1.jpg');
-    const run = op === 'reupload' ? oss.reupload('p/k.jpg') : oss.uploadAsync({ filePath: 'memory://tmp/1.jpg' });
+    const run =
+      op === 'reupload' ? oss.reupload('p/k.jpg') : oss.uploadAsync({ filePath: 'memory://tmp/1.jpg' });
     await expect(run).rejects.toThrow(message);
   });
 
@@ -116,7 +134,10 @@ describe('uploads', () => {
     const oss = ready();
     oss.addFileRecord('p/k.jpg', 'memory://kept/7.jpg');
     await expect(oss.reupload('p/k.jpg')).resolves.toBe('p/k.jpg');
-    expect(platform.http.requests[0]).toMatchObject({ filePath: 'memory://kept/7.jpg', formData: { key: 'p/k.jpg' } });
+    expect(platform.http.requests[0]).toMatchObject({
+      filePath: 'memory://kept/7.jpg',
+      formData: { key: 'p/k.jpg' },
+    });
   });
 });
 
@@ -165,6 +186,10 @@ describe('failed keys and kept files', () => {
     await nextTick();
     start({ [STORE_KEYS.oss]: platform.storage.getItem(STORE_KEYS.oss)! });
     const restored = useOssStore();
-    expect([restored.failedKeys, restored.fileRecord, restored.status]).toEqual([['p/k.jpg'], { 'p/k.jpg': 'memory://kept/1.jpg' }, 'stop']);
+    expect([restored.failedKeys, restored.fileRecord, restored.status]).toEqual([
+      ['p/k.jpg'],
+      { 'p/k.jpg': 'memory://kept/1.jpg' },
+      'stop',
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { getOssSign } from '@/api/share';
 import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
+import { registerStartup } from '@/shell/startup';
 import { STORE_KEYS } from './storage-keys';
 
 /** The signed form fields sent with every upload. */
@@ -82,7 +83,11 @@ export const useOssStore = defineStore(
       return key.value + dayjs().format('YYYY_MM_DD/H/mm_ss_') + name;
     }
 
-    function send(filePath: string, objectKey: string, onProgress?: OssUploadOptions['onProgress']): UploadTask {
+    function send(
+      filePath: string,
+      objectKey: string,
+      onProgress?: OssUploadOptions['onProgress'],
+    ): UploadTask {
       return usePlatform().http.upload({
         url: host.value,
         filePath,
@@ -181,3 +186,6 @@ export const useOssStore = defineStore(
     },
   },
 );
+
+// Start-up and a regained connection refresh the upload form before the queue is retried.
+registerStartup({ oss: () => useOssStore() });

@@ -23,7 +23,11 @@ const urls = () => platform.http.requests.map((r) => r.url.replace('/api', ''));
 function serveProject(id: number, overrides: { setting?: unknown } = {}) {
   platform.http.on('GET', `/engineering/project/${id}`, ok({ id, name: `项目${id}`, tenantId: 100 }));
   platform.http.on('GET', '/system/organization/100', ok({ id: 100, name: '土方公司' }));
-  platform.http.on('GET', '/engineering/projectSetting/info/projectId', ok(overrides.setting ?? { printNumber: 1, orderCount: 1 }));
+  platform.http.on(
+    'GET',
+    '/engineering/projectSetting/info/projectId',
+    ok(overrides.setting ?? { printNumber: 1, orderCount: 1 }),
+  );
   platform.http.on('GET', '/engineering/priceConfig/list', ok([{ id: 1, goods: '渣土' }]));
   platform.http.on('GET', '/engineering/projectFleet/page', page([{ id: 5, anotherName: '一队' }]));
 }
@@ -116,7 +120,13 @@ describe('reload', () => {
     const store = useProjectStore();
     store.customConfig = { '3': { printNumber: 1 } };
     await store.reload();
-    expect([store.info, store.projectSetting, store.customConfig, store.priceConfigList, store.fleetList]).toEqual([{}, {}, {}, [], []]);
+    expect([
+      store.info,
+      store.projectSetting,
+      store.customConfig,
+      store.priceConfigList,
+      store.fleetList,
+    ]).toEqual([{}, {}, {}, [], []]);
     expect(platform.http.requests).toEqual([]);
   });
 });
@@ -180,7 +190,11 @@ describe('derived', () => {
     { name: 'no data', setting: { printNumber: 1 }, want: [] },
     { name: 'unreadable', setting: { printNumber: 1, data: '[[{' }, want: [] },
     { name: 'wrong shape', setting: { printNumber: 1, data: '{"key":"x"}' }, want: [] },
-    { name: 'departure time dropped', setting: { printNumber: 1, data: pages }, want: [[{ key: 'licensePlate', span: 24 }]] },
+    {
+      name: 'departure time dropped',
+      setting: { printNumber: 1, data: pages },
+      want: [[{ key: 'licensePlate', span: 24 }]],
+    },
   ])('print configuration: $name', ({ setting, want }) => {
     expect(parsePrintConfig(setting)).toEqual(want);
   });

@@ -1,7 +1,15 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import * as api from '@/api/engineering';
-import type { Id, Organization, PriceConfig, PrintItem, Project, ProjectFleet, ProjectSetting } from '@/api/engineering';
+import type {
+  Id,
+  Organization,
+  PriceConfig,
+  PrintItem,
+  Project,
+  ProjectFleet,
+  ProjectSetting,
+} from '@/api/engineering';
 import { STORE_KEYS } from './storage-keys';
 import { useUserStore } from './user';
 
@@ -20,7 +28,8 @@ export function parsePrintConfig(setting: ProjectSetting): PrintItem[][] {
   if (!setting.printNumber || Number(setting.printNumber) === 0 || !setting.data) return [];
   try {
     const pages: unknown = JSON.parse(setting.data);
-    if (!Array.isArray(pages) || !pages.every((page) => Array.isArray(page) && page.every(isPrintItem))) return [];
+    if (!Array.isArray(pages) || !pages.every((page) => Array.isArray(page) && page.every(isPrintItem)))
+      return [];
     // The departure time is not known when the ticket is printed.
     return (pages as PrintItem[][]).map((page) => page.filter((item) => item.key !== 'departureTime'));
   } catch {
@@ -41,7 +50,8 @@ export const useProjectStore = defineStore(
     const remark = ref<string[]>([]);
     const loading = ref(false);
 
-    const currentId = (): Id | undefined => (info.value.id === '' || info.value.id === null ? undefined : info.value.id);
+    const currentId = (): Id | undefined =>
+      info.value.id === '' || info.value.id === null ? undefined : info.value.id;
     // An answer for a project that is no longer current must not land in the new one's fields.
     const stillCurrent = (id: Id) => currentId() === id;
 
@@ -56,7 +66,10 @@ export const useProjectStore = defineStore(
       if (!stillCurrent(id) || !project) return;
       info.value = project;
       const tenantId = project.tenantId;
-      const org = tenantId === undefined || tenantId === null || tenantId === '' ? {} : await api.getOrganization(tenantId);
+      const org =
+        tenantId === undefined || tenantId === null || tenantId === ''
+          ? {}
+          : await api.getOrganization(tenantId);
       if (stillCurrent(id) && org) organization.value = org;
     }
 
@@ -103,7 +116,9 @@ export const useProjectStore = defineStore(
       const note = (reason: unknown) => void (failure ??= { reason });
       try {
         await Promise.all(
-          [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) => p.catch(note)),
+          [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
+            p.catch(note),
+          ),
         );
       } finally {
         loading.value = false;
@@ -176,7 +191,15 @@ export const useProjectStore = defineStore(
   {
     persist: {
       key: STORE_KEYS.project,
-      pick: ['info', 'projectSetting', 'priceConfigList', 'fleetList', 'organization', 'customConfig', 'remark'],
+      pick: [
+        'info',
+        'projectSetting',
+        'priceConfigList',
+        'fleetList',
+        'organization',
+        'customConfig',
+        'remark',
+      ],
     },
   },
 );
