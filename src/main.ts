@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { config } from './config';
-import { i18n } from './modules/i18n';
+import { bindLanguageSetting, i18n } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { createWebPlatform } from './platform/web';
@@ -19,7 +19,13 @@ const options = {
   },
   base: import.meta.env.BASE_URL,
 };
-setPlatform(config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options));
+const platform = config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options);
+setPlatform(platform);
+bindLanguageSetting({
+  read: () => platform.device.getLanguage(),
+  write: (locale) => platform.device.setLanguage(locale),
+  device: () => platform.device.getDeviceLanguage(),
+});
 
 const app = createApp(App);
 createAppPinia(app);
