@@ -8,6 +8,7 @@ import { createWebPlatform } from './platform/web';
 import { launch } from './shell/launch';
 import { createAppRouter } from './shell/router';
 import { installExpiryHandler } from './shell/session';
+import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
 
 const options = {
@@ -36,6 +37,7 @@ app.use(router);
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
 installExpiryHandler();
+followLanguageInVant();
 
 void router.isReady().then(() => {
   app.mount('#app');
