@@ -1,17 +1,25 @@
+import { computed, type ComputedRef } from 'vue';
 import { createI18n } from 'vue-i18n';
 import zhHans from './locales/zh-Hans';
 import en from './locales/en';
 import type { Locale } from './types';
+import { dateFormatter, type DateFormatter } from './date';
 
-export type { Locale } from './types';
+export type { Locale, Messages } from './types';
+export type { DateFormatter } from './date';
+export { dateFormatter } from './date';
+
 export const LOCALES: Locale[] = ['zh-Hans', 'en'];
+export const FALLBACK_LOCALE: Locale = 'zh-Hans';
 
 export const i18n = createI18n({
   legacy: false,
-  locale: 'zh-Hans',
-  fallbackLocale: 'zh-Hans',
+  locale: FALLBACK_LOCALE,
+  fallbackLocale: FALLBACK_LOCALE,
   missingWarn: false,
   fallbackWarn: false,
+  // The permission explanations are markup of our own; nothing else in the catalogue is.
+  warnHtmlMessage: false,
   messages: { 'zh-Hans': zhHans, en },
 });
 
@@ -20,10 +28,59 @@ export function t(key: string, params?: Record<string, unknown> | unknown[]): st
   return params === undefined ? i18n.global.t(key) : i18n.global.t(key, params as Record<string, unknown>);
 }
 
+/**
+ * The platform's language setting. `read` gives the language the user chose, or nothing (or "auto")
+ * while the app follows the device; `device` gives the device's language tag, such as "en-US".
+ */
+export interface LanguageSetting {
+  read(): string | undefined;
+  write(locale: Locale): void;
+  device(): string | undefined;
+}
+
+let setting: LanguageSetting | undefined;
+
+/** English tags give en; any other tag, or none, gives zh-Hans, the language the app falls back to. */
+export function resolveLocale(tag: string | undefined | null): Locale {
+  return tag && /^en(-|_|$)/i.test(tag) ? 'en' : FALLBACK_LOCALE;
+}
+
+/** Called once at start: takes the chosen language, else the device's, and remembers where to save a switch. */
+export function bindLanguageSetting(languageSetting: LanguageSetting): Locale {
+  setting = languageSetting;
+  const chosen = languageSetting.read();
+  const locale = resolveLocale(chosen && chosen !== 'auto' ? chosen : languageSetting.device());
+  i18n.global.locale.value = locale;
+  return locale;
+}
+
 export function getLocale(): Locale {
   return i18n.global.locale.value as Locale;
 }
 
+/** Switches every later lookup to `locale` and saves it as the platform's language. */
 export function setLocale(locale: Locale): void {
   i18n.global.locale.value = locale;
+  setting?.write(locale);
+}
+
+export interface LocaleOption {
+  locale: Locale;
+  /** The language's name in that language itself, so that anyone can find their own. */
+  name: string;
+  current: boolean;
+}
+
+/** The entries of the language list; the current one is marked and may not be chosen again. */
+export function localeOptions(): LocaleOption[] {
+  const names: Record<Locale, string> = {
+    'zh-Hans': t('mime.localeName.zhHans'),
+    en: t('mime.localeName.en'),
+  };
+  return LOCALES.map((locale) => ({ locale, name: names[locale], current: locale === getLocale() }));
+}
+
+/** For screens: the current language, lookups, and a date formatter fixed to the language at set-up. */
+export function useLocale(): { locale: ComputedRef<Locale>; t: typeof t; formatDate: DateFormatter } {
+  return { locale: computed(getLocale), t, formatDate: dateFormatter(getLocale()) };
 }

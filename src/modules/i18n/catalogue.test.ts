@@ -1,0 +1,198 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import zhHans from './locales/zh-Hans';
+import en from './locales/en';
+import { scanKeys } from './key-scan';
+import {
+  bindLanguageSetting,
+  getLocale,
+  localeOptions,
+  setLocale,
+  t,
+  useLocale,
+  type LanguageSetting,
+  type Locale,
+} from './index';
+
+type Tree = { [key: string]: string | Tree };
+
+/** Every leaf of a catalogue as dotted key → text. */
+function flatten(tree: Tree, prefix = ''): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [name, value] of Object.entries(tree)) {
+    const key = prefix + name;
+    if (typeof value === 'string') out.set(key, value);
+    else for (const [k, v] of flatten(value, key + '.')) out.set(k, v);
+  }
+  return out;
+}
+
+function lookup(tree: Tree, key: string): string | Tree | undefined {
+  let node: string | Tree | undefined = tree;
+  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+  return node;
+}
+
+const zh = flatten(zhHans as Tree);
+const enTexts = flatten(en as Tree);
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+const SRC = join(__dirname, '..', '..');
+const LOCALES_DIR = join(__dirname, 'locales');
+
+/** The app's own sources; tests and the catalogue files themselves are not lookups. */
+function sourceFiles(): string[] {
+  return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(SRC, f))
+    .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith(LOCALES_DIR));
+}
+
+afterEach(() => setLocale('zh-Hans'));
+
+describe('key scanner', () => {
+  it.each([
+    [`toast(t('home.dispatch.success'))`, 'home.dispatch.success'],
+    [`{{ $t("public.cancel") }}`, 'public.cancel'],
+    ['i18n.global.t(`tip`)', 'tip'],
+    [`t(\n  'captcha.slider.success',\n  [1.4])`, 'captcha.slider.success'],
+    [`t('order.filter.30days')`, 'order.filter.30days'],
+    [`t('operation.re-upload')`, 'operation.re-upload'],
+    [`{ name: 'login', titleKey: 'pages.login' }`, 'pages.login'],
+    [`<Cell title-key="pages.mine.about" />`, 'pages.mine.about'],
+    [`<Cell :title-key="'pages.mine.about'" />`, 'pages.mine.about'],
+    [`<i18n-t keypath="login.terms.tip1" />`, 'login.terms.tip1'],
+  ])('finds the key in %j', (source, key) => {
+    expect(scanKeys(source)).toEqual([{ key, group: false, line: 1 }]);
+  });
+
+  it('reports a template literal by its fixed group', () => {
+    expect(scanKeys('const a = 1;\nt(`price.unit.${type}`)')).toEqual([
+      { key: 'price.unit', group: true, line: 2 },
+    ]);
+  });
+
+  it.each([
+    `split('.')`,
+    `alert('x.y')`,
+    `storageKey: 'auth.user.username'`,
+    `<Cell :title-key="route.titleKey" />`,
+    't(`${whole}`)',
+    `t(key)`,
+  ])('ignores %j', (source) => {
+    expect(scanKeys(source)).toEqual([]);
+  });
+});
+
+describe('catalogue', () => {
+  it('holds every key the code looks up', () => {
+    const missing: string[] = [];
+    for (const file of sourceFiles()) {
+      for (const use of scanKeys(readFileSync(file, 'utf8'))) {
+        const node = lookup(zhHans as Tree, use.key);
+        const ok = use.group ? typeof node === 'object' : typeof node === 'string';
+        if (!ok) missing.push(`${relative(SRC, file)}:${use.line} ${use.key}${use.group ? '.*' : ''}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('has en for every zh-Hans key but order.title.restore, and no key of its own', () => {
+    expect([...zh.keys()].filter((k) => !enTexts.has(k))).toEqual(['order.title.restore']);
+    expect([...enTexts.keys()].filter((k) => !zh.has(k))).toEqual([]);
+  });
+
+  it('uses the same placeholders in en as in zh-Hans', () => {
+    const differing = [...enTexts].filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(zh.get(key)!).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it.each<[Locale, Map<string, string>]>([
+    ['zh-Hans', zh],
+    ['en', enTexts],
+  ])('gives every %s text back exactly as stored', (locale, texts) => {
+    setLocale(locale);
+    const changed = [...texts].filter(([key, text]) => placeholders(text).length === 0 && t(key) !== text);
+    expect(changed).toEqual([]);
+  });
+
+  it('holds the eight permission explanations as a heading and a grey explanation', () => {
+    const fragment = /^<h4 style="font-size: 40px">[^<]+<\/h4><span style="color: #cccccc">[^<]+<\/span>$/;
+    const permissions = [...zh.keys()].filter((k) => k.startsWith('android.permission.'));
+    expect(permissions).toHaveLength(8);
+    for (const key of permissions) {
+      expect(zh.get(key)).toMatch(fragment);
+      expect(enTexts.get(key)).toMatch(fragment);
+    }
+  });
+});
+
+describe('lookup', () => {
+  it('fills named and positional placeholders', () => {
+    expect(t('scan.toast', { code: 'A1' })).toBe('扫码结果：A1');
+    expect(t('captcha.slider.success', [1.4])).toBe('1.4 秒内完成了验证');
+    setLocale('en');
+    expect(t('captcha.slider.success', [1.4])).toBe('Verified in 1.4 seconds');
+  });
+
+  it('falls back to zh-Hans for the key en lacks, and switches language for the rest', () => {
+    setLocale('en');
+    expect(t('order.title.restore')).toBe('恢复订单');
+    expect(
+      ['pages.home.index', 'pages.statistics.index', 'pages.order.index', 'pages.mine.index'].map((k) =>
+        t(k),
+      ),
+    ).toEqual(['Home', 'Statistics', 'Order', 'Mine']);
+    setLocale('zh-Hans');
+    expect(t('pages.home.index')).toBe('首页');
+  });
+
+  it('marks the current language in the language list', () => {
+    setLocale('en');
+    expect(localeOptions()).toEqual([
+      { locale: 'zh-Hans', name: '简体中文', current: false },
+      { locale: 'en', name: 'English', current: true },
+    ]);
+  });
+});
+
+describe('language setting', () => {
+  const setting = (chosen: string | undefined, device: string | undefined) => {
+    const written: Locale[] = [];
+    const s: LanguageSetting = { read: () => chosen, write: (l) => written.push(l), device: () => device };
+    return { s, written };
+  };
+
+  it.each<[string | undefined, string | undefined, Locale]>([
+    [undefined, 'en-US', 'en'],
+    ['auto', 'en_GB', 'en'],
+    ['auto', 'zh-CN', 'zh-Hans'],
+    [undefined, 'fr-FR', 'zh-Hans'],
+    [undefined, undefined, 'zh-Hans'],
+    ['en', 'zh-Hans-CN', 'en'],
+    ['zh-Hans', 'en-US', 'zh-Hans'],
+  ])('chosen %s on a device in %s starts in %s', (chosen, device, expected) => {
+    expect(bindLanguageSetting(setting(chosen, device).s)).toBe(expected);
+    expect(getLocale()).toBe(expected);
+  });
+
+  it('saves a switch to the platform', () => {
+    const { s, written } = setting(undefined, 'zh-CN');
+    bindLanguageSetting(s);
+    setLocale('en');
+    expect(written).toEqual(['en']);
+  });
+});
+
+describe('dates', () => {
+  it('formats in the language the screen was set up with', () => {
+    const zhScreen = useLocale();
+    setLocale('en');
+    const enScreen = useLocale();
+    expect(zhScreen.formatDate('2024-03-05 08:00:00', 'LL')).toBe('2024年3月5日');
+    expect(enScreen.formatDate('2024-03-05 08:00:00', 'LL')).toBe('March 5, 2024');
+    expect(enScreen.locale.value).toBe('en');
+  });
+});

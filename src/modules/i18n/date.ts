@@ -1,0 +1,16 @@
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import zhCn from 'dayjs/locale/zh-cn';
+import type { Locale } from './types';
+
+// dayjs knows simplified Chinese as "zh-cn"; register it under the catalogue's own code so both agree.
+// dayjs looks names up in lower case, so "zh-Hans" finds it.
+dayjs.extend(localizedFormat);
+dayjs.locale({ ...zhCn, name: 'zh-hans' }, undefined, true);
+
+export type DateFormatter = (value: dayjs.ConfigType, format: string) => string;
+
+/** Formats dates in `locale`; localized formats such as "L" and "LL" follow its conventions. */
+export function dateFormatter(locale: Locale): DateFormatter {
+  return (value, format) => dayjs(value).locale(locale).format(format);
+}

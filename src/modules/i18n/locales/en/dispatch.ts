@@ -1,0 +1,149 @@
+import type { Mirror } from '../../types';
+import type zh from '../zh-Hans/dispatch';
+
+const dispatch: Mirror<typeof zh> = {
+  album: {
+    permission: {
+      feedback: 'We need access to your album to get pictures that help with your feedback',
+    },
+    preview: {
+      failed: 'Failed to preview the picture',
+    },
+    save: {
+      success: 'The photo has been saved to the album',
+    },
+  },
+  camera: {
+    permission: {
+      request: 'The app needs camera permission to take photos for dispatching orders.',
+      scanCode:
+        'Scanning the QR code of an order receipt needs camera permission; scanning from the album needs permission to read the album.',
+    },
+  },
+  home: {
+    button: {
+      dispatch: 'Dispatch orders',
+      print: 'Print receipts',
+      printer: 'Bluetooth Printer',
+    },
+    dispatch: {
+      failed: 'Dispatch failed',
+      pending:
+        'Due to network issues, the delivery of the order has failed. The relevant data has been cached locally. You can search for this order in 【 Orders 】 → 【 Pending 】. Offline data will be automatically uploaded after network recovery.',
+      success: 'Dispatch successful',
+    },
+    fleet: {
+      add: 'Create a new fleet',
+      anotherName: 'Fleet name',
+      edit: 'Edit fleet',
+      identifying: {
+        1: 'own',
+        2: 'external',
+        _: 'Identifying',
+      },
+      leader: 'Fleet leader',
+      phone: 'Leader phone',
+      remove: 'Delete fleet',
+      removeConfirm: 'After deletion, this fleet cannot be restored. Are you sure you want to continue?',
+      rules: {
+        anotherName: 'Please enter the fleet name',
+        identifying: 'Please select the source of the fleet',
+      },
+      saveAndPick: 'Save and select',
+    },
+    info: {
+      name: "Please fill in the driver's name",
+      phone: 'The phone number is an 11 digit number',
+    },
+    input: {
+      placeholder: 'Please enter',
+    },
+    label: {
+      address: 'Address',
+      fleet: 'Fleet',
+      goods: 'Goods',
+      phone: "Driver's mobile phone number",
+      volume: 'Volume',
+      weight: 'Weight',
+    },
+    message: {
+      address: 'Please select an address',
+      bodyPhoto: "Please take photos of the car body according to the company's project requirements",
+      goods: 'Please select the type of goods',
+      headPhoto: 'Please take a photo of the front of the car',
+      licensePlate: 'Please enter the license plate number',
+      phone:
+        'Note: Please confirm with the driver to enter your phone number. Incorrect number filling may affect order settlement.',
+      projectFleetId: 'Please select a fleet',
+      uploading: 'The photo is being uploaded, please wait',
+      volume: 'Please fill in the volume',
+      weight: 'Please fill in the weight',
+    },
+    new: {
+      energy: 'New energy',
+    },
+    ocr: {
+      failed: 'OCR recognition failed',
+    },
+    placeholder: {
+      driverName: "Please enter the driver's name",
+    },
+    printer: {
+      failed: 'Printing failed',
+      finish: 'printing complete',
+      printing: 'Printing',
+      qrcode: '(QR code prohibits pollution)',
+      restart: 'Reprint',
+    },
+    project: {
+      select: 'Click here to select a project',
+    },
+    remark: {
+      placeholder: 'The remarks should not exceed 35 words',
+      tip: 'Automatically save after filling in the remarks',
+    },
+    signing: 'Card signing information',
+    toast: {
+      licensePlate: {
+        error: 'Please enter the complete license plate number',
+      },
+      reload: {
+        success: 'Project data updated successfully',
+      },
+    },
+  },
+  location: {
+    authorization: {
+      app: 'Grant location permission to search for nearby Bluetooth devices and locate the dispatch place',
+    },
+    setting: {
+      app: 'Searching for nearby Bluetooth devices needs the system location switch to be on',
+      disabled: 'Positioning switch disabled',
+      open: 'Turn on location',
+    },
+  },
+  project: {
+    message: {
+      projectId: 'Please select the project first',
+    },
+    noProject: {
+      cancel: 'Not selected temporarily',
+      confirm: 'Select project',
+      content: 'To use the functions on this page, you need to select a project',
+    },
+    search: {
+      current: 'Current location',
+      placeholder: 'Please enter the name of the construction site',
+    },
+  },
+  share: {
+    type: {
+      0: 'Picture and text sharing',
+      1: 'Text sharing',
+      2: 'Picture sharing',
+    },
+    weixin: 'Share on WeChat',
+  },
+};
+
+export default dispatch;

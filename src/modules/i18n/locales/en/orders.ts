@@ -1,0 +1,140 @@
+import type { OrdersEn } from '../../types';
+
+const orders: OrdersEn = {
+  order: {
+    button: {
+      back: 'cancel',
+      complaint: 'Complaint',
+      confirm: 'Confirm cancellation',
+      invalid: 'Invalid',
+      print: 'Print',
+      release: 'Vehicle release',
+      remark: {
+        add: 'Add remark',
+        edit: 'Remark',
+        history: 'Historical remark',
+        tag: 'Common Remarks Tags',
+      },
+      restore: 'Restore order',
+      update: 'Modify Order',
+    },
+    content: {
+      restore: 'Are you sure you want to restore this order?',
+      stay: 'Are you stuck on the current page?',
+    },
+    edit: {
+      confirm: 'Do you want to reprint the receipt?',
+    },
+    error: {
+      qrCode: 'Invalid order QR code',
+    },
+    filter: {
+      '30days': 'In the past 30 days',
+      '7days': 'Last week',
+      all: 'All',
+      clear: 'Clear Filter',
+      confirm: 'Confirm Filtering',
+      datetime: 'Filter by time',
+      today: 'Today',
+      yesterday: 'Yesterday',
+    },
+    label: {
+      departureTime: 'Departure time',
+      driverName: 'Driver Name',
+      driverPhone: 'Driver phone number',
+      licensePlate: 'License plate number',
+      signer: 'Signer',
+      volume: 'Volume/cubic meter',
+      weight: 'Weight/ton',
+    },
+    log: {
+      label: {
+        createBy: 'Creator',
+      },
+    },
+    retry: {
+      success: ' pending orders have been automatically uploaded for you.',
+    },
+    search: {
+      placeholder: 'Search by order number or license plate number',
+    },
+    status: {
+      notUploaded: 'Not uploaded',
+    },
+    // No `restore`: en shows the zh-Hans text there.
+    title: {
+      departure: 'Departure Information ',
+      invalid: 'Are you sure you want to cancel this order?',
+      orderLog: 'Modifying Information',
+      unload: 'Unloading information',
+    },
+  },
+  statistics: {
+    address: {
+      empty: 'No address data available',
+    },
+    card: {
+      empty: 'There is currently no card data available',
+    },
+    date: {
+      '30days': 'In the past 30 days',
+    },
+    filter: {
+      range: 'Filter by Range',
+      self: 'Myself',
+    },
+    fleet: {
+      address: 'Address',
+      empty: 'There is currently no fleet data available',
+      total: 'Total fleet:',
+    },
+    goods: {
+      empty: 'No goods data available',
+      total: 'Total:',
+    },
+    order: {
+      empty: 'There is currently no waybill data available',
+      fleet: 'fleet',
+      info: 'Waybill information',
+      licensePlate: 'License plate',
+      total: 'Total number of waybills:',
+    },
+    overview: {
+      dumpBySelf: 'DumpBySelf',
+      internal: 'Internal',
+      spoil: {
+        yard: 'Spoil yard',
+      },
+    },
+    status: {
+      abnormal: 'Abnormal',
+      delete: 'Deleted',
+    },
+    tab: {
+      card: 'Card',
+      fleet: 'fleet',
+      goods: 'goods',
+      order: 'Waybill',
+      overview: 'Overview',
+      vehicle: 'vehicle',
+    },
+    table: {
+      time: 'time',
+    },
+    total: 'Total',
+    vehicle: {
+      cumulative: 'Cumulative',
+      driver: 'Driver',
+      empty: 'No vehicle data currently available',
+      last: {
+        exit: {
+          time: 'Last appearance time',
+        },
+      },
+      total: 'Total number of vehicles:',
+      unit: 'vehicle',
+    },
+  },
+};
+
+export default orders;

@@ -1,0 +1,73 @@
+import type { Mirror } from '../../types';
+import type zh from '../zh-Hans/printing';
+
+const printing: Mirror<typeof zh> = {
+  bluetooth: {
+    authorization: {
+      confirm: 'Granting location permission',
+    },
+    authorize: 'Grant Bluetooth permission',
+    available: {
+      devices: 'Available devices',
+    },
+    connect: {
+      adaptive: 'Adaptive',
+      config: 'Bluetooth connection configuration',
+      confirm: 'Enable Bluetooth',
+      failed: 'Bluetooth connection failure',
+      interval: 'Sending interval (ms)',
+      onceLength: 'Byte',
+      print: 'Connect Bluetooth printer',
+      printer: 'Connected device',
+      request: 'The printing function requires connecting to a Bluetooth printer',
+      setting: 'setup connection',
+    },
+    connected: 'Bluetooth connected',
+    device: {
+      unavailable: 'This device cannot be used for printing',
+    },
+    disconnect: 'Disconnect',
+    disconnected: 'Bluetooth connection disconnected',
+    modal: {
+      disconnect: 'Do you want to disconnect the current Bluetooth device?',
+    },
+    notfound: {
+      characteristic: 'No available feature values found',
+    },
+    print: {
+      command: 'Bluetooth Command',
+      disconnected: 'Bluetooth printer disconnected',
+    },
+    unauthorized: 'User not granted Bluetooth permission',
+    unknown: 'unknown device',
+  },
+  experimental: {
+    alert:
+      'Changing the Bluetooth connection parameters may make printing impossible. Are you sure you want to change them?',
+    notice:
+      'Experimental functions solve problems such as printers not working on some older phones. Do not change the parameters on this page unless necessary.',
+  },
+  worksite: {
+    project: {
+      address: 'Address:',
+      construction: 'Contractor',
+      distance: 'Distance:',
+      driver: 'driver:',
+      goods: 'Goods:',
+      index: 'Index',
+      inputTime: 'Input time:',
+      licensePlate: 'License plate:',
+      price: 'Freight rate:',
+      printingTime: 'Printing time:',
+      projectFleetId: 'fleet:',
+      signer: 'Signatory:',
+      unitPrice: 'Unit Price:',
+      volume: 'Volume:',
+      weight: 'Weight:',
+      workPlaceName: 'Site name',
+      workPlacePrincipal: 'Site manager',
+    },
+  },
+};
+
+export default printing;
