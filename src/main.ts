@@ -1,4 +1,37 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { config } from './config';
+import { i18n } from './modules/i18n';
+import { setPlatform } from './platform';
+import { createSimPlatform } from './platform/sim';
+import { createWebPlatform } from './platform/web';
+import { launch } from './shell/launch';
+import { createAppRouter } from './shell/router';
+import { installExpiryHandler } from './shell/session';
+import { createAppPinia } from './stores/pinia';
 
-createApp(App).mount('#app');
+const options = {
+  app: {
+    appName: config.appName,
+    appVersion: config.nativeVersion,
+    appVersionCode: config.nativeVersionCode,
+    resourceVersion: config.resourceVersion,
+  },
+  base: import.meta.env.BASE_URL,
+};
+setPlatform(config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options));
+
+const app = createApp(App);
+createAppPinia(app);
+app.use(i18n);
+const router = createAppRouter();
+app.use(router);
+
+// Every store module registers its start-up part (shell/startup.ts) when loaded.
+import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+installExpiryHandler();
+
+void router.isReady().then(() => {
+  app.mount('#app');
+  void launch();
+});

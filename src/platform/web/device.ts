@@ -85,7 +85,8 @@ export function createWebApp(base = '/'): AppLifecycle {
   const path = window.location.pathname;
   const launch = base !== '/' && path.startsWith(base) ? '/' + path.slice(base.length) : path;
   return {
-    launchPath: () => launch.replace(/\/{2,}/g, '/') || '/',
+    // The bare address opens the entry page, as a phone app always starts on it.
+    launchPath: () => (launch === '/' || launch === '' ? '/pages/login' : launch.replace(/\/{2,}/g, '/')),
     onShow(listener) {
       const report = () => document.visibilityState === 'visible' && listener();
       document.addEventListener('visibilitychange', report);

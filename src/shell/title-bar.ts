@@ -1,0 +1,45 @@
+// The system title bar of screens that do not draw their own: its text and optional right button.
+import { reactive } from 'vue';
+import { t } from '@/modules/i18n';
+import type { Unsubscribe } from '@/platform';
+import { pageTitleKey } from './routes';
+
+export interface TitleButton {
+  /** A text button, or an icon (Vant icon name, e.g. "share-o" for the share symbol, "cross"). */
+  text?: string;
+  icon?: string;
+  color?: string;
+}
+
+export const titleBar = reactive({
+  title: '',
+  button: null as TitleButton | null,
+});
+
+export function setTitle(title: string): void {
+  titleBar.title = title;
+}
+
+/** Sets (or with null removes) the title bar's right button of the current screen. */
+export function setTitleButton(button: TitleButton | null): void {
+  titleBar.button = button;
+}
+
+const buttonListeners = new Set<() => void>();
+
+export function onTitleButton(listener: () => void): Unsubscribe {
+  buttonListeners.add(listener);
+  return () => buttonListeners.delete(listener);
+}
+
+export function pressTitleButton(): void {
+  for (const listener of [...buttonListeners]) listener();
+}
+
+/** After a navigation: the title from the new page's path, unless the screen sets its own. */
+export function applyPageTitle(path: string): void {
+  const key = pageTitleKey(path);
+  if (key === null) return;
+  titleBar.button = null;
+  setTitle(key === '' ? '' : t(key));
+}
