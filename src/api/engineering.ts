@@ -115,7 +115,9 @@ export interface DispatchOrder {
 export type DispatchForm = { [K in keyof DispatchOrder]?: DispatchOrder[K] | null } & Record<string, unknown>;
 
 /** The user's projects, a page of them. */
-export function pageProjects(params: { pageSize: number; userId?: Id } & Query): Promise<PagedResult<Project>> {
+export function pageProjects(
+  params: { pageSize: number; userId?: Id } & Query,
+): Promise<PagedResult<Project>> {
   return requestPage<Project>({ url: '/engineering/project/page', params });
 }
 
@@ -135,7 +137,9 @@ export function listPriceConfigs(projectId: Id): Promise<PriceConfig[] | undefin
 }
 
 /** The fleets attached to a project, a page of them. */
-export function pageProjectFleets(params: { projectId: Id; pageSize: number } & Query): Promise<PagedResult<ProjectFleet>> {
+export function pageProjectFleets(
+  params: { projectId: Id; pageSize: number } & Query,
+): Promise<PagedResult<ProjectFleet>> {
   return requestPage<ProjectFleet>({ url: '/engineering/projectFleet/page', params });
 }
 
@@ -153,7 +157,11 @@ export function countOrders(projectId: Id, date: [string, string]): Promise<numb
  * Submits a dispatch order. `body` is the exact JSON text that was signed; a resubmission
  * from the queue is marked `offline`. Gives the order number.
  */
-export function dispatchOrder(body: string, sign: string, options: { offline?: boolean; tip?: Tip } = {}): Promise<string | undefined> {
+export function dispatchOrder(
+  body: string,
+  sign: string,
+  options: { offline?: boolean; tip?: Tip } = {},
+): Promise<string | undefined> {
   return post<string>('/engineering/order/dispatch', body, {
     params: options.offline ? { sign, offline: 'true' } : { sign },
     tip: options.tip ?? 'none',

@@ -8,7 +8,10 @@ interface Address {
 }
 
 const blank = (): Address => ({ id: undefined, name: '', remark: '' });
-const validForm = (): ValidatingForm => ({ validate: vi.fn(async () => undefined), resetValidation: vi.fn() });
+const validForm = (): ValidatingForm => ({
+  validate: vi.fn(async () => undefined),
+  resetValidation: vi.fn(),
+});
 
 describe('copyFields', () => {
   it('copies the model fields, leaves out what the source lacks, ignores the rest', () => {
@@ -50,7 +53,11 @@ describe('FormHelper', () => {
     const add = vi.fn();
     const h = FormHelper({ form: blank, add });
     h.formRef.value = {
-      validate: () => Promise.reject([{ name: 'name', message: '请输入名称' }, { name: 'x', message: '请选择' }]),
+      validate: () =>
+        Promise.reject([
+          { name: 'name', message: '请输入名称' },
+          { name: 'x', message: '请选择' },
+        ]),
       resetValidation: vi.fn(),
     };
     await expect(h.save()).rejects.toThrow('请输入名称\n请选择');
@@ -69,7 +76,7 @@ describe('FormHelper', () => {
     const record = { id: 4, name: '南门', nested: { a: 1 } };
     const get = vi.fn(async () => record as unknown as Address);
     const h = FormHelper({ form: blank, get, idKey: 'id' });
-    const form = h.formRef.value = validForm();
+    const form = (h.formRef.value = validForm());
     const model = h.formModel;
     await h.open({ id: 4, name: '' });
     expect(get).toHaveBeenCalledWith(4);

@@ -35,7 +35,10 @@ export interface FormHelperOptions<T extends object, R = unknown> {
 // Vant rejects with a list of { name, message }; anything else is passed on as its own text.
 function ruleMessages(reason: unknown): string {
   if (Array.isArray(reason)) {
-    return reason.map((r: { message?: string }) => r?.message ?? '').filter(Boolean).join('\n');
+    return reason
+      .map((r: { message?: string }) => r?.message ?? '')
+      .filter(Boolean)
+      .join('\n');
   }
   return reason instanceof Error ? reason.message : String(reason);
 }

@@ -8,7 +8,10 @@ function server(total: number) {
   const fetch = vi.fn(async (params: PageParams) => {
     calls.push(params);
     const from = (params.page - 1) * params.pageSize;
-    const rows = Array.from({ length: Math.max(0, Math.min(params.pageSize, total - from)) }, (_, i) => from + i);
+    const rows = Array.from(
+      { length: Math.max(0, Math.min(params.pageSize, total - from)) },
+      (_, i) => from + i,
+    );
     return { rows, total };
   });
   return { fetch, calls };
@@ -43,11 +46,19 @@ describe('PagedList', () => {
   });
 
   it('a failed fetch leaves nothing, next sends nothing, search starts over', async () => {
-    const fetch = vi.fn().mockRejectedValueOnce(new Error('请求失败')).mockResolvedValue({ rows: [1, 2], total: 2 });
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('请求失败'))
+      .mockResolvedValue({ rows: [1, 2], total: 2 });
     const list = PagedList<number>(fetch);
     list.refreshing.value = true;
     await list.search();
-    expect([list.rows.value, list.pagination.total, list.pagination.page, list.state.value]).toEqual([[], 0, 1, 'error']);
+    expect([list.rows.value, list.pagination.total, list.pagination.page, list.state.value]).toEqual([
+      [],
+      0,
+      1,
+      'error',
+    ]);
     expect(list.refreshing.value).toBe(false);
     await list.next();
     expect(fetch).toHaveBeenCalledTimes(1);

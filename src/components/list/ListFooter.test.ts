@@ -5,7 +5,8 @@ import { i18n } from '@/modules/i18n';
 import type { ListState } from '@/api/paged-list';
 import ListFooter from './ListFooter.vue';
 
-const mountFooter = (props: { rows: unknown[]; state: string | undefined; total?: number }) => mount(ListFooter, { props: { ...props, state: props.state as ListState }, global: { plugins: [i18n] } });
+const mountFooter = (props: { rows: unknown[]; state: string | undefined; total?: number }) =>
+  mount(ListFooter, { props: { ...props, state: props.state as ListState }, global: { plugins: [i18n] } });
 
 describe('ListFooter', () => {
   it.each([

@@ -28,7 +28,9 @@ describe('Tag', () => {
     const w = mount(Tag, { props: { dict, value: 2 } });
     const tag = w.find('.van-tag');
     expect(tag.text()).toBe('作废');
-    expect(tag.classes()).toEqual(expect.arrayContaining(['van-tag--plain', 'van-tag--round', 'van-tag--danger']));
+    expect(tag.classes()).toEqual(
+      expect.arrayContaining(['van-tag--plain', 'van-tag--round', 'van-tag--danger']),
+    );
   });
 
   it('shows an unknown value as plain text, never as markup', () => {

@@ -15,12 +15,42 @@ const seven = ['粤', 'B', '1', '2', '3', '4', '5'];
 
 describe('plate cells: add, delete, clear', () => {
   it.each([
-    { name: 'seven characters: plate of 7, eighth cell current and empty', steps: seven, text: '粤B12345', current: 7 },
-    { name: 'an eighth character makes a plate of 8 and stays on the last cell', steps: [...seven, 'D'], text: '粤B12345D', current: 7 },
-    { name: 'a ninth character replaces the eighth', steps: [...seven, 'D', 'F'], text: '粤B12345F', current: 7 },
-    { name: 'after seven, delete empties the seventh and makes it current', steps: [...seven, 'DEL'], text: '粤B1234', current: 6 },
-    { name: 'eighth filled: delete empties it in place', steps: [...seven, 'D', 'DEL'], text: '粤B12345', current: 7 },
-    { name: 'eighth filled: second delete empties the seventh', steps: [...seven, 'D', 'DEL', 'DEL'], text: '粤B1234', current: 6 },
+    {
+      name: 'seven characters: plate of 7, eighth cell current and empty',
+      steps: seven,
+      text: '粤B12345',
+      current: 7,
+    },
+    {
+      name: 'an eighth character makes a plate of 8 and stays on the last cell',
+      steps: [...seven, 'D'],
+      text: '粤B12345D',
+      current: 7,
+    },
+    {
+      name: 'a ninth character replaces the eighth',
+      steps: [...seven, 'D', 'F'],
+      text: '粤B12345F',
+      current: 7,
+    },
+    {
+      name: 'after seven, delete empties the seventh and makes it current',
+      steps: [...seven, 'DEL'],
+      text: '粤B1234',
+      current: 6,
+    },
+    {
+      name: 'eighth filled: delete empties it in place',
+      steps: [...seven, 'D', 'DEL'],
+      text: '粤B12345',
+      current: 7,
+    },
+    {
+      name: 'eighth filled: second delete empties the seventh',
+      steps: [...seven, 'D', 'DEL', 'DEL'],
+      text: '粤B1234',
+      current: 6,
+    },
     { name: 'delete at the first cell stays there', steps: ['粤', 'DEL', 'DEL'], text: '', current: 0 },
     { name: 'clear empties all and goes to the first cell', steps: [...seven, 'CLR'], text: '', current: 0 },
     { name: 'typing after clear starts again', steps: [...seven, 'CLR', '京'], text: '京', current: 1 },

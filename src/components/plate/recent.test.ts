@@ -8,13 +8,23 @@ describe('matchesRecent', () => {
     { typed: typed(''), plate: '粤B12345', match: false, why: 'nothing typed' },
     { typed: typed('粤'), plate: '粤B12345', match: false, why: 'only the province' },
     { typed: typed('粤B'), plate: '粤B12345', match: false, why: 'province and letter do not take part' },
-    { typed: ['', '', '3', '', '', '', '', ''], plate: '京A34567', match: true, why: '"3" in the third cell, any province' },
+    {
+      typed: ['', '', '3', '', '', '', '', ''],
+      plate: '京A34567',
+      match: true,
+      why: '"3" in the third cell, any province',
+    },
     { typed: ['', '', '3', '', '', '', '', ''], plate: '粤B12345', match: false, why: 'third cell differs' },
     { typed: typed('川C1'), plate: '粤B12345', match: true, why: 'province and letter ignored' },
     { typed: typed('粤B12345'), plate: '粤B12345', match: false, why: 'the same plate' },
     { typed: typed('粤B123456'), plate: '粤B12345', match: false, why: 'typed text longer than the plate' },
     { typed: typed('粤B12345'), plate: '粤B12345D', match: true, why: 'a longer new-energy plate' },
-    { typed: ['', '', '', '', '3', '', '', ''], plate: '粤B12345', match: true, why: 'gaps in the typed cells' },
+    {
+      typed: ['', '', '', '', '3', '', '', ''],
+      plate: '粤B12345',
+      match: true,
+      why: 'gaps in the typed cells',
+    },
   ])('$why → $match', ({ typed, plate, match }) => {
     expect(matchesRecent(typed, plate)).toBe(match);
   });
