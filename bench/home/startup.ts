@@ -2,7 +2,7 @@
 // dispatch form being usable, and the JavaScript shipped for it (raw and gzip bytes).
 // Run after `npm run build`: npx tsx bench/home/startup.ts [runs]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -49,7 +49,14 @@ interface Run {
 }
 
 async function coldRun(browser: Browser, origin: string, token: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+  // The service worker would precache the whole app in the background; what the home screen itself
+  // loads is what counts here (the whole build's JavaScript is reported apart).
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
   // A signed-in user on a fresh device: only the token is stored, everything else comes from the network.
   await context.addInitScript((value) => localStorage.setItem('token', value), token);
   const page = await context.newPage();
@@ -79,6 +86,13 @@ async function coldRun(browser: Browser, origin: string, token: string): Promise
   };
 }
 
+function wholeBuild(): { files: number; raw: number; gzip: number } {
+  const assets = join(dist, 'assets');
+  const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const bodies = files.map((f) => readFileSync(join(assets, f)));
+  return { files: files.length, raw: bodies.reduce((n, b) => n + b.length, 0), gzip: bodies.reduce((n, b) => n + gzipSync(b).length, 0) };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const service = await startService();
@@ -93,7 +107,10 @@ try {
   const last = runs[runs.length - 1];
   console.log(`home start-up, ${RUNS} cold loads (Chromium ${browser.version()}, 390x844):`);
   console.log(`  usable after: median ${median(usable).toFixed(0)} ms, min ${Math.min(...usable).toFixed(0)} ms, max ${Math.max(...usable).toFixed(0)} ms`);
-  console.log(`  JavaScript: ${last.scripts} files, ${(last.jsRaw / 1024).toFixed(1)} KiB raw, ${(last.jsGzip / 1024).toFixed(1)} KiB gzip`);
+  const kib = (n: number) => (n / 1024).toFixed(1);
+  console.log(`  JavaScript loaded: ${last.scripts} files, ${kib(last.jsRaw)} KiB raw, ${kib(last.jsGzip)} KiB gzip`);
+  const all = wholeBuild();
+  console.log(`  whole build (precached by the service worker): ${all.files} files, ${kib(all.raw)} KiB raw, ${kib(all.gzip)} KiB gzip`);
 } finally {
   await browser.close();
   await service.close();
