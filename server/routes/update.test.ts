@@ -6,7 +6,6 @@ beforeAll(async () => {
   s = await testService();
 });
 
-const get = async (url: string, key = 'dev-amap-key') => (await s.app.inject({ method: 'GET', url, headers: { key } })).json();
 
 describe('update check stand-ins', () => {
   it('the release file answers HEAD with its version headers', async () => {
