@@ -2,6 +2,7 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DispatchForm, DispatchOrder } from '@/api/engineering';
 import { setPlatform } from '@/platform';
+import { refreshOssThenRetry } from '@/shell/resume';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
 import { useOrderStore } from './order';
 import { signOrder } from './order-signature';
@@ -328,5 +329,35 @@ describe('retryDispatchAll', () => {
     expect(useOrderStore().pending).toHaveLength(1);
     expect(platform.notices.notices).toEqual([]);
     expect(platform.ui.toasts).toEqual([]);
+  });
+});
+
+describe('start-up wiring', () => {
+  it('refreshes the expired upload form first, then resubmits the queue with it', async () => {
+    const events: string[] = [];
+    platform.http.on('GET', '/share/oss/sign', () => {
+      events.push('sign');
+      return {
+        data: {
+          code: 200,
+          data: {
+            ossaccesskeyid: 'AK2',
+            policy: 'P2',
+            signature: 'S2',
+            expire: Date.now() + 3_600_000,
+            key: 'p/',
+            host: HOST,
+          },
+        },
+      };
+    });
+    platform.http.on('POST', HOST, (req) => (events.push(`upload ${req.formData?.policy}`), { status: 200 }));
+    platform.http.on('POST', DISPATCH, () => (events.push('dispatch'), { data: { code: 200, data: 'D1' } }));
+    useOssStore().expire = Date.now() - 1;
+    photo('p/h.jpg');
+    useOrderStore().addPending({ extensions: {}, inputTime: '09:00:00', headPhoto: 'p/h.jpg' });
+    await refreshOssThenRetry('reload');
+    expect(events).toEqual(['sign', 'upload P2', 'dispatch']);
+    expect(useOrderStore().pending).toEqual([]);
   });
 });

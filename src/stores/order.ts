@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { dispatchOrder, type DispatchForm, type DispatchOrder } from '@/api/engineering';
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
+import { registerStartup } from '@/shell/startup';
 import { calculatePrice, calculateUnitPrice } from '@/utils/decimal';
 import { checkNetwork, prepareOrder, salvageOrder } from './order-prepare';
 import { signOrder } from './order-signature';
@@ -183,3 +184,6 @@ export const useOrderStore = defineStore('order', () => {
     calculateUnitPrice,
   };
 });
+
+// Start-up and a regained connection retry the queue (after the upload form).
+registerStartup({ order: () => useOrderStore() });

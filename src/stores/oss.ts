@@ -3,6 +3,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { getOssSign } from '@/api/share';
 import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
+import { registerStartup } from '@/shell/startup';
 import { STORE_KEYS } from './storage-keys';
 
 /** The signed form fields sent with every upload. */
@@ -185,3 +186,6 @@ export const useOssStore = defineStore(
     },
   },
 );
+
+// Start-up and a regained connection refresh the upload form before the queue is retried.
+registerStartup({ oss: () => useOssStore() });

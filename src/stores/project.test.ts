@@ -104,6 +104,16 @@ describe('reload', () => {
     expect(platform.ui.toasts.map((t) => t.message)).toEqual(['车队查询失败']);
   });
 
+  it('keeps taking answers when the refreshed record carries its id as text', async () => {
+    const store = useProjectStore();
+    store.switchProject({ id: 3 });
+    serveProject(3);
+    platform.http.on('GET', '/engineering/project/3', ok({ id: '3', tenantId: 100 }));
+    await store.reload();
+    expect(store.projectSetting).toEqual({ printNumber: 1, orderCount: 1 });
+    expect(store.organization.name).toBe('土方公司');
+  });
+
   it('throws away answers for a project that was switched away from meanwhile', async () => {
     const store = useProjectStore();
     store.switchProject({ id: 3 });

@@ -53,7 +53,8 @@ export const useProjectStore = defineStore(
     const currentId = (): Id | undefined =>
       info.value.id === '' || info.value.id === null ? undefined : info.value.id;
     // An answer for a project that is no longer current must not land in the new one's fields.
-    const stillCurrent = (id: Id) => currentId() === id;
+    // Ids are compared as text: the refreshed record may carry the id as text where it was a number.
+    const stillCurrent = (id: Id) => String(currentId()) === String(id);
 
     async function reloadProject(): Promise<void> {
       const id = currentId();
