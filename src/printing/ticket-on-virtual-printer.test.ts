@@ -3,6 +3,7 @@ import { setActivePinia } from 'pinia';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
+import { subscribeDeviceEvents } from '@/shell/device-events';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createVirtualCentral, type VirtualCentral } from '@/platform/sim/ble';
 import { DEMO_PRINTERS } from '@/platform/sim/printers';
@@ -38,7 +39,7 @@ async function connect(name: string) {
   setPlatform(platform);
   setActivePinia(createAppPinia());
   const store = useBluetoothStore();
-  store.listen();
+  subscribeDeviceEvents(platform);
   await store.init();
   const device = DEMO_PRINTERS.find((p) => p.name === name)!;
   const connecting = store.connectBLE(device.deviceId, device.name);

@@ -13,8 +13,8 @@ function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean }) 
       notify: true,
       indicate: false,
     },
-    writeValueWithResponse: async (v: Uint8Array) => void written.push(['with', v.length]),
-    writeValueWithoutResponse: async (v: Uint8Array) => void written.push(['without', v.length]),
+    writeValueWithResponse: async (v: BufferSource) => void written.push(['with', v.byteLength]),
+    writeValueWithoutResponse: async (v: BufferSource) => void written.push(['without', v.byteLength]),
   };
   const service = {
     uuid: PRINTER_SERVICES[0],
