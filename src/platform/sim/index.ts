@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import type { Platform } from '../types';
+import { gbkText } from '../web/gbk';
 import { createWebLocation } from '../web/location';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import type { WebFiles } from '../web/files';
@@ -44,5 +45,5 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
   const location = createWebLocation({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
   // The web adapter's files are always its page-file store; the simulated camera adds to it.
   const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
-  return { ...web, ble: central, location, camera };
+  return { ...web, ble: central, location, camera, text: gbkText };
 }
