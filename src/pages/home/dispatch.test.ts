@@ -46,7 +46,7 @@ function setup(options: Options = {}) {
     t: (key) => key,
   };
   const home = useHomeDispatch(ports);
-  return { home, submitted, toasts, removed, events, release: () => release() };
+  return { home, options, submitted, toasts, removed, events, release: () => release() };
 }
 
 function fillTruck(home: ReturnType<typeof useHomeDispatch>, extra: Partial<DispatchForm> = {}) {
@@ -211,7 +211,7 @@ describe('look-ups after a plate', () => {
     failing.home.onPlate('粤B12345');
     await flush();
     expect(failing.home.state.fleetName).toBe('一队');
-    expect(failing.home.state.form).toMatchObject({ projectFleetId: 5, driverId: 3 });
+    expect(failing.home.state.form.projectFleetId).toBe(5);
 
     const late = setup({ vehicle: { anotherName: '二队', projectFleetId: 6 }, driver: { driverId: 3 } });
     fillTruck(late.home);
@@ -220,5 +220,22 @@ describe('look-ups after a plate', () => {
     await flush();
     expect(late.home.state.form.projectFleetId).toBe(5);
     expect(late.home.state.form.driverId).toBeUndefined();
+  });
+
+  it('offline keeps the driver for the same truck but not for the next one', async () => {
+    const s = setup({ driver: { driverId: 3, driverName: '王五', phone: '13700000000' } });
+    fillTruck(s.home);
+    const enter = async (plate: string) => {
+      s.home.state.form.licensePlate = plate;
+      s.home.onPlate(plate);
+      await flush();
+    };
+    await enter('粤B12345');
+    s.options.driver = new Error('offline');
+    await enter('粤B12345');
+    expect(s.home.state.form).toMatchObject({ driverId: 3, name: '王五' });
+    await enter('粤C77777');
+    expect(s.home.state.form.driverId).toBeUndefined();
+    expect(s.home.state.form.name).toBeUndefined();
   });
 });

@@ -48,6 +48,9 @@ export function useHomeDispatch(ports: HomePorts) {
   const status = reactive({ uploading: false, busy: false });
 
   const removeFile = (key: string) => ports.removeFileRecord(key);
+  // The plate the form's driver was looked up for: a driver stays for the same truck's next trip,
+  // never for another truck.
+  let driverPlate: string | undefined;
 
   /** A project chosen or switched: nothing typed for the old one may be dispatched to the new one. */
   function setProject(projectId: Id | undefined): void {
@@ -128,14 +131,21 @@ export function useHomeDispatch(ports: HomePorts) {
       },
       () => undefined,
     );
+    const setDriver = (driver: DriverMatch | undefined) => {
+      state.form.driverId = driver?.driverId;
+      state.form.name = driver?.driverName;
+      state.form.phone = driver?.phone;
+    };
     ports.findDriver(plate).then(
       (driver) => {
         if (!current()) return;
-        state.form.driverId = driver?.driverId;
-        state.form.name = driver?.driverName;
-        state.form.phone = driver?.phone;
+        setDriver(driver);
+        driverPlate = plate;
       },
-      () => undefined,
+      () => {
+        // Offline: the Signing sheet asks rather than the last truck's driver being sent along.
+        if (current() && driverPlate !== plate) setDriver(undefined);
+      },
     );
   }
 

@@ -45,5 +45,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
   const location = createWebLocation({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
   // The web adapter's files are always its page-file store; the simulated camera adds to it.
   const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
-  return { ...web, ble: central, location, camera, text: gbkText };
+  // The virtual printers stand behind a Bluetooth switch that is always on.
+  const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
+  return { ...web, ble: central, location, camera, device, text: gbkText };
 }
