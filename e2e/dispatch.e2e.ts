@@ -1,6 +1,8 @@
 // The whole dispatch at the gate, as a new user meets it: pick the project, connect the printer,
 // photograph the truck, let the plate be read, pick goods and address, dispatch, get the ticket;
 // then the same without network, and a truck whose driver is not on record.
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
@@ -42,6 +44,12 @@ async function ordersOnService(plate: string): Promise<ServiceOrder[]> {
   return ((await res.json()) as { rows: ServiceOrder[] }).rows;
 }
 
+/** The QR code read off a rendered ticket picture, as a phone camera would read it. */
+function scanTicket(dataUrl: string): string | undefined {
+  const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
 async function orderBySign(sign: string): Promise<ServiceOrder> {
   const res = await api.call<ServiceOrder>('GET', `/engineering/order/${encodeURIComponent(sign)}`, undefined, token);
   return res.data;
@@ -79,6 +87,8 @@ async function typePhone(phone: string): Promise<void> {
   await page.locator('.signing .van-password-input__security').tap();
   const keys = page.locator('.van-number-keyboard');
   for (const digit of phone) await keys.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
+  // Eleven digits are a whole number: the keyboard makes way for the name.
+  await keys.waitFor({ state: 'hidden' });
 }
 
 async function plateShown(): Promise<string> {
@@ -151,6 +161,7 @@ describe('dispatch at the gate', () => {
 
     await pressMiddle();
     await page.locator('.printer-popup').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400); // the popup's opening animation
     await screenshot(page, 'dispatch-05-printing');
     // Printing is on and sharing off: the popup closes itself after the last page.
     await page.locator('.printer-popup').waitFor({ state: 'hidden', timeout: 30_000 });
@@ -166,6 +177,7 @@ describe('dispatch at the gate', () => {
     expect(order.bodyPhoto).toBeTruthy();
     for (const ticket of tickets) {
       expect(ticket.qrContents).toEqual([sign]);
+      expect(scanTicket(ticket.image)).toBe(sign);
       expect(ticket.texts.join('\n')).toContain(order.orderNum);
     }
     await page.evaluate((png) => {
