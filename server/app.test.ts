@@ -9,7 +9,12 @@ beforeAll(async () => {
 });
 
 const send = (method: string, url: string, payload: string, contentType = 'application/json;charset=UTF-8') =>
-  s.app.inject({ method: method as 'POST', url, payload, headers: { authorization: `Bearer ${token}`, 'content-type': contentType } });
+  s.app.inject({
+    method: method as 'POST',
+    url,
+    payload,
+    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+  });
 
 describe('malformed requests', () => {
   const routes = [
@@ -25,7 +30,16 @@ describe('malformed requests', () => {
     ['POST', '/api/system/organization/join'],
     ['PUT', '/api/system/user/profile/password'],
   ];
-  const bodies = ['{"a":', '42', '"text"', 'null', '[{"id":{}}]', '{"id":{"$gt":1},"projectId":[1],"adname":true}', '{}', ''];
+  const bodies = [
+    '{"a":',
+    '42',
+    '"text"',
+    'null',
+    '[{"id":{}}]',
+    '{"id":{"$gt":1},"projectId":[1],"adname":true}',
+    '{}',
+    '',
+  ];
 
   it.each(routes)('%s %s answers every bad body with a 400 and a message', async (method, url) => {
     for (const body of bodies) {
@@ -40,9 +54,17 @@ describe('malformed requests', () => {
 
   it('refuses an oversized body and an unknown content type with a clear message', async () => {
     const big = JSON.stringify({ content: 'x'.repeat(1_100_000) });
-    expect((await send('POST', '/api/tms/feedback', big)).json()).toMatchObject({ code: 413, msg: '请求内容过大' });
-    expect((await send('POST', '/api/tms/feedback', '<a/>', 'application/xml')).json()).toMatchObject({ code: 415 });
-    expect((await send('POST', '/api/tms/feedback', 'x', 'text/plain')).json()).toMatchObject({ code: 400, msg: '请求内容应为 JSON 对象' });
+    expect((await send('POST', '/api/tms/feedback', big)).json()).toMatchObject({
+      code: 413,
+      msg: '请求内容过大',
+    });
+    expect((await send('POST', '/api/tms/feedback', '<a/>', 'application/xml')).json()).toMatchObject({
+      code: 415,
+    });
+    expect((await send('POST', '/api/tms/feedback', 'x', 'text/plain')).json()).toMatchObject({
+      code: 400,
+      msg: '请求内容应为 JSON 对象',
+    });
   });
 
   it('answers an unknown API path with a 404 envelope', async () => {

@@ -31,7 +31,13 @@ export function watchCaptcha(page: Page) {
  * Drags the knob so the piece sits at the gap (picture and track share one pixel scale, so the
  * slider offset is the gap's x), adding `error` pixels to test a miss.
  */
-export async function dragKnobToGap(page: Page, baseUrl: string, knob: Locator, challengeToken: string, error = 0) {
+export async function dragKnobToGap(
+  page: Page,
+  baseUrl: string,
+  knob: Locator,
+  challengeToken: string,
+  error = 0,
+) {
   const x = await serviceApi(baseUrl).captchaGap(challengeToken);
   const box = await knob.boundingBox();
   if (!box) throw new Error('captcha knob is not visible');
