@@ -1,13 +1,14 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { config } from './config';
-import { i18n } from './modules/i18n';
+import { bindLanguageSetting, i18n } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { createWebPlatform } from './platform/web';
 import { launch } from './shell/launch';
 import { createAppRouter } from './shell/router';
 import { installExpiryHandler } from './shell/session';
+import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
 
 const options = {
@@ -19,7 +20,13 @@ const options = {
   },
   base: import.meta.env.BASE_URL,
 };
-setPlatform(config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options));
+const platform = config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options);
+setPlatform(platform);
+bindLanguageSetting({
+  read: () => platform.device.getLanguage(),
+  write: (locale) => platform.device.setLanguage(locale),
+  device: () => platform.device.getDeviceLanguage(),
+});
 
 const app = createApp(App);
 createAppPinia(app);
@@ -30,6 +37,7 @@ app.use(router);
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
 installExpiryHandler();
+followLanguageInVant();
 
 void router.isReady().then(() => {
   app.mount('#app');

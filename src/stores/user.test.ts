@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
 import { expiry } from '@/api/client';
+import { t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
@@ -36,7 +37,7 @@ describe('info', () => {
 
   it.each([
     ['a server error', { data: { code: 500, msg: '服务异常' } }, '服务异常'],
-    ['a transport failure', { fail: 'offline' }, 'request.fail'],
+    ['a transport failure', { fail: 'offline' }, t('request.fail')],
   ] as const)('on %s removes the token and empties the profile', async (_, answer, message) => {
     start({ token: 'T', [STORE_KEYS.user]: JSON.stringify({ id: 9, nickName: '张三', tenantId: '100' }) });
     platform.http.on('GET', CURRENT, answer);

@@ -1,17 +1,8 @@
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-import zhCn from 'dayjs/locale/zh-cn';
+import { dateFormatter } from '@/modules/i18n/date';
+import type { Locale } from '@/modules/i18n';
 import type { DateFormatter } from '../types';
 
-dayjs.extend(localizedFormat);
-// The app's code for simplified Chinese is "zh-Hans"; register dayjs's Chinese locale under it
-// (locally, so dayjs's global default stays English).
-dayjs.locale({ ...zhCn, name: 'zh-Hans' }, undefined, true);
-
+// The catalogue's formatter already binds dayjs to the app's locale codes; the platform offers it.
 export const dayjsDates: DateFormatter = {
-  format(value, pattern, locale) {
-    return dayjs(value)
-      .locale(locale === 'zh-Hans' ? 'zh-Hans' : 'en')
-      .format(pattern);
-  },
+  format: (value, pattern, locale) => dateFormatter((locale === 'en' ? 'en' : 'zh-Hans') as Locale)(value, pattern),
 };

@@ -40,7 +40,7 @@ export interface MemoryAuth extends Authorization {
 export function createMemoryDevice(info: Partial<SystemInfo> = {}): MemoryDevice {
   const network = createEmitter<{ isConnected: boolean; networkType: NetworkType }>();
   let networkType: NetworkType = 'wifi';
-  return {
+  const device: MemoryDevice = {
     info: {
       osName: 'android',
       deviceBrand: 'xiaomi',
@@ -56,14 +56,10 @@ export function createMemoryDevice(info: Partial<SystemInfo> = {}): MemoryDevice
     setting: { bluetoothEnabled: true, locationEnabled: true },
     openedSettings: [],
     language: 'auto',
-    getSystemInfo() {
-      return { ...this.info };
-    },
-    getSystemSetting() {
-      return { ...this.setting };
-    },
+    getSystemInfo: () => ({ ...device.info }),
+    getSystemSetting: () => ({ ...device.setting }),
     openSettings(page) {
-      this.openedSettings.push(page);
+      device.openedSettings.push(page);
       return Promise.resolve();
     },
     getNetworkType: () => Promise.resolve(networkType),
@@ -72,48 +68,45 @@ export function createMemoryDevice(info: Partial<SystemInfo> = {}): MemoryDevice
       networkType = type;
       network.emit({ isConnected: type !== 'none', networkType: type });
     },
-    getLanguage() {
-      return this.language;
-    },
+    getLanguage: () => device.language,
     setLanguage(code) {
-      this.language = code;
+      device.language = code;
     },
     getDeviceLanguage: () => 'zh-CN',
   };
+  return device;
 }
 
 export function createMemoryApp(path = '/pages/login'): MemoryApp {
   const shown = createEmitter<void>();
-  return {
+  const app: MemoryApp = {
     path,
-    launchPath() {
-      return this.path;
-    },
+    launchPath: () => app.path,
     onShow: shown.on,
     show: () => shown.emit(),
   };
+  return app;
 }
 
 export function createMemoryAuth(): MemoryAuth {
   const completed = createEmitter<PermissionResults>();
-  return {
+  const auth: MemoryAuth = {
     states: {},
     permissionResults: [],
     requested: [],
     tips: null,
-    getState(kind) {
-      return this.states[kind] ?? 'authorized';
-    },
+    getState: (kind) => auth.states[kind] ?? 'authorized',
     requestPermissions(permissions) {
-      this.requested.push([...permissions]);
-      const results = this.permissionResults.shift() ?? Object.fromEntries(permissions.map((p) => [p, 'granted']));
+      auth.requested.push([...permissions]);
+      const results = auth.permissionResults.shift() ?? Object.fromEntries(permissions.map((p) => [p, 'granted']));
       completed.emit(results);
       return Promise.resolve(results);
     },
     setPermissionTips(tips) {
-      this.tips = { ...tips };
+      auth.tips = { ...tips };
     },
     onPermissionRequestComplete: completed.on,
     completeRequest: completed.emit,
   };
+  return auth;
 }

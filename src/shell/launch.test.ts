@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setActivePinia } from 'pinia';
+import { createMemoryHistory, type Router } from 'vue-router';
+import { expiry } from '@/api/client';
+import { t } from '@/modules/i18n';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createAppPinia } from '@/stores/pinia';
+import { STORE_KEYS } from '@/stores/storage-keys';
+import { launch, routeSession } from './launch';
+import { checkNetwork } from './network';
+import { createAppRouter } from './router';
+import { registerStartup, resetStartup } from './startup';
+
+let platform: MemoryPlatform;
+let router: Router;
+let calls: string[];
+const bluetooth = { current: null as unknown, enabled: false, discovering: false } as Record<string, unknown>;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function start(path: string, storage: Record<string, string> = {}) {
+  platform = createMemoryPlatform({ storage, launchPath: path });
+  setPlatform(platform);
+  setActivePinia(createAppPinia());
+  expiry.show = true;
+  router = createAppRouter(createMemoryHistory());
+  await router.push(path);
+}
+
+function profileAnswer(profile: Record<string, unknown>) {
+  platform.http.on('GET', '/system/user/getCurrentUser', { data: { code: 200, data: profile } });
+}
+
+beforeEach(() => {
+  calls = [];
+  const record = (name: string) => async () => void calls.push(name);
+  Object.assign(bluetooth, { current: null, enabled: false, discovering: false });
+  registerStartup({
+    bluetooth: () =>
+      Object.assign(bluetooth, {
+        init: record('bluetooth.init'),
+        reconnectBLE: record('reconnectBLE'),
+        setCurrent: (id: string) => calls.push(`setCurrent ${id}`),
+        addDevices: (devices: { deviceId: string }[]) => calls.push(`addDevices ${devices.map((d) => d.deviceId)}`),
+      }) as never,
+    location: () => ({ init: record('location.init'), enabled: false }),
+    oss: () => ({ init: record('oss.init'), reload: record('oss.reload') }),
+    order: () => ({ retryDispatchAll: record('retryDispatchAll') }),
+  });
+});
+
+afterEach(() => resetStartup());
+
+describe('session routing from the login page', () => {
+  it('without a token: the login screen stays; bluetooth and location are still initialised', async () => {
+    await start('/pages/login');
+    await routeSession('/pages/login');
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(calls.sort()).toEqual(['bluetooth.init', 'location.init']);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    [{ id: 1, tenantId: '100' }, 'home'],
+    [{ id: 1, tenantId: '' }, 'tenant'],
+  ])('with a token and profile %j: fetches silently, replaces the stack with %s, storage then queue, reconnects', async (profile, screen) => {
+    await start('/pages/login', { token: 'T' });
+    profileAnswer(profile);
+    await routeSession('/pages/login');
+    await settle();
+    expect(router.currentRoute.value.name).toBe(screen);
+    expect(calls.slice(2).sort()).toEqual(['oss.init', 'reconnectBLE', 'retryDispatchAll']);
+    expect(calls.indexOf('oss.init')).toBeLessThan(calls.indexOf('retryDispatchAll'));
+    expect(platform.ui.toasts).toEqual([]);
+  });
+
+  it('offline with a token: no-network toasts (one from routing, one from the update check), login stays, token kept', async () => {
+    await start('/pages/login', { token: 'T' });
+    platform.device.setNetwork('none');
+    registerStartup({ checkUpdate: () => checkNetwork() });
+    await launch();
+    expect(platform.ui.toasts).toEqual([
+      { message: t('app.network.none'), icon: 'none' },
+      { message: t('app.network.none'), icon: 'none' },
+    ]);
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(platform.storage.getItem('token')).toBe('T');
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('a failed profile fetch stops silently with the token gone', async () => {
+    await start('/pages/login', { token: 'T' });
+    platform.http.on('GET', '/system/user/getCurrentUser', { data: { code: 500, msg: 'boom' } });
+    await routeSession('/pages/login');
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(platform.storage.getItem('token')).toBeNull();
+    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
+    expect(calls).not.toContain('oss.init');
+  });
+});
+
+describe('session routing from any other page', () => {
+  it('without a token replaces the stack with the login page', async () => {
+    await start('/pages/home/index');
+    await routeSession('/pages/home/index');
+    expect(router.currentRoute.value.path).toBe('/pages/login');
+  });
+
+  it('with a token and an organisation: the page stays, storage, queue and printer start', async () => {
+    await start('/pages/home/index', { token: 'T' });
+    profileAnswer({ id: 1, tenantId: '100' });
+    await routeSession('/pages/home/index');
+    await settle();
+    expect(router.currentRoute.value.name).toBe('home');
+    expect(calls).toEqual(expect.arrayContaining(['oss.init', 'retryDispatchAll', 'reconnectBLE']));
+  });
+
+  it('with a token and no organisation: the organisation screen replaces the page', async () => {
+    await start('/pages/home/index', { token: 'T' });
+    profileAnswer({ id: 1 });
+    await routeSession('/pages/home/index');
+    expect(router.currentRoute.value.name).toBe('tenant');
+    expect(calls).not.toContain('oss.init');
+  });
+
+  it('on the organisation page with no organisation: the page stays and storage and printer start', async () => {
+    await start('/pages/mine/tenant', { token: 'T', [STORE_KEYS.user]: '{"tenantId":"9"}' });
+    profileAnswer({ id: 1, tenantId: null });
+    await routeSession('/pages/mine/tenant');
+    await settle();
+    expect(router.currentRoute.value.name).toBe('tenant');
+    expect(calls).toEqual(expect.arrayContaining(['oss.init', 'reconnectBLE']));
+  });
+
+  it('a failed profile fetch is shown as a toast and stops the routing', async () => {
+    await start('/pages/home/index', { token: 'T' });
+    platform.http.on('GET', '/system/user/getCurrentUser', { data: { code: 500, msg: '服务异常' } });
+    await routeSession('/pages/home/index');
+    expect(platform.ui.toasts.map((x) => x.message)).toEqual(['服务异常']);
+    expect(router.currentRoute.value.name).toBe('home');
+    expect(calls).not.toContain('reconnectBLE');
+  });
+});
+
+describe('launch', () => {
+  it('starts the update check and, on Android only, the permission explanations alongside the routing', async () => {
+    for (const osName of ['android', 'ios']) {
+      await start('/pages/login');
+      platform.device.info.osName = osName;
+      registerStartup({
+        checkUpdate: async () => void calls.push('checkUpdate'),
+        registerPermissionTips: () => calls.push('tips'),
+      });
+      calls = [];
+      await launch();
+      expect(calls.filter((c) => c === 'checkUpdate' || c === 'tips')).toEqual(osName === 'android' ? ['checkUpdate', 'tips'] : ['checkUpdate']);
+    }
+  });
+});
+
+describe('device events', () => {
+  beforeEach(async () => {
+    await start('/pages/login');
+    platform.ble.peripherals.push({ deviceId: 'P1', name: '58HB6', RSSI: -50, services: [] });
+    platform.ble.adapterOpen = true;
+    await launch();
+    calls = [];
+    platform.ui.toasts.length = 0;
+  });
+
+  it('connection changes toast and set or clear the current printer', async () => {
+    await platform.ble.createConnection('P1');
+    bluetooth.current = { deviceId: 'P1' };
+    platform.ble.drop('P1');
+    expect(platform.ui.toasts).toEqual([
+      { message: t('bluetooth.connected'), icon: 'none' },
+      { message: t('bluetooth.disconnected'), icon: 'none' },
+    ]);
+    expect(calls).toEqual(['setCurrent P1']);
+    expect(bluetooth.current).toBeNull();
+  });
+
+  it('found devices are added; the adapter state reads the switch anew and reconnects when available', async () => {
+    await platform.ble.startDiscovery();
+    expect(calls).toContain('addDevices P1');
+    calls = [];
+    platform.device.setting.bluetoothEnabled = false;
+    platform.ble.setAdapterState({ available: false, discovering: true });
+    expect([bluetooth.enabled, bluetooth.discovering]).toEqual([false, true]);
+    platform.device.setting.bluetoothEnabled = true;
+    platform.ble.setAdapterState({ available: true, discovering: false });
+    await settle();
+    expect([bluetooth.enabled, bluetooth.discovering]).toEqual([true, false]);
+    expect(calls.filter((c) => c === 'reconnectBLE')).toHaveLength(1);
+  });
+
+  it('a regained network reloads the storage signature first, then retries the queue', async () => {
+    platform.device.setNetwork('none');
+    await settle();
+    expect(calls).toEqual([]);
+    platform.device.setNetwork('wifi');
+    await settle();
+    expect(calls).toEqual(['oss.reload', 'retryDispatchAll']);
+  });
+
+  it('showing the app reads both system switches; the keyboard height is forwarded', async () => {
+    const keyboard = { height: 0 };
+    const location = { init: async () => true, enabled: true };
+    registerStartup({ keyboard: () => keyboard, location: () => location });
+    platform.device.setting = { bluetoothEnabled: false, locationEnabled: false };
+    platform.app.show();
+    expect([bluetooth.enabled, location.enabled]).toEqual([false, false]);
+    platform.ui.setKeyboardHeight(301);
+    expect(keyboard.height).toBe(301);
+  });
+});
