@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { i18n } from '@/modules/i18n';
+import { i18n, t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
@@ -44,7 +44,7 @@ describe('LicensePlate', () => {
     await openPanel(w);
     expect(tabBar.hidden).toBe(true);
     await press(w, '粤', 'B', '1', '2', '3', '4', '5');
-    expect(editingText(w)).toBe('粤|B|1|2|3|4|5|home.new.energy');
+    expect(editingText(w)).toBe(`粤|B|1|2|3|4|5|${t('home.new.energy')}`);
     await press(w, 'finish');
     expect(w.emitted('success')).toEqual([['粤B12345']]);
     expect(w.emitted('update:modelValue')).toEqual([['粤B12345']]);
@@ -65,7 +65,7 @@ describe('LicensePlate', () => {
     const w = mountField();
     await openPanel(w);
     await press(w, '粤', 'B', '1', 'finish');
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(['home.toast.licensePlate.error']);
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.toast.licensePlate.error')]);
     expect(w.emitted('success')).toBeUndefined();
     expect(w.find('.plate-keyboard').exists()).toBe(true);
   });
@@ -97,20 +97,20 @@ describe('LicensePlate', () => {
     await press(w, 'B');
     expect(w.find('[data-key="1"]').exists()).toBe(true);
     await press(w, 'del');
-    expect(editingText(w)).toBe('粤|||||||home.new.energy');
+    expect(editingText(w)).toBe(`粤|||||||${t('home.new.energy')}`);
     await press(w, 'clear');
-    expect(editingText(w)).toBe('|||||||home.new.energy');
+    expect(editingText(w)).toBe(`|||||||${t('home.new.energy')}`);
   });
 
   it('opens at the tapped cell showing the plate; emptying the plate from outside empties the row', async () => {
     const w = mountField('粤B12345');
     await openPanel(w, 3);
-    expect(editingText(w)).toBe('粤|B|1|2|3|4|5|home.new.energy');
+    expect(editingText(w)).toBe(`粤|B|1|2|3|4|5|${t('home.new.energy')}`);
     await press(w, '9');
-    expect(editingText(w)).toBe('粤|B|1|9|3|4|5|home.new.energy');
+    expect(editingText(w)).toBe(`粤|B|1|9|3|4|5|${t('home.new.energy')}`);
     await w.setProps({ modelValue: '' });
     await flushPromises();
-    expect(editingText(w)).toBe('|||||||home.new.energy');
+    expect(editingText(w)).toBe(`|||||||${t('home.new.energy')}`);
     expect(w.find('.license-plate__editing .plate-cells__cell--current').attributes('data-index')).toBe('0');
   });
 });
