@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '@/platform';
 import type { BleCharacteristic } from '@/platform';
+import { subscribeDeviceEvents } from '@/shell/device-events';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { useLocationStore } from '@/stores/location';
 import { byText, mountIn, pageText, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
@@ -38,7 +39,8 @@ beforeEach(() => {
   const bluetooth = useBluetoothStore();
   Object.assign(bluetooth, { authenticated: true, initialized: true, enabled: true });
   Object.assign(useLocationStore(), { authorized: true, enabled: true });
-  stopListening = bluetooth.listen();
+  // The root forwards the platform's Bluetooth events to the store for the app's whole life.
+  stopListening = subscribeDeviceEvents(app.platform);
 });
 
 const entries = () => [...document.querySelectorAll('.bluetooth-page__device')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''));
