@@ -2,6 +2,7 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/modules/i18n';
 import type { DispatchForm, DispatchOrder } from '@/api/engineering';
+import { expiry } from '@/api/client';
 import { setPlatform } from '@/platform';
 import { refreshOssThenRetry } from '@/shell/resume';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
@@ -21,6 +22,7 @@ function start(storage: Record<string, string> = { token: 'T' }) {
   platform = createMemoryPlatform({ storage });
   setPlatform(platform);
   setActivePinia(createAppPinia());
+  expiry.show = true;
   const oss = useOssStore();
   Object.assign(oss, { host: HOST, key: 'p/', formData: { policy: 'P' }, expire: Date.now() + 3_600_000 });
 }
@@ -337,6 +339,17 @@ describe('retryDispatchAll', () => {
     expect(dispatches()).toHaveLength(2);
     expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B99999', 'FAIL']);
     expect(platform.notices.notices).toEqual([`1${t('order.retry.success')}`]);
+  });
+
+  it('keeps every order when the session has expired: the 401 answers let through carry no order number', async () => {
+    expiry.show = false;
+    platform.http.on('POST', DISPATCH, { data: { code: 401, msg: '登录已过期' } });
+    const store = useOrderStore();
+    for (const time of ['09:00:00', '09:01:00', '09:02:00']) store.addPending(queued(time));
+    await store.retryDispatchAll();
+    expect(store.pending).toHaveLength(3);
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired')]);
+    expect(platform.notices.notices).toEqual([]);
   });
 
   it('reports nothing when no order succeeds', async () => {

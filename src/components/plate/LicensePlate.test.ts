@@ -87,6 +87,22 @@ describe('LicensePlate', () => {
     expect(plates.list[0].plate).toBe('京A34567');
   });
 
+  it('lays out only the recent plates in view and ten beyond, following the scroll', async () => {
+    const plates = usePlateStore();
+    for (let i = 99; i >= 0; i--) plates.addPlate(`川A3${String(i).padStart(4, '0')}`);
+    const w = mountField();
+    await openPanel(w);
+    await press(w, '川', 'A', '3');
+    const shown = () => w.findAll('.license-plate__row').map((r) => r.attributes('data-plate'));
+    expect(shown()).toHaveLength(15);
+    expect(shown()[0]).toBe('川A30000');
+    const list = w.find('.license-plate__recent');
+    (list.element as HTMLElement).scrollTop = 74 * 40;
+    await list.trigger('scroll');
+    expect(shown()).toHaveLength(25);
+    expect([shown()[0], shown().at(-1)]).toEqual(['川A30030', '川A30054']);
+  });
+
   it('delete and clear edit the row; the layout follows the current cell', async () => {
     const w = mountField();
     await openPanel(w);
