@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import type { Platform } from '../types';
+import { gbkText } from '../web/gbk';
 import { createWebLocation } from '../web/location';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createVirtualCentral, type VirtualCentral } from './ble';
@@ -40,5 +41,5 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
   };
   // Positions come from the browser; addresses from the map service the local service stands in for.
   const location = createWebLocation({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
-  return { ...web, ble: central, location };
+  return { ...web, ble: central, location, text: gbkText };
 }
