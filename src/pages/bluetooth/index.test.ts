@@ -151,4 +151,24 @@ describe('Bluetooth screen devices', () => {
     expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['', '', '']);
     expect(app.platform.ble.connected.has('P1')).toBe(false);
   });
+
+  it('a failed connection is told once and records nothing', async () => {
+    app.platform.ble.failNext.createConnection = new PlatformError('createBLEConnection:fail timeout', 10012);
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.bluetooth-page__device', 'HM-A300').click();
+    await settle();
+    expect(app.platform.ui.modals).toEqual([{ title: '蓝牙连接失败', content: 'createBLEConnection:fail timeout', showCancel: false }]);
+    expect(app.platform.ble.calls).not.toContain('getServices');
+    expect(useBluetoothStore().deviceId).toBe('');
+    expect(app.platform.ui.loadingDepth).toBe(0);
+  });
+
+  it('discovery refused because the adapter is closed opens the adapter and does not retry', async () => {
+    app.platform.ble.failNext.startDiscovery = new PlatformError('startBluetoothDevicesDiscovery:fail not init', 10000);
+    mountIn(app, BluetoothPage);
+    await settle();
+    expect(app.platform.ble.calls.filter((op) => op === 'startDiscovery' || op === 'openAdapter')).toEqual(['startDiscovery', 'openAdapter']);
+    expect(app.platform.ui.toasts).toEqual([]);
+  });
 });
