@@ -73,9 +73,13 @@ describe('project picker', () => {
     vi.useFakeTimers();
     useUserStore().setInfo({ tenantId: undefined });
     mountIn(app, ProjectPage);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(document.querySelector('.list-footer')?.textContent).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
     expect(pageRequests()).toEqual([]);
     expect(document.querySelectorAll('.project-card')).toHaveLength(0);
+    // The footer's empty state, whatever its wording.
+    expect(document.querySelector('.list-footer .van-empty')).not.toBeNull();
   });
 
   it('tapping a card makes it the current project and goes back', async () => {
@@ -87,5 +91,16 @@ describe('project picker', () => {
     expect(app.platform.ui.loadingDepth).toBe(0);
     expect(router.currentRoute.value.path).toBe('/home');
     expect(pageText()).toContain('科技园二期');
+  });
+
+  it('lists once the profile arrives when the screen was shown before it', async () => {
+    useUserStore().resetInfo();
+    mountIn(app, ProjectPage);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(pageRequests()).toEqual([]);
+    useUserStore().setInfo({ id: 42, tenantId: 3 });
+    await settle();
+    expect(pageRequests()).toEqual(['page=1&pageSize=10&userId=42']);
+    expect(document.querySelectorAll('.project-card')).toHaveLength(2);
   });
 });

@@ -8,6 +8,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { useUserStore } from '@/stores/user';
 import { setRouter } from '@/shell/navigation';
+import { PullRefresh } from 'vant';
 import TenantPage from './index.vue';
 
 const ORGS = [
@@ -129,5 +130,33 @@ describe('tenant screen', () => {
     await flushPromises();
     expect(requests('POST', '/system/organization/join')[0].body).toEqual({ inviteCode: '4821' });
     expect(wrapper.findAll('[data-test="tenant-entry"]').map((e) => e.text())).toEqual(['城建一公司']);
+  });
+
+  it('loads again on pull-down, keeps the list on a failed load and always ends the refresh', async () => {
+    platform.http.on(
+      'GET',
+      '/system/organization/list',
+      { data: { code: 200, data: ORGS.slice(0, 1) } },
+      { once: true },
+    );
+    platform.http.on('GET', '/system/organization/list', { data: { code: 200, data: ORGS } }, { once: true });
+    platform.http.on('GET', '/system/organization/list', { fail: 'offline' });
+    const wrapper = mountPage();
+    await flushPromises();
+    const names = () => wrapper.findAll('[data-test="tenant-entry"]').map((e) => e.text());
+    expect(names()).toEqual(['城建一公司']);
+
+    const pull = wrapper.findComponent(PullRefresh);
+    for (const expected of [
+      ['城建一公司', '路桥集团'],
+      ['城建一公司', '路桥集团'],
+    ]) {
+      pull.vm.$emit('update:modelValue', true);
+      pull.vm.$emit('refresh');
+      await flushPromises();
+      expect(names()).toEqual(expected);
+      expect(pull.props('modelValue')).toBe(false);
+    }
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('request.fail')]);
   });
 });
