@@ -150,6 +150,18 @@ describe('Upload', () => {
     expect(wrapper.find('[data-test="photo-body"] [data-status]').exists()).toBe(false);
   });
 
+  it('tapping the picture previews it; a preview that cannot open says so', async () => {
+    const { wrapper } = mountField();
+    await shoot(wrapper, 'front');
+    const picture = wrapper.get('[data-test="photo-front"] [data-status] img');
+    await picture.trigger('click');
+    expect(platform.camera.previews).toEqual([{ urls: [platform.camera.exports[0].path], current: 0 }]);
+    platform.camera.previewImages = () => Promise.reject(new Error('no viewer'));
+    await picture.trigger('click');
+    await flushPromises();
+    expect(platform.ui.toasts.map((t) => t.message)).toContain('预览图片失败');
+  });
+
   it('without a project takes no photo and leads to the project picker', async () => {
     const { wrapper, router } = mountField({ disabled: true });
     platform.camera.nextPictures.push({ width: 4000, height: 3000 });

@@ -25,10 +25,10 @@ export function usePrintSwitch() {
       const current = entry();
       if (current) current.printNumber = on ? 1 : 0;
     },
-    /** A stored value other than 1 or 0 (the server's copy count) reads as off once shown. */
+    /** Once shown the switch holds 1 or 0: any other stored value (the server's copy count) is off. */
     normalise() {
       const current = entry();
-      if (current && current.printNumber !== 1 && current.printNumber !== 0) current.printNumber = 0;
+      if (current) current.printNumber = Number(current.printNumber) === 1 ? 1 : 0;
     },
   };
 }
