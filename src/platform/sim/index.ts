@@ -1,6 +1,8 @@
 import type { Platform } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
+import type { WebFiles } from '../web/files';
 import { createVirtualCentral, type VirtualCentral } from './ble';
+import { createSimCamera, simCameraControl } from './camera';
 import { DEMO_PRINTERS } from './printers';
 import { renderCanvas } from './render-canvas';
 
@@ -36,5 +38,9 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
       });
     },
   };
-  return { ...web, ble: central };
+  // The web adapter's files are always its page-file store; the simulated camera adds to it.
+  const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
+  // The virtual printers stand behind a Bluetooth switch that is always on.
+  const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
+  return { ...web, ble: central, camera, device };
 }

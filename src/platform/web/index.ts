@@ -1,7 +1,8 @@
 import { dayjsDates } from '../common/dates';
 import { config } from '@/config';
-import type { Camera, Platform, Share } from '../types';
+import type { Platform, Share } from '../types';
 import { createWebBle } from './ble';
+import { createWebCamera } from './camera';
 import { gbkText } from './gbk';
 import { createWebLocation } from './location';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
@@ -34,7 +35,7 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     auth: createWebAuth(),
     ble: createWebBle(),
     location: createWebLocation({ http, amapRoot: config.amapRoot, amapKey: config.amapKey }),
-    camera: unavailable<Camera>('camera'),
+    camera: createWebCamera(files),
     files,
     notices: createWebNotices(app.appName),
     share: unavailable<Share>('WeChat sharing'),

@@ -1,0 +1,78 @@
+// The photo components' view of the device, the object-storage store and the plate recogniser.
+import { get } from '@/api/client';
+import { t } from '@/modules/i18n';
+import { usePlatform, type ImageSource } from '@/platform';
+import { ensureAuthorized } from '@/platform/authorize';
+import { useOssStore } from '@/stores/oss';
+import { usePlateStore } from '@/stores/plate';
+import { useSettingsStore } from '@/stores/settings';
+import type { CapturePorts } from './capture';
+import type { RecognisePorts } from './recognise';
+
+interface PlateReading {
+  words_result?: { number?: string };
+}
+
+/** The plate the server reads off the photo under the key (failures shown as a toast). */
+export async function recognizeLicensePlate(key: string): Promise<string | undefined> {
+  const data = await get<PlateReading>('/share/ocr/licenseplate', { key, source: 'SG' });
+  return data?.words_result?.number || undefined;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface UploaderPorts extends CapturePorts {
+  removeFileRecord(key: string): void;
+  preview(path: string): void;
+}
+
+export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
+  const { camera, ui } = usePlatform();
+  const oss = useOssStore();
+  const toast = (message: string) => ui.toast({ message, icon: 'none' });
+  return {
+    authorizeCamera: () =>
+      ensureAuthorized('cameraAuthorized', t('camera.permission.request')).then(
+        () => true,
+        () => false,
+      ),
+    async takePhoto() {
+      const from = sources();
+      if (from.length === 1 && from[0] === 'camera') return camera.takePhoto();
+      const [picked] = await camera.chooseImages({ count: 1, sources: from });
+      return picked;
+    },
+    imageSize: (path) => camera.getImageInfo(path),
+    camera,
+    sleep,
+    reloadUploadForm: () => oss.reload(),
+    getKeyByPath: (path) => oss.getKeyByPath(path),
+    addFileRecord: (key, path) => oss.addFileRecord(key, path),
+    addFailedKey: (key) => void oss.addFailedKey(key),
+    async upload(key, onProgress) {
+      const result = await oss.upload({ filePath: oss.fileRecord[key], onProgress: (p) => onProgress(p.progress) }, key).result;
+      return { statusCode: result.status, data: result.data };
+    },
+    saveToAlbum: (path) => camera.saveToAlbum(path),
+    toast,
+    alert: (content) => void ui.modal({ content, showCancel: false }),
+    t,
+    removeFileRecord: (key) => void oss.removeFileRecord(key),
+    preview(path) {
+      camera.previewImages([path], 0).catch(() => toast(t('album.preview.failed')));
+    },
+  };
+}
+
+export function useRecognisePorts(): RecognisePorts {
+  const { ui } = usePlatform();
+  const settings = useSettingsStore();
+  const plates = usePlateStore();
+  return {
+    ocrEnabled: () => settings.ocr,
+    recognise: recognizeLicensePlate,
+    addPlate: (plate) => plates.addPlate(plate),
+    toast: (message) => ui.toast({ message, icon: 'none' }),
+    t,
+  };
+}

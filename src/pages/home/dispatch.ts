@@ -1,0 +1,155 @@
+// The home screen's controller: the middle button, the driver sign-in, the after-dispatch step and the
+// look-ups after a plate. Screen state only; stores and devices come in through the ports.
+import { reactive } from 'vue';
+import { clearAll, clearPerTruck, createScreenState, type DispatchForm, type Id } from './form';
+import { validateDispatch, type ValidationSetting } from './validate';
+
+export interface VehicleMatch {
+  anotherName?: string;
+  fleetId?: Id;
+  projectFleetId?: Id;
+}
+
+export interface DriverMatch {
+  driverId?: Id;
+  driverName?: string;
+  phone?: string;
+}
+
+export interface HomePorts {
+  setting(): ValidationSetting;
+  /** A printer is connected, a project is chosen and the device's print switch of that project is on. */
+  printsTicket(): boolean;
+  shareAfterDispatch(): boolean;
+  /** Submits (or queues) the order; `done` gets the order number (empty when queued) and the signature. */
+  submitDispatch(form: DispatchForm, done: (orderNumber: string, sign: string) => void): Promise<unknown>;
+  findVehicle(projectId: Id, plate: string): Promise<VehicleMatch | undefined>;
+  findDriver(plate: string): Promise<DriverMatch | undefined>;
+  removeFileRecord(key: string): void;
+  toast(text: string, duration?: number): void;
+  /** The no-project prompt; resolves true when the user chose to pick a project. */
+  confirmNoProject(): Promise<boolean>;
+  openProjectPicker(): void;
+  t(key: string): string;
+}
+
+export type Sheet = 'address' | 'fleet' | 'remark' | 'signing' | 'printer' | 'share';
+
+export function useHomeDispatch(ports: HomePorts) {
+  const state = reactive(createScreenState());
+  const open = reactive<Record<Sheet, boolean>>({
+    address: false,
+    fleet: false,
+    remark: false,
+    signing: false,
+    printer: false,
+    share: false,
+  });
+  const status = reactive({ uploading: false, busy: false });
+
+  const removeFile = (key: string) => ports.removeFileRecord(key);
+  // The plate the form's driver was looked up for: a driver stays for the same truck's next trip,
+  // never for another truck.
+  let driverPlate: string | undefined;
+
+  /** A project chosen or switched: nothing typed for the old one may be dispatched to the new one. */
+  function setProject(projectId: Id | undefined): void {
+    const id = projectId ?? '';
+    if (state.form.projectId === id) return;
+    state.form.projectId = id;
+    clearAll(state, removeFile);
+  }
+
+  async function validate(): Promise<boolean> {
+    const failure = validateDispatch(state.form, ports.setting(), status.uploading);
+    if (!failure) return true;
+    if (failure.kind === 'toast') ports.toast(ports.t(failure.key), failure.duration);
+    else if (await ports.confirmNoProject()) ports.openProjectPicker();
+    return false;
+  }
+
+  function afterDispatch(orderNumber: string, orderSign: string): void {
+    state.orderNumber = orderNumber;
+    state.orderSign = orderSign;
+    if (ports.printsTicket()) {
+      // The ticket needs the fields; they are cleared when the popup closes.
+      open.printer = true;
+      return;
+    }
+    if (orderNumber && ports.shareAfterDispatch()) open.share = true;
+    clearPerTruck(state, removeFile);
+  }
+
+  function onPrinterClosed(): void {
+    open.printer = false;
+    clearPerTruck(state, removeFile);
+  }
+
+  /** The tab bar's middle button, pressed while the home tab is shown. */
+  async function onMiddleButton(): Promise<void> {
+    if (status.busy || open.signing) return;
+    status.busy = true;
+    try {
+      if (!(await validate())) return;
+      if (state.form.driverId) await ports.submitDispatch(state.form, afterDispatch);
+      else open.signing = true;
+    } finally {
+      status.busy = false;
+    }
+  }
+
+  /** The Signing sheet's dispatch button; false when its input was refused. */
+  async function dispatchSigned(name: string, phone: string): Promise<boolean> {
+    if (!name) {
+      ports.toast(ports.t('home.info.name'));
+      return false;
+    }
+    if (phone.length !== 11) {
+      ports.toast(ports.t('home.info.phone'));
+      return false;
+    }
+    state.form.name = name;
+    state.form.phone = phone;
+    await ports.submitDispatch(state.form, (orderNumber, sign) => {
+      open.signing = false;
+      afterDispatch(orderNumber, sign);
+    });
+    return true;
+  }
+
+  /** A plate typed or recognised: look up its vehicle and driver in the background. */
+  function onPlate(plate: string): void {
+    const projectId = state.form.projectId;
+    // An answer that arrives after the next truck's plate was entered belongs to the old truck.
+    const current = () => state.form.licensePlate === plate && state.form.projectId === projectId;
+    ports.findVehicle(projectId, plate).then(
+      (vehicle) => {
+        if (!current()) return;
+        state.fleetName = vehicle?.anotherName ?? '';
+        state.form.fleetId = vehicle?.fleetId ?? '';
+        state.form.projectFleetId = vehicle?.projectFleetId ?? '';
+      },
+      () => undefined,
+    );
+    const setDriver = (driver: DriverMatch | undefined) => {
+      state.form.driverId = driver?.driverId;
+      state.form.name = driver?.driverName;
+      state.form.phone = driver?.phone;
+    };
+    ports.findDriver(plate).then(
+      (driver) => {
+        if (!current()) return;
+        setDriver(driver);
+        driverPlate = plate;
+      },
+      () => {
+        // Offline: the Signing sheet asks rather than the last truck's driver being sent along.
+        if (current() && driverPlate !== plate) setDriver(undefined);
+      },
+    );
+  }
+
+  return { state, open, status, setProject, onMiddleButton, dispatchSigned, afterDispatch, onPrinterClosed, onPlate };
+}
+
+export type HomeDispatch = ReturnType<typeof useHomeDispatch>;

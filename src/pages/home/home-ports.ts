@@ -1,0 +1,64 @@
+// The home screen controller's view of the stores, the server and the device.
+import { t } from '@/modules/i18n';
+import { usePlatform } from '@/platform';
+import { navigateTo } from '@/shell/navigation';
+import { useBluetoothStore } from '@/stores/bluetooth';
+import { useOrderStore } from '@/stores/order';
+import { useOssStore } from '@/stores/oss';
+import { useProjectStore } from '@/stores/project';
+import { useSettingsStore } from '@/stores/settings';
+import type { HomePorts } from './dispatch';
+import { findFleetVehicle, findVehicleDriver } from './lookups';
+
+/** The device's own print switch of the current project: 1 on, anything else off. */
+export function usePrintSwitch() {
+  const project = useProjectStore();
+  const entry = () => {
+    const id = project.info.id;
+    return id === undefined || id === null || id === '' ? undefined : project.customConfig[String(id)];
+  };
+  return {
+    /** Whether the switch can be shown: a project is chosen and its device settings exist. */
+    available: () => entry() !== undefined,
+    isOn: () => Number(entry()?.printNumber) === 1,
+    set(on: boolean) {
+      const current = entry();
+      if (current) current.printNumber = on ? 1 : 0;
+    },
+    /** Once shown the switch holds 1 or 0: any other stored value (the server's copy count) is off. */
+    normalise() {
+      const current = entry();
+      if (current) current.printNumber = Number(current.printNumber) === 1 ? 1 : 0;
+    },
+  };
+}
+
+export function useHomePorts(): HomePorts {
+  const { ui } = usePlatform();
+  const project = useProjectStore();
+  const bluetooth = useBluetoothStore();
+  const settings = useSettingsStore();
+  const order = useOrderStore();
+  const oss = useOssStore();
+  const printSwitch = usePrintSwitch();
+  return {
+    setting: () => project.projectSetting,
+    printsTicket: () => !!bluetooth.current && printSwitch.available() && printSwitch.isOn(),
+    shareAfterDispatch: () => settings.shareAfterDispatch,
+    submitDispatch: (form, done) => order.submitDispatch(form, done),
+    findVehicle: findFleetVehicle,
+    findDriver: findVehicleDriver,
+    removeFileRecord: (key) => void oss.removeFileRecord(key),
+    toast: (message, duration) => ui.toast({ message, duration, icon: 'none' }),
+    async confirmNoProject() {
+      const choice = await ui.modal({
+        content: t('project.noProject.content'),
+        confirmText: t('project.noProject.confirm'),
+        cancelText: t('project.noProject.cancel'),
+      });
+      return choice.confirm;
+    },
+    openProjectPicker: () => void navigateTo('project'),
+    t,
+  };
+}
