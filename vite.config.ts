@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported on demand, with their styles.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
       manifest: {

@@ -12,6 +12,10 @@ import { checkNetwork } from './network';
 import { createAppRouter } from './router';
 import { registerStartup, resetStartup } from './startup';
 
+// As main.ts does, every store module is loaded before launch, so a screen loaded during
+// routing cannot register its store over the stand-ins below.
+import.meta.glob(['../stores/*.ts', '!../stores/*.test.ts'], { eager: true });
+
 let platform: MemoryPlatform;
 let router: Router;
 let calls: string[];
