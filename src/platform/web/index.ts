@@ -1,6 +1,6 @@
 import { dayjsDates } from '../common/dates';
 import { config } from '@/config';
-import type { Platform, Share } from '../types';
+import type { Platform } from '../types';
 import { createWebBle } from './ble';
 import { createWebCamera } from './camera';
 import { gbkText } from './gbk';
@@ -8,11 +8,11 @@ import { createWebLocation } from './location';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { createWebShare } from './share';
 import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
-import { unavailable } from './unavailable';
 
 export { unavailable } from './unavailable';
 
@@ -26,10 +26,11 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
+  const ui = createWebUi();
   return {
     storage: createWebStorage(),
     http,
-    ui: createWebUi(),
+    ui,
     device: createWebDevice(app),
     app: createWebApp(base),
     auth: createWebAuth(),
@@ -38,7 +39,7 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     camera: createWebCamera(files),
     files,
     notices: createWebNotices(app.appName),
-    share: unavailable<Share>('WeChat sharing'),
+    share: createWebShare(ui),
     text: gbkText,
     dates: dayjsDates,
     oneClick: createWebOneClick(),
