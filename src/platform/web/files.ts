@@ -1,30 +1,99 @@
-import { NotAvailableError, PlatformError } from '../errors';
+import { PlatformError } from '../errors';
 import type { Files } from '../types';
 
-/** Temporary files of this page: object addresses ("blob:…"), usable directly as picture sources. */
+/** Temporary files are object addresses ("blob:…"); kept ones live in IndexedDB as "kept://<id>". */
 export interface WebFiles extends Files {
   addTemp(content: Blob): string;
 }
 
-export function createWebFiles(): WebFiles {
+const KEPT = 'kept://';
+const DB_NAME = 'site-client-files';
+const STORE = 'kept';
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
+  const request = indexedDB.open(DB_NAME, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+  return promised(request);
+}
+
+export interface WebFilesOptions {
+  indexedDB?: IDBFactory;
+  /** Asks the browser not to evict kept files under storage pressure. */
+  persist?: () => Promise<boolean>;
+}
+
+/**
+ * Files of the browser. Photos of queued orders must outlive the page, and localStorage is
+ * small (about 5 MB) and synchronous, so kept files go to IndexedDB.
+ */
+export function createWebFiles(options: WebFilesOptions = {}): WebFiles {
   const temp = new Map<string, Blob>();
+  const idb = options.indexedDB ?? globalThis.indexedDB;
+  const persist = options.persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve(false));
+  let database: Promise<IDBDatabase> | undefined;
+  let persistenceAsked = false;
+
+  async function inStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    if (!idb) throw new PlatformError('saveFile:fail IndexedDB is not available');
+    database ??= openDatabase(idb).catch((failure) => {
+      database = undefined;
+      throw failure;
+    });
+    const tx = (await database).transaction(STORE, mode);
+    const result = promised(run(tx.objectStore(STORE)));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new PlatformError('saveFile:fail aborted'));
+    });
+    return result;
+  }
+
+  async function read(path: string): Promise<Blob> {
+    if (path.startsWith(KEPT)) {
+      const content = await inStore<Blob | undefined>('readonly', (s) => s.get(path.slice(KEPT.length)));
+      if (!content) throw new PlatformError(`readFile:fail no such file ${path}`);
+      return content;
+    }
+    const content = temp.get(path);
+    if (content) return content;
+    const response = await fetch(path).catch(() => null);
+    if (!response?.ok) throw new PlatformError(`readFile:fail no such file ${path}`);
+    return response.blob();
+  }
+
   return {
     addTemp(content) {
       const path = URL.createObjectURL(content);
       temp.set(path, content);
       return path;
     },
-    async read(path) {
-      const content = temp.get(path);
-      if (content) return content;
-      const response = await fetch(path).catch(() => null);
-      if (!response?.ok) throw new PlatformError(`readFile:fail no such file ${path}`);
-      return response.blob();
+    read,
+    async keep(tempPath) {
+      if (tempPath.startsWith(KEPT)) return tempPath;
+      const content = await read(tempPath);
+      const id = crypto.randomUUID();
+      try {
+        await inStore('readwrite', (s) => s.put(content, id));
+      } catch (failure) {
+        throw new PlatformError(`saveFile:fail ${failure instanceof Error ? failure.message : String(failure)}`);
+      }
+      if (!persistenceAsked) {
+        persistenceAsked = true;
+        void persist().catch(() => false);
+      }
+      return KEPT + id;
     },
-    // Keeping files beyond the page's life needs a persistent file store, which comes with uploads.
-    keep: () => Promise.reject(new NotAvailableError('files.keep')),
     async remove(path) {
-      if (temp.delete(path)) URL.revokeObjectURL(path);
+      if (path.startsWith(KEPT)) await inStore('readwrite', (s) => s.delete(path.slice(KEPT.length)));
+      else if (temp.delete(path)) URL.revokeObjectURL(path);
     },
   };
 }

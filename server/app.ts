@@ -1,0 +1,146 @@
+// The local haulage service: one Fastify instance serving the app, the REST API, object
+// storage, the map web-service stand-in and the update-check stand-ins.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ServiceConfig } from './config.ts';
+import type { Ctx } from './context.ts';
+import type { Db } from './db.ts';
+import { userFromHeader } from './lib/auth.ts';
+import { CaptchaService } from './lib/captcha.ts';
+import { ApiError } from './lib/http.ts';
+import { ObjectStore } from './lib/objects.ts';
+import { SmsService } from './lib/sms.ts';
+import { accountRoutes } from './routes/account.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { amapRoutes } from './routes/amap.ts';
+import { captchaRoutes } from './routes/captcha.ts';
+import { dispatchRoutes } from './routes/dispatch.ts';
+import { fleetRoutes } from './routes/fleets.ts';
+import { orderEditRoutes } from './routes/order-edit.ts';
+import { orderLogRoutes } from './routes/order-log.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { organizationRoutes } from './routes/organizations.ts';
+import { ossApiRoutes, storageRoutes } from './routes/oss.ts';
+import { priceConfigRoutes } from './routes/price-configs.ts';
+import { projectRoutes } from './routes/projects.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { testHookRoutes } from './routes/test-hooks.ts';
+import { updateRoutes } from './routes/update.ts';
+
+export interface AppOptions {
+  db: Db;
+  config: ServiceConfig;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const API_BODY_LIMIT = 1024 * 1024;
+
+/** Maps every failure to the envelope: a clear `msg`, never a stack or a crash. */
+function envelopeOf(error: FastifyError | ApiError): { code: number; msg: string } {
+  if (error instanceof ApiError) return { code: error.code, msg: error.message };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { code: 400, msg: '请求内容不是有效的 JSON' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { code: 400, msg: '请求内容不能为空' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: 413, msg: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: 415, msg: '不支持的请求内容类型' };
+  }
+  if (error.statusCode && error.statusCode < 500) return { code: error.statusCode, msg: '请求格式不正确' };
+  return { code: 500, msg: '服务器内部错误' };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, config } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: API_BODY_LIMIT,
+    // Secrets never reach the log: no request lines (tokens, codes and keys travel in them).
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  const ctx: Ctx = {
+    db,
+    config,
+    log: app.log,
+    captcha: new CaptchaService(),
+    sms: new SmsService((phone, code, purpose) => app.log.info(`SMS (${purpose}) to ${phone}: ${code}`)),
+    registrations: new Map(),
+  };
+  const store = new ObjectStore(db, config.dataDir);
+  // The list of routes, for the route table of the tests and the README.
+  const routeTable: Array<{ method: string; url: string; public: boolean }> = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routeTable.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  });
+
+  // Dispatch signatures cover the exact body text, so the JSON parser keeps it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    request.rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError('请求内容不是有效的 JSON', 400), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/') || request.routeOptions.config?.public) return;
+    if (!request.routeOptions.url) return; // unknown route: the not-found answer follows
+    request.user = userFromHeader(db, request.headers.authorization);
+    if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const envelope = envelopeOf(error);
+    if (envelope.code >= 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    if (request.url.startsWith('/api/')) return reply.code(200).send({ ...envelope, data: null });
+    return reply.code(envelope.code).type('text/plain; charset=utf-8').send(envelope.msg);
+  });
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      captchaRoutes(api, ctx);
+      organizationRoutes(api, ctx);
+      projectRoutes(api, ctx);
+      fleetRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      priceConfigRoutes(api, ctx);
+      dispatchRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      orderEditRoutes(api, ctx);
+      orderLogRoutes(api, ctx);
+      ossApiRoutes(api, ctx, store);
+      reportRoutes(api, ctx);
+      if (config.testHooks) testHookRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (scope) => storageRoutes(scope, ctx, store));
+  amapRoutes(app, ctx);
+  updateRoutes(app, ctx);
+
+  const hasApp = existsSync(join(config.distDir, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: config.distDir, wildcard: false, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
+    const isPage = request.method === 'GET' && !/^\/(oss|amap|release)\//.test(request.url);
+    // The app routes in the browser: any other page address gets the app itself.
+    if (isPage && hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).type('text/plain; charset=utf-8').send(hasApp ? 'Not found' : 'App not built: run npm run build');
+  });
+  return app;
+}

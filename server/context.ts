@@ -1,0 +1,44 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import type { ServiceConfig } from './config.ts';
+import type { CaptchaService } from './lib/captcha.ts';
+import type { SmsService } from './lib/sms.ts';
+import type { SessionUser } from './lib/auth.ts';
+import { fail } from './lib/http.ts';
+
+/** What every route module is given. */
+export interface Ctx {
+  db: Db;
+  config: ServiceConfig;
+  captcha: CaptchaService;
+  sms: SmsService;
+  /** Registration tokens (MD5 of phone+code or of the one-click token) → the verified phone. */
+  registrations: Map<string, { phone: string; expiresAt: number }>;
+  log: FastifyBaseLogger;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SessionUser | null;
+    rawBody?: string;
+  }
+  interface FastifyInstance {
+    routeTable: Array<{ method: string; url: string; public: boolean }>;
+  }
+  interface FastifyContextConfig {
+    /** Routes open without a session: login, captcha, SMS. */
+    public?: boolean;
+  }
+}
+
+/** The signed-in caller; the auth hook has already refused requests without one. */
+export function caller(request: FastifyRequest): SessionUser {
+  if (!request.user) fail('登录已过期，请重新登录', 401);
+  return request.user;
+}
+
+/** Origin the browser reaches this service at, for addresses handed out in answers. */
+export function originOf(ctx: Ctx, request: FastifyRequest): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  return `${request.protocol}://${request.host}`;
+}

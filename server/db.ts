@@ -1,0 +1,238 @@
+// SQLite storage: one file under DATA_DIR, schema kept by numbered migrations.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+// Append only: a migration that has shipped is never edited.
+const migrations: string[] = [
+  `
+  CREATE TABLE organizations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    invite_code TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL UNIQUE,
+    phone TEXT UNIQUE,
+    nick_name TEXT NOT NULL,
+    real_name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    sex TEXT NOT NULL DEFAULT '0',
+    password_hash TEXT NOT NULL,
+    tenant_id INTEGER REFERENCES organizations(id),
+    last_login_time TEXT,
+    last_pw_time TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE memberships (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    org_id INTEGER NOT NULL REFERENCES organizations(id),
+    PRIMARY KEY (user_id, org_id)
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE projects (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    tenant_id INTEGER NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    is_load_place INTEGER NOT NULL DEFAULT 1,
+    longitude REAL,
+    latitude REAL,
+    work_place_name TEXT NOT NULL DEFAULT '',
+    work_place_principal TEXT NOT NULL DEFAULT '',
+    construction TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE project_users (
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (project_id, user_id)
+  );
+  CREATE TABLE project_settings (
+    project_id INTEGER PRIMARY KEY REFERENCES projects(id),
+    shot_front INTEGER NOT NULL DEFAULT 0,
+    body_status INTEGER NOT NULL DEFAULT 0,
+    choose_fleet INTEGER NOT NULL DEFAULT 0,
+    print_number INTEGER NOT NULL DEFAULT 0,
+    data TEXT NOT NULL DEFAULT '',
+    order_count INTEGER NOT NULL DEFAULT 0,
+    by_square INTEGER NOT NULL DEFAULT 0,
+    by_ton INTEGER NOT NULL DEFAULT 0,
+    price_set INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    tenant_id INTEGER NOT NULL REFERENCES organizations(id),
+    adname TEXT NOT NULL,
+    adcode TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    longitude REAL,
+    latitude REAL,
+    status TEXT NOT NULL DEFAULT '0',
+    remark TEXT NOT NULL DEFAULT '',
+    geofence TEXT NOT NULL DEFAULT ''
+  );
+  -- Ids "1" and "2" are the pseudo-addresses 自倒 and 内运: real addresses start above them.
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('addresses', 100);
+  CREATE TABLE price_configs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    goods TEXT NOT NULL,
+    address_id TEXT NOT NULL,
+    price TEXT NOT NULL DEFAULT '0',
+    total_price TEXT,
+    price_type TEXT NOT NULL DEFAULT '1',
+    pay_type TEXT NOT NULL DEFAULT '1',
+    status TEXT NOT NULL DEFAULT '0',
+    remark TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE project_fleets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    fleet_id TEXT NOT NULL DEFAULT '',
+    another_name TEXT NOT NULL,
+    leader TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    identifying TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE fleet_vehicles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_fleet_id INTEGER NOT NULL REFERENCES project_fleets(id) ON DELETE CASCADE,
+    license_plate TEXT NOT NULL,
+    UNIQUE (project_fleet_id, license_plate)
+  );
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE vehicle_drivers (
+    license_plate TEXT PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id)
+  );
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    tenant_id INTEGER NOT NULL,
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    order_num TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    signer_id INTEGER NOT NULL,
+    signer_name TEXT NOT NULL DEFAULT '',
+    license_plate TEXT NOT NULL,
+    recognized_license_plate TEXT,
+    driver_id INTEGER,
+    driver_name TEXT NOT NULL DEFAULT '',
+    driver_phone TEXT NOT NULL DEFAULT '',
+    goods TEXT NOT NULL,
+    address_id TEXT NOT NULL,
+    adname TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    adcode TEXT NOT NULL DEFAULT '',
+    project_fleet_id INTEGER,
+    fleet_id TEXT,
+    another_name TEXT NOT NULL DEFAULT '',
+    volume REAL,
+    weight REAL,
+    unit_price TEXT NOT NULL DEFAULT '0',
+    price TEXT NOT NULL DEFAULT '0',
+    price_type TEXT NOT NULL,
+    pay_type TEXT NOT NULL DEFAULT '1',
+    pay_status TEXT NOT NULL DEFAULT '0',
+    audit_status TEXT NOT NULL DEFAULT '0',
+    upload_status TEXT NOT NULL DEFAULT '1',
+    departure_time TEXT NOT NULL,
+    departure_location TEXT NOT NULL DEFAULT '',
+    completion_time TEXT,
+    completion_location TEXT,
+    head_photo TEXT,
+    body_photo TEXT,
+    ticket_photo TEXT,
+    release_photo TEXT,
+    input_time TEXT NOT NULL,
+    input_location TEXT,
+    extensions TEXT NOT NULL DEFAULT '{}',
+    remark TEXT,
+    offline INTEGER NOT NULL DEFAULT 0,
+    deleted_at TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (project_id, order_num)
+  );
+  CREATE INDEX orders_by_project_time ON orders (project_id, departure_time);
+  CREATE TABLE order_counters (
+    project_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (project_id, day)
+  );
+  CREATE TABLE order_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL REFERENCES orders(id),
+    type TEXT NOT NULL,
+    content TEXT NOT NULL,
+    create_by TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX order_logs_by_order ON order_logs (order_id, create_time);
+  CREATE TABLE dict_data (
+    dict_type TEXT NOT NULL,
+    dict_value TEXT NOT NULL,
+    dict_label TEXT NOT NULL,
+    list_class TEXT NOT NULL DEFAULT 'default',
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (dict_type, dict_value)
+  );
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL CHECK (kind IN ('feedback', 'complaint')),
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    content TEXT NOT NULL,
+    file TEXT NOT NULL DEFAULT '[]',
+    source TEXT NOT NULL DEFAULT '',
+    contact TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    order_id TEXT,
+    result TEXT,
+    create_time TEXT NOT NULL
+  );
+  CREATE TABLE objects (
+    key TEXT PRIMARY KEY,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Opens (and migrates) the database file under `dataDir`, or an in-memory one for ":memory:". */
+export function openDb(dataDir: string): Db {
+  let db: Db;
+  if (dataDir === ':memory:') db = new Database(':memory:');
+  else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, 'haulage.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,50 @@
+// Bearer sessions: random tokens handed out once, stored only as SHA-256 hashes, with expiry.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db.ts';
+import { fail } from './http.ts';
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  nickName: string;
+  phone: string | null;
+  tenantId: number | null;
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function issueToken(db: Db, userId: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now + ttlSeconds * 1000,
+  );
+  return token;
+}
+
+/** The user behind an Authorization header, or null for a missing, unknown or expired token. */
+export function userFromHeader(db: Db, header: string | undefined): SessionUser | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!match) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.nick_name AS nickName, u.phone, u.tenant_id AS tenantId
+         FROM tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(hashToken(match[1]), Date.now()) as SessionUser | undefined;
+  return row ?? null;
+}
+
+export function revokeUserTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+/** The caller's current organisation; routes of a tenant's data cannot run without one. */
+export function requireTenant(user: SessionUser): number {
+  if (user.tenantId === null) fail('请先选择企业', 403);
+  return user.tenantId;
+}

@@ -1,0 +1,83 @@
+// Object storage on disk: each object under DATA_DIR/oss as the SHA-256 of its key, so no key
+// (whatever characters it holds) can reach outside that folder.
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db.ts';
+import { nowText } from './time.ts';
+
+export class ObjectStore {
+  private dir: string;
+
+  constructor(
+    private db: Db,
+    dataDir: string,
+  ) {
+    this.dir = join(dataDir, 'oss');
+  }
+
+  private pathOf(key: string) {
+    return join(this.dir, createHash('sha256').update(key).digest('hex'));
+  }
+
+  put(key: string, content: Buffer, contentType: string): void {
+    mkdirSync(this.dir, { recursive: true });
+    writeFileSync(this.pathOf(key), content);
+    this.db
+      .prepare(
+        `INSERT INTO objects (key, size, content_type, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type`,
+      )
+      .run(key, content.length, contentType, nowText());
+  }
+
+  get(key: string): { content: Buffer; contentType: string } | undefined {
+    const row = this.db.prepare('SELECT content_type FROM objects WHERE key = ?').get(key) as
+      | { content_type: string }
+      | undefined;
+    if (!row) return undefined;
+    return { content: readFileSync(this.pathOf(key)), contentType: row.content_type };
+  }
+}
+
+/** Object keys: printable, at most 300 characters, no "." or ".." segment, no leading "/". */
+export function isSafeKey(key: string): boolean {
+  if (key.length === 0 || key.length > 300 || key.startsWith('/')) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
+  return !key.split('/').some((s) => s === '.' || s === '..');
+}
+
+/** The key prefixes a user may write and read: the organisation's, else the user's own. */
+export const writePrefix = (user: { id: number; tenantId: number | null }) =>
+  user.tenantId !== null ? `t${user.tenantId}/` : `u${user.id}/`;
+
+export const mayRead = (user: { id: number; tenantId: number | null }, key: string) =>
+  (user.tenantId !== null && key.startsWith(`t${user.tenantId}/`)) || key.startsWith(`u${user.id}/`);
+
+export const hmacHex = (secret: string, text: string) => createHmac('sha256', secret).update(text).digest('hex');
+export const hmacBase64 = (secret: string, text: string) => createHmac('sha256', secret).update(text).digest('base64');
+
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The plate the simulated camera wrote into a JPEG: a COM segment (0xFFFE) "plate=<PLATE>". */
+export function plateFromJpeg(jpeg: Buffer): string | undefined {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return undefined;
+  let i = 2;
+  while (i + 4 <= jpeg.length && jpeg[i] === 0xff) {
+    const marker = jpeg[i + 1];
+    if (marker === 0xda || marker === 0xd9) break; // image data starts: no more header segments
+    const length = jpeg.readUInt16BE(i + 2);
+    if (length < 2 || i + 2 + length > jpeg.length) break;
+    if (marker === 0xfe) {
+      const match = /^plate=(.{1,10})$/u.exec(jpeg.subarray(i + 4, i + 2 + length).toString('utf8').trim());
+      if (match) return match[1];
+    }
+    i += 2 + length;
+  }
+  return undefined;
+}

@@ -1,0 +1,77 @@
+// Shared pieces of the order routes: look-up within the tenant, list filters, price arithmetic.
+import Big from 'big.js';
+import type { Db } from '../db.ts';
+import { requireTenant, type SessionUser } from './auth.ts';
+import { fail, notFound } from './http.ts';
+import { id, period, text, type Json } from './params.ts';
+import type { OrderRow } from './records.ts';
+import { nowText } from './time.ts';
+
+export const ORDER_ID = /^[0-9a-z]{1,128}$/;
+export const PLATE_LENGTH = (plate: string) => [...plate].length >= 7 && [...plate].length <= 8;
+
+export const SELECT_ORDER = `SELECT o.*, p.name AS project_name FROM orders o JOIN projects p ON p.id = o.project_id`;
+
+/** An order of the caller's organisation, live or invalidated as asked. */
+export function orderOf(db: Db, user: SessionUser, rawId: unknown, deleted: boolean): OrderRow {
+  const tenantId = requireTenant(user);
+  const orderId = typeof rawId === 'string' ? rawId : '';
+  if (!ORDER_ID.test(orderId)) fail('订单编号格式不正确');
+  const row = db
+    .prepare(`${SELECT_ORDER} WHERE o.id = ? AND o.tenant_id = ? AND o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`)
+    .get(orderId, tenantId) as OrderRow | undefined;
+  return row ?? notFound('订单');
+}
+
+/** WHERE text and arguments of an order list (project already checked by the caller). */
+export function orderFilter(projectId: number, query: Json, deleted: boolean) {
+  const where = ['o.project_id = ?', `o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`];
+  const args: unknown[] = [projectId];
+  const keyword = text(query, 'keyword', '关键字', { max: 50 });
+  if (keyword) {
+    // instr() is a literal substring match: quotes, % and -- are ordinary characters here.
+    where.push('(instr(o.order_num, ?) > 0 OR instr(o.license_plate, ?) > 0)');
+    args.push(keyword, keyword);
+  }
+  const range = period(query, 'departureTime') ?? period(query, 'date');
+  if (range) {
+    where.push('o.departure_time BETWEEN ? AND ?');
+    args.push(range[0], range[1]);
+  }
+  if (query.signerId !== undefined && query.signerId !== '') {
+    where.push('o.signer_id = ?');
+    args.push(id(query.signerId, 'signerId'));
+  }
+  const adname = text(query, 'adname', '地址名称', { max: 50 });
+  if (adname) {
+    where.push('o.adname = ?');
+    args.push(adname);
+  }
+  return { where: where.join(' AND '), args };
+}
+
+export const ORDER_SORT = {
+  departureTime: 'o.departure_time',
+  createTime: 'o.created_at',
+  orderNum: 'o.order_num',
+  inputTime: 'o.input_time',
+};
+
+/** Total freight of a load: unit × volume (type "2") or × weight (type "3"), else the unit price. */
+export function totalPrice(unit: number, priceType: string, volume?: number, weight?: number): string {
+  if (!unit) return '0';
+  if (priceType === '2') return new Big(unit).times(volume ?? 0).toString();
+  if (priceType === '3') return new Big(unit).times(weight ?? 0).toString();
+  return new Big(unit).toString();
+}
+
+export function writeLog(db: Db, orderId: string, type: '2' | '5', content: string, by: string): void {
+  db.prepare('INSERT INTO order_logs (order_id, type, content, create_by, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    orderId,
+    type,
+    content,
+    by,
+    nowText(),
+  );
+}
+

@@ -1,0 +1,76 @@
+// Order lists, detail, invalidation and restore, statistics. All scoped to the caller's
+// organisation and to a project of it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { caller, type Ctx } from '../context.ts';
+import { requireTenant } from '../lib/auth.ts';
+import { fail, notFound, ok, paged } from '../lib/http.ts';
+import { asList, pageParams, sortParam, type Json } from '../lib/params.ts';
+import { ORDER_ID, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
+import { orderRecord, type OrderRow } from '../lib/records.ts';
+import { projectOf } from '../lib/scope.ts';
+import { nowText } from '../lib/time.ts';
+
+export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  const page = (request: FastifyRequest, deleted: boolean) => {
+    const query = request.query as Json;
+    const project = projectOf(db, caller(request), query.projectId);
+    const { pageSize, offset } = pageParams(query);
+    const { where, args } = orderFilter(project.id, query, deleted);
+    const total = (db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n;
+    const order = sortParam(query, ORDER_SORT, 'o.departure_time');
+    const rows = db
+      .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY ${order}, o.created_at DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, offset) as OrderRow[];
+    return paged(rows.map(orderRecord), total);
+  };
+
+  app.get('/engineering/order/page', async (request) => page(request, false));
+  app.get('/engineering/order/page/deleted', async (request) => page(request, true));
+
+  app.get('/engineering/order/statistics', async (request) => {
+    const query = request.query as Json;
+    const project = projectOf(db, caller(request), query.projectId);
+    const { where, args } = orderFilter(project.id, query, false);
+    const rows = db.prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY o.departure_time DESC`).all(...args) as OrderRow[];
+    return ok(rows.map(orderRecord));
+  });
+
+  app.get<{ Params: { id: string } }>('/engineering/order/:id', async (request) =>
+    ok(orderRecord(orderOf(db, caller(request), request.params.id, false))),
+  );
+
+  app.get<{ Params: { id: string } }>('/engineering/order/del/:id', async (request) =>
+    ok(orderRecord(orderOf(db, caller(request), request.params.id, true))),
+  );
+
+  app.delete<{ Params: { id: string } }>('/engineering/order/:id', async (request) => {
+    const me = caller(request);
+    const order = orderOf(db, me, request.params.id, false);
+    db.transaction(() => {
+      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(nowText(), order.id);
+      writeLog(db, order.id, '2', '订单作废', me.nickName);
+    })();
+    return ok();
+  });
+
+  app.post('/engineering/order/restore', async (request) => {
+    const me = caller(request);
+    const tenantId = requireTenant(me);
+    const ids = asList(request.body, '要恢复的订单');
+    if (ids.length === 0 || ids.length > 100) fail('请选择要恢复的订单');
+    if (!ids.every((v) => typeof v === 'string' && ORDER_ID.test(v))) fail('订单编号格式不正确');
+    db.transaction(() => {
+      for (const orderId of ids as string[]) {
+        const result = db
+          .prepare('UPDATE orders SET deleted_at = NULL WHERE id = ? AND tenant_id = ? AND deleted_at IS NOT NULL')
+          .run(orderId, tenantId);
+        // One unknown or foreign id refuses the whole list (the transaction rolls back).
+        if (result.changes === 0) notFound('订单');
+        writeLog(db, orderId, '2', '恢复订单', me.nickName);
+      }
+    })();
+    return ok();
+  });
+}

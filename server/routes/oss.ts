@@ -1,0 +1,137 @@
+// Object storage: signed POST policies handed out by the API, the upload target that checks
+// them, short-lived signed read addresses, and plate recognition from an uploaded photo.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { caller, originOf, type Ctx } from '../context.ts';
+import { notFound, ok } from '../lib/http.ts';
+import { requiredText, type Json } from '../lib/params.ts';
+import {
+  hmacBase64,
+  hmacHex,
+  isSafeKey,
+  mayRead,
+  ObjectStore,
+  plateFromJpeg,
+  sameText,
+  writePrefix,
+} from '../lib/objects.ts';
+
+interface Policy {
+  expiration: string;
+  conditions: unknown[];
+}
+
+const readSignature = (ctx: Ctx, key: string, expires: string) => hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
+
+export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
+  app.get('/share/oss/sign', async (request) => {
+    const prefix = writePrefix(caller(request));
+    const expiresAt = Date.now() + ctx.config.ossPolicySeconds * 1000;
+    const policy: Policy = {
+      expiration: new Date(expiresAt).toISOString(),
+      conditions: [
+        ['starts-with', '$key', prefix],
+        ['content-length-range', 1, ctx.config.ossMaxBytes],
+      ],
+    };
+    const policyText = Buffer.from(JSON.stringify(policy)).toString('base64');
+    return ok({
+      ossaccesskeyid: ctx.config.ossAccessKeyId,
+      policy: policyText,
+      signature: hmacBase64(ctx.config.ossSecret, policyText),
+      // Milliseconds, ten minutes before the policy really ends, so a form taken just before
+      // the client's refresh still uploads.
+      expire: expiresAt - 600_000,
+      key: prefix,
+      host: `${originOf(ctx, request)}/oss`,
+    });
+  });
+
+  const readableKey = (request: Parameters<typeof caller>[0]): string => {
+    const key = requiredText(request.query as Json, 'key', 'key', { max: 300, trim: false });
+    if (!isSafeKey(key) || !mayRead(caller(request), key)) notFound('文件');
+    return key;
+  };
+
+  app.get('/share/oss/url', async (request) => {
+    const key = readableKey(request);
+    const expires = String(Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds);
+    const path = key.split('/').map(encodeURIComponent).join('/');
+    const url = `${originOf(ctx, request)}/oss/${path}?Expires=${expires}&Signature=${readSignature(ctx, key, expires)}`;
+    return ok({ url });
+  });
+
+  // Real recognition is out of reach here: the simulated camera writes the plate into the
+  // photo (JPEG COM segment "plate=<PLATE>"), any other photo has no plate.
+  app.get('/share/ocr/licenseplate', async (request) => {
+    const object = store.get(readableKey(request)) ?? notFound('图片');
+    const plate = plateFromJpeg(object.content);
+    return ok({ words_result: plate ? { number: plate } : {} });
+  });
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('text/plain; charset=utf-8').send(message);
+}
+
+export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
+  const max = ctx.config.ossMaxBytes;
+  await app.register(multipart, { limits: { fileSize: max, files: 1, fields: 10, fieldSize: 8192 } });
+
+  app.post('/oss', async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 400, '上传请求应为 multipart/form-data');
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (part.fieldname !== 'file') return refuse(reply, 400, '文件字段应为 file');
+      // The policy is checked before the file is read: a refused upload stores nothing.
+      const problem = policyProblem(ctx, fields);
+      if (problem) {
+        part.file.resume();
+        return refuse(reply, 403, problem);
+      }
+      const content = await part.toBuffer().catch(() => undefined);
+      if (!content || part.file.truncated) return refuse(reply, 413, `文件不能超过 ${max} 字节`);
+      if (content.length === 0) return refuse(reply, 400, '文件为空');
+      store.put(fields.key, content, part.mimetype || 'application/octet-stream');
+      return reply.code(204).send();
+    }
+    return refuse(reply, 400, '缺少文件');
+  });
+
+  app.get<{ Params: { '*': string } }>('/oss/*', async (request, reply) => {
+    const key = request.params['*'];
+    const { Expires: expires, Signature: signature } = request.query as Record<string, string | undefined>;
+    if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return refuse(reply, 403, '缺少签名');
+    if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, '访问地址已过期');
+    if (!sameText(signature, readSignature(ctx, key, expires))) return refuse(reply, 403, '签名不正确');
+    const object = isSafeKey(key) ? store.get(key) : undefined;
+    if (!object) return refuse(reply, 404, '文件不存在');
+    return reply.type(object.contentType).header('cache-control', 'private, max-age=600').send(object.content);
+  });
+}
+
+/** Why the signed form fields do not allow this upload, or undefined when they do. */
+function policyProblem(ctx: Ctx, fields: Record<string, string>): string | undefined {
+  const { ossaccesskeyid, policy, signature, key } = fields;
+  if (!policy || !signature || !key) return '缺少上传策略字段';
+  if (ossaccesskeyid !== ctx.config.ossAccessKeyId) return 'AccessKeyId 不正确';
+  if (!sameText(signature, hmacBase64(ctx.config.ossSecret, policy))) return '上传策略签名不正确';
+  let parsed: Policy;
+  try {
+    parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as Policy;
+  } catch {
+    return '上传策略无法解析';
+  }
+  if (!(Date.parse(parsed.expiration) > Date.now())) return '上传策略已过期';
+  if (!isSafeKey(key)) return '文件名不合法';
+  for (const c of parsed.conditions) {
+    if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2]))) {
+      return '文件路径不在授权范围内';
+    }
+  }
+  return undefined;
+}

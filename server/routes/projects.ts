@@ -1,0 +1,86 @@
+// Projects of the caller's organisation, their settings, and the dictionaries.
+import type { FastifyInstance } from 'fastify';
+import { caller, type Ctx } from '../context.ts';
+import { ok, paged } from '../lib/http.ts';
+import { id, pageParams, text, type Json } from '../lib/params.ts';
+import { projectRecord, settingRecord, type SettingRow } from '../lib/records.ts';
+import { projectOf, type ProjectRow } from '../lib/scope.ts';
+
+const DICT_TYPES = new Set([
+  'complaint_type',
+  'feedback_status',
+  'feedback_type',
+  'goods_type',
+  'order_status',
+  'priceconfig_pricing_method',
+  'priceconfig_settlement_type',
+  'project_status',
+]);
+
+export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/engineering/project/page', async (request) => {
+    const me = caller(request);
+    const query = request.query as Json;
+    const { pageSize, offset } = pageParams(query);
+    // A user outside any organisation sees no project.
+    if (me.tenantId === null) return paged([], 0);
+    const where = ['p.tenant_id = ?'];
+    const args: unknown[] = [me.tenantId];
+    const name = text(query, 'name', '名称', { max: 50 });
+    if (name) {
+      where.push('instr(p.name, ?) > 0');
+      args.push(name);
+    }
+    if (query.userId !== undefined && query.userId !== '') {
+      where.push('EXISTS (SELECT 1 FROM project_users pu WHERE pu.project_id = p.id AND pu.user_id = ?)');
+      args.push(id(query.userId, 'userId'));
+    }
+    const sql = `FROM projects p WHERE ${where.join(' AND ')}`;
+    const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
+    const rows = db.prepare(`SELECT p.* ${sql} ORDER BY p.id LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as ProjectRow[];
+    return paged(rows.map(projectRecord), total);
+  });
+
+  app.get<{ Params: { id: string } }>('/engineering/project/:id', async (request) =>
+    ok(projectRecord(projectOf(db, caller(request), request.params.id))),
+  );
+
+  app.get('/engineering/projectSetting/info/projectId', async (request) => {
+    const project = projectOf(db, caller(request), (request.query as Json).projectId);
+    const row = db.prepare('SELECT * FROM project_settings WHERE project_id = ?').get(project.id) as
+      | SettingRow
+      | undefined;
+    // Every project has settings; one without a stored row gets the neutral defaults.
+    return ok(
+      settingRecord(
+        row ?? {
+          project_id: project.id,
+          shot_front: 0,
+          body_status: 0,
+          choose_fleet: 0,
+          print_number: 0,
+          data: '',
+          order_count: 0,
+          by_square: 0,
+          by_ton: 0,
+          price_set: 0,
+        },
+      ),
+    );
+  });
+
+  app.get<{ Params: { type: string } }>('/system/dict/data/type/:type', async (request) => {
+    const type = request.params.type;
+    if (!DICT_TYPES.has(type)) return ok([]);
+    const rows = db
+      .prepare(
+        `SELECT dict_type AS dictType, dict_value AS dictValue, dict_label AS dictLabel, list_class AS listClass,
+                sort AS dictSort
+           FROM dict_data WHERE dict_type = ? ORDER BY sort, dict_value`,
+      )
+      .all(type);
+    return ok(rows);
+  });
+}

@@ -1,0 +1,44 @@
+// Server dictionaries: code values with their labels and tag colours.
+import { reactive } from 'vue';
+import { apiPath, get } from './client';
+
+/** One dictionary entry; the server sends more fields, these are the ones shown. */
+export interface DictItem {
+  dictValue: string;
+  dictLabel: string;
+  listClass?: string;
+}
+
+export type DictType =
+  | 'complaint_type'
+  | 'feedback_status'
+  | 'feedback_type'
+  | 'goods_type'
+  | 'order_status'
+  | 'priceconfig_pricing_method'
+  | 'priceconfig_settlement_type'
+  | 'project_status';
+
+/** The items of one dictionary type. */
+export function getDictData(type: DictType): Promise<DictItem[] | undefined> {
+  return get<DictItem[]>(apiPath`/system/dict/data/type/${type}`);
+}
+
+/**
+ * Lists for the given dictionary types, empty at first, each filled when its own answer
+ * arrives. Nothing is kept between calls: every screen asks anew.
+ */
+export function loadDictionaries<T extends DictType>(...types: T[]): Record<T, DictItem[]> {
+  const lists = reactive(Object.fromEntries(types.map((type) => [type, [] as DictItem[]]))) as Record<
+    T,
+    DictItem[]
+  >;
+  for (const type of types) {
+    getDictData(type).then(
+      (items) => (lists[type] = items ?? []),
+      // The API client has shown the failure; the list stays empty.
+      () => undefined,
+    );
+  }
+  return lists;
+}

@@ -1,0 +1,24 @@
+// Share area of the REST server: object-storage upload forms and read addresses.
+import { get } from './client';
+
+/** The signed upload form of the object-storage service. */
+export interface OssSign {
+  ossaccesskeyid: string;
+  policy: string;
+  signature: string;
+  expire: number | string;
+  /** Prefix of every object key. */
+  key: string;
+  /** Upload address. */
+  host: string;
+}
+
+/** A fresh upload form (silent: fetched in the background). */
+export function getOssSign(): Promise<OssSign | undefined> {
+  return get<OssSign>('/share/oss/sign', undefined, { tip: 'none' });
+}
+
+/** An address from which the object under a key can be read. */
+export function getOssUrl(key: string): Promise<{ url?: string } | undefined> {
+  return get<{ url?: string }>('/share/oss/url', { key });
+}

@@ -1,0 +1,70 @@
+import dayjs from 'dayjs';
+import { countOrders, type DispatchForm, type DispatchOrder } from '@/api/engineering';
+import { t } from '@/modules/i18n';
+import { failureMessage, usePlatform } from '@/platform';
+import { locationText } from '@/utils/text-width';
+import { normaliseOrder, orderText } from './order-signature';
+
+export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+/** Completes when a connection exists; fails with the no-network text otherwise. */
+export async function checkNetwork(showToast = true): Promise<void> {
+  let type: string;
+  try {
+    type = await usePlatform().device.getNetworkType();
+  } catch {
+    // The request itself will tell whether the network is there.
+    return;
+  }
+  if (type !== 'none') return;
+  const text = t('app.network.none');
+  if (showToast) usePlatform().ui.toast({ message: text, icon: 'none' });
+  throw new Error(text);
+}
+
+async function currentLocation(): Promise<string | undefined> {
+  try {
+    const position = await usePlatform().location.getPosition({ type: 'gcj02', geocode: true });
+    return position.address ? locationText(position.address) || undefined : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// The running number of the day is best effort: the reason it is missing travels instead.
+async function dayIndex(form: DispatchForm, orderCount: boolean): Promise<DispatchOrder['extensions']> {
+  if (!orderCount) return {};
+  try {
+    await checkNetwork(true);
+    const today = dayjs().format('YYYY-MM-DD');
+    const count = await countOrders(form.projectId ?? '', [`${today} 00:00:00`, `${today} 23:59:59`]);
+    return { index: Number(count ?? 0) + 1 };
+  } catch (failure) {
+    return { error: failureMessage(failure) };
+  }
+}
+
+/**
+ * Completes the form (trimmed remark, location, day's number, entry time) and gives the
+ * normalised order: an independent copy holding only fields with a value, in ascending order.
+ */
+export async function prepareOrder(form: DispatchForm, orderCount: boolean): Promise<DispatchOrder> {
+  if (typeof form.remark === 'string') form.remark = form.remark.trim();
+  form.inputLocation = await currentLocation();
+  form.extensions = await dayIndex(form, orderCount);
+  form.inputTime = dayjs().format(TIME_FORMAT);
+  return JSON.parse(orderText(normaliseOrder(form))) as DispatchOrder;
+}
+
+/**
+ * The order of a form whose preparation broke: whatever the form holds, with a fresh entry time
+ * and the reason in place of the day's number, so that it can still be queued and sent later.
+ */
+export function salvageOrder(form: DispatchForm, failure: unknown): DispatchOrder {
+  const copy = {
+    ...form,
+    inputTime: dayjs().format(TIME_FORMAT),
+    extensions: { error: failureMessage(failure) },
+  };
+  return JSON.parse(orderText(normaliseOrder(copy))) as DispatchOrder;
+}

@@ -1,0 +1,363 @@
+import { setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DispatchForm, DispatchOrder } from '@/api/engineering';
+import { setPlatform } from '@/platform';
+import { refreshOssThenRetry } from '@/shell/resume';
+import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { useOrderStore } from './order';
+import { signOrder } from './order-signature';
+import { useOssStore } from './oss';
+import { createAppPinia } from './pinia';
+import { useProjectStore } from './project';
+import { STORE_KEYS } from './storage-keys';
+
+let platform: MemoryPlatform;
+const HOST = 'https://oss.example/bucket';
+const DISPATCH = '/engineering/order/dispatch';
+const COUNT = '/engineering/order/all/count';
+
+function start(storage: Record<string, string> = { token: 'T' }) {
+  platform = createMemoryPlatform({ storage });
+  setPlatform(platform);
+  setActivePinia(createAppPinia());
+  const oss = useOssStore();
+  Object.assign(oss, { host: HOST, key: 'p/', formData: { policy: 'P' }, expire: Date.now() + 3_600_000 });
+}
+
+const form = (extra: DispatchForm = {}): DispatchForm => ({
+  projectId: 7,
+  licensePlate: '粤B12345',
+  goods: '渣土',
+  payType: '1',
+  price: 35,
+  priceType: '2',
+  volume: 12,
+  remark: '  慢行  ',
+  fleetId: '',
+  ...extra,
+});
+
+const dispatches = () => platform.http.requests.filter((r) => r.url.includes(DISPATCH));
+const uploads = () => platform.http.requests.filter((r) => r.kind === 'upload');
+const query = (r: RecordedRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams);
+
+function photo(key: string): string {
+  const path = platform.files.addTemp(new Blob([key]));
+  useOssStore().addFileRecord(key, path);
+  return path;
+}
+
+beforeEach(() => start());
+afterEach(() => vi.useRealTimers());
+
+describe('checkNetwork', () => {
+  it.each([
+    { type: 'wifi', toast: true, fails: false, toasts: 0 },
+    { type: 'none', toast: true, fails: true, toasts: 1 },
+    { type: 'none', toast: false, fails: true, toasts: 0 },
+  ] as const)('$type with toast $toast', async ({ type, toast, fails, toasts }) => {
+    platform.device.setNetwork(type);
+    const run = useOrderStore().checkNetwork(toast);
+    if (fails) await expect(run).rejects.toThrow('app.network.none');
+    else await expect(run).resolves.toBeUndefined();
+    expect(platform.ui.toasts).toHaveLength(toasts);
+  });
+});
+
+describe('prepareOrder', () => {
+  it('trims the remark, adds location, day number and time, and gives an independent normalised copy', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-23T09:07:45'), toFake: ['Date'] });
+    useProjectStore().projectSetting = { orderCount: 1 };
+    platform.http.on('GET', COUNT, { data: { code: 200, data: 4 } });
+    const f = form();
+    const order = await useOrderStore().prepareOrder(f);
+    expect(f.remark).toBe('慢行');
+    expect(order).toEqual({
+      extensions: { index: 5 },
+      goods: '渣土',
+      inputLocation: '四川省成都市武侯区天府大道1号',
+      inputTime: '2026-12-23 09:07:45',
+      licensePlate: '粤B12345',
+      payType: '1',
+      price: 35,
+      priceType: '2',
+      projectId: 7,
+      remark: '慢行',
+      volume: 12,
+    });
+    expect(Object.keys(order)).toEqual(Object.keys(order).slice().sort());
+    expect(query(platform.http.requests[0])).toEqual({ projectId: '7', date: '2026-12-23 23:59:59' });
+    expect(platform.http.requests[0].url).toContain(
+      'date=2026-12-23+00%3A00%3A00&date=2026-12-23+23%3A59%3A59',
+    );
+    (f.extensions as { index: number }).index = 99;
+    expect(order.extensions.index).toBe(5);
+  });
+
+  it.each([
+    { name: 'counting off', orderCount: 0, network: 'wifi', count: undefined, want: {} },
+    {
+      name: 'no network',
+      orderCount: 1,
+      network: 'none',
+      count: undefined,
+      want: { error: 'app.network.none' },
+    },
+    {
+      name: 'count fails',
+      orderCount: 1,
+      network: 'wifi',
+      count: { data: { code: 500, msg: '统计失败' } },
+      want: { error: '统计失败' },
+    },
+  ] as const)('extensions when $name', async ({ orderCount, network, count, want }) => {
+    useProjectStore().projectSetting = { orderCount };
+    platform.device.setNetwork(network);
+    if (count) platform.http.on('GET', COUNT, count);
+    const order = await useOrderStore().prepareOrder(form());
+    expect(order.extensions).toEqual(want);
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual(network === 'none' ? ['app.network.none'] : []);
+  });
+
+  it('leaves the location out when the position cannot be had', async () => {
+    platform.location.failure = new Error('location:fail');
+    const f = form({ inputLocation: 'old place' });
+    const order = await useOrderStore().prepareOrder(f);
+    expect(order).not.toHaveProperty('inputLocation');
+    expect(f.inputLocation).toBeUndefined();
+  });
+});
+
+describe('submitDispatch', () => {
+  it('posts the signed text with the query sign, confirms, and hands on the order number', async () => {
+    platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D20261223001' } });
+    const done = vi.fn();
+    const f = form({ headPhoto: 'p/h.jpg' });
+    photo('p/h.jpg');
+    await expect(useOrderStore().submitDispatch(f, done)).resolves.toBeUndefined();
+    const [sent] = dispatches();
+    const { text, sign } = signOrder(JSON.parse(sent.body as string) as DispatchOrder);
+    expect(sent.body).toBe(text);
+    expect(query(sent)).toEqual({ sign });
+    expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(done).toHaveBeenCalledWith('D20261223001', sign);
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual(['home.dispatch.success']);
+    expect(platform.ui.loadingDepth).toBe(0);
+    expect(uploads()).toEqual([]); // the front photo was not marked failed
+    expect(useOrderStore().pending).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a server error', answer: { data: { code: 500, msg: '签名错误' } }, message: '签名错误' },
+    { name: 'no connection', answer: { fail: 'request:fail' }, message: 'request.fail' },
+    {
+      name: 'an answer without order number (401 let through)',
+      answer: { data: { code: 401 } },
+      message: 'request.fail',
+    },
+  ])('on $name queues the order with its photos kept and tells the user', async ({ answer, message }) => {
+    platform.http.on('POST', DISPATCH, answer);
+    const done = vi.fn();
+    const f = form({ headPhoto: 'p/h.jpg', bodyPhoto: 'p/b.jpg' });
+    photo('p/h.jpg');
+    photo('p/b.jpg');
+    const order = useOrderStore();
+    await expect(order.submitDispatch(f, done)).resolves.toBe(message);
+    expect(order.pending).toHaveLength(1);
+    expect(order.pending[0]).toMatchObject({ licensePlate: '粤B12345', headPhoto: 'p/h.jpg' });
+    const oss = useOssStore();
+    expect(oss.failedKeys).toEqual(['p/h.jpg', 'p/b.jpg']);
+    expect(Object.values(oss.fileRecord).every((p) => p.startsWith('memory://kept/'))).toBe(true);
+    expect(platform.ui.modals).toEqual([
+      { title: 'home.dispatch.failed', content: 'home.dispatch.pending', showCancel: false },
+    ]);
+    expect(platform.ui.toasts).toEqual([]);
+    expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
+    expect(platform.ui.loadingDepth).toBe(0);
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.order)!).pending).toEqual(order.pending);
+  });
+
+  it('queues an order without photos and marks none failed', async () => {
+    platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
+    await useOrderStore().submitDispatch(form(), vi.fn());
+    expect(useOrderStore().pending).toHaveLength(1);
+    expect(useOssStore().failedKeys).toEqual([]);
+  });
+
+  it('queues the order when a photo upload fails, without posting it', async () => {
+    platform.http.on('POST', HOST, { status: 403, data: 'expired' });
+    const oss = useOssStore();
+    photo('p/h.jpg');
+    await oss.addFailedKey('p/h.jpg');
+    const message = await useOrderStore().submitDispatch(form({ headPhoto: 'p/h.jpg' }), vi.fn());
+    expect(message).toBe('expired');
+    expect(dispatches()).toEqual([]);
+    expect(useOrderStore().pending).toHaveLength(1);
+  });
+
+  it('still queues the order when preparing it breaks', async () => {
+    platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
+    const done = vi.fn();
+    // A frozen form cannot take the completed fields: preparation throws.
+    const f = Object.freeze(form()) as DispatchForm;
+    await useOrderStore().submitDispatch(f, done);
+    const [queued] = useOrderStore().pending;
+    expect(queued).toMatchObject({ licensePlate: '粤B12345', remark: '  慢行  ' });
+    expect(queued.inputTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(queued.extensions.error).toBeTruthy();
+    expect(done).toHaveBeenCalledWith('', signOrder(queued).sign);
+  });
+});
+
+describe('pending queue storage', () => {
+  const order = (inputTime: string, plate = '粤B12345'): DispatchOrder => ({
+    extensions: {},
+    inputTime,
+    licensePlate: plate,
+  });
+
+  it('survives a restart of the stores', () => {
+    useOrderStore().addPending(order('2026-12-23 09:00:00'));
+    start({ token: 'T', [STORE_KEYS.order]: platform.storage.getItem(STORE_KEYS.order)! });
+    expect(useOrderStore().pending).toEqual([order('2026-12-23 09:00:00')]);
+  });
+
+  it('a failed write tells the user, keeps the order in memory, and the next write saves both', () => {
+    const setItem = platform.storage.setItem;
+    const write = vi.spyOn(platform.storage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    const store = useOrderStore();
+    store.addPending(order('09:00:00'));
+    expect(store.pending).toHaveLength(1);
+    expect(store.unsaved).toBe(true);
+    expect(platform.ui.modals.map((m) => m.content)).toEqual(['order.pending.unsaved']);
+    write.mockImplementation(setItem);
+    store.addPending(order('09:01:00'));
+    expect(store.unsaved).toBe(false);
+    expect(
+      JSON.parse(platform.storage.getItem(STORE_KEYS.order)!).pending.map((o: DispatchOrder) => o.inputTime),
+    ).toEqual(['09:01:00', '09:00:00']);
+    expect(platform.ui.modals).toHaveLength(1);
+  });
+
+  it('addPending keeps an independent copy, newest first', () => {
+    const store = useOrderStore();
+    const first = order('09:00:00');
+    store.addPending(first);
+    store.addPending(order('09:01:00'));
+    first.licensePlate = 'changed';
+    expect(store.pending.map((o) => [o.inputTime, o.licensePlate])).toEqual([
+      ['09:01:00', '粤B12345'],
+      ['09:00:00', '粤B12345'],
+    ]);
+  });
+
+  it('removeOrder removes only the same order, not another with the same entry time', () => {
+    const store = useOrderStore();
+    store.addPending(order('09:00:00', '粤B11111'));
+    store.addPending(order('09:00:00', '粤B22222'));
+    store.addPending(order('09:00:00', '粤B11111'));
+    store.removeOrder(order('09:00:00', '粤B11111'));
+    expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B22222']);
+  });
+});
+
+describe('retryDispatchAll', () => {
+  const queued = (inputTime: string, extra: Partial<DispatchOrder> = {}): DispatchOrder => ({
+    extensions: {},
+    inputTime,
+    licensePlate: '粤B12345',
+    ...extra,
+  });
+
+  it('without a stored token makes no request', async () => {
+    start({});
+    useOrderStore().addPending(queued('09:00:00'));
+    await useOrderStore().retryDispatchAll();
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('resubmits offline with the first signature, re-uploads photos, empties the queue and notifies once', async () => {
+    platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
+    platform.http.on('POST', HOST, { status: 200 });
+    const store = useOrderStore();
+    const kept = photo('p/h.jpg');
+    const a = queued('09:00:00', { headPhoto: 'p/h.jpg' });
+    store.addPending(a);
+    store.addPending(queued('09:01:00'));
+    await store.retryDispatchAll();
+    expect(store.pending).toEqual([]);
+    expect(dispatches().map(query)).toEqual(
+      expect.arrayContaining([{ sign: signOrder(a).sign, offline: 'true' }]),
+    );
+    expect(uploads().map((u) => u.formData?.key)).toEqual(['p/h.jpg']);
+    expect(useOssStore().fileRecord).toEqual({});
+    expect(platform.files.entries.has(kept)).toBe(false);
+    expect(platform.notices.notices).toEqual(['2order.retry.success']);
+    expect(store.loading).toBe(false);
+  });
+
+  it('keeps failed orders and those queued during the pass; drops a pass while one runs', async () => {
+    const store = useOrderStore();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    platform.http.on('POST', DISPATCH, async (req) => {
+      await gate;
+      const order = JSON.parse(req.body as string) as DispatchOrder;
+      return order.licensePlate === 'FAIL'
+        ? { data: { code: 500, msg: 'x' } }
+        : { data: { code: 200, data: 'D' } };
+    });
+    store.addPending(queued('09:00:00'));
+    store.addPending(queued('09:01:00', { licensePlate: 'FAIL' }));
+    const pass = store.retryDispatchAll();
+    await store.retryDispatchAll();
+    // Queued by the home screen while the pass runs, with the same entry time as one being sent.
+    store.addPending(queued('09:00:00', { licensePlate: '粤B99999' }));
+    release();
+    await pass;
+    expect(dispatches()).toHaveLength(2);
+    expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B99999', 'FAIL']);
+    expect(platform.notices.notices).toEqual(['1order.retry.success']);
+  });
+
+  it('reports nothing when no order succeeds', async () => {
+    platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
+    useOrderStore().addPending(queued('09:00:00'));
+    await useOrderStore().retryDispatchAll();
+    expect(useOrderStore().pending).toHaveLength(1);
+    expect(platform.notices.notices).toEqual([]);
+    expect(platform.ui.toasts).toEqual([]);
+  });
+});
+
+describe('start-up wiring', () => {
+  it('refreshes the expired upload form first, then resubmits the queue with it', async () => {
+    const events: string[] = [];
+    platform.http.on('GET', '/share/oss/sign', () => {
+      events.push('sign');
+      return {
+        data: {
+          code: 200,
+          data: {
+            ossaccesskeyid: 'AK2',
+            policy: 'P2',
+            signature: 'S2',
+            expire: Date.now() + 3_600_000,
+            key: 'p/',
+            host: HOST,
+          },
+        },
+      };
+    });
+    platform.http.on('POST', HOST, (req) => (events.push(`upload ${req.formData?.policy}`), { status: 200 }));
+    platform.http.on('POST', DISPATCH, () => (events.push('dispatch'), { data: { code: 200, data: 'D1' } }));
+    useOssStore().expire = Date.now() - 1;
+    photo('p/h.jpg');
+    useOrderStore().addPending({ extensions: {}, inputTime: '09:00:00', headPhoto: 'p/h.jpg' });
+    await refreshOssThenRetry('reload');
+    expect(events).toEqual(['sign', 'upload P2', 'dispatch']);
+    expect(useOrderStore().pending).toEqual([]);
+  });
+});

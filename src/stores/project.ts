@@ -1,0 +1,206 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import * as api from '@/api/engineering';
+import type {
+  Id,
+  Organization,
+  PriceConfig,
+  PrintItem,
+  Project,
+  ProjectFleet,
+  ProjectSetting,
+} from '@/api/engineering';
+import { STORE_KEYS } from './storage-keys';
+import { useUserStore } from './user';
+
+export interface Option {
+  label: string;
+  value: string;
+}
+
+const FLEET_PAGE_SIZE = 99;
+
+const isPrintItem = (item: unknown): item is PrintItem =>
+  !!item && typeof item === 'object' && typeof (item as PrintItem).key === 'string';
+
+/** The print pages of a setting; empty when printing is off or the text is unreadable. */
+export function parsePrintConfig(setting: ProjectSetting): PrintItem[][] {
+  if (!setting.printNumber || Number(setting.printNumber) === 0 || !setting.data) return [];
+  try {
+    const pages: unknown = JSON.parse(setting.data);
+    if (!Array.isArray(pages) || !pages.every((page) => Array.isArray(page) && page.every(isPrintItem)))
+      return [];
+    // The departure time is not known when the ticket is printed.
+    return (pages as PrintItem[][]).map((page) => page.filter((item) => item.key !== 'departureTime'));
+  } catch {
+    return [];
+  }
+}
+
+/** The current project and what dispatching needs of it, kept on the device to work offline. */
+export const useProjectStore = defineStore(
+  'project',
+  () => {
+    const info = ref<Project>({});
+    const projectSetting = ref<ProjectSetting>({});
+    const priceConfigList = ref<PriceConfig[]>([]);
+    const fleetList = ref<ProjectFleet[]>([]);
+    const organization = ref<Organization>({});
+    const customConfig = ref<Record<string, ProjectSetting>>({});
+    const remark = ref<string[]>([]);
+    const loading = ref(false);
+
+    const currentId = (): Id | undefined =>
+      info.value.id === '' || info.value.id === null ? undefined : info.value.id;
+    // An answer for a project that is no longer current must not land in the new one's fields.
+    // Ids are compared as text: the refreshed record may carry the id as text where it was a number.
+    const stillCurrent = (id: Id) => String(currentId()) === String(id);
+
+    async function reloadProject(): Promise<void> {
+      const id = currentId();
+      if (id === undefined) {
+        info.value = {};
+        organization.value = {};
+        return;
+      }
+      const project = await api.getProject(id);
+      if (!stillCurrent(id) || !project) return;
+      info.value = project;
+      const tenantId = project.tenantId;
+      const org =
+        tenantId === undefined || tenantId === null || tenantId === ''
+          ? {}
+          : await api.getOrganization(tenantId);
+      if (stillCurrent(id) && org) organization.value = org;
+    }
+
+    async function reloadProjectSetting(): Promise<void> {
+      const id = currentId();
+      if (id === undefined) {
+        customConfig.value = {};
+        projectSetting.value = {};
+        return;
+      }
+      const setting = await api.getProjectSetting(id);
+      if (!stillCurrent(id)) return;
+      if (setting && !(String(id) in customConfig.value)) {
+        customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+      }
+      projectSetting.value = setting ?? {};
+    }
+
+    async function reloadProjectConfigList(): Promise<void> {
+      const id = currentId();
+      if (id === undefined) {
+        priceConfigList.value = [];
+        return;
+      }
+      const list = await api.listPriceConfigs(id);
+      if (stillCurrent(id)) priceConfigList.value = list ?? [];
+    }
+
+    async function reloadFleetList(): Promise<void> {
+      const id = currentId();
+      if (id === undefined) {
+        fleetList.value = [];
+        return;
+      }
+      const page = await api.pageProjectFleets({ pageSize: FLEET_PAGE_SIZE, projectId: id });
+      if (stillCurrent(id)) fleetList.value = page.rows;
+    }
+
+    /** Refreshes everything together; fails with the first failure, once all have ended. */
+    async function reload(): Promise<void> {
+      if (loading.value) return;
+      loading.value = true;
+      let failure: { reason: unknown } | undefined;
+      const note = (reason: unknown) => void (failure ??= { reason });
+      try {
+        await Promise.all(
+          [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
+            p.catch(note),
+          ),
+        );
+      } finally {
+        loading.value = false;
+      }
+      if (failure) throw failure.reason;
+    }
+
+    /** Refreshes the current project, or picks the user's only project. */
+    async function init(): Promise<void> {
+      if (currentId() !== undefined) return reload();
+      const user = useUserStore();
+      if (!user.id || !user.tenantId) return;
+      const page = await api.pageProjects({ pageSize: 2, userId: user.id });
+      // Two rows stand for "more than one": the user chooses on the project picker.
+      if (page.rows.length !== 1) return;
+      switchProject(page.rows[0]);
+      return reload();
+    }
+
+    function switchProject(project: Project): void {
+      info.value = { ...project };
+      organization.value = {};
+      projectSetting.value = {};
+      priceConfigList.value = [];
+    }
+
+    function addRemark(text: string): void {
+      if (!text || remark.value.includes(text)) return;
+      remark.value = [text, ...remark.value];
+    }
+
+    function removeRemark(index: number): void {
+      remark.value = remark.value.filter((_, i) => i !== index);
+    }
+
+    function clearRemark(): void {
+      remark.value = [];
+    }
+
+    const options = computed(() => {
+      const goods = [...new Set(priceConfigList.value.map((c) => c.goods).filter((g): g is string => !!g))];
+      return { goodsType: goods.map<Option>((g) => ({ label: g, value: g })) };
+    });
+
+    const printConfig = computed(() => parsePrintConfig(projectSetting.value));
+
+    return {
+      info,
+      projectSetting,
+      priceConfigList,
+      fleetList,
+      organization,
+      customConfig,
+      remark,
+      loading,
+      options,
+      printConfig,
+      init,
+      reload,
+      reloadProject,
+      reloadProjectSetting,
+      reloadProjectConfigList,
+      reloadFleetList,
+      switchProject,
+      addRemark,
+      removeRemark,
+      clearRemark,
+    };
+  },
+  {
+    persist: {
+      key: STORE_KEYS.project,
+      pick: [
+        'info',
+        'projectSetting',
+        'priceConfigList',
+        'fleetList',
+        'organization',
+        'customConfig',
+        'remark',
+      ],
+    },
+  },
+);
