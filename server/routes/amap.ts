@@ -20,7 +20,8 @@ interface DistrictNode {
 const LEVELS = ['country', 'province', 'city', 'district'];
 
 function node(adcode: string, name: string, depth: number, maxDepth: number): DistrictNode {
-  const children = depth < maxDepth ? Object.entries(areas[adcode] ?? {}) : [];
+  // The package keys the country as "86"; below it every node is keyed by its own code.
+  const children = depth < maxDepth ? Object.entries(areas[depth === 0 ? '86' : adcode] ?? {}) : [];
   return {
     adcode,
     name,

@@ -1,0 +1,56 @@
+// A seeded service on a file database in a temporary folder (WAL, as `npm start` runs it),
+// driven in-process through Fastify inject: figures are the service's own cost, no network.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHmac } from 'node:crypto';
+import { buildApp } from '../server/app.ts';
+import { loadConfig } from '../server/config.ts';
+import { openDb } from '../server/db.ts';
+import { seed } from '../server/seed.ts';
+
+export async function benchService() {
+  const dir = mkdtempSync(join(tmpdir(), 'haulage-bench-'));
+  const config = loadConfig({ DATA_DIR: dir, TEST_HOOKS: '1', DIST_DIR: '/nonexistent' });
+  const db = openDb(dir);
+  seed(db);
+  const app = await buildApp({ db, config });
+  const captcha = (await app.inject({ method: 'POST', url: '/api/__test/captcha/verification' })).json().data.captcha;
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/system/login',
+    payload: { username: 'zhangsan', password: 'Demo@1234', captcha },
+  });
+  const token = login.json().data as string;
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' };
+  const sign = (body: string) => createHmac('sha256', config.signKey).update(body).digest('hex');
+  const close = async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { app, db, headers, sign, close };
+}
+
+/** The i-th of a stream of distinct dispatch orders, spread over 30 days of January 2025. */
+export function benchOrder(i: number): string {
+  const day = String(1 + (i % 30)).padStart(2, '0');
+  const second = i % 86400;
+  const time = `${String(Math.floor(second / 3600)).padStart(2, '0')}:${String(Math.floor((second % 3600) / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}`;
+  return JSON.stringify({
+    addressId: '101',
+    driverId: '1',
+    extensions: { index: i + 1 },
+    goods: '土方',
+    headPhoto: `t1/2025_01_${day}/9/00_00_${i}.jpg`,
+    inputLocation: '四川省成都市武侯区天府大道北段1700号',
+    inputTime: `2025-01-${day} ${time}`,
+    licensePlate: `川A${String(10000 + (i % 90000)).slice(-5)}`,
+    payType: '1',
+    price: 12.5,
+    priceType: '2',
+    projectFleetId: '1',
+    projectId: '1',
+    volume: 10 + (i % 20),
+  });
+}

@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clientSign, testService, type TestService } from '../testing.ts';
+
+let s: TestService;
+let token: string;
+beforeEach(async () => {
+  s = await testService();
+  token = await s.login('zhangsan');
+});
+
+/** A dispatch order as the app sends it: fields in name order, empty ones left out. */
+function order(overrides: Record<string, unknown> = {}) {
+  const o: Record<string, unknown> = {
+    addressId: '101',
+    driverId: '1',
+    extensions: { index: 3 },
+    goods: '土方',
+    headPhoto: 't1/2026_12_23/9/07_45_front.jpg',
+    inputLocation: '四川省成都市武侯区天府大道北段1700号',
+    inputTime: '2025-01-15 09:07:45',
+    licensePlate: '川A12345',
+    name: '王师傅',
+    payType: '1',
+    phone: '13700000001',
+    price: 12.5,
+    priceType: '2',
+    projectFleetId: '1',
+    projectId: '1',
+    volume: 20,
+    ...overrides,
+  };
+  return JSON.stringify(Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : 1))));
+}
+
+const dispatch = (body: string, sign = clientSign(body, 'dev-dispatch-signing-key'), extra = '') =>
+  s.call('POST', `/api/engineering/order/dispatch?sign=${sign}${extra}`, { token, raw: body });
+const orderCount = () => (s.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+
+describe('dispatch', () => {
+  it('stores the order under its signature and answers its number', async () => {
+    const body = order();
+    const res = await dispatch(body);
+    expect(res.code).toBe(200);
+    expect(res.data).toMatch(/^\d{12}$/);
+    const sign = clientSign(body, 'dev-dispatch-signing-key');
+    const stored = await s.call('GET', `/api/engineering/order/${sign}`, { token });
+    expect(stored.data).toMatchObject({
+      id: sign,
+      orderNum: res.data,
+      projectName: '天府新区地铁18号线土建3标',
+      signerName: '张三',
+      driverName: '王师傅',
+      adname: '龙泉驿区消纳场',
+      anotherName: '成都天府建工集团有限公司',
+      price: 250,
+      unitPrice: 12.5,
+      departureTime: '2025-01-15 09:07:45',
+      extensions: { index: 3 },
+      offline: false,
+    });
+  });
+
+  it('the same dispatch twice gives one order and the same number; offline is recorded', async () => {
+    const body = order({ licensePlate: '川A67890', driverId: undefined, name: '新司机', phone: '13711112222' });
+    const first = await dispatch(body, undefined, '&offline=true');
+    const before = orderCount();
+    const second = await dispatch(body, undefined, '&offline=true');
+    expect(second).toMatchObject({ code: 200, data: first.data });
+    expect(orderCount()).toBe(before);
+    const row = s.db.prepare('SELECT offline FROM orders WHERE id = ?').get(clientSign(body, 'dev-dispatch-signing-key'));
+    expect(row).toEqual({ offline: 1 });
+    // The driver typed at the gate is now known by phone.
+    const driver = await s.call('GET', '/api/tms/driver/phone/13711112222', { token });
+    expect(driver.data).toMatchObject({ name: '新司机' });
+  });
+
+  it('refuses a wrong, missing or stale signature and stores nothing', async () => {
+    const before = orderCount();
+    const body = order();
+    for (const [sign, raw] of [
+      [clientSign(body, 'another-key'), body],
+      ['', body],
+      [clientSign(body, 'dev-dispatch-signing-key'), body.replace('"volume":20', '"volume":2')],
+      [clientSign(body, 'dev-dispatch-signing-key').toUpperCase(), body],
+    ]) {
+      const res = await dispatch(raw, sign);
+      expect(res).toMatchObject({ code: 400, msg: '订单签名校验失败，请勿篡改订单内容' });
+    }
+    expect(orderCount()).toBe(before);
+  });
+
+  it('numbers orders uniquely per project and counts them per day', async () => {
+    const numbers = new Set<string>();
+    for (let i = 0; i < 5; i++) numbers.add((await dispatch(order({ inputTime: `2025-01-15 10:00:0${i}` }))).data);
+    expect(numbers.size).toBe(5);
+    const count = await s.call(
+      'GET',
+      '/api/engineering/order/all/count?projectId=1&date=2025-01-15 00:00:00&date=2025-01-15 23:59:59',
+      { token },
+    );
+    expect(count.data).toBe(5);
+  });
+
+  it.each([
+    ['invalid JSON', '{"projectId":', '请求内容不是有效的 JSON'],
+    ['a list', '[1,2]', '请求内容应为 JSON 对象'],
+    ['no plate', order({ licensePlate: undefined }), '车牌号不能为空'],
+    ['a short plate', order({ licensePlate: '川A123' }), '车牌号应为7或8个字符'],
+    ['a text volume', order({ volume: 'lots' }), '体积应为不小于 0 的数字'],
+    ['an object as goods', order({ goods: { a: 1 } }), '货物格式不正确'],
+    ['an unknown address', order({ addressId: '999' }), '地址不存在'],
+    ['a bad time', order({ inputTime: 'yesterday' }), '录入时间格式应为 YYYY-MM-DD HH:mm:ss'],
+    ['no driver', order({ driverId: undefined, phone: undefined }), '驾驶员手机号不能为空'],
+    ['a foreign photo', order({ headPhoto: 't2/x.jpg' }), '车头照片不属于本企业'],
+    ['a volume order without volume', order({ volume: undefined }), '按体积计价的订单需要填写体积'],
+  ])('answers %s with a clear message and stores nothing', async (_case, raw, msg) => {
+    const before = orderCount();
+    const res = await dispatch(raw);
+    expect(res).toMatchObject({ code: 400, msg });
+    expect(orderCount()).toBe(before);
+  });
+});
+
+describe('order list', () => {
+  it('matches quotes, % and -- in the keyword literally', async () => {
+    const plates = ["川A'1%--5", '川A1%2345', '川A%--999'];
+    for (const p of plates) await dispatch(order({ licensePlate: p, inputTime: '2025-01-15 11:00:00' }));
+    const search = async (keyword: string) => {
+      const res = await s.call('GET', `/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(keyword)}`, { token });
+      expect(res.code).toBe(200);
+      return res.rows.map((r: { licensePlate: string }) => r.licensePlate).sort();
+    };
+    expect(await search("'")).toEqual(["川A'1%--5"]);
+    expect(await search('%--')).toEqual(["川A'1%--5", '川A%--999'].sort());
+    expect(await search('%')).toEqual(["川A'1%--5", '川A%--999', '川A1%2345'].sort());
+    expect(await search("' OR 1=1 --")).toEqual([]);
+    expect(await search('_')).toEqual([]);
+  });
+
+  it('filters by period, signer and adname, sorted by departure time; invalidate and restore move an order', async () => {
+    const page = async (q: string, path = 'page') =>
+      (await s.call('GET', `/api/engineering/order/${path}?projectId=1&filed=departureTime&direction=descend${q}`, { token }));
+    const all = await page('');
+    const times = all.rows.map((r: { departureTime: string }) => r.departureTime);
+    expect(times).toEqual([...times].sort().reverse());
+    expect((await page('&adname=自倒')).total).toBe(0); // the seeded 自倒 order is invalidated
+    expect((await page('&signerId=2')).rows.every((r: { signerId: string }) => r.signerId === '2')).toBe(true);
+    const deleted = await page('', 'page/deleted');
+    expect(deleted.total).toBe(1);
+    const id = deleted.rows[0].id;
+    expect((await s.call('POST', '/api/engineering/order/restore', { token, body: [id] })).code).toBe(200);
+    expect((await page('&adname=自倒')).total).toBe(1);
+    expect((await s.call('DELETE', `/api/engineering/order/${id}`, { token })).code).toBe(200);
+    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).code).toBe(404);
+    expect((await s.call('GET', `/api/engineering/order/del/${id}`, { token })).data.id).toBe(id);
+    const log = await s.call('GET', `/api/engineering/orderLog/page?orderId=${id}&type=2&type=5`, { token });
+    expect(log.rows.map((r: { content: string }) => r.content)).toEqual(['订单作废', '恢复订单', '车辆已过磅']);
+  });
+
+  it('edits an order with a change record, keeping the unit price when the stored total comes back', async () => {
+    const body = order();
+    await dispatch(body);
+    const id = clientSign(body, 'dev-dispatch-signing-key');
+    const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
+    const form = { ...stored, driverName: '王大师傅', volume: 10 };
+    expect((await s.call('PUT', '/api/engineering/order', { token, body: form })).code).toBe(200);
+    const edited = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
+    expect(edited).toMatchObject({ driverName: '王大师傅', volume: 10, unitPrice: 12.5, price: 125 });
+    const log = await s.call('GET', `/api/engineering/orderLog/page?orderId=${id}&type=2`, { token });
+    expect(log.rows[0].content).toContain('司机：王师傅 → 王大师傅');
+    const bad = await s.call('PUT', '/api/engineering/order', { token, body: { ...form, driverPhone: '123' } });
+    expect(bad).toMatchObject({ code: 400, msg: '司机手机号格式不正确' });
+  });
+
+  it('releases a vehicle once, and statistics list the live orders of the period', async () => {
+    const body = order();
+    await dispatch(body);
+    const id = clientSign(body, 'dev-dispatch-signing-key');
+    const release = () => s.call('POST', '/api/engineering/order/release', { token, body: { id, headPhoto: 't1/release.jpg' } });
+    expect((await release()).code).toBe(200);
+    expect((await release()).msg).toBe('该订单已放行');
+    const stats = await s.call(
+      'GET',
+      '/api/engineering/order/statistics?projectId=1&signerId=1&date=2025-01-15 00:00:00&date=2025-01-15 23:59:59',
+      { token },
+    );
+    expect(stats.data.map((o: { id: string }) => o.id)).toEqual([id]);
+    expect(stats.data[0].status).toBe('2');
+  });
+});

@@ -1,0 +1,90 @@
+import { createHmac } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { multipart, testService, type TestService } from '../testing.ts';
+
+let s: TestService;
+let token: string;
+beforeEach(async () => {
+  s = await testService({ OSS_MAX_BYTES: '2048' });
+  token = await s.login('zhangsan');
+});
+
+/** A JPEG as the simulated camera writes it: SOI, a COM segment "plate=…", then image data. */
+function jpegWithPlate(plate?: string): Buffer {
+  const parts = [Buffer.from([0xff, 0xd8])];
+  if (plate) {
+    const text = Buffer.from(`plate=${plate}`, 'utf8');
+    const len = Buffer.alloc(2);
+    len.writeUInt16BE(text.length + 2);
+    parts.push(Buffer.from([0xff, 0xfe]), len, text);
+  }
+  parts.push(Buffer.from([0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]));
+  return Buffer.concat(parts);
+}
+
+async function form() {
+  const { data } = await s.call('GET', '/api/share/oss/sign', { token });
+  return data as { ossaccesskeyid: string; policy: string; signature: string; expire: number; key: string; host: string };
+}
+
+async function upload(fields: Record<string, string>, content = jpegWithPlate('川A12345')) {
+  const { payload, headers } = multipart(fields, { name: 'front.jpg', type: 'image/jpeg', content });
+  return s.app.inject({ method: 'POST', url: '/oss', payload, headers });
+}
+
+const signed = (policy: object) => {
+  const text = Buffer.from(JSON.stringify(policy)).toString('base64');
+  return { policy: text, signature: createHmac('sha256', 'dev-oss-secret').update(text).digest('base64') };
+};
+
+describe('object storage', () => {
+  it('hands out a policy under the organisation prefix, takes the upload and serves it signed', async () => {
+    const f = await form();
+    expect(f.key).toBe('t1/');
+    expect(f.host).toMatch(/\/oss$/);
+    expect(f.expire).toBeGreaterThan(Date.now());
+    const key = `${f.key}2026_12_23/9/07_45_front.jpg`;
+    const res = await upload({ ossaccesskeyid: f.ossaccesskeyid, expire: String(f.expire), policy: f.policy, signature: f.signature, key });
+    expect(res.statusCode).toBe(204);
+    const { data } = await s.call('GET', `/api/share/oss/url?key=${encodeURIComponent(key)}`, { token });
+    const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
+    expect(read.statusCode).toBe(200);
+    expect(read.rawPayload.equals(jpegWithPlate('川A12345'))).toBe(true);
+    const tampered = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '').replace('front', 'back') });
+    expect(tampered.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['an expired policy', () => signed({ expiration: new Date(Date.now() - 1000).toISOString(), conditions: [['starts-with', '$key', 't1/']] }), 't1/a.jpg', 403],
+    ['a key outside the prefix', () => null, 't2/a.jpg', 403],
+    ['a forged signature', () => ({ ...signed({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [] }), signature: 'AAAA' }), 't1/a.jpg', 403],
+    ['a key climbing out', () => null, 't1/../../etc/passwd', 403],
+  ])('refuses %s and stores nothing', async (_case, policyOf, key, status) => {
+    const f = await form();
+    const policy = policyOf() ?? { policy: f.policy, signature: f.signature };
+    const res = await upload({ ossaccesskeyid: f.ossaccesskeyid, ...policy, key });
+    expect(res.statusCode).toBe(status);
+    expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a file over the size limit', async () => {
+    const f = await form();
+    const res = await upload(
+      { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature, key: 't1/big.jpg' },
+      Buffer.alloc(4096, 1),
+    );
+    expect(res.statusCode).toBe(413);
+    expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
+  });
+
+  it('reads the plate from the photo comment; other photos have none; other tenants cannot ask', async () => {
+    const f = await form();
+    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature };
+    await upload({ ...base, key: 't1/plate.jpg' });
+    await upload({ ...base, key: 't1/plain.jpg' }, jpegWithPlate());
+    const ocr = (key: string, t = token) => s.call('GET', `/api/share/ocr/licenseplate?key=${key}&source=SG`, { token: t });
+    expect((await ocr('t1/plate.jpg')).data).toEqual({ words_result: { number: '川A12345' } });
+    expect((await ocr('t1/plain.jpg')).data).toEqual({ words_result: {} });
+    expect((await ocr('t1/plate.jpg', await s.login('zhaoliu'))).code).toBe(404);
+  });
+});
