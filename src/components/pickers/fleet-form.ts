@@ -1,0 +1,81 @@
+type Id = string | number;
+
+/** Where a project fleet comes from: the user's own organisation, or an outside fleet. */
+export const FLEET_TYPE = { OWN: '1', EXTERNAL: '2' } as const;
+
+/** The record the fleet form creates or edits; every field starts absent. */
+export interface FleetForm {
+  id?: Id;
+  projectId?: Id;
+  fleetId?: Id;
+  anotherName?: string;
+  leader?: string;
+  phone?: string;
+  identifying?: string;
+  remark?: string;
+}
+
+export const FLEET_FORM_FIELDS = ['id', 'projectId', 'fleetId', 'anotherName', 'leader', 'phone', 'identifying', 'remark'] as const;
+
+export const PHONE_MAX_LENGTH = 11;
+
+/** Empties the form in place, so bindings to the same object stay live. */
+export function clearFleetForm(form: FleetForm): void {
+  for (const field of FLEET_FORM_FIELDS) delete form[field];
+}
+
+/** Fills the form from a stored record, taking only the form's own fields. */
+export function fillFleetForm(form: FleetForm, record: FleetForm & Record<string, unknown>): void {
+  clearFleetForm(form);
+  for (const field of FLEET_FORM_FIELDS) {
+    if (record[field] !== undefined && record[field] !== null) (form as Record<string, unknown>)[field] = record[field];
+  }
+}
+
+/** An own fleet is named after the organisation, so its name is not typed. */
+export function nameLocked(form: FleetForm): boolean {
+  return form.identifying === FLEET_TYPE.OWN;
+}
+
+/**
+ * Sets the source and what follows from it: the name empties; an external fleet has no fleet
+ * organisation; an own fleet is the user's organisation, whose id and name are asked for.
+ * The organisation's answer is applied only while the source is still OWN, so a quick switch to
+ * EXTERNAL is not overwritten by a late answer.
+ */
+export async function chooseSource(
+  form: FleetForm,
+  identifying: string,
+  loadTenant: () => Promise<{ id?: Id; name?: string }>,
+): Promise<void> {
+  form.identifying = identifying;
+  form.anotherName = '';
+  if (identifying === FLEET_TYPE.EXTERNAL) {
+    form.fleetId = '';
+    return;
+  }
+  if (identifying !== FLEET_TYPE.OWN) return;
+  const tenant = await loadTenant();
+  if (form.identifying !== FLEET_TYPE.OWN) return;
+  form.fleetId = tenant.id;
+  form.anotherName = tenant.name ?? '';
+}
+
+/** Rule messages (catalogue keys) by field; empty when the form may be saved. */
+export function fleetFormErrors(form: FleetForm, creating: boolean): Partial<Record<'identifying' | 'anotherName', string>> {
+  const errors: Partial<Record<'identifying' | 'anotherName', string>> = {};
+  if (creating && form.identifying !== FLEET_TYPE.OWN && form.identifying !== FLEET_TYPE.EXTERNAL) {
+    errors.identifying = 'home.fleet.rules.identifying';
+  }
+  if (!form.anotherName?.trim()) errors.anotherName = 'home.fleet.rules.anotherName';
+  return errors;
+}
+
+/** The body sent to the server: typed texts trimmed, the phone cut to its longest allowed form. */
+export function fleetBody(form: FleetForm): FleetForm {
+  const body: FleetForm = { ...form };
+  if (body.anotherName !== undefined) body.anotherName = body.anotherName.trim();
+  if (body.leader !== undefined) body.leader = body.leader.trim();
+  if (body.phone !== undefined) body.phone = body.phone.trim().slice(0, PHONE_MAX_LENGTH);
+  return body;
+}

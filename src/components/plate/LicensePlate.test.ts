@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { i18n } from '@/modules/i18n';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { tabBar } from '@/shell/tab-bar';
+import { usePlateStore } from '@/stores/plate';
+import KeyboardBox from './KeyboardBox.vue';
+import LicensePlate from './LicensePlate.vue';
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  setActivePinia(createPinia());
+  tabBar.hidden = false;
+});
+
+const global = { plugins: [i18n] };
+
+async function openPanel(w: VueWrapper, cell = 0) {
+  await w.find('.license-plate > .plate-cells').findAll('.plate-cells__cell')[cell].trigger('click');
+  await flushPromises();
+}
+
+async function press(w: VueWrapper, ...keys: string[]) {
+  for (const key of keys) {
+    await w.find(`.plate-keyboard [data-key="${key}"]`).trigger('click');
+  }
+}
+
+const editingText = (w: VueWrapper) =>
+  w
+    .findAll('.license-plate__editing .plate-cells__cell')
+    .map((c) => c.text())
+    .join('|');
+
+describe('LicensePlate', () => {
+  it('typing 粤B12345 and Finish sets the plate, reports it and remembers it', async () => {
+    const w = mountField();
+    await openPanel(w);
+    expect(tabBar.hidden).toBe(true);
+    await press(w, '粤', 'B', '1', '2', '3', '4', '5');
+    expect(editingText(w)).toBe('粤|B|1|2|3|4|5|home.new.energy');
+    await press(w, 'finish');
+    expect(w.emitted('success')).toEqual([['粤B12345']]);
+    expect(w.emitted('update:modelValue')).toEqual([['粤B12345']]);
+    expect(usePlateStore().list.map((p) => p.plate)).toEqual(['粤B12345']);
+    expect(w.find('.license-plate > .plate-cells').findAll('.plate-cells__cell')).toHaveLength(7);
+  });
+
+  it('an eighth character makes an 8-character plate shown in 8 cells', async () => {
+    const w = mountField();
+    await openPanel(w);
+    await press(w, '粤', 'B', '1', '2', '3', '4', '5', 'D', 'finish');
+    await flushPromises();
+    expect(w.emitted('success')).toEqual([['粤B12345D']]);
+    expect(w.find('.license-plate > .plate-cells').findAll('.plate-cells__cell')).toHaveLength(8);
+  });
+
+  it('refuses an incomplete plate with a toast and keeps the panel', async () => {
+    const w = mountField();
+    await openPanel(w);
+    await press(w, '粤', 'B', '1', 'finish');
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual(['home.toast.licensePlate.error']);
+    expect(w.emitted('success')).toBeUndefined();
+    expect(w.find('.plate-keyboard').exists()).toBe(true);
+  });
+
+  it('suggests recent plates with the typed third cell whatever their province, and a tap finishes', async () => {
+    const plates = usePlateStore();
+    for (const p of ['京A34567', '粤B12345', '川C39999']) plates.addPlate(p);
+    const w = mountField();
+    await openPanel(w);
+    await press(w, '粤');
+    expect(w.findAll('.license-plate__row')).toHaveLength(0);
+    await press(w, 'B', '3');
+    expect(w.findAll('.license-plate__row').map((r) => r.attributes('data-plate'))).toEqual([
+      '川C39999',
+      '京A34567',
+    ]);
+    await w.find('[data-plate="京A34567"]').trigger('click');
+    expect(w.emitted('success')).toEqual([['京A34567']]);
+    expect(plates.list[0].plate).toBe('京A34567');
+  });
+
+  it('delete and clear edit the row; the layout follows the current cell', async () => {
+    const w = mountField();
+    await openPanel(w);
+    expect(w.find('[data-key="京"]').exists()).toBe(true);
+    await press(w, '粤');
+    expect(w.find('[data-key="京"]').exists()).toBe(false);
+    expect(w.find('[data-key="1"]').exists()).toBe(false);
+    await press(w, 'B');
+    expect(w.find('[data-key="1"]').exists()).toBe(true);
+    await press(w, 'del');
+    expect(editingText(w)).toBe('粤|||||||home.new.energy');
+    await press(w, 'clear');
+    expect(editingText(w)).toBe('|||||||home.new.energy');
+  });
+
+  it('opens at the tapped cell showing the plate; emptying the plate from outside empties the row', async () => {
+    const w = mountField('粤B12345');
+    await openPanel(w, 3);
+    expect(editingText(w)).toBe('粤|B|1|2|3|4|5|home.new.energy');
+    await press(w, '9');
+    expect(editingText(w)).toBe('粤|B|1|9|3|4|5|home.new.energy');
+    await w.setProps({ modelValue: '' });
+    await flushPromises();
+    expect(editingText(w)).toBe('|||||||home.new.energy');
+    expect(w.find('.license-plate__editing .plate-cells__cell--current').attributes('data-index')).toBe('0');
+  });
+});
+
+describe('KeyboardBox', () => {
+  it('sizes keys from the screen width, vibrates on a key when asked, and has no cancel key when told', async () => {
+    const w = mount(KeyboardBox, { props: { current: 0, vibration: true, showCancelBtn: false }, global });
+    expect(w.find('[data-key="京"]').attributes('style')).toContain('width: 32.78px');
+    await w.find('[data-key="京"]').trigger('click');
+    expect(w.emitted('add')).toEqual([['京']]);
+    expect(platform.ui.vibrations).toBe(1);
+    expect(w.find('[data-key="cancel"]').exists()).toBe(false);
+    expect(w.findAll('.plate-keyboard__row')[3].findAll('.plate-keyboard__key')).toHaveLength(8); // 7 keys and delete
+  });
+});
+
+function mountField(plate = '') {
+  const w: VueWrapper = mount(LicensePlate, {
+    props: { modelValue: plate, 'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: v }) },
+    global,
+  });
+  return w;
+}

@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { setRouter } from '@/shell/navigation';
+import { useBluetoothStore } from '@/stores/bluetooth';
+import { useProjectStore } from '@/stores/project';
+import { useSettingsStore } from '@/stores/settings';
+import { PlatformError } from '@/platform';
+import { afterTransitions, bound, byText, mountIn, pageText, testApp, type TestApp } from '@/components/pickers/testing/mount';
+import Printer from './Printer.vue';
+
+const PRINTER = 'AA:BB:CC:DD';
+const page = (key: string) => [{ key, span: 24 }, { key: 'departureTime', span: 24 }];
+
+let app: TestApp;
+let router: ReturnType<typeof createRouter>;
+
+function setUp(pages: unknown[][], printNumber = 1) {
+  const project = useProjectStore();
+  project.info = { id: 7, name: '滨江花园', tenantId: 3 };
+  project.organization = { id: 3, name: '宏达土方' };
+  project.projectSetting = { printNumber, data: JSON.stringify(pages) };
+}
+
+beforeEach(async () => {
+  document.body.innerHTML = '';
+  app = testApp();
+  const ble = app.platform.ble;
+  ble.peripherals.push({ deviceId: PRINTER, name: 'HM-A300', RSSI: -50, services: [] });
+  ble.adapterOpen = true;
+  ble.connected.add(PRINTER);
+  const bluetooth = useBluetoothStore();
+  bluetooth.deviceId = PRINTER;
+  bluetooth.deviceName = 'HM-A300';
+  bluetooth.serviceId = 'svc';
+  bluetooth.characteristicId = 'chr';
+  bluetooth.current = { deviceId: PRINTER, RSSI: -50, name: 'HM-A300' };
+  // One write per page and no pauses, so a test counts pages by writes.
+  bluetooth.CPCL = { onceLength: 100_000, interval: 0, mtu: '' };
+  bluetooth.ESC = { onceLength: 100_000, interval: 0, mtu: '' };
+  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }, { path: '/pages/bluetooth/index', name: 'bluetooth', component: {} }] });
+  setRouter(router);
+  await router.push('/');
+  setUp([page('licensePlate'), page('goods')]);
+});
+
+function open(models = reactive({ modelValue: true })) {
+  const wrapper = mountIn(
+    app,
+    bound(Printer, models, {
+      orderNumber: 'SG001',
+      orderSign: 'sig1',
+      form: { licensePlate: '粤B12345', goods: '渣土', extensions: { index: 3 } },
+      addressName: '南山消纳场',
+      onClose: () => closed.push('close'),
+    }),
+    { global: { stubs: { transition: false } } },
+  );
+  return { wrapper, models };
+}
+const closed: string[] = [];
+const printed = () => app.platform.ble.writes.map((w) => new TextDecoder('gbk').decode(w.value));
+
+describe('Printer', () => {
+  beforeEach(() => (closed.length = 0));
+
+  it('prints one ticket per print page, then closes itself and announces it', async () => {
+    const { models } = open();
+    await afterTransitions();
+    await afterTransitions();
+    const tickets = printed();
+    expect(tickets).toHaveLength(2);
+    expect(tickets[0]).toContain('SG001');
+    expect(tickets[0]).toContain('粤B12345');
+    expect(tickets[1]).toContain('渣土');
+    expect(models.modelValue).toBe(false);
+    expect(closed).toEqual(['close']);
+  });
+
+  it('with sharing on stays open after the last page, showing 2/2 and the share button', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    const { models } = open();
+    await afterTransitions();
+    expect(printed()).toHaveLength(2);
+    expect(models.modelValue).toBe(true);
+    expect(pageText()).toContain('打印完成');
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('2/2');
+    expect(byText('.van-button', '分享到微信')).toBeTruthy();
+  });
+
+  it('a failed write shows the platform message and the pages done; Reprint sends every page again', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    const ble = app.platform.ble;
+    const write = ble.write.bind(ble);
+    let writesLeft = 1;
+    ble.write = async (...args) => {
+      if (writesLeft-- === 0) throw new PlatformError('writeBLECharacteristicValue:fail connection lost', 10006);
+      return write(...args);
+    };
+    open();
+    await afterTransitions();
+    expect(pageText()).toContain('打印失败');
+    expect(pageText()).toContain('writeBLECharacteristicValue:fail connection lost');
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('1/2');
+
+    ble.write = write;
+    byText('.van-button', '重新打印').click();
+    await afterTransitions();
+    expect(printed()).toHaveLength(3);
+    expect(pageText()).toContain('打印完成');
+    expect(pageText()).not.toContain('connection lost');
+  });
+
+  it('an empty print configuration finishes at once with 0/0', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    setUp([page('goods')], 0);
+    open();
+    await afterTransitions();
+    expect(printed()).toEqual([]);
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('0/0');
+    expect(pageText()).toContain('打印完成');
+  });
+
+  it('without a connected printer sends nothing and leads to the Bluetooth screen', async () => {
+    useBluetoothStore().current = null;
+    open();
+    await afterTransitions();
+    expect(printed()).toEqual([]);
+    expect(pageText()).toContain('蓝牙打印机断开连接');
+    byText('.van-button', '连接蓝牙打印机').click();
+    await afterTransitions();
+    expect(router.currentRoute.value.name).toBe('bluetooth');
+  });
+
+  it('Reprint does nothing while a run is sending', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    const ble = app.platform.ble;
+    const write = ble.write.bind(ble);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    ble.write = async (...args) => {
+      await held;
+      return write(...args);
+    };
+    open();
+    await afterTransitions();
+    expect(pageText()).toContain('打印中...');
+    const reprint = document.querySelector<HTMLElement>('.printer-popup__reprint')!;
+    expect(reprint.classList.contains('van-button--loading')).toBe(true);
+    reprint.click();
+    release();
+    await afterTransitions();
+    expect(printed()).toHaveLength(2);
+    expect(reprint.classList.contains('van-button--loading')).toBe(false);
+  });
+});

@@ -1,0 +1,58 @@
+import { failureMessage, usePlatform } from '@/platform';
+import { t } from '@/modules/i18n';
+import { useBluetoothStore } from '@/stores/bluetooth';
+import { findPrintTarget } from './service-search';
+
+/**
+ * Connects to a printer and picks the characteristic to write tickets to. A device that will
+ * not list its services is offered for disconnection; other failures are shown as they come.
+ */
+export async function connectPrinter(deviceId: string, name: string): Promise<void> {
+  const platform = usePlatform();
+  const bluetooth = useBluetoothStore();
+  platform.ui.showLoading();
+  try {
+    await bluetooth.connectBLE(deviceId, name);
+    let services;
+    try {
+      services = await platform.ble.getServices(deviceId);
+    } catch (failure) {
+      const { confirm } = await platform.ui.modal({
+        title: t('bluetooth.device.unavailable'),
+        content: failureMessage(failure),
+        confirmText: t('bluetooth.disconnect'),
+        showCancel: true,
+      });
+      if (confirm) await platform.ble.closeConnection(deviceId).catch(() => undefined);
+      return;
+    }
+    const target = await findPrintTarget(services, (serviceId) => platform.ble.getCharacteristics(deviceId, serviceId));
+    if (!target) {
+      platform.ui.toast(t('bluetooth.notfound.characteristic'));
+      return;
+    }
+    bluetooth.serviceId = target.serviceId;
+    bluetooth.characteristicId = target.characteristicId;
+  } catch (failure) {
+    await platform.ui.modal({ title: t('bluetooth.connect.failed'), content: failureMessage(failure), showCancel: false });
+  } finally {
+    platform.ui.hideLoading();
+  }
+}
+
+/** Forgets the printer: it is no longer reconnected after a restart. */
+export async function disconnectPrinter(): Promise<void> {
+  const platform = usePlatform();
+  const bluetooth = useBluetoothStore();
+  const { confirm } = await platform.ui.modal({
+    content: t('bluetooth.modal.disconnect'),
+    confirmText: t('bluetooth.disconnect'),
+    showCancel: true,
+  });
+  if (!confirm) return;
+  await platform.ble.closeConnection(bluetooth.deviceId).catch(() => undefined);
+  bluetooth.current = null;
+  bluetooth.deviceId = '';
+  bluetooth.serviceId = '';
+  bluetooth.characteristicId = '';
+}

@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError } from '@/platform';
+import type { BleCharacteristic } from '@/platform';
+import { useBluetoothStore } from '@/stores/bluetooth';
+import { useLocationStore } from '@/stores/location';
+import { byText, mountIn, pageText, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
+import BluetoothPage from './index.vue';
+
+const c = (uuid: string, ...props: ('write' | 'notify' | 'indicate')[]): BleCharacteristic => ({
+  uuid,
+  properties: { read: false, write: props.includes('write'), notify: props.includes('notify'), indicate: props.includes('indicate') },
+});
+
+let app: TestApp;
+let stopListening: () => void;
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  stopListening?.();
+  app = testApp();
+  const ble = app.platform.ble;
+  ble.adapterOpen = true;
+  ble.peripherals.push(
+    {
+      deviceId: 'P1',
+      name: 'HM-A300',
+      RSSI: -58,
+      services: [
+        { uuid: 'S1', characteristics: [c('A', 'write')] },
+        { uuid: 'S2', characteristics: [c('C', 'write'), c('D', 'notify')] },
+        { uuid: 'S3', characteristics: [c('E', 'write', 'notify')] },
+      ],
+    },
+    { deviceId: 'P2', name: '', RSSI: -100, services: [{ uuid: 'S9', characteristics: [c('W', 'write')] }] },
+    { deviceId: 'P3', name: '58HB6', RSSI: -40, services: [] },
+  );
+  const bluetooth = useBluetoothStore();
+  Object.assign(bluetooth, { authenticated: true, initialized: true, enabled: true });
+  Object.assign(useLocationStore(), { authorized: true, enabled: true });
+  stopListening = bluetooth.listen();
+});
+
+const entries = () => [...document.querySelectorAll('.bluetooth-page__device')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''));
+const connectDelay = () => new Promise((resolve) => setTimeout(resolve, 1100));
+
+describe('Bluetooth screen views', () => {
+  it.each([
+    ['no Bluetooth authorisation, whatever location says', { authenticated: false }, { enabled: false, authorized: false }, '用户未授予蓝牙权限', '授予蓝牙权限'],
+    ['the location switch off', {}, { enabled: false }, '搜索附近蓝牙设备需要开启系统定位开关方可使用', '开启定位开关'],
+    ['no location authorisation', {}, { authorized: false }, '授予定位权限用于搜索附近蓝牙设备和定位派单地址', '授予定位权限'],
+    ['Bluetooth off', { enabled: false }, {}, '已断开蓝牙连接', '开启蓝牙'],
+  ])('%s shows only its prerequisite', async (_name, bt, loc, text, button) => {
+    Object.assign(useBluetoothStore(), bt);
+    Object.assign(useLocationStore(), loc);
+    mountIn(app, BluetoothPage);
+    await settle();
+    expect(pageText()).toBe(`${text}${button}`);
+    expect(app.platform.ble.calls).not.toContain('startDiscovery');
+  });
+
+  it('the location button opens the switch page', async () => {
+    app.platform.device.info.osName = 'android';
+    useLocationStore().enabled = false;
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.van-button', '开启定位开关').click();
+    await settle();
+    expect(app.platform.device.openedSettings).toEqual(['location']);
+  });
+});
+
+describe('Bluetooth screen devices', () => {
+  it('discovers by itself and lists devices strongest first with their signal', async () => {
+    mountIn(app, BluetoothPage);
+    await settle();
+    expect(app.platform.ble.calls.filter((op) => op === 'startDiscovery')).toHaveLength(1);
+    expect(entries()).toEqual(['58HB6P360dBm(%)', 'HM-A300P142dBm(%)', '未知设备P20dBm(%)']);
+    expect(document.querySelector('.bluetooth-page__refresh--spinning')).not.toBeNull();
+  });
+
+  it('the refresh mark stops discovery while it runs, and leaving the screen stops it', async () => {
+    const wrapper = mountIn(app, BluetoothPage);
+    await settle();
+    document.querySelector<HTMLElement>('.bluetooth-page__refresh')!.click();
+    await settle();
+    expect(useBluetoothStore().discovering).toBe(false);
+    document.querySelector<HTMLElement>('.bluetooth-page__refresh')!.click();
+    await settle();
+    expect(useBluetoothStore().discovering).toBe(true);
+    wrapper.unmount();
+    await settle();
+    expect(app.platform.ble.calls.at(-1)).toBe('stopDiscovery');
+  });
+
+  it('connecting takes the first service with a writable and an answering characteristic', async () => {
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.bluetooth-page__device', 'HM-A300').click();
+    await connectDelay();
+    await settle();
+    const bluetooth = useBluetoothStore();
+    // S1 only writes; S2 writes on C and notifies on D; S3 would qualify too but comes later.
+    expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['P1', 'S2', 'C']);
+    expect(app.platform.ui.loadingDepth).toBe(0);
+    expect(bluetooth.current?.deviceId).toBe('P1');
+    expect(pageText()).toContain('已连接设备HM-A300P142dBm(%)');
+    expect(entries().some((e) => e.includes('P1'))).toBe(false);
+  });
+
+  it('a printer without an answering characteristic keeps the previous choice and says so', async () => {
+    const bluetooth = useBluetoothStore();
+    bluetooth.serviceId = 'OLD-S';
+    bluetooth.characteristicId = 'OLD-C';
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.bluetooth-page__device', '未知设备').click();
+    await connectDelay();
+    await settle();
+    expect(app.platform.ui.toasts.map((t) => t.message)).toContain('未找到可用特征值');
+    expect([bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['OLD-S', 'OLD-C']);
+  });
+
+  it('a device whose services cannot be listed is offered for disconnection', async () => {
+    app.platform.ble.failNext.getServices = new PlatformError('getBLEDeviceServices:fail no service', 10004);
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.bluetooth-page__device', 'HM-A300').click();
+    await connectDelay();
+    await settle();
+    expect(app.platform.ui.modals).toEqual([
+      { title: '此设备无法用于打印', content: 'getBLEDeviceServices:fail no service', confirmText: '断开连接', showCancel: true },
+    ]);
+    expect(app.platform.ble.calls).toContain('closeConnection');
+    expect(app.platform.ble.connected.has('P1')).toBe(false);
+  });
+
+  it('disconnecting on confirm forgets the printer', async () => {
+    const bluetooth = useBluetoothStore();
+    app.platform.ble.connected.add('P1');
+    Object.assign(bluetooth, { deviceId: 'P1', deviceName: 'HM-A300', serviceId: 'S2', characteristicId: 'C' });
+    bluetooth.current = { deviceId: 'P1', RSSI: -58, name: 'HM-A300' };
+    mountIn(app, BluetoothPage);
+    await settle();
+    document.querySelector<HTMLElement>('.bluetooth-page__current')!.click();
+    await settle();
+    expect(app.platform.ui.modals[0]).toMatchObject({ content: '是否断开当前蓝牙设备的连接？', confirmText: '断开连接' });
+    expect(bluetooth.current).toBeNull();
+    expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['', '', '']);
+    expect(app.platform.ble.connected.has('P1')).toBe(false);
+  });
+});

@@ -1,0 +1,160 @@
+import { FULL_SPAN, type FieldFormatter, type PrintItem } from './print-item';
+import { sendPage, type PrinterPort } from './printer-port';
+
+export interface CpclPageOption {
+  width: number;
+  height: number;
+  printNum?: number;
+  rotation?: number;
+  offset?: number;
+}
+
+const START_Y = 132;
+const LINE_HEIGHT = 32;
+const QR_HEIGHT = 190;
+const HALF_X = 280;
+const LEFT_X = 10;
+// Longer titles are squeezed to single width so they fit the 580-dot label.
+const TITLE_DOUBLE_WIDTH_MAX = 11;
+
+/** 90, 180 and 270 rotate; anything else means upright. */
+function quarterTurn(rotation: number | undefined): number | undefined {
+  return rotation === 90 || rotation === 180 || rotation === 270 ? rotation : undefined;
+}
+
+/** Builds one label page of CPCL text; `done` sends it. */
+export class CpclBuilder {
+  content = '';
+  y = START_Y;
+  readonly pageOption: Required<Omit<CpclPageOption, 'rotation'>> & { rotation?: number };
+
+  constructor(
+    pageOption: CpclPageOption,
+    private readonly port: PrinterPort,
+  ) {
+    this.pageOption = { printNum: 1, offset: 0, ...pageOption };
+    this.reset();
+  }
+
+  private line(text: string): this {
+    this.content += `${text}\n`;
+    return this;
+  }
+
+  reset(): this {
+    const { offset, height, printNum, width, rotation } = this.pageOption;
+    this.y = START_Y;
+    this.content = '';
+    return this.line(`! ${offset} 200 200 ${height} ${printNum}`)
+      .line(`PAGE-WIDTH ${width}`)
+      .line(`ZPROTATE${quarterTurn(rotation) ?? 0}`);
+  }
+
+  addCPCLLine(x0: number, y0: number, x1: number, y1: number, width: number): this {
+    return this.line(`L ${x0} ${y0} ${x1} ${y1} ${width}`);
+  }
+
+  addCPCLText(
+    x: number,
+    y: number,
+    fontName: string | number = '24',
+    fontSize: string | number = '0',
+    rotation?: number,
+    content = '',
+  ): this {
+    const command = `T${quarterTurn(rotation) ?? ''}`;
+    // Magnification applies to one text only.
+    return this.line(`${command} ${fontName} ${fontSize} ${x} ${y} ${content}`).line('SETMAG 0 0');
+  }
+
+  addCPCLBarCode(
+    x: number,
+    y: number,
+    codeType: string | number = '128',
+    h = 80,
+    rotation = 0,
+    narrow = 1,
+    wide = 1,
+    content = '',
+  ): this {
+    const command = rotation === 0 ? 'B' : 'VB';
+    return this.line(`${command} ${codeType} ${narrow} ${wide} ${h} ${x} ${y} ${content}`);
+  }
+
+  addCPCLQRCode(x: number, y: number, level: string | number = '0', ver = 2, scale = 7, content = ''): this {
+    return this.line(`B QR ${x} ${y} M ${ver} U ${scale}`).line(`${level}A,${content}`).line('ENDQR');
+  }
+
+  addCPCLSETBOLD(n: number): this {
+    return this.line(`SETBOLD ${n}`);
+  }
+
+  addCPCLSETMAG(w: number, h: number): this {
+    return this.line(`SETMAG ${w} ${h}`);
+  }
+
+  addCPCLLocation(location: string): this {
+    return this.line(location === 'RIGHT' || location === 'CENTER' ? location : 'LEFT');
+  }
+
+  addCPCLPrint(): this {
+    return this.line('PRINT');
+  }
+
+  /** Takes effect at the next `reset`. */
+  setPrintNum(n: number): this {
+    this.pageOption.printNum = n;
+    return this;
+  }
+
+  addLeftText(text: string): this {
+    return this.addCPCLLocation('LEFT').addCPCLText(0, 20, undefined, undefined, undefined, text);
+  }
+
+  addRightText(text: string): this {
+    return this.addCPCLLocation('RIGHT').addCPCLText(0, 20, undefined, undefined, undefined, text);
+  }
+
+  addCenterTitle(title = '', subtitle?: string): this {
+    const widthMag = title.length > TITLE_DOUBLE_WIDTH_MAX ? 1 : 2;
+    return this.addCPCLLocation('CENTER')
+      .addCPCLSETBOLD(1)
+      .addCPCLSETMAG(widthMag, 2)
+      .addCPCLText(LEFT_X, 52, undefined, undefined, undefined, title)
+      .addCPCLSETBOLD(0)
+      .addCPCLText(LEFT_X, 116, undefined, undefined, undefined, subtitle ?? '')
+      .addCPCLLocation('LEFT');
+  }
+
+  /** Two columns on a 24-column grid; the cursor moves one line per row and one after the list. */
+  addDataList(items: PrintItem[], format: FieldFormatter): this {
+    let halfWaiting = false;
+    for (const item of items) {
+      if (item.hidden) continue;
+      const text = format(item.key, item.alias);
+      const half = item.span !== FULL_SPAN;
+      if (halfWaiting && half) {
+        this.addCPCLText(HALF_X, this.y, undefined, undefined, undefined, text);
+        halfWaiting = false;
+      } else {
+        this.y += LINE_HEIGHT;
+        this.addCPCLText(LEFT_X, this.y, undefined, undefined, undefined, text);
+        halfWaiting = half;
+      }
+    }
+    this.y += LINE_HEIGHT;
+    return this;
+  }
+
+  addBottomQrCodeText(content: string, caption: string): this {
+    this.addCPCLLocation('CENTER').addCPCLQRCode(LEFT_X, this.y, undefined, undefined, undefined, content);
+    this.y += QR_HEIGHT;
+    return this.addCPCLText(LEFT_X, this.y, undefined, undefined, undefined, caption);
+  }
+
+  /** Appends PRINT and sends the page; fails with the platform's failure. */
+  async done(): Promise<void> {
+    this.addCPCLPrint();
+    await sendPage(this.port, () => this.port.encode(this.content));
+  }
+}

@@ -1,0 +1,92 @@
+import type { FieldFormatter } from './print-item';
+
+/** What one ticket prints about its order (the inputs of the ticket popup). */
+export interface TicketOrder {
+  /** Empty for an order queued offline: such a ticket has neither index nor number. */
+  orderNumber: string;
+  /** The QR code's content: the dispatch signature or the order's id. */
+  orderSign: string;
+  form: Record<string, unknown>;
+  fleetName?: string;
+  addressName?: string;
+  driverName?: string;
+  inputTime?: string;
+  unitPrice?: number;
+  totalPrice?: number;
+}
+
+/** What a ticket needs beyond the order: the current project, its owner, the signer and texts. */
+export interface TicketContext {
+  project: Record<string, unknown>;
+  organizationName: string;
+  signerName?: string;
+  t: (key: string) => string;
+  now: () => Date;
+}
+
+/** A number read from a number or numeric text; anything else is no number. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return undefined;
+}
+
+/** Numbers in their shortest round-tripping form, texts as they are; records print nothing. */
+function show(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'object') return '';
+  return String(value);
+}
+
+function withUnit(value: unknown, unit: string): string {
+  const n = readNumber(value);
+  return n === undefined ? '' : `${n}${unit}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Device local time as "YYYY-MM-DD HH:mm:ss". */
+export function localTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+/** The line printed for each print item: its label, then its value (the label alone when absent). */
+export function fieldFormatter(order: TicketOrder, ctx: TicketContext): FieldFormatter {
+  const { form } = order;
+  const { t } = ctx;
+  const value = (key: string): string => {
+    switch (key) {
+      case 'price':
+        return withUnit(order.totalPrice, t('unit.yuan'));
+      case 'unitPrice':
+        return withUnit(order.unitPrice, t('unit.yuan'));
+      case 'address':
+        return show(order.addressName);
+      case 'volume':
+        return withUnit(form.volume, t('unit.cubic.meter'));
+      case 'weight':
+        return withUnit(form.weight, t('unit.ton'));
+      case 'inputTime':
+        return show(form.inputTime) || show(order.inputTime);
+      case 'projectFleetId':
+        return show(order.fleetName);
+      case 'driver':
+        return show(order.driverName);
+      case 'signer':
+        return show(ctx.signerName);
+      case 'printingTime':
+        return localTime(ctx.now());
+      default:
+        return show(key in form && form[key] != null ? form[key] : ctx.project[key]);
+    }
+  };
+  return (key, alias) => {
+    const label = alias ? `${alias}${t('public.colon')}` : t(`worksite.project.${key}`);
+    return label + value(key);
+  };
+}

@@ -1,0 +1,144 @@
+import iconv from 'iconv-lite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PrintItem } from './print-item';
+import {
+  failureText,
+  printCpclPage,
+  printEscPosPage,
+  runPrint,
+  type PrintRunState,
+  type TicketPrinter,
+} from './ticket';
+import { fakePort, written } from './testing/fake-port';
+import { ticketContext, ticketOrder } from './testing/ticket-fixture';
+
+const page: PrintItem[] = [
+  { key: 'licensePlate', span: 24 },
+  { key: 'goods', span: 12 },
+  { key: 'volume', span: 12, hidden: true },
+  { key: 'departureTime', span: 24 },
+];
+const cpclLines = (port: ReturnType<typeof fakePort>) =>
+  iconv
+    .decode(Buffer.from(written(port)), 'gbk')
+    .split('\n')
+    .slice(0, -1);
+
+describe('page jobs', () => {
+  it('CPCL: index and number on the top line, then title, fields and QR', async () => {
+    const port = fakePort();
+    await printCpclPage(port, ticketOrder(), ticketContext(), page);
+    expect(cpclLines(port)).toEqual([
+      '! 0 200 200 750 1',
+      'PAGE-WIDTH 580',
+      'ZPROTATE0',
+      'LEFT',
+      'T 24 0 0 20 序号：3',
+      'SETMAG 0 0',
+      'RIGHT',
+      'T 24 0 0 20 SG20261223001',
+      'SETMAG 0 0',
+      'CENTER',
+      'SETBOLD 1',
+      'SETMAG 2 2',
+      'T 24 0 10 52 滨江花园',
+      'SETMAG 0 0',
+      'SETBOLD 0',
+      'T 24 0 10 116 宏达土方',
+      'SETMAG 0 0',
+      'LEFT',
+      'T 24 0 10 164 车牌号：粤B12345',
+      'SETMAG 0 0',
+      'T 24 0 10 196 货物：渣土',
+      'SETMAG 0 0',
+      'CENTER',
+      'B QR 10 228 M 2 U 7',
+      '0A,b1946ac92492d2347c6235b4d2611184',
+      'ENDQR',
+      'T 24 0 10 418 (二维码禁止污染)',
+      'SETMAG 0 0',
+      'PRINT',
+    ]);
+  });
+
+  it.each([
+    ['index absent', { form: { extensions: {} } }, ['RIGHT', 'T 24 0 0 20 N7']],
+    ['index not a number', { form: { extensions: { index: '3' } } }, ['RIGHT', 'T 24 0 0 20 N7']],
+    ['queued order', { orderNumber: '' }, []],
+  ])('CPCL top line with %s', async (_name, overrides, top) => {
+    const port = fakePort();
+    await printCpclPage(port, ticketOrder({ orderNumber: 'N7', ...overrides }), ticketContext(), []);
+    const lines = cpclLines(port).slice(3);
+    expect(lines.slice(0, lines.indexOf('CENTER')).filter((l) => l !== 'SETMAG 0 0')).toEqual(top);
+  });
+
+  it.each([
+    ['index', {}, [...iconv.encode('序号：3', 'gbk'), ...Array(22).fill(32), 78, 49, 10]],
+    ['no index', { form: {} }, [27, 97, 2, 78, 49, 10]],
+    ['queued order', { orderNumber: '' }, []],
+  ])('ESC/POS top line with %s', async (_name, overrides, top) => {
+    const port = fakePort();
+    const base = { form: { extensions: { index: 3 } } };
+    await printEscPosPage(
+      port,
+      ticketOrder({ orderNumber: 'N1', ...base, ...overrides }),
+      ticketContext(),
+      [],
+    );
+    const bytes = written(port);
+    expect(bytes.slice(0, 2 + top.length + 3)).toEqual([27, 64, ...top, 27, 97, 1]);
+  });
+});
+
+describe('runPrint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function printer(port = fakePort(), command: 'CPCL' | 'ESC' = 'ESC'): TicketPrinter {
+    return { connected: true, command, pause: () => 200, port: () => port };
+  }
+  const state = (): PrintRunState => ({ status: 'home.printer.failed', counter: 5, error: 'old' });
+
+  it('reports nothing sent and keeps the status when no printer is connected', async () => {
+    const s = state();
+    const outcome = await runPrint(s, { ...printer(), connected: false }, ticketOrder(), ticketContext(), [
+      page,
+    ]);
+    expect([outcome, s]).toEqual(['no-printer', { status: 'home.printer.failed', counter: 5, error: '' }]);
+  });
+
+  it('finishes an empty configuration at once at 0 pages', async () => {
+    const s = state();
+    expect(await runPrint(s, printer(), ticketOrder(), ticketContext(), [])).toBe('finished');
+    expect(s).toEqual({ status: 'home.printer.finish', counter: 0, error: '' });
+  });
+
+  it('stops at a failed write with the platform message and the pages sent so far', async () => {
+    const port = fakePort({ onceLength: 50, interval: 0 });
+    let writes = 0;
+    const write = port.write;
+    port.write = async (...args) => {
+      if (++writes === 12)
+        throw Object.assign(new Error('generic'), { errMsg: 'writeBLECharacteristicValue:fail' });
+      return write(...args);
+    };
+    const s = state();
+    const run = runPrint(s, printer(port, 'CPCL'), ticketOrder(), ticketContext(), [page, page, page]);
+    await vi.runAllTimersAsync();
+    expect(await run).toBe('failed');
+    expect(s).toEqual({
+      status: 'home.printer.failed',
+      counter: 1,
+      error: 'writeBLECharacteristicValue:fail',
+    });
+  });
+
+  it.each([
+    [{ errMsg: 'setBLEMTU:fail', message: 'x' }, 'setBLEMTU:fail'],
+    [new Error('boom'), 'boom'],
+    ['plain', 'plain'],
+    [42, '42'],
+  ])('failure text of %j is %s', (failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+});

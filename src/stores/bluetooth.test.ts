@@ -1,0 +1,335 @@
+import { setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { PlatformError, setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPeripheral, type MemoryPlatform } from '@/platform/memory';
+import { useBluetoothStore } from './bluetooth';
+import { createAppPinia } from './pinia';
+import { STORE_KEYS } from './storage-keys';
+
+let platform: MemoryPlatform;
+
+const printer = (deviceId: string, name: string, RSSI = -60): MemoryPeripheral => ({
+  deviceId,
+  name,
+  RSSI,
+  services: [
+    {
+      uuid: 'svc',
+      characteristics: [
+        { uuid: 'chr', properties: { read: false, write: true, notify: true, indicate: false } },
+      ],
+    },
+  ],
+});
+
+function start(storage: Record<string, string> = {}, osName = 'android') {
+  platform = createMemoryPlatform({ storage, system: { osName } });
+  platform.ble.peripherals.push(printer('P1', '58HB6', -70), printer('P2', 'XP-P323B', -50));
+  setPlatform(platform);
+  setActivePinia(createAppPinia());
+  return useBluetoothStore();
+}
+
+/** A store whose printer P1 was recorded before the restart. */
+const recorded = (fields: Record<string, unknown> = {}) =>
+  start({
+    [STORE_KEYS.bluetooth]: JSON.stringify({
+      deviceId: 'P1',
+      deviceName: '58HB6',
+      serviceId: 'svc',
+      characteristicId: 'chr',
+      ...fields,
+    }),
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('command language', () => {
+  it.each([
+    ['adaptive', '58HB6', 'ESC'],
+    ['adaptive', '58HB6 ', 'CPCL'],
+    ['adaptive', '58hb6', 'CPCL'],
+    ['adaptive', 'XP-P323B', 'CPCL'],
+    ['CPCL', '58HB6', 'CPCL'],
+    ['ESC', 'XP-P323B', 'ESC'],
+  ] as const)('command %s with printer %j speaks %s', (command, name, language) => {
+    const store = start();
+    store.command = command;
+    store.deviceName = name;
+    expect(store.currentCommand).toBe(language);
+  });
+
+  it('persists exactly the printer and the pacing; a restart keeps them and resets the command', async () => {
+    const store = start();
+    Object.assign(store, {
+      deviceId: 'P1',
+      deviceName: '58HB6',
+      serviceId: 'svc',
+      characteristicId: 'chr',
+      command: 'CPCL',
+    });
+    store.CPCL = { onceLength: 100, interval: 300, mtu: 185 };
+    store.ESC = { onceLength: 20, interval: 5, mtu: '' };
+    Object.assign(store, { enabled: true, initialized: true, discovering: true });
+    store.addDevice({ deviceId: 'X', name: 'x', RSSI: -1 });
+    await nextTick();
+    const saved = JSON.parse(platform.storage.getItem(STORE_KEYS.bluetooth)!);
+    expect(Object.keys(saved).sort()).toEqual([
+      'CPCL',
+      'ESC',
+      'characteristicId',
+      'deviceId',
+      'deviceName',
+      'serviceId',
+    ]);
+
+    setActivePinia(createAppPinia());
+    const restarted = useBluetoothStore();
+    expect(restarted.command).toBe('adaptive');
+    expect([restarted.CPCL, restarted.ESC]).toEqual([
+      { onceLength: 100, interval: 300, mtu: 185 },
+      { onceLength: 20, interval: 5, mtu: '' },
+    ]);
+    expect([restarted.deviceId, restarted.serviceId, restarted.devices, restarted.current]).toEqual([
+      'P1',
+      'svc',
+      [],
+      null,
+    ]);
+  });
+
+  it('starts with the default pacing', () => {
+    const store = start();
+    expect([store.CPCL, store.ESC]).toEqual([
+      { onceLength: 200, interval: 200, mtu: '' },
+      { onceLength: 16, interval: 10, mtu: '' },
+    ]);
+  });
+});
+
+describe('devices', () => {
+  it('replaces a record with the same id in place and sorts strongest first', () => {
+    const store = start();
+    store.addDevices([
+      { deviceId: 'A', name: 'a', RSSI: -80 },
+      { deviceId: 'B', name: 'b', RSSI: -40 },
+      { deviceId: 'A', name: 'a2', RSSI: -30 },
+    ]);
+    expect(store.devices.map((d) => [d.deviceId, d.name])).toEqual([
+      ['A', 'a2'],
+      ['B', 'b'],
+    ]);
+    expect(store.devicesSortedByRSSI.map((d) => d.deviceId)).toEqual(['A', 'B']);
+  });
+});
+
+describe('init', () => {
+  it('opens the adapter and reads its state', async () => {
+    const store = start();
+    platform.ble.discovering = true;
+    await expect(store.init()).resolves.toBe(true);
+    expect([store.initialized, store.enabled, store.discovering, store.authenticated]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('gives false and stays closed when the adapter cannot be opened, showing nothing', async () => {
+    const store = start();
+    platform.ble.available = false;
+    await expect(store.init()).resolves.toBe(false);
+    expect(store.initialized).toBe(false);
+    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
+  });
+
+  it('on iOS without authorisation returns at once unless authorisation is not required', async () => {
+    const store = start({}, 'ios');
+    platform.auth.states.bluetoothAuthorized = 'not determined';
+    await expect(store.init()).resolves.toBeUndefined();
+    expect(platform.ble.calls).toEqual([]);
+    await expect(store.init(false)).resolves.toBe(true);
+    expect(platform.ble.calls).toContain('openAdapter');
+    expect(store.authenticated).toBe(false);
+  });
+});
+
+describe('connectBLE', () => {
+  it('connects, records the printer and waits 1000 ms before completing', async () => {
+    const store = start();
+    await store.init();
+    let done = false;
+    const connecting = store.connectBLE('P2', 'XP-P323B').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect([done, store.deviceId, store.deviceName, platform.ui.loadingDepth]).toEqual([
+      false,
+      'P2',
+      'XP-P323B',
+      1,
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    await connecting;
+    expect(platform.ble.calls.filter((c) => c === 'createConnection')).toHaveLength(1);
+    expect([store.serviceId, platform.ui.loadingDepth]).toEqual(['', 0]);
+  });
+
+  it('creates no new connection to a connected device but still records it', async () => {
+    const store = start();
+    await store.init();
+    await platform.ble.createConnection('P2');
+    platform.ble.calls.length = 0;
+    const connecting = store.connectBLE('P2', 'XP-P323B');
+    await vi.advanceTimersByTimeAsync(1000);
+    await connecting;
+    expect(platform.ble.calls).not.toContain('createConnection');
+    expect(store.deviceId).toBe('P2');
+  });
+
+  it('shows the failure in a modal and keeps the recorded printer', async () => {
+    const store = recorded();
+    await store.init();
+    platform.ble.failNext.createConnection = new PlatformError(
+      'createBLEConnection:fail connection timeout',
+      10012,
+    );
+    await store.connectBLE('P2', 'XP-P323B');
+    expect(platform.ui.modals).toEqual([
+      { title: '蓝牙连接失败', content: 'createBLEConnection:fail connection timeout', showCancel: false },
+    ]);
+    expect([store.deviceId, store.deviceName, platform.ui.loadingDepth]).toEqual(['P1', '58HB6', 0]);
+  });
+});
+
+describe('reconnectBLE', () => {
+  it('does nothing without a recorded service', async () => {
+    const store = recorded({ serviceId: '' });
+    await store.reconnectBLE();
+    expect(platform.ble.calls).toEqual([]);
+  });
+
+  it('reconnects the recorded printer and makes it current', async () => {
+    const store = recorded();
+    await store.reconnectBLE();
+    expect(platform.ble.connected.has('P1')).toBe(true);
+    expect(store.current).toEqual({ deviceId: 'P1', RSSI: -70, name: '58HB6' });
+  });
+
+  it('leaves a connected printer alone and swallows a failed connection', async () => {
+    const store = recorded();
+    await store.init();
+    await platform.ble.createConnection('P1');
+    platform.ble.calls.length = 0;
+    await store.reconnectBLE();
+    expect(platform.ble.calls).not.toContain('createConnection');
+    platform.ble.drop('P1');
+    platform.ble.failNext.createConnection = new PlatformError('printer off');
+    await expect(store.reconnectBLE()).resolves.toBeUndefined();
+    expect([store.deviceId, platform.ui.modals]).toEqual(['P1', []]);
+  });
+});
+
+describe('platform events', () => {
+  it('follows connection events with toasts and the current printer', async () => {
+    const store = recorded();
+    const stop = store.listen();
+    await store.init();
+    await platform.ble.createConnection('P1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.current).toEqual({ deviceId: 'P1', RSSI: -70, name: '58HB6' });
+    platform.ble.drop('P1');
+    expect(store.current).toBeNull();
+    expect(platform.ui.toasts).toEqual([
+      { message: '蓝牙已连接', icon: 'none' },
+      { message: '已断开蓝牙连接', icon: 'none' },
+    ]);
+    stop();
+    await platform.ble.createConnection('P1');
+    expect(platform.ui.toasts).toHaveLength(2);
+  });
+
+  it('takes found devices and adapter states; an available adapter reconnects the printer', async () => {
+    const store = recorded();
+    store.listen();
+    await platform.ble.openAdapter();
+    await platform.ble.startDiscovery();
+    expect(store.devices.map((d) => d.deviceId)).toEqual(['P1', 'P2']);
+    platform.device.setting.bluetoothEnabled = false;
+    platform.ble.setAdapterState({ available: true, discovering: true });
+    expect([store.enabled, store.discovering]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.ble.connected.has('P1')).toBe(true);
+    platform.device.setting.bluetoothEnabled = true;
+    store.onAppShow();
+    expect(store.enabled).toBe(true);
+  });
+
+  it('keeps the last signal when it cannot be read, and a connected printer usable without one', async () => {
+    const store = start();
+    await store.init();
+    store.addDevice({ deviceId: 'P2', name: 'XP-P323B', RSSI: -55 });
+    await platform.ble.createConnection('P2');
+    platform.ble.failNext.getRssi = new PlatformError('no rssi');
+    await store.setCurrent('P2');
+    expect(store.current).toEqual({ deviceId: 'P2', RSSI: -55, name: '' });
+    platform.ble.peripherals[1].RSSI = -42;
+    await store.refreshCurrent();
+    expect(store.current?.RSSI).toBe(-42);
+    platform.ble.failNext.getRssi = new PlatformError('no rssi');
+    await store.refreshCurrent();
+    expect(store.current?.RSSI).toBe(-42);
+  });
+});
+
+describe('openSwitch', () => {
+  it.each([
+    [10001, 'system'],
+    [10000, 'app'],
+    [undefined, 'app'],
+  ])('on iOS a native failure with code %s opens the %s settings', async (code, page) => {
+    const store = start({}, 'ios');
+    Object.assign(platform.device.setting, { bluetoothEnabled: false });
+    platform.ble.available = false;
+    platform.ble.failNext.queryNativeState = new PlatformError('off', code);
+    await store.openSwitch();
+    expect(platform.device.openedSettings).toEqual([page]);
+  });
+
+  it('on iOS with Bluetooth reachable through the bridge opens no settings', async () => {
+    const store = start({}, 'ios');
+    Object.assign(platform.device.setting, { bluetoothEnabled: false });
+    platform.ble.failNext.openAdapter = new PlatformError('not yet');
+    await store.openSwitch();
+    expect(platform.device.openedSettings).toEqual([]);
+  });
+
+  it('on Android asks the adapter to switch on, and does nothing when Bluetooth is on', async () => {
+    const store = start();
+    await store.openSwitch();
+    expect(platform.ble.calls).not.toContain('enableAdapter');
+    Object.assign(platform.device.setting, { bluetoothEnabled: false });
+    platform.ble.available = false;
+    await store.openSwitch();
+    expect(platform.ble.calls).toContain('enableAdapter');
+  });
+});
+
+describe('printerPort', () => {
+  it('sends to the printer and with the pacing chosen when the page goes out', async () => {
+    const store = recorded();
+    const port = store.printerPort('ESC');
+    store.ESC = { onceLength: 4, interval: 0, mtu: 23 };
+    expect(port.target()).toEqual({
+      deviceId: 'P1',
+      serviceId: 'svc',
+      characteristicId: 'chr',
+      settings: { onceLength: 4, interval: 0, mtu: 23 },
+    });
+    expect(store.printerPort('CPCL').target().settings).toEqual({ onceLength: 200, interval: 200, mtu: '' });
+    expect([...port.encode('序号：3')]).toEqual([0xd0, 0xf2, 0xba, 0xc5, 0xa3, 0xba, 0x33]);
+  });
+});
