@@ -62,16 +62,17 @@ describe('page requests of each view', () => {
   }
 
   it.each([
-    ['normal', {}, '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
-    ['invalid', {}, '/api/engineering/order/page/deleted?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
+    ['normal', 'normal', {}, '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
+    ['invalid', 'invalid', {}, '/api/engineering/order/page/deleted?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
     [
+      'dumpBySelf with keyword and period',
       'dumpBySelf',
       { keyword: '川A1', departureTime: ['2024-03-09 00:00:00', '2024-03-09 23:59:59'] },
       '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3' +
         '&keyword=川A1&departureTime=2024-03-09+00:00:00&departureTime=2024-03-09+23:59:59&adname=自倒',
     ],
-    ['normal, empty keyword left out', { keyword: '' }, '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
-  ] as const)('%s view with %j', async (view, extra, url) => {
+    ['normal, an empty keyword left out', 'normal', { keyword: '' }, '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
+  ] as const)('%s', async (_, view, extra, url) => {
     context.view = view;
     query = { ...query, ...(extra as Partial<OrderListQuery>) };
     const { sent, list } = await searchOnce();

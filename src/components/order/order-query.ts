@@ -22,14 +22,14 @@ export const DUMP_BY_SELF = '自倒';
 
 export type Period = [string, string];
 
-export interface OrderListQuery {
+export type OrderListQuery = {
   keyword?: string;
   departureTime?: Period;
   projectId?: Id;
   signerId?: Id;
   filed: 'departureTime';
   direction: 'descend';
-}
+};
 
 export function createListQuery(): OrderListQuery {
   return { filed: 'departureTime', direction: 'descend' };
