@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { DispatchOrder } from '@/api/engineering';
+import type { ScriptedAnswer } from '@/platform/memory';
 import { mountIn, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
 import { useOrderStore } from '@/stores/order';
 import Pending from './Pending.vue';
@@ -48,7 +49,7 @@ describe('Pending card', () => {
 
   it('re-upload: posts the order offline, toasts, leaves the queue; the other cards are usable again', async () => {
     const store = mountCards();
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: ScriptedAnswer) => void = () => {};
     app.platform.http.on('POST', '/engineering/order/dispatch', () => new Promise((resolve) => (answer = resolve)));
     await button(wrappers[1]).trigger('click');
     await settle();
