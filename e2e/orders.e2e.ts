@@ -106,6 +106,14 @@ describe('order list', () => {
     await page.click('[data-test="preset--1"]');
     await page.waitForTimeout(600);
     expect(await page.$$eval('.order-card', (els) => els.length)).toBe(1);
+
+    // Today, the latest day the calendar offers, picked alone and confirmed.
+    await page.click('[data-test="open-filter"]');
+    await page.waitForTimeout(400);
+    await page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').last().click();
+    await page.click('[data-test="confirm"]');
+    await page.waitForTimeout(600);
+    expect(await page.$$eval('.order-card .order-plate', (els) => els.map((e) => e.textContent))).toEqual(['川C·34567', '川A·12345']);
   });
 
   it('adds a remark from a card', async () => {
