@@ -12,6 +12,9 @@ export default defineConfig({
     // Pure logic and server tests run in node; component tests opt in with
     // a `// @vitest-environment happy-dom` line at the top of the file.
     environment: 'node',
+    // The first test to open a screen pays for transforming Vant and the page; under a full
+    // parallel run that can pass the default 5 s.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
   },
 });

@@ -5,6 +5,8 @@ import type { Bench } from './bench.ts';
 const modules: Array<() => Promise<{ default: Bench }>> = [
   () => import('./service-dispatch.bench.ts'),
   () => import('./service-statistics.bench.ts'),
+  () => import('./printing/printing.bench.ts'),
+  () => import('./dispatch/queue.bench.ts'),
 ];
 
 const only = process.argv[2];

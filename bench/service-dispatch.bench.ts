@@ -12,7 +12,12 @@ const bench: Bench = {
     try {
       const bodies = Array.from({ length: ORDERS }, (_, i) => benchOrder(i));
       const post = async (body: string) => {
-        const res = await s.app.inject({ method: 'POST', url: `/api/engineering/order/dispatch?sign=${s.sign(body)}`, headers: s.headers, payload: body });
+        const res = await s.app.inject({
+          method: 'POST',
+          url: `/api/engineering/order/dispatch?sign=${s.sign(body)}`,
+          headers: s.headers,
+          payload: body,
+        });
         if (res.json().code !== 200) throw new Error(res.body);
       };
       let start = performance.now();

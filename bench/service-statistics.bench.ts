@@ -13,7 +13,12 @@ const bench: Bench = {
     try {
       for (let i = 0; i < ORDERS; i++) {
         const body = benchOrder(i);
-        await s.app.inject({ method: 'POST', url: `/api/engineering/order/dispatch?sign=${s.sign(body)}`, headers: s.headers, payload: body });
+        await s.app.inject({
+          method: 'POST',
+          url: `/api/engineering/order/dispatch?sign=${s.sign(body)}`,
+          headers: s.headers,
+          payload: body,
+        });
       }
       const stats = () =>
         s.app.inject({
@@ -31,7 +36,11 @@ const bench: Bench = {
           headers: s.headers,
         });
       const page = () =>
-        s.app.inject({ method: 'GET', url: '/api/engineering/order/page?projectId=1&keyword=川A1&page=3&pageSize=10', headers: s.headers });
+        s.app.inject({
+          method: 'GET',
+          url: '/api/engineering/order/page?projectId=1&keyword=川A1&page=3&pageSize=10',
+          headers: s.headers,
+        });
       return {
         'rows (month)': rows,
         'answer size (month, KiB)': Math.round(sample.rawPayload.length / 1024),

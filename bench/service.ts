@@ -15,7 +15,8 @@ export async function benchService() {
   const db = openDb(dir);
   seed(db);
   const app = await buildApp({ db, config });
-  const captcha = (await app.inject({ method: 'POST', url: '/api/__test/captcha/verification' })).json().data.captcha;
+  const captcha = (await app.inject({ method: 'POST', url: '/api/__test/captcha/verification' })).json().data
+    .captcha;
   const login = await app.inject({
     method: 'POST',
     url: '/api/system/login',

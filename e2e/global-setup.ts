@@ -47,11 +47,15 @@ export default async function setup(project: TestProject) {
   // E2E_DIST reuses an existing sim build (handy while writing tests); otherwise build once.
   const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(work, 'dist');
   if (!process.env.E2E_DIST) {
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir'], {
-      cwd: root,
-      env: { ...process.env, VITE_PLATFORM: 'sim' },
-      encoding: 'utf8',
-    });
+    const build = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir'],
+      {
+        cwd: root,
+        env: { ...process.env, VITE_PLATFORM: 'sim' },
+        encoding: 'utf8',
+      },
+    );
     if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);
   }
 
@@ -60,7 +64,15 @@ export default async function setup(project: TestProject) {
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts'), '--reset'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), DIST_DIR: dist, TEST_HOOKS: '1', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: join(work, 'data'),
+      DIST_DIR: dist,
+      TEST_HOOKS: '1',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d) => (output += d));

@@ -3,7 +3,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
@@ -76,7 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routeTable.push({ method, url: route.url, public: route.config?.public === true });
+      if (method !== 'HEAD')
+        routeTable.push({ method, url: route.url, public: route.config?.public === true });
     }
   });
 
@@ -91,9 +97,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(new ApiError('请求内容不是有效的 JSON', 400), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
@@ -105,7 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = envelopeOf(error);
-    if (envelope.code >= 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    if (envelope.code >= 500)
+      request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
     if (request.url.startsWith('/api/')) return reply.code(200).send({ ...envelope, data: null });
     return reply.code(envelope.code).type('text/plain; charset=utf-8').send(envelope.msg);
   });
@@ -134,13 +145,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   updateRoutes(app, ctx);
 
   const hasApp = existsSync(join(config.distDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.distDir, wildcard: false, index: ['index.html'] });
+  if (hasApp)
+    await app.register(fastifyStatic, { root: config.distDir, wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
     const isPage = request.method === 'GET' && !/^\/(oss|amap|release)\//.test(request.url);
     // The app routes in the browser: any other page address gets the app itself.
     if (isPage && hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send(hasApp ? 'Not found' : 'App not built: run npm run build');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(hasApp ? 'Not found' : 'App not built: run npm run build');
   });
   return app;
 }

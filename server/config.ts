@@ -29,6 +29,8 @@ export interface ServiceConfig {
   /** Update check stand-ins. */
   releaseVersion: string;
   releaseVersionCode: string;
+  /** The resource package served as the release file; empty = a small placeholder. */
+  releaseFile: string;
   storeVersion: string;
   storeReleaseNotes: string;
   pgyerApiKey: string;
@@ -58,6 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     testHooks: env.TEST_HOOKS === '1',
     releaseVersion: env.RELEASE_VERSION || '1.2.0',
     releaseVersionCode: env.RELEASE_VERSION_CODE || '123',
+    releaseFile: env.RELEASE_FILE || '',
     storeVersion: env.STORE_VERSION || '1.2.0',
     storeReleaseNotes: env.STORE_RELEASE_NOTES || '',
     pgyerApiKey: env.PGYER_API_KEY || '0123456789abcdef0123456789abcdef',

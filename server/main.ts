@@ -16,9 +16,13 @@ const address = await app.listen({ port: config.port, host: config.host });
 const lines = [
   '',
   `Haulage service listening at ${address}  (data: ${config.dataDir})`,
-  config.testHooks ? '!! TEST_HOOKS=1: /api/__test/* is ON (SMS codes, captcha gaps, data reset). Never expose this. !!' : '',
+  config.testHooks
+    ? '!! TEST_HOOKS=1: /api/__test/* is ON (SMS codes, captcha gaps, data reset). Never expose this. !!'
+    : '',
   'Demo logins (password login; the same password for all):',
-  ...DEMO_USERS.map((u) => `  ${u.username.padEnd(9)} / ${DEMO_PASSWORD}   phone ${u.phone}   ${u.nickName}  ${u.note}`),
+  ...DEMO_USERS.map(
+    (u) => `  ${u.username.padEnd(9)} / ${DEMO_PASSWORD}   phone ${u.phone}   ${u.nickName}  ${u.note}`,
+  ),
   'Invite codes: 8888 (成都天府建工集团有限公司), 6666 (重庆渝州建设有限公司)',
   '',
 ].filter((l, i, all) => l !== '' || i === 0 || i === all.length - 1);

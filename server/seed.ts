@@ -8,10 +8,38 @@ import { dayText, nowText } from './lib/time.ts';
 export const DEMO_PASSWORD = 'Demo@1234';
 
 export const DEMO_USERS = [
-  { username: 'zhangsan', phone: '13800000001', nickName: '张三', orgs: [1], tenant: 1, note: '组织成员，1 个项目' },
-  { username: 'lisi', phone: '13800000002', nickName: '李四', orgs: [1], tenant: 1, note: '组织成员，2 个项目' },
-  { username: 'wangwu', phone: '13800000003', nickName: '王五', orgs: [], tenant: null, note: '未加入任何组织' },
-  { username: 'zhaoliu', phone: '13800000004', nickName: '赵六', orgs: [2], tenant: 2, note: '另一组织的成员' },
+  {
+    username: 'zhangsan',
+    phone: '13800000001',
+    nickName: '张三',
+    orgs: [1],
+    tenant: 1,
+    note: '组织成员，1 个项目',
+  },
+  {
+    username: 'lisi',
+    phone: '13800000002',
+    nickName: '李四',
+    orgs: [1],
+    tenant: 1,
+    note: '组织成员，2 个项目',
+  },
+  {
+    username: 'wangwu',
+    phone: '13800000003',
+    nickName: '王五',
+    orgs: [],
+    tenant: null,
+    note: '未加入任何组织',
+  },
+  {
+    username: 'zhaoliu',
+    phone: '13800000004',
+    nickName: '赵六',
+    orgs: [2],
+    tenant: 2,
+    note: '另一组织的成员',
+  },
 ];
 
 const PRINT_PAGES = [
@@ -113,12 +141,55 @@ export function seed(db: Db): void {
 
     const project = `INSERT INTO projects (id, tenant_id, name, address, status, is_load_place, longitude, latitude,
       work_place_name, work_place_principal, construction) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-    run(project, 1, 1, '天府新区地铁18号线土建3标', '四川省成都市武侯区天府大道北段1700号', '1', 1, 104.043, 30.642,
-      '地铁18号线3标工地', '陈工', '中铁天府建设');
-    run(project, 2, 1, '锦江区滨河住宅项目', '四川省成都市锦江区红星路三段1号', '1', 0, 104.083, 30.657,
-      '滨河住宅工地', '周工', '天府建工');
-    run(project, 3, 2, '渝北区商业综合体', '重庆市渝北区金开大道100号', '1', 1, 106.63, 29.72, '渝北工地', '吴工', '渝州建设');
-    for (const [p, u] of [[1, 1], [1, 2], [2, 2], [3, 4]]) run('INSERT INTO project_users VALUES (?, ?)', p, u);
+    run(
+      project,
+      1,
+      1,
+      '天府新区地铁18号线土建3标',
+      '四川省成都市武侯区天府大道北段1700号',
+      '1',
+      1,
+      104.043,
+      30.642,
+      '地铁18号线3标工地',
+      '陈工',
+      '中铁天府建设',
+    );
+    run(
+      project,
+      2,
+      1,
+      '锦江区滨河住宅项目',
+      '四川省成都市锦江区红星路三段1号',
+      '1',
+      0,
+      104.083,
+      30.657,
+      '滨河住宅工地',
+      '周工',
+      '天府建工',
+    );
+    run(
+      project,
+      3,
+      2,
+      '渝北区商业综合体',
+      '重庆市渝北区金开大道100号',
+      '1',
+      1,
+      106.63,
+      29.72,
+      '渝北工地',
+      '吴工',
+      '渝州建设',
+    );
+    for (const [p, u] of [
+      [1, 1],
+      [1, 2],
+      [2, 2],
+      [3, 4],
+    ])
+      run('INSERT INTO project_users VALUES (?, ?)', p, u);
 
     run(
       `INSERT INTO project_settings (project_id, shot_front, body_status, choose_fleet, print_number, data, order_count,
@@ -154,7 +225,15 @@ export function seed(db: Db): void {
     run(fleet, 4, 2, '', '蓉城运输车队', '陈师傅', '13900000011', '2');
     run(fleet, 5, 3, '2', '重庆渝州建设有限公司', '吴工', '13900000020', '1');
     const vehicle = 'INSERT INTO fleet_vehicles (project_fleet_id, license_plate) VALUES (?, ?)';
-    for (const [f, plate] of [[1, '川A12345'], [1, '川A67890'], [2, '川B23456'], [2, '川AD12345'], [3, '川C34567'], [4, '川B23456'], [5, '渝A11111']] as const) {
+    for (const [f, plate] of [
+      [1, '川A12345'],
+      [1, '川A67890'],
+      [2, '川B23456'],
+      [2, '川AD12345'],
+      [3, '川C34567'],
+      [4, '川B23456'],
+      [5, '渝A11111'],
+    ] as const) {
       run(vehicle, f, plate);
     }
     const driver = 'INSERT INTO drivers (id, name, phone) VALUES (?, ?, ?)';
@@ -163,13 +242,25 @@ export function seed(db: Db): void {
     run(driver, 3, '赵师傅', '13700000003');
     run(driver, 4, '周师傅', '13700000004');
     run(driver, 5, '钱师傅', '13700000005');
-    for (const [plate, d] of [['川A12345', 1], ['川B23456', 2], ['川C34567', 3], ['渝A11111', 5]] as const) {
+    for (const [plate, d] of [
+      ['川A12345', 1],
+      ['川B23456', 2],
+      ['川C34567', 3],
+      ['渝A11111', 5],
+    ] as const) {
       run('INSERT INTO vehicle_drivers (license_plate, driver_id) VALUES (?, ?)', plate, d);
     }
 
     for (const [type, items] of Object.entries(DICTS)) {
       items.forEach(([value, label, cls], i) =>
-        run('INSERT INTO dict_data (dict_type, dict_value, dict_label, list_class, sort) VALUES (?, ?, ?, ?, ?)', type, value, label, cls, i),
+        run(
+          'INSERT INTO dict_data (dict_type, dict_value, dict_label, list_class, sort) VALUES (?, ?, ?, ?, ?)',
+          type,
+          value,
+          label,
+          cls,
+          i,
+        ),
       );
     }
     seedOrders(db);
@@ -180,18 +271,81 @@ function seedOrders(db: Db) {
   const day = 24 * 3600_000;
   const today = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
   const samples = [
-    { at: today - day + 9 * 3600_000, signer: 1, plate: '川A12345', driver: 1, goods: '土方', addr: ['101', '龙泉驿区消纳场', '洪河大道1号', '510112'], type: '2', unit: '12.5', volume: 20, fleet: 1 },
-    { at: today - day + 10 * 3600_000, signer: 2, plate: '川B23456', driver: 2, goods: '渣土', addr: ['2', '内运', '', ''], type: '1', unit: '50', fleet: 2 },
-    { at: today - day + 11 * 3600_000, signer: 1, plate: '川C34567', driver: 3, goods: '土方', addr: ['1', '自倒', '', ''], type: '1', unit: '0', fleet: 3, deleted: true },
-    { at: today + 8 * 3600_000, signer: 1, plate: '川A12345', driver: 1, goods: '建筑垃圾', addr: ['101', '龙泉驿区消纳场', '洪河大道1号', '510112'], type: '3', unit: '8', weight: 18, fleet: 1 },
-    { at: today + 8.5 * 3600_000, signer: 1, plate: '川C34567', driver: 3, goods: '土方', addr: ['102', '双流区回填工地', '西航港大道18号', '510116'], type: '1', unit: '300', fleet: 3 },
+    {
+      at: today - day + 9 * 3600_000,
+      signer: 1,
+      plate: '川A12345',
+      driver: 1,
+      goods: '土方',
+      addr: ['101', '龙泉驿区消纳场', '洪河大道1号', '510112'],
+      type: '2',
+      unit: '12.5',
+      volume: 20,
+      fleet: 1,
+    },
+    {
+      at: today - day + 10 * 3600_000,
+      signer: 2,
+      plate: '川B23456',
+      driver: 2,
+      goods: '渣土',
+      addr: ['2', '内运', '', ''],
+      type: '1',
+      unit: '50',
+      fleet: 2,
+    },
+    {
+      at: today - day + 11 * 3600_000,
+      signer: 1,
+      plate: '川C34567',
+      driver: 3,
+      goods: '土方',
+      addr: ['1', '自倒', '', ''],
+      type: '1',
+      unit: '0',
+      fleet: 3,
+      deleted: true,
+    },
+    {
+      at: today + 8 * 3600_000,
+      signer: 1,
+      plate: '川A12345',
+      driver: 1,
+      goods: '建筑垃圾',
+      addr: ['101', '龙泉驿区消纳场', '洪河大道1号', '510112'],
+      type: '3',
+      unit: '8',
+      weight: 18,
+      fleet: 1,
+    },
+    {
+      at: today + 8.5 * 3600_000,
+      signer: 1,
+      plate: '川C34567',
+      driver: 3,
+      goods: '土方',
+      addr: ['102', '双流区回填工地', '西航港大道18号', '510116'],
+      type: '1',
+      unit: '300',
+      fleet: 3,
+    },
   ];
-  const fleets: Record<number, [string, string]> = { 1: ['1', '成都天府建工集团有限公司'], 2: ['', '蓉城运输车队'], 3: ['', '川西渣土运输队'] };
-  const drivers: Record<number, [string, string]> = { 1: ['王师傅', '13700000001'], 2: ['李师傅', '13700000002'], 3: ['赵师傅', '13700000003'] };
+  const fleets: Record<number, [string, string]> = {
+    1: ['1', '成都天府建工集团有限公司'],
+    2: ['', '蓉城运输车队'],
+    3: ['', '川西渣土运输队'],
+  };
+  const drivers: Record<number, [string, string]> = {
+    1: ['王师傅', '13700000001'],
+    2: ['李师傅', '13700000002'],
+    3: ['赵师傅', '13700000003'],
+  };
   const signers: Record<number, string> = { 1: '张三', 2: '李四' };
   const counters = new Map<string, number>();
   samples.forEach((o, i) => {
-    const id = createHash('sha256').update(`seed-order-${i + 1}`).digest('hex');
+    const id = createHash('sha256')
+      .update(`seed-order-${i + 1}`)
+      .digest('hex');
     const d = dayText(o.at);
     const seq = (counters.get(d) ?? 0) + 1;
     counters.set(d, seq);
@@ -204,22 +358,47 @@ function seedOrders(db: Db) {
          extensions, deleted_at, created_at)
        VALUES (?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      id, `${d}${String(seq).padStart(4, '0')}`, o.signer, signers[o.signer], o.plate, o.driver, drivers[o.driver][0],
-      drivers[o.driver][1], o.goods, o.addr[0], o.addr[1], o.addr[2], o.addr[3], o.fleet, fleets[o.fleet][0] || null,
-      fleets[o.fleet][1], o.volume ?? null, o.weight ?? null, o.unit, String(Number(o.unit) * qty), o.type, time,
-      '四川省成都市武侯区天府大道北段1700号', time, '四川省成都市武侯区天府大道北段1700号',
-      JSON.stringify({ index: seq }), o.deleted ? time : null, time,
+      id,
+      `${d}${String(seq).padStart(4, '0')}`,
+      o.signer,
+      signers[o.signer],
+      o.plate,
+      o.driver,
+      drivers[o.driver][0],
+      drivers[o.driver][1],
+      o.goods,
+      o.addr[0],
+      o.addr[1],
+      o.addr[2],
+      o.addr[3],
+      o.fleet,
+      fleets[o.fleet][0] || null,
+      fleets[o.fleet][1],
+      o.volume ?? null,
+      o.weight ?? null,
+      o.unit,
+      String(Number(o.unit) * qty),
+      o.type,
+      time,
+      '四川省成都市武侯区天府大道北段1700号',
+      time,
+      '四川省成都市武侯区天府大道北段1700号',
+      JSON.stringify({ index: seq }),
+      o.deleted ? time : null,
+      time,
     );
-    db.prepare('INSERT INTO order_logs (order_id, type, content, create_by, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      id, '5', '车辆已过磅', signers[o.signer], time,
-    );
+    db.prepare(
+      'INSERT INTO order_logs (order_id, type, content, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, '5', '车辆已过磅', signers[o.signer], time);
   });
   for (const [d, seq] of counters) db.prepare('INSERT INTO order_counters VALUES (1, ?, ?)').run(d, seq);
 }
 
 /** Empties every table and seeds again (`--reset`, and the test switch's reset). */
 export function resetData(db: Db): void {
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as Array<{ name: string }>;
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as Array<{ name: string }>;
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();

@@ -14,19 +14,30 @@ import { loadConfig, type ServiceConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { seed } from './seed.ts';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = any;
+
 export interface TestService {
   app: FastifyInstance;
   db: Db;
   config: ServiceConfig;
   /** Calls the API; returns the parsed JSON answer (read loosely, as the tests probe its fields). */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  call: (method: string, url: string, opts?: { token?: string; body?: unknown; raw?: string }) => Promise<any>;
+  call: (
+    method: string,
+    url: string,
+    opts?: { token?: string; body?: unknown; raw?: string },
+  ) => Promise<Answer>;
   /** Logs a demo user in through the test switch's captcha verification. */
   login: (username: string) => Promise<string>;
 }
 
 export async function testService(env: Record<string, string> = {}): Promise<TestService> {
-  const config = loadConfig({ DATA_DIR: mkdtempSync(join(tmpdir(), 'haulage-')), TEST_HOOKS: '1', DIST_DIR: '/nonexistent', ...env });
+  const config = loadConfig({
+    DATA_DIR: mkdtempSync(join(tmpdir(), 'haulage-')),
+    TEST_HOOKS: '1',
+    DIST_DIR: '/nonexistent',
+    ...env,
+  });
   const db = openDb(':memory:');
   seed(db);
   const app = await buildApp({ db, config });
@@ -42,7 +53,9 @@ export async function testService(env: Record<string, string> = {}): Promise<Tes
   };
   const login = async (username: string) => {
     const { data } = await call('POST', '/api/__test/captcha/verification');
-    const res = await call('POST', '/api/system/login', { body: { username, password: 'Demo@1234', captcha: data.captcha } });
+    const res = await call('POST', '/api/system/login', {
+      body: { username, password: 'Demo@1234', captcha: data.captcha },
+    });
     if (res.code !== 200) throw new Error(`login of ${username} failed: ${res.msg}`);
     return res.data as string;
   };
@@ -54,10 +67,14 @@ export function clientCipher(text: string, key: string): string {
   return Buffer.from(ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(text))).toString('base64');
 }
 
-export const clientSign = (body: string, key: string) => bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(body)));
+export const clientSign = (body: string, key: string) =>
+  bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(body)));
 
 /** A multipart form body as a browser sends it. */
-export function multipart(fields: Record<string, string>, file?: { name: string; type: string; content: Buffer }) {
+export function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; type: string; content: Buffer },
+) {
   const boundary = '----haulagetest' + Math.random().toString(16).slice(2);
   const parts: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
@@ -73,5 +90,8 @@ export function multipart(fields: Record<string, string>, file?: { name: string;
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

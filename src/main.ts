@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import './styles/theme.css';
 import { config } from './config';
 import { bindLanguageSetting, i18n } from './modules/i18n';
 import { setPlatform } from './platform';

@@ -9,19 +9,30 @@ export interface Envelope<T = unknown> {
 }
 
 export function serviceApi(baseUrl: string) {
-  const call = async <T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<Envelope<T>> => {
+  const call = async <T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Envelope<T>> => {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json;charset=UTF-8';
     if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(`${baseUrl}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(`${baseUrl}/api${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     return (await res.json()) as Envelope<T>;
   };
   return {
     call,
     /** A captcha verification usable once by login or SMS, without solving a puzzle. */
-    captcha: async () => (await call<{ captcha: string }>('POST', '/__test/captcha/verification')).data.captcha,
+    captcha: async () =>
+      (await call<{ captcha: string }>('POST', '/__test/captcha/verification')).data.captcha,
     /** Where the gap of an open challenge is (the slider offset that solves it). */
-    captchaGap: async (challengeToken: string) => (await call<{ x: number }>('GET', `/__test/captcha/${challengeToken}`)).data.x,
+    captchaGap: async (challengeToken: string) =>
+      (await call<{ x: number }>('GET', `/__test/captcha/${challengeToken}`)).data.x,
     /** The last SMS code sent to a phone ("login" or "cancel"). */
     smsCode: async (phone: string, purpose: 'login' | 'cancel' = 'login') =>
       (await call<{ code: string }>('GET', `/__test/sms?phone=${phone}&purpose=${purpose}`)).data?.code,

@@ -40,14 +40,28 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled page in a fresh context (its own storage). */
-export async function phonePage(browser: Browser, baseUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, baseURL: baseUrl, locale: 'zh-CN' });
+export async function phonePage(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: baseUrl,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   return { context, page };
 }
 
 /** A touch drag from one point to another in steps (Vant listens to touch events). */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });

@@ -31,7 +31,9 @@ function background(): PNG {
   const base = (h: number, l: number) => {
     // A cheap HSL-ish ramp: enough texture for the eye, no two pictures alike.
     const a = (h * Math.PI) / 180;
-    return [128 + 90 * Math.cos(a), 128 + 90 * Math.cos(a - 2.1), 128 + 90 * Math.cos(a + 2.1)].map((c) => c * l);
+    return [128 + 90 * Math.cos(a), 128 + 90 * Math.cos(a - 2.1), 128 + 90 * Math.cos(a + 2.1)].map(
+      (c) => c * l,
+    );
   };
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {

@@ -50,7 +50,12 @@ export class CaptchaService {
     const puzzle = makePuzzle();
     const token = randomUUID().replace(/-/g, '');
     const secretKey = randomBytes(12).toString('base64url').slice(0, 16);
-    this.challenges.set(token, { secretKey, gapX: puzzle.gapX, clientUid, expiresAt: this.clock() + CHALLENGE_MS });
+    this.challenges.set(token, {
+      secretKey,
+      gapX: puzzle.gapX,
+      clientUid,
+      expiresAt: this.clock() + CHALLENGE_MS,
+    });
     return {
       token,
       secretKey,
@@ -63,7 +68,8 @@ export class CaptchaService {
   check(token: string, pointCipher: string): CheckResult {
     const challenge = this.challenges.get(token);
     this.challenges.delete(token);
-    if (!challenge || challenge.expiresAt <= this.clock()) return { ok: false, message: '验证码已失效，请重新获取' };
+    if (!challenge || challenge.expiresAt <= this.clock())
+      return { ok: false, message: '验证码已失效，请重新获取' };
     let plain: string;
     let x: unknown;
     try {
@@ -76,7 +82,10 @@ export class CaptchaService {
       return { ok: false, message: '验证失败，请重试' };
     }
     // The client builds exactly this text from the token and its own point JSON.
-    this.verifications.set(aesEncrypt(`${token}---${plain}`, challenge.secretKey), this.clock() + VERIFICATION_MS);
+    this.verifications.set(
+      aesEncrypt(`${token}---${plain}`, challenge.secretKey),
+      this.clock() + VERIFICATION_MS,
+    );
     return { ok: true, message: '验证成功', clientUid: challenge.clientUid };
   }
 

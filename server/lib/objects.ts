@@ -33,8 +33,7 @@ export class ObjectStore {
 
   get(key: string): { content: Buffer; contentType: string } | undefined {
     const row = this.db.prepare('SELECT content_type FROM objects WHERE key = ?').get(key) as
-      | { content_type: string }
-      | undefined;
+      { content_type: string } | undefined;
     if (!row) return undefined;
     return { content: readFileSync(this.pathOf(key)), contentType: row.content_type };
   }
@@ -55,8 +54,10 @@ export const writePrefix = (user: { id: number; tenantId: number | null }) =>
 export const mayRead = (user: { id: number; tenantId: number | null }, key: string) =>
   (user.tenantId !== null && key.startsWith(`t${user.tenantId}/`)) || key.startsWith(`u${user.id}/`);
 
-export const hmacHex = (secret: string, text: string) => createHmac('sha256', secret).update(text).digest('hex');
-export const hmacBase64 = (secret: string, text: string) => createHmac('sha256', secret).update(text).digest('base64');
+export const hmacHex = (secret: string, text: string) =>
+  createHmac('sha256', secret).update(text).digest('hex');
+export const hmacBase64 = (secret: string, text: string) =>
+  createHmac('sha256', secret).update(text).digest('base64');
 
 export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -74,7 +75,12 @@ export function plateFromJpeg(jpeg: Buffer): string | undefined {
     const length = jpeg.readUInt16BE(i + 2);
     if (length < 2 || i + 2 + length > jpeg.length) break;
     if (marker === 0xfe) {
-      const match = /^plate=(.{1,10})$/u.exec(jpeg.subarray(i + 4, i + 2 + length).toString('utf8').trim());
+      const match = /^plate=(.{1,10})$/u.exec(
+        jpeg
+          .subarray(i + 4, i + 2 + length)
+          .toString('utf8')
+          .trim(),
+      );
       if (match) return match[1];
     }
     i += 2 + length;

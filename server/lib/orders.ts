@@ -18,7 +18,9 @@ export function orderOf(db: Db, user: SessionUser, rawId: unknown, deleted: bool
   const orderId = typeof rawId === 'string' ? rawId : '';
   if (!ORDER_ID.test(orderId)) fail('订单编号格式不正确');
   const row = db
-    .prepare(`${SELECT_ORDER} WHERE o.id = ? AND o.tenant_id = ? AND o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`)
+    .prepare(
+      `${SELECT_ORDER} WHERE o.id = ? AND o.tenant_id = ? AND o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`,
+    )
     .get(orderId, tenantId) as OrderRow | undefined;
   return row ?? notFound('订单');
 }
@@ -66,12 +68,7 @@ export function totalPrice(unit: number, priceType: string, volume?: number, wei
 }
 
 export function writeLog(db: Db, orderId: string, type: '2' | '5', content: string, by: string): void {
-  db.prepare('INSERT INTO order_logs (order_id, type, content, create_by, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    orderId,
-    type,
-    content,
-    by,
-    nowText(),
-  );
+  db.prepare(
+    'INSERT INTO order_logs (order_id, type, content, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
+  ).run(orderId, type, content, by, nowText());
 }
-

@@ -72,7 +72,8 @@ export function optionalId(raw: unknown, label: string): number | undefined {
  * one comma-joined text.
  */
 export function listParam(query: Json, key: string): string[] {
-  const collect = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : present(v) ? [String(v)] : []);
+  const collect = (v: unknown): string[] =>
+    Array.isArray(v) ? v.map(String) : present(v) ? [String(v)] : [];
   let values = [...collect(query[key]), ...collect(query[`${key}[]`])];
   for (let i = 0; present(query[`${key}[${i}]`]); i++) values.push(String(query[`${key}[${i}]`]));
   if (values.length === 1 && values[0].includes(',')) values = values[0].split(',');

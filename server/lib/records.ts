@@ -1,8 +1,10 @@
 // Rows → the records the app reads, with the field names it uses. Ids travel as text.
 import type { ProjectRow } from './scope.ts';
 
-const idText = (v: number | string | null | undefined) => (v === null || v === undefined ? undefined : String(v));
-const num = (v: string | number | null | undefined) => (v === null || v === undefined ? undefined : Number(v));
+const idText = (v: number | string | null | undefined) =>
+  v === null || v === undefined ? undefined : String(v);
+const num = (v: string | number | null | undefined) =>
+  v === null || v === undefined ? undefined : Number(v);
 
 export function projectRecord(p: ProjectRow) {
   return {

@@ -43,15 +43,34 @@ describe('another organisation', () => {
     ['DELETE', '/api/engineering/projectFleet/1', undefined],
     ['DELETE', `/api/engineering/order/ORDER`, undefined],
     ['POST', '/api/engineering/orderLog', { orderId: 'ORDER', content: '看看', type: '5' }],
-    ['PUT', '/api/engineering/order', { id: 'ORDER', driverName: 'x', driverPhone: '13700000009', licensePlate: '渝A99999', goods: 'x', adname: 'x' }],
+    [
+      'PUT',
+      '/api/engineering/order',
+      {
+        id: 'ORDER',
+        driverName: 'x',
+        driverPhone: '13700000009',
+        licensePlate: '渝A99999',
+        goods: 'x',
+        adname: 'x',
+      },
+    ],
   ])('cannot change %s %s', async (method, url, body) => {
-    const before = s.db.prepare('SELECT (SELECT group_concat(adname) FROM addresses) || (SELECT group_concat(goods) FROM price_configs) || (SELECT count(*) FROM order_logs) || (SELECT group_concat(driver_name) FROM orders) AS v').get();
+    const before = s.db
+      .prepare(
+        'SELECT (SELECT group_concat(adname) FROM addresses) || (SELECT group_concat(goods) FROM price_configs) || (SELECT count(*) FROM order_logs) || (SELECT group_concat(driver_name) FROM orders) AS v',
+      )
+      .get();
     const res = await s.call(method, url.replace('ORDER', orderId), {
       token: other,
       body: body === undefined ? undefined : JSON.parse(JSON.stringify(body).replace('ORDER', orderId)),
     });
     expect(res.code).toBe(404);
-    const after = s.db.prepare('SELECT (SELECT group_concat(adname) FROM addresses) || (SELECT group_concat(goods) FROM price_configs) || (SELECT count(*) FROM order_logs) || (SELECT group_concat(driver_name) FROM orders) AS v').get();
+    const after = s.db
+      .prepare(
+        'SELECT (SELECT group_concat(adname) FROM addresses) || (SELECT group_concat(goods) FROM price_configs) || (SELECT count(*) FROM order_logs) || (SELECT group_concat(driver_name) FROM orders) AS v',
+      )
+      .get();
     expect(after).toEqual(before);
   });
 
@@ -66,7 +85,10 @@ describe('another organisation', () => {
 
   it('a user without organisation sees no project and cannot read tenant data', async () => {
     const none = await s.login('wangwu');
-    expect(await s.call('GET', '/api/engineering/project/page', { token: none })).toMatchObject({ rows: [], total: 0 });
+    expect(await s.call('GET', '/api/engineering/project/page', { token: none })).toMatchObject({
+      rows: [],
+      total: 0,
+    });
     expect((await s.call('GET', '/api/engineering/address/page', { token: none })).code).toBe(403);
   });
 });

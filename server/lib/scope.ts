@@ -21,8 +21,8 @@ export interface ProjectRow {
 
 export function projectOf(db: Db, user: SessionUser, rawId: unknown): ProjectRow {
   const tenantId = requireTenant(user);
-  const row = db.prepare('SELECT * FROM projects WHERE id = ? AND tenant_id = ?').get(id(rawId, 'projectId'), tenantId) as
-    | ProjectRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM projects WHERE id = ? AND tenant_id = ?')
+    .get(id(rawId, 'projectId'), tenantId) as ProjectRow | undefined;
   return row ?? notFound('项目');
 }

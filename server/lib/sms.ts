@@ -26,6 +26,7 @@ export class SmsService {
 
   send(phone: string, purpose: SmsPurpose): void {
     const key = `${purpose}:${phone}`;
+    for (const [k, v] of this.sent) if (this.clock() - v.sentAt > CODE_MS) this.sent.delete(k);
     const last = this.sent.get(key);
     if (last && this.clock() - last.sentAt < RESEND_MS) fail('验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(1_000_000)).padStart(6, '0');

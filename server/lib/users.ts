@@ -24,8 +24,7 @@ export const userById = (db: Db, id: number) =>
 /** A login name is the user name or the phone number. */
 export const userByLogin = (db: Db, login: string) =>
   db.prepare('SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY id LIMIT 1').get(login, login) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 
 export const userByPhone = (db: Db, phone: string) =>
   db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;

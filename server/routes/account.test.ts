@@ -9,7 +9,9 @@ beforeEach(async () => {
 
 /** Solves a captcha the way the app does: get, drag to the gap, check, build the token. */
 async function solveCaptcha(scene: string, opts: { token?: string; dx?: number } = {}) {
-  const got = await s.call('POST', '/api/system/captcha/get', { body: { captchaType: 'blockPuzzle', clientUid: `${scene}-abc` } });
+  const got = await s.call('POST', '/api/system/captcha/get', {
+    body: { captchaType: 'blockPuzzle', clientUid: `${scene}-abc` },
+  });
   expect(got.repCode).toBe('0000');
   const { token, secretKey } = got.repData;
   const { data } = await s.call('GET', `/api/__test/captcha/${token}`);
@@ -30,7 +32,11 @@ describe('protected routes', () => {
     for (const r of routes) {
       const url = r.url.replace(/:(\w+)/g, '1');
       for (const auth of [undefined, 'Bearer nonsense', `Bearer ${token}`]) {
-        const res = await s.app.inject({ method: r.method as 'GET', url, headers: auth ? { authorization: auth } : {} });
+        const res = await s.app.inject({
+          method: r.method as 'GET',
+          url,
+          headers: auth ? { authorization: auth } : {},
+        });
         expect(res.statusCode, `${r.method} ${url}`).toBe(200);
         expect(res.json(), `${r.method} ${url} with ${auth}`).toMatchObject({ code: 401 });
       }
@@ -38,7 +44,9 @@ describe('protected routes', () => {
   });
 
   it('the login, captcha and SMS routes are the only open ones', () => {
-    const open = s.app.routeTable.filter((r) => r.url.startsWith('/api/') && r.public && !r.url.startsWith('/api/__test'));
+    const open = s.app.routeTable.filter(
+      (r) => r.url.startsWith('/api/') && r.public && !r.url.startsWith('/api/__test'),
+    );
     expect(open.map((r) => r.url).sort()).toEqual([
       '/api/share/sms',
       '/api/system/captcha/check',
@@ -65,19 +73,27 @@ describe('captcha and password login', () => {
   });
 
   it('a drop away from the gap is refused and the challenge cannot be tried again', async () => {
-    const got = await s.call('POST', '/api/system/captcha/get', { body: { captchaType: 'blockPuzzle', clientUid: 'login-x' } });
+    const got = await s.call('POST', '/api/system/captcha/get', {
+      body: { captchaType: 'blockPuzzle', clientUid: 'login-x' },
+    });
     const { token, secretKey } = got.repData;
     const { data } = await s.call('GET', `/api/__test/captcha/${token}`);
     const check = (x: number) =>
       s.call('POST', '/api/system/captcha/check', {
-        body: { token, pointJson: clientCipher(JSON.stringify({ x, y: 5 }), secretKey), captchaType: 'blockPuzzle' },
+        body: {
+          token,
+          pointJson: clientCipher(JSON.stringify({ x, y: 5 }), secretKey),
+          captchaType: 'blockPuzzle',
+        },
       });
     expect((await check(data.x + 12)).repCode).not.toBe('0000');
     expect(await check(data.x)).toMatchObject({ repCode: '6111', repMsg: '验证码已失效，请重新获取' });
   });
 
   it('serves 310×155 PNG pictures', async () => {
-    const got = await s.call('POST', '/api/system/captcha/get', { body: { captchaType: 'blockPuzzle', clientUid: 'login-y' } });
+    const got = await s.call('POST', '/api/system/captcha/get', {
+      body: { captchaType: 'blockPuzzle', clientUid: 'login-y' },
+    });
     const png = Buffer.from(got.repData.originalImageBase64, 'base64');
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([310, 155]);
@@ -86,9 +102,13 @@ describe('captcha and password login', () => {
 
   it('refuses a wrong password and a login without captcha', async () => {
     const { captcha } = await solveCaptcha('login');
-    const wrong = await s.call('POST', '/api/system/login', { body: { username: 'zhangsan', password: 'nope', captcha } });
+    const wrong = await s.call('POST', '/api/system/login', {
+      body: { username: 'zhangsan', password: 'nope', captcha },
+    });
     expect(wrong).toMatchObject({ code: 400, msg: '用户名或密码错误' });
-    const bare = await s.call('POST', '/api/system/login', { body: { username: 'zhangsan', password: 'Demo@1234' } });
+    const bare = await s.call('POST', '/api/system/login', {
+      body: { username: 'zhangsan', password: 'Demo@1234' },
+    });
     expect(bare.code).toBe(400);
   });
 });
@@ -96,17 +116,27 @@ describe('captcha and password login', () => {
 describe('SMS login and registration', () => {
   async function requestCode(phone: string) {
     const { captcha } = await solveCaptcha('sms');
-    expect((await s.call('POST', '/api/share/sms', { body: { phone, captcha, type: 'login' } })).code).toBe(200);
+    expect((await s.call('POST', '/api/share/sms', { body: { phone, captcha, type: 'login' } })).code).toBe(
+      200,
+    );
     return (await s.call('GET', `/api/__test/sms?phone=${phone}`)).data.code as string;
   }
 
   it('logs a known number in; a wrong code fails and the right one works once', async () => {
     const code = await requestCode('13800000002');
-    expect((await s.call('POST', '/api/system/login/sms', { body: { phone: '13800000002', code: '000000' === code ? '111111' : '000000' } })).code).toBe(400);
+    expect(
+      (
+        await s.call('POST', '/api/system/login/sms', {
+          body: { phone: '13800000002', code: '000000' === code ? '111111' : '000000' },
+        })
+      ).code,
+    ).toBe(400);
     const ok = await s.call('POST', '/api/system/login/sms', { body: { phone: '13800000002', code } });
     expect(ok.code).toBe(200);
     expect(typeof ok.data).toBe('string');
-    expect((await s.call('POST', '/api/system/login/sms', { body: { phone: '13800000002', code } })).code).toBe(400);
+    expect(
+      (await s.call('POST', '/api/system/login/sms', { body: { phone: '13800000002', code } })).code,
+    ).toBe(400);
   });
 
   it('an unknown number answers empty data, then registers with MD5(phone + code)', async () => {
@@ -114,7 +144,9 @@ describe('SMS login and registration', () => {
     const code = await requestCode(phone);
     const first = await s.call('POST', '/api/system/login/sms', { body: { phone, code } });
     expect(first).toMatchObject({ code: 200, data: null });
-    const token = createHash('md5').update(phone + code).digest('hex');
+    const token = createHash('md5')
+      .update(phone + code)
+      .digest('hex');
     const weak = await s.call('POST', '/api/system/user/register/pns', {
       body: { token, nickName: '新人', password: 'abcdef', inviteCode: '', type: '1' },
     });
@@ -134,7 +166,9 @@ describe('SMS login and registration', () => {
   it('refuses a second code within a minute and a code request without captcha', async () => {
     await requestCode('13800000001');
     const { captcha } = await solveCaptcha('sms');
-    const again = await s.call('POST', '/api/share/sms', { body: { phone: '13800000001', captcha, type: 'login' } });
+    const again = await s.call('POST', '/api/share/sms', {
+      body: { phone: '13800000001', captcha, type: 'login' },
+    });
     expect(again.msg).toBe('验证码发送过于频繁，请稍后再试');
     const bare = await s.call('POST', '/api/share/sms', { body: { phone: '13800000009', type: 'login' } });
     expect(bare.code).toBe(400);
@@ -150,7 +184,9 @@ describe('account', () => {
     expect((await change('Demo@1234', '123456')).code).toBe(400);
     expect((await change('Demo@1234', 'abc123!')).code).toBe(200);
     const { captcha } = await solveCaptcha('login');
-    const login = await s.call('POST', '/api/system/login', { body: { username: 'lisi', password: 'abc123!', captcha } });
+    const login = await s.call('POST', '/api/system/login', {
+      body: { username: 'lisi', password: 'abc123!', captcha },
+    });
     expect(login.code).toBe(200);
   });
 
@@ -160,17 +196,40 @@ describe('account', () => {
     expect(checked.repCode).toBe('0000');
     const { data } = await s.call('GET', '/api/__test/sms?phone=13800000003&purpose=cancel');
     expect((await s.call('DELETE', '/api/system/user/cancel', { token, raw: '"000000x"' })).code).toBe(400);
-    expect((await s.call('DELETE', '/api/system/user/cancel', { token, raw: JSON.stringify(data.code) })).code).toBe(200);
+    expect(
+      (await s.call('DELETE', '/api/system/user/cancel', { token, raw: JSON.stringify(data.code) })).code,
+    ).toBe(200);
     expect((await s.call('GET', '/api/system/user/getCurrentUser', { token })).code).toBe(401);
+  });
+
+  it("sends a cancellation code by /share/sms only to the signed-in account's phone", async () => {
+    const token = await s.login('lisi');
+    const ask = async (phone: string, t?: string) => {
+      const { captcha } = await solveCaptcha('sms');
+      return s.call('POST', '/api/share/sms', { token: t, body: { phone, captcha, type: 'cancel' } });
+    };
+    expect((await ask('13800000002')).code).toBe(401);
+    expect((await ask('13800000001', token)).msg).toBe('手机号与当前账号不一致');
+    expect((await ask('13800000002', token)).code).toBe(200);
+    expect((await s.call('GET', '/api/__test/sms?phone=13800000002&purpose=cancel')).data.code).toMatch(
+      /^\d{6}$/,
+    );
   });
 
   it('joins by invite code and switches only to an organisation it belongs to', async () => {
     const token = await s.login('wangwu');
     expect((await s.call('GET', '/api/system/user/tenant', { token })).data).toBeNull();
     expect((await s.call('PUT', '/api/system/user/tenantId', { token, raw: '1' })).code).toBe(403);
-    expect((await s.call('POST', '/api/system/organization/join', { token, body: { inviteCode: '0000' } })).msg).toBe('企业邀请码无效');
-    expect((await s.call('POST', '/api/system/organization/join', { token, body: { inviteCode: '8888' } })).code).toBe(200);
+    expect(
+      (await s.call('POST', '/api/system/organization/join', { token, body: { inviteCode: '0000' } })).msg,
+    ).toBe('企业邀请码无效');
+    expect(
+      (await s.call('POST', '/api/system/organization/join', { token, body: { inviteCode: '8888' } })).code,
+    ).toBe(200);
     expect((await s.call('PUT', '/api/system/user/tenantId', { token, raw: '"1"' })).code).toBe(200);
-    expect((await s.call('GET', '/api/system/user/tenant', { token })).data).toEqual({ id: '1', name: '成都天府建工集团有限公司' });
+    expect((await s.call('GET', '/api/system/user/tenant', { token })).data).toEqual({
+      id: '1',
+      name: '成都天府建工集团有限公司',
+    });
   });
 });

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
-import { issueToken, revokeUserTokens } from '../lib/auth.ts';
+import { issueToken, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
 import { asObject, requiredText, text } from '../lib/params.ts';
 import { hashPassword, isStrongPassword, verifyPassword } from '../lib/passwords.ts';
@@ -43,9 +43,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = asObject(request.body);
     const phone = requiredText(body, 'phone', '手机号', { pattern: PHONE });
     const type = text(body, 'type', '类型') ?? 'login';
-    if (type !== 'login') fail('不支持的短信类型');
+    if (type !== 'login' && type !== 'cancel') fail('不支持的短信类型');
+    if (type === 'cancel') {
+      // A cancellation code only goes to the signed-in account's own phone.
+      const me = userFromHeader(db, request.headers.authorization);
+      if (!me) fail('登录已过期，请重新登录', 401);
+      if (me.phone !== phone) fail('手机号与当前账号不一致');
+    }
     if (!ctx.captcha.consume(body.captcha)) fail('验证码校验失败，请重新验证');
-    ctx.sms.send(phone, 'login');
+    ctx.sms.send(phone, type);
     return ok();
   });
 
@@ -89,7 +95,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!isStrongPassword(password)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     if (userByPhone(db, pending.phone)) fail('该手机号已注册');
     const org = inviteCode
-      ? (db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as { id: number } | undefined)
+      ? (db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as
+          { id: number } | undefined)
       : undefined;
     if (inviteCode && !org) fail('企业邀请码无效');
     const userId = db.transaction(() => {

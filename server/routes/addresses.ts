@@ -11,9 +11,9 @@ import { addressRecord, PSEUDO_ADDRESSES, type AddressRow } from '../lib/records
 export function findAddress(db: Db, tenantId: number, addressId: string) {
   if (Object.hasOwn(PSEUDO_ADDRESSES, addressId)) return PSEUDO_ADDRESSES[addressId];
   if (!/^\d{1,15}$/.test(addressId)) return undefined;
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND tenant_id = ?').get(Number(addressId), tenantId) as
-    | AddressRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM addresses WHERE id = ? AND tenant_id = ?')
+    .get(Number(addressId), tenantId) as AddressRow | undefined;
   return row ? addressRecord(row) : undefined;
 }
 
@@ -52,7 +52,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const sql = `FROM addresses WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT * ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as AddressRow[];
+    const rows = db
+      .prepare(`SELECT * ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, offset) as AddressRow[];
     return paged(rows.map(addressRecord), total);
   });
 
@@ -83,7 +85,18 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
         `UPDATE addresses SET adname = ?, adcode = ?, address = ?, longitude = ?, latitude = ?, status = ?,
                 remark = ?, geofence = ? WHERE id = ? AND tenant_id = ?`,
       )
-      .run(a.adname, a.adcode, a.address, a.longitude, a.latitude, a.status, a.remark, a.geofence, addressId, tenantId);
+      .run(
+        a.adname,
+        a.adcode,
+        a.address,
+        a.longitude,
+        a.latitude,
+        a.status,
+        a.remark,
+        a.geofence,
+        addressId,
+        tenantId,
+      );
     if (result.changes === 0) notFound('地址');
     return ok();
   });

@@ -37,7 +37,14 @@ const PLACES = [
   { adcode: '510104', district: '锦江区', lng: 104.083, lat: 30.657, street: '红星路三段', number: '1号' },
   { adcode: '510105', district: '青羊区', lng: 104.062, lat: 30.674, street: '人民中路一段', number: '16号' },
   { adcode: '510106', district: '金牛区', lng: 104.052, lat: 30.692, street: '一环路北三段', number: '38号' },
-  { adcode: '510107', district: '武侯区', lng: 104.043, lat: 30.642, street: '天府大道北段', number: '1700号' },
+  {
+    adcode: '510107',
+    district: '武侯区',
+    lng: 104.043,
+    lat: 30.642,
+    street: '天府大道北段',
+    number: '1700号',
+  },
   { adcode: '510108', district: '成华区', lng: 104.102, lat: 30.66, street: '建设路', number: '55号' },
   { adcode: '510112', district: '龙泉驿区', lng: 104.275, lat: 30.557, street: '洪河大道', number: '1号' },
   { adcode: '510113', district: '青白江区', lng: 104.251, lat: 30.878, street: '大弯南路', number: '66号' },
@@ -53,7 +60,8 @@ const COVERED_KM = 60;
 export function amapRoutes(app: FastifyInstance, ctx: Ctx) {
   const keyOk = (request: FastifyRequest) => {
     const header = request.headers.key;
-    const key = typeof header === 'string' ? header : String((request.query as Record<string, unknown>).key ?? '');
+    const key =
+      typeof header === 'string' ? header : String((request.query as Record<string, unknown>).key ?? '');
     return sameText(key, ctx.config.amapKey);
   };
   const invalidKey = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
@@ -64,7 +72,14 @@ export function amapRoutes(app: FastifyInstance, ctx: Ctx) {
     const raw = Number((request.query as Record<string, unknown>).subdistrict ?? 1);
     const depth = Number.isInteger(raw) && raw >= 0 && raw <= 3 ? raw : 1;
     if (!trees.has(depth)) trees.set(depth, node('100000', '中华人民共和国', 0, depth));
-    return { status: '1', info: 'OK', infocode: '10000', count: '1', suggestion: {}, districts: [trees.get(depth)] };
+    return {
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      count: '1',
+      suggestion: {},
+      districts: [trees.get(depth)],
+    };
   });
 
   app.get('/amap/v3/geocode/regeo', async (request) => {

@@ -11,7 +11,8 @@ const answer = (repCode: string, repMsg: string, repData: unknown = null) => ({
   success: repCode === '0000',
 });
 
-const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length > 0 && v.length <= max;
+const isText = (v: unknown, max: number): v is string =>
+  typeof v === 'string' && v.length > 0 && v.length <= max;
 
 export function captchaRoutes(app: FastifyInstance, ctx: Ctx) {
   const open = { config: { public: true } };

@@ -29,7 +29,13 @@ function order(overrides: Record<string, unknown> = {}) {
     volume: 20,
     ...overrides,
   };
-  return JSON.stringify(Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : 1))));
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(o)
+        .filter(([, v]) => v !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : 1)),
+    ),
+  );
 }
 
 const dispatch = (body: string, sign = clientSign(body, 'dev-dispatch-signing-key'), extra = '') =>
@@ -61,13 +67,20 @@ describe('dispatch', () => {
   });
 
   it('the same dispatch twice gives one order and the same number; offline is recorded', async () => {
-    const body = order({ licensePlate: '川A67890', driverId: undefined, name: '新司机', phone: '13711112222' });
+    const body = order({
+      licensePlate: '川A67890',
+      driverId: undefined,
+      name: '新司机',
+      phone: '13711112222',
+    });
     const first = await dispatch(body, undefined, '&offline=true');
     const before = orderCount();
     const second = await dispatch(body, undefined, '&offline=true');
     expect(second).toMatchObject({ code: 200, data: first.data });
     expect(orderCount()).toBe(before);
-    const row = s.db.prepare('SELECT offline FROM orders WHERE id = ?').get(clientSign(body, 'dev-dispatch-signing-key'));
+    const row = s.db
+      .prepare('SELECT offline FROM orders WHERE id = ?')
+      .get(clientSign(body, 'dev-dispatch-signing-key'));
     expect(row).toEqual({ offline: 1 });
     // The driver typed at the gate is now known by phone.
     const driver = await s.call('GET', '/api/tms/driver/phone/13711112222', { token });
@@ -91,7 +104,8 @@ describe('dispatch', () => {
 
   it('numbers orders uniquely per project and counts them per day', async () => {
     const numbers = new Set<string>();
-    for (let i = 0; i < 5; i++) numbers.add((await dispatch(order({ inputTime: `2025-01-15 10:00:0${i}` }))).data);
+    for (let i = 0; i < 5; i++)
+      numbers.add((await dispatch(order({ inputTime: `2025-01-15 10:00:0${i}` }))).data);
     expect(numbers.size).toBe(5);
     const count = await s.call(
       'GET',
@@ -126,7 +140,11 @@ describe('order list', () => {
     const plates = ["川A'1%--5", '川A1%2345', '川A%--999'];
     for (const p of plates) await dispatch(order({ licensePlate: p, inputTime: '2025-01-15 11:00:00' }));
     const search = async (keyword: string) => {
-      const res = await s.call('GET', `/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(keyword)}`, { token });
+      const res = await s.call(
+        'GET',
+        `/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(keyword)}`,
+        { token },
+      );
       expect(res.code).toBe(200);
       return res.rows.map((r: { licensePlate: string }) => r.licensePlate).sort();
     };
@@ -139,12 +157,18 @@ describe('order list', () => {
 
   it('filters by period, signer and adname, sorted by departure time; invalidate and restore move an order', async () => {
     const page = async (q: string, path = 'page') =>
-      (await s.call('GET', `/api/engineering/order/${path}?projectId=1&filed=departureTime&direction=descend${q}`, { token }));
+      await s.call(
+        'GET',
+        `/api/engineering/order/${path}?projectId=1&filed=departureTime&direction=descend${q}`,
+        { token },
+      );
     const all = await page('');
     const times = all.rows.map((r: { departureTime: string }) => r.departureTime);
     expect(times).toEqual([...times].sort().reverse());
     expect((await page('&adname=自倒')).total).toBe(0); // the seeded 自倒 order is invalidated
-    expect((await page('&signerId=2')).rows.every((r: { signerId: string }) => r.signerId === '2')).toBe(true);
+    expect((await page('&signerId=2')).rows.every((r: { signerId: string }) => r.signerId === '2')).toBe(
+      true,
+    );
     const deleted = await page('', 'page/deleted');
     expect(deleted.total).toBe(1);
     const id = deleted.rows[0].id;
@@ -154,7 +178,11 @@ describe('order list', () => {
     expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).code).toBe(404);
     expect((await s.call('GET', `/api/engineering/order/del/${id}`, { token })).data.id).toBe(id);
     const log = await s.call('GET', `/api/engineering/orderLog/page?orderId=${id}&type=2&type=5`, { token });
-    expect(log.rows.map((r: { content: string }) => r.content)).toEqual(['订单作废', '恢复订单', '车辆已过磅']);
+    expect(log.rows.map((r: { content: string }) => r.content)).toEqual([
+      '订单作废',
+      '恢复订单',
+      '车辆已过磅',
+    ]);
   });
 
   it('edits an order with a change record, keeping the unit price when the stored total comes back', async () => {
@@ -168,7 +196,10 @@ describe('order list', () => {
     expect(edited).toMatchObject({ driverName: '王大师傅', volume: 10, unitPrice: 12.5, price: 125 });
     const log = await s.call('GET', `/api/engineering/orderLog/page?orderId=${id}&type=2`, { token });
     expect(log.rows[0].content).toContain('司机：王师傅 → 王大师傅');
-    const bad = await s.call('PUT', '/api/engineering/order', { token, body: { ...form, driverPhone: '123' } });
+    const bad = await s.call('PUT', '/api/engineering/order', {
+      token,
+      body: { ...form, driverPhone: '123' },
+    });
     expect(bad).toMatchObject({ code: 400, msg: '司机手机号格式不正确' });
   });
 
@@ -176,7 +207,8 @@ describe('order list', () => {
     const body = order();
     await dispatch(body);
     const id = clientSign(body, 'dev-dispatch-signing-key');
-    const release = () => s.call('POST', '/api/engineering/order/release', { token, body: { id, headPhoto: 't1/release.jpg' } });
+    const release = () =>
+      s.call('POST', '/api/engineering/order/release', { token, body: { id, headPhoto: 't1/release.jpg' } });
     expect((await release()).code).toBe(200);
     expect((await release()).msg).toBe('该订单已放行');
     const stats = await s.call(

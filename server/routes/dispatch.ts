@@ -5,7 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import type { SessionUser } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
-import { asObject, isDateTime, number, optionalId, period, requiredText, text, type Json } from '../lib/params.ts';
+import {
+  asObject,
+  isDateTime,
+  number,
+  optionalId,
+  period,
+  requiredText,
+  text,
+  type Json,
+} from '../lib/params.ts';
 import { PLATE_LENGTH, totalPrice } from '../lib/orders.ts';
 import type { FleetRow } from '../lib/records.ts';
 import { projectOf, type ProjectRow } from '../lib/scope.ts';
@@ -13,7 +22,8 @@ import { dayText, nowText } from '../lib/time.ts';
 import { findAddress } from './addresses.ts';
 import { PHONE } from './account.ts';
 
-export const signBody = (body: string, key: string) => createHmac('sha256', key).update(body, 'utf8').digest('hex');
+export const signBody = (body: string, key: string) =>
+  createHmac('sha256', key).update(body, 'utf8').digest('hex');
 
 function signatureMatches(sign: string, body: string, key: string): boolean {
   if (!/^[0-9a-f]{64}$/.test(sign)) return false;
@@ -35,8 +45,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const driverId = optionalId(body.driverId, '司机');
     if (driverId !== undefined) {
       const d = db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId) as
-        | { id: number; name: string; phone: string }
-        | undefined;
+        { id: number; name: string; phone: string } | undefined;
       if (!d) fail('司机不存在');
       return d;
     }
@@ -44,8 +53,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = requiredText(body, 'phone', '驾驶员手机号', { pattern: PHONE });
     const name = requiredText(body, 'name', '驾驶员姓名', { max: 20 });
     const known = db.prepare('SELECT id, name, phone FROM drivers WHERE phone = ?').get(phone) as
-      | { id: number; name: string; phone: string }
-      | undefined;
+      { id: number; name: string; phone: string } | undefined;
     if (known) return { ...known, name };
     const result = db.prepare('INSERT INTO drivers (name, phone) VALUES (?, ?)').run(name, phone);
     return { id: Number(result.lastInsertRowid), name, phone };
@@ -57,13 +65,21 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
       `INSERT INTO order_counters (project_id, day, seq) VALUES (?, ?, 1)
        ON CONFLICT (project_id, day) DO UPDATE SET seq = seq + 1`,
     ).run(projectId, day);
-    const { seq } = db.prepare('SELECT seq FROM order_counters WHERE project_id = ? AND day = ?').get(projectId, day) as {
+    const { seq } = db
+      .prepare('SELECT seq FROM order_counters WHERE project_id = ? AND day = ?')
+      .get(projectId, day) as {
       seq: number;
     };
     return `${day}${String(seq).padStart(4, '0')}`;
   };
 
-  const insertOrder = (sign: string, body: Json, project: ProjectRow, me: SessionUser, offline: boolean): string => {
+  const insertOrder = (
+    sign: string,
+    body: Json,
+    project: ProjectRow,
+    me: SessionUser,
+    offline: boolean,
+  ): string => {
     const licensePlate = requiredText(body, 'licensePlate', '车牌号');
     if (!PLATE_LENGTH(licensePlate)) fail('车牌号应为7或8个字符');
     const goods = requiredText(body, 'goods', '货物', { max: 30 });
@@ -86,9 +102,9 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const fleet =
       fleetRowId === undefined
         ? undefined
-        : ((db.prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?').get(fleetRowId, project.id) as
-            | FleetRow
-            | undefined) ?? fail('车队不存在'));
+        : ((db
+            .prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?')
+            .get(fleetRowId, project.id) as FleetRow | undefined) ?? fail('车队不存在'));
     const headPhoto = photoKey(body, 'headPhoto', '车头照片', project.tenant_id);
     const bodyPhoto = photoKey(body, 'bodyPhoto', '车身照片', project.tenant_id);
     const driver = driverFor(body);
@@ -157,8 +173,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     // Validation, lookup and insert run in one transaction: a refused order leaves nothing behind.
     const orderNum = db.transaction(() => {
       const existing = db.prepare('SELECT order_num FROM orders WHERE id = ?').get(sign) as
-        | { order_num: string }
-        | undefined;
+        { order_num: string } | undefined;
       if (existing) return existing.order_num;
       return insertOrder(sign, body, project, me, query.offline === 'true');
     })();
@@ -177,4 +192,3 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok((row as { n: number }).n);
   });
 }
-

@@ -34,7 +34,9 @@ export function fleetRoutes(app: FastifyInstance, ctx: Ctx) {
     const project = projectOf(db, caller(request), query.projectId);
     const { pageSize, offset } = pageParams(query);
     const total = (
-      db.prepare('SELECT count(*) AS n FROM project_fleets WHERE project_id = ?').get(project.id) as { n: number }
+      db.prepare('SELECT count(*) AS n FROM project_fleets WHERE project_id = ?').get(project.id) as {
+        n: number;
+      }
     ).n;
     const rows = db
       .prepare('SELECT * FROM project_fleets WHERE project_id = ? ORDER BY id LIMIT ? OFFSET ?')
@@ -71,13 +73,9 @@ export function fleetRoutes(app: FastifyInstance, ctx: Ctx) {
     const fleet = fleetOf(me, body.id);
     const anotherName = requiredText(body, 'anotherName', '车队名称', { max: 30 });
     const f = editableFields(body);
-    db.prepare('UPDATE project_fleets SET another_name = ?, leader = ?, phone = ?, remark = ? WHERE id = ?').run(
-      anotherName,
-      f.leader,
-      f.phone,
-      f.remark,
-      fleet.id,
-    );
+    db.prepare(
+      'UPDATE project_fleets SET another_name = ?, leader = ?, phone = ?, remark = ? WHERE id = ?',
+    ).run(anotherName, f.leader, f.phone, f.remark, fleet.id);
     return ok();
   });
 
@@ -122,9 +120,9 @@ export function fleetRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { phone: string } }>('/tms/driver/phone/:phone', async (request) => {
     requireTenant(caller(request));
     if (!PHONE.test(request.params.phone)) fail('手机号格式不正确');
-    const row = db.prepare('SELECT id, name, phone FROM drivers WHERE phone = ?').get(request.params.phone) as
-      | { id: number; name: string; phone: string }
-      | undefined;
+    const row = db
+      .prepare('SELECT id, name, phone FROM drivers WHERE phone = ?')
+      .get(request.params.phone) as { id: number; name: string; phone: string } | undefined;
     return ok(row ? { id: String(row.id), name: row.name, phone: row.phone } : null);
   });
 }

@@ -50,9 +50,9 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
     const fleet =
       fleetRowId === undefined
         ? undefined
-        : ((db.prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?').get(fleetRowId, order.project_id) as
-            | FleetRow
-            | undefined) ?? fail('车队不存在'));
+        : ((db
+            .prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?')
+            .get(fleetRowId, order.project_id) as FleetRow | undefined) ?? fail('车队不存在'));
     const next: Record<string, string | number | null> = {
       driver_name: requiredText(body, 'driverName', '司机', { max: 20 }),
       driver_phone: requiredText(body, 'driverPhone', '司机手机号', { pattern: PHONE }),

@@ -25,7 +25,9 @@ export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
     const types = listParam(query, 'type');
     const where = `order_id = ?${types.length ? ` AND type IN (${types.map(() => '?').join(', ')})` : ''}`;
     const args = [orderId, ...types];
-    const total = (db.prepare(`SELECT count(*) AS n FROM order_logs WHERE ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT count(*) AS n FROM order_logs WHERE ${where}`).get(...args) as { n: number }
+    ).n;
     const order = sortParam(query, { createTime: 'create_time' }, 'create_time');
     const rows = db
       .prepare(

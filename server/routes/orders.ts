@@ -18,7 +18,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const project = projectOf(db, caller(request), query.projectId);
     const { pageSize, offset } = pageParams(query);
     const { where, args } = orderFilter(project.id, query, deleted);
-    const total = (db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }
+    ).n;
     const order = sortParam(query, ORDER_SORT, 'o.departure_time');
     const rows = db
       .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY ${order}, o.created_at DESC LIMIT ? OFFSET ?`)
@@ -33,7 +35,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
-    const rows = db.prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY o.departure_time DESC`).all(...args) as OrderRow[];
+    const rows = db
+      .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY o.departure_time DESC`)
+      .all(...args) as OrderRow[];
     return ok(rows.map(orderRecord));
   });
 
@@ -64,7 +68,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     db.transaction(() => {
       for (const orderId of ids as string[]) {
         const result = db
-          .prepare('UPDATE orders SET deleted_at = NULL WHERE id = ? AND tenant_id = ? AND deleted_at IS NOT NULL')
+          .prepare(
+            'UPDATE orders SET deleted_at = NULL WHERE id = ? AND tenant_id = ? AND deleted_at IS NOT NULL',
+          )
           .run(orderId, tenantId);
         // One unknown or foreign id refuses the whole list (the transaction rolls back).
         if (result.changes === 0) notFound('订单');

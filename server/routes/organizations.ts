@@ -27,10 +27,12 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/system/organization/join', async (request) => {
     const inviteCode = requiredText(asObject(request.body), 'inviteCode', '企业邀请码', { max: 10 });
     const org = db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (!org) fail('企业邀请码无效');
-    db.prepare('INSERT OR IGNORE INTO memberships (user_id, org_id) VALUES (?, ?)').run(caller(request).id, org.id);
+    db.prepare('INSERT OR IGNORE INTO memberships (user_id, org_id) VALUES (?, ?)').run(
+      caller(request).id,
+      org.id,
+    );
     return ok();
   });
 

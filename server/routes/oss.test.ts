@@ -24,7 +24,14 @@ function jpegWithPlate(plate?: string): Buffer {
 
 async function form() {
   const { data } = await s.call('GET', '/api/share/oss/sign', { token });
-  return data as { ossaccesskeyid: string; policy: string; signature: string; expire: number; key: string; host: string };
+  return data as {
+    ossaccesskeyid: string;
+    policy: string;
+    signature: string;
+    expire: number;
+    key: string;
+    host: string;
+  };
 }
 
 async function upload(fields: Record<string, string>, content = jpegWithPlate('川A12345')) {
@@ -44,20 +51,46 @@ describe('object storage', () => {
     expect(f.host).toMatch(/\/oss$/);
     expect(f.expire).toBeGreaterThan(Date.now());
     const key = `${f.key}2026_12_23/9/07_45_front.jpg`;
-    const res = await upload({ ossaccesskeyid: f.ossaccesskeyid, expire: String(f.expire), policy: f.policy, signature: f.signature, key });
+    const res = await upload({
+      ossaccesskeyid: f.ossaccesskeyid,
+      expire: String(f.expire),
+      policy: f.policy,
+      signature: f.signature,
+      key,
+    });
     expect(res.statusCode).toBe(204);
     const { data } = await s.call('GET', `/api/share/oss/url?key=${encodeURIComponent(key)}`, { token });
     const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
     expect(read.statusCode).toBe(200);
     expect(read.rawPayload.equals(jpegWithPlate('川A12345'))).toBe(true);
-    const tampered = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '').replace('front', 'back') });
+    const tampered = await s.app.inject({
+      method: 'GET',
+      url: data.url.replace(/^https?:\/\/[^/]+/, '').replace('front', 'back'),
+    });
     expect(tampered.statusCode).toBe(403);
   });
 
   it.each([
-    ['an expired policy', () => signed({ expiration: new Date(Date.now() - 1000).toISOString(), conditions: [['starts-with', '$key', 't1/']] }), 't1/a.jpg', 403],
+    [
+      'an expired policy',
+      () =>
+        signed({
+          expiration: new Date(Date.now() - 1000).toISOString(),
+          conditions: [['starts-with', '$key', 't1/']],
+        }),
+      't1/a.jpg',
+      403,
+    ],
     ['a key outside the prefix', () => null, 't2/a.jpg', 403],
-    ['a forged signature', () => ({ ...signed({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [] }), signature: 'AAAA' }), 't1/a.jpg', 403],
+    [
+      'a forged signature',
+      () => ({
+        ...signed({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [] }),
+        signature: 'AAAA',
+      }),
+      't1/a.jpg',
+      403,
+    ],
     ['a key climbing out', () => null, 't1/../../etc/passwd', 403],
   ])('refuses %s and stores nothing', async (_case, policyOf, key, status) => {
     const f = await form();
@@ -65,6 +98,19 @@ describe('object storage', () => {
     const res = await upload({ ossaccesskeyid: f.ossaccesskeyid, ...policy, key });
     expect(res.statusCode).toBe(status);
     expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
+  });
+
+  it('never serves an uploaded object as a page', async () => {
+    const f = await form();
+    const { payload, headers } = multipart(
+      { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature, key: 't1/x.html' },
+      { name: 'x.html', type: 'text/html', content: Buffer.from('<script>alert(1)</script>') },
+    );
+    expect((await s.app.inject({ method: 'POST', url: '/oss', payload, headers })).statusCode).toBe(204);
+    const { data } = await s.call('GET', '/api/share/oss/url?key=t1/x.html', { token });
+    const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
+    expect(read.headers['content-type']).toBe('application/octet-stream');
+    expect(read.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('refuses a file over the size limit', async () => {
@@ -82,7 +128,8 @@ describe('object storage', () => {
     const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature };
     await upload({ ...base, key: 't1/plate.jpg' });
     await upload({ ...base, key: 't1/plain.jpg' }, jpegWithPlate());
-    const ocr = (key: string, t = token) => s.call('GET', `/api/share/ocr/licenseplate?key=${key}&source=SG`, { token: t });
+    const ocr = (key: string, t = token) =>
+      s.call('GET', `/api/share/ocr/licenseplate?key=${key}&source=SG`, { token: t });
     expect((await ocr('t1/plate.jpg')).data).toEqual({ words_result: { number: '川A12345' } });
     expect((await ocr('t1/plain.jpg')).data).toEqual({ words_result: {} });
     expect((await ocr('t1/plate.jpg', await s.login('zhaoliu'))).code).toBe(404);

@@ -21,7 +21,10 @@ interface Policy {
   conditions: unknown[];
 }
 
-const readSignature = (ctx: Ctx, key: string, expires: string) => hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
+const SAFE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+
+const readSignature = (ctx: Ctx, key: string, expires: string) =>
+  hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
 
 export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
   app.get('/share/oss/sign', async (request) => {
@@ -110,7 +113,15 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
     if (!sameText(signature, readSignature(ctx, key, expires))) return refuse(reply, 403, '签名不正确');
     const object = isSafeKey(key) ? store.get(key) : undefined;
     if (!object) return refuse(reply, 404, '文件不存在');
-    return reply.type(object.contentType).header('cache-control', 'private, max-age=600').send(object.content);
+    // Objects come from users and share the app's origin: only pictures keep their type, and
+    // nothing served here may run as a page.
+    const type = SAFE_TYPES.has(object.contentType) ? object.contentType : 'application/octet-stream';
+    return reply
+      .type(type)
+      .header('cache-control', 'private, max-age=600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(object.content);
   });
 }
 

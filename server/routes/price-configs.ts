@@ -48,7 +48,9 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/priceConfig/list', async (request) => {
     const me = caller(request);
     const project = projectOf(db, me, (request.query as Json).projectId);
-    const rows = db.prepare('SELECT * FROM price_configs WHERE project_id = ? ORDER BY id').all(project.id) as PriceConfigRow[];
+    const rows = db
+      .prepare('SELECT * FROM price_configs WHERE project_id = ? ORDER BY id')
+      .all(project.id) as PriceConfigRow[];
     return ok(rows.map((r) => record(project.tenant_id, r)));
   });
 
@@ -67,7 +69,17 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
         `INSERT INTO price_configs (project_id, goods, address_id, price, total_price, price_type, pay_type, status, remark)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(project.id, f.goods, f.addressId, f.price, f.totalPrice, f.priceType, f.payType, f.status, f.remark);
+      .run(
+        project.id,
+        f.goods,
+        f.addressId,
+        f.price,
+        f.totalPrice,
+        f.priceType,
+        f.payType,
+        f.status,
+        f.remark,
+      );
     return ok(record(project.tenant_id, configOf(me, result.lastInsertRowid)));
   });
 
@@ -79,7 +91,17 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     db.prepare(
       `UPDATE price_configs SET goods = ?, address_id = ?, price = ?, total_price = ?, price_type = ?, pay_type = ?,
               status = ?, remark = ? WHERE id = ?`,
-    ).run(f.goods, f.addressId, f.price, f.totalPrice, f.priceType, f.payType, f.status, f.remark, existing.id);
+    ).run(
+      f.goods,
+      f.addressId,
+      f.price,
+      f.totalPrice,
+      f.priceType,
+      f.payType,
+      f.status,
+      f.remark,
+      existing.id,
+    );
     return ok();
   });
 

@@ -39,7 +39,9 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const sql = `FROM projects p WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT p.* ${sql} ORDER BY p.id LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as ProjectRow[];
+    const rows = db
+      .prepare(`SELECT p.* ${sql} ORDER BY p.id LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, offset) as ProjectRow[];
     return paged(rows.map(projectRecord), total);
   });
 
@@ -50,8 +52,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/projectSetting/info/projectId', async (request) => {
     const project = projectOf(db, caller(request), (request.query as Json).projectId);
     const row = db.prepare('SELECT * FROM project_settings WHERE project_id = ?').get(project.id) as
-      | SettingRow
-      | undefined;
+      SettingRow | undefined;
     // Every project has settings; one without a stored row gets the neutral defaults.
     return ok(
       settingRecord(

@@ -30,7 +30,8 @@ const FILED = '3';
 export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const dictHas = (type: string, value: string) =>
-    db.prepare('SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ?').get(type, value) !== undefined;
+    db.prepare('SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ?').get(type, value) !==
+    undefined;
 
   const files = (me: SessionUser, raw: unknown): string[] => {
     if (raw === undefined || raw === null) return [];
@@ -47,7 +48,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
     const content = requiredText(body, 'content', '描述', { max: 300 });
     if ([...content].length < 10) fail('请输入不小于10个字的描述');
     const type = requiredText(body, 'type', '类型', { max: 10 });
-    const known = kind === 'feedback' ? type === '0' || dictHas('feedback_type', type) : dictHas('complaint_type', type);
+    const known =
+      kind === 'feedback' ? type === '0' || dictHas('feedback_type', type) : dictHas('complaint_type', type);
     if (!known) fail('类型不正确');
     const orderId = kind === 'complaint' ? orderOf(db, me, body.orderId, false).id : null;
     db.prepare(
@@ -85,7 +87,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
     const sql = `FROM reports WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
     const order = sortParam(query, { createTime: 'create_time' }, 'create_time');
-    const rows = db.prepare(`SELECT * ${sql} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as ReportRow[];
+    const rows = db
+      .prepare(`SELECT * ${sql} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, offset) as ReportRow[];
     return paged(
       rows.map((r) => ({
         id: String(r.id),

@@ -8,7 +8,9 @@ import { sameText } from '../lib/objects.ts';
 export function updateRoutes(app: FastifyInstance, ctx: Ctx) {
   const { config } = ctx;
   const published = new Date().toUTCString();
-  const pkg = process.env.RELEASE_FILE ? readFileSync(process.env.RELEASE_FILE) : Buffer.from('resource package placeholder');
+  const pkg = config.releaseFile
+    ? readFileSync(config.releaseFile)
+    : Buffer.from('resource package placeholder');
 
   // GET also answers HEAD with the same headers (Fastify exposes HEAD for GET routes).
   app.get('/release/app.wgt', async (_request, reply) =>

@@ -1,6 +1,6 @@
 // Engineering area of the REST server: projects, their settings, price configurations,
 // fleets and dispatch orders.
-import { apiPath, get, post, requestPage, type PagedResult, type Query, type Tip } from './client';
+import { apiPath, del, get, post, put, requestPage, type PagedResult, type Query, type Tip } from './client';
 
 export type Id = string | number;
 
@@ -141,6 +141,52 @@ export function pageProjectFleets(
   params: { projectId: Id; pageSize: number } & Query,
 ): Promise<PagedResult<ProjectFleet>> {
   return requestPage<ProjectFleet>({ url: '/engineering/projectFleet/page', params });
+}
+
+/** A vehicle of a project's fleets, found by its plate. */
+export interface FleetVehicle {
+  anotherName?: string;
+  fleetId?: Id;
+  projectFleetId?: Id;
+  licensePlate?: string;
+}
+
+/** The project's vehicle with this plate, with the fleet it drives for (silent). */
+export async function findFleetVehicle(
+  projectId: Id,
+  licensePlate: string,
+): Promise<FleetVehicle | undefined> {
+  const page = await requestPage<FleetVehicle>({
+    url: '/engineering/projectFleetVehicle/page',
+    params: { projectId, licensePlate, pageSize: 1 },
+    tip: 'none',
+  });
+  return page.rows[0];
+}
+
+/** One project fleet, read for editing. */
+export function getProjectFleet(id: Id): Promise<ProjectFleet | undefined> {
+  return get<ProjectFleet>('/engineering/projectFleet/info/id', { id });
+}
+
+/** Attaches a new fleet to a project; gives the created record. */
+export function addProjectFleet(form: object): Promise<ProjectFleet | undefined> {
+  return post<ProjectFleet>('/engineering/projectFleet', form);
+}
+
+/** Saves an edited project fleet. */
+export function updateProjectFleet(form: object): Promise<unknown> {
+  return put('/engineering/projectFleetVehicle/fleetId', form);
+}
+
+/** Removes a fleet from its project. */
+export function removeProjectFleet(id: Id): Promise<unknown> {
+  return del(apiPath`/engineering/projectFleet/${id}`);
+}
+
+/** One stored order by its identifier (the dispatch signature). */
+export function getOrder(id: string): Promise<Record<string, unknown> | undefined> {
+  return get<Record<string, unknown>>(apiPath`/engineering/order/${id}`);
 }
 
 /** The organisation (tenant) that owns a project; served under /system. */

@@ -1,4 +1,4 @@
-// Share area of the REST server: object-storage upload forms and read addresses.
+// Share area of the REST server: object-storage upload forms, read addresses, plate recognition.
 import { get } from './client';
 
 /** The signed upload form of the object-storage service. */
@@ -21,4 +21,13 @@ export function getOssSign(): Promise<OssSign | undefined> {
 /** An address from which the object under a key can be read. */
 export function getOssUrl(key: string): Promise<{ url?: string } | undefined> {
   return get<{ url?: string }>('/share/oss/url', { key });
+}
+
+/** The plate the server reads off the photo under the key (failures shown as a toast). */
+export async function recognizeLicensePlate(key: string): Promise<string | undefined> {
+  const data = await get<{ words_result?: { number?: string } }>('/share/ocr/licenseplate', {
+    key,
+    source: 'SG',
+  });
+  return data?.words_result?.number || undefined;
 }

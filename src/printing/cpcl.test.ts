@@ -89,6 +89,17 @@ describe('CpclBuilder', () => {
   });
 
   it.each([
+    ['', 190],
+    ['x'.repeat(26), 190],
+    ['x'.repeat(32), 217],
+    ['e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855', 273],
+  ])('puts the caption of a %j QR code below the symbol', (content, offset) => {
+    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort()).addBottomQrCodeText(content, 'K');
+    expect(lines(b).slice(-2, -1)).toEqual([`T 24 0 10 ${132 + offset} K`]);
+    expect(b.y).toBe(132 + offset);
+  });
+
+  it.each([
     [{ rotation: 45 }, ['! 0 200 200 750 1', 'PAGE-WIDTH 580', 'ZPROTATE0']],
     [{ rotation: 90 }, ['! 0 200 200 750 1', 'PAGE-WIDTH 580', 'ZPROTATE90']],
     [{ rotation: 270, offset: 8, printNum: 3 }, ['! 8 200 200 750 3', 'PAGE-WIDTH 580', 'ZPROTATE270']],

@@ -12,6 +12,13 @@ export interface CpclPageOption {
 const START_Y = 132;
 const LINE_HEIGHT = 32;
 const QR_HEIGHT = 190;
+// Bytes a QR symbol of each version holds at level M (the level these printers fall back to).
+// prettier-ignore
+const QR_BYTES_M = [14, 26, 42, 62, 84, 106, 122, 152, 180, 213, 251, 287, 331, 362, 412, 450, 504, 560, 624,
+  666, 711, 779, 857, 911, 997, 1059, 1125, 1190, 1264, 1370, 1452, 1538, 1628, 1722, 1809, 1911, 1989, 2099, 2213, 2331];
+// The usual layout leaves two modules of white between a small symbol and its caption.
+const QR_GAP_MODULES = 2;
+const QR_SCALE = 7;
 const HALF_X = 280;
 const LEFT_X = 10;
 // Longer titles are squeezed to single width so they fit the 580-dot label.
@@ -81,7 +88,14 @@ export class CpclBuilder {
     return this.line(`${command} ${codeType} ${narrow} ${wide} ${h} ${x} ${y} ${content}`);
   }
 
-  addCPCLQRCode(x: number, y: number, level: string | number = '0', ver = 2, scale = 7, content = ''): this {
+  addCPCLQRCode(
+    x: number,
+    y: number,
+    level: string | number = '0',
+    ver = 2,
+    scale = QR_SCALE,
+    content = '',
+  ): this {
     return this.line(`B QR ${x} ${y} M ${ver} U ${scale}`).line(`${level}A,${content}`).line('ENDQR');
   }
 
@@ -148,8 +162,19 @@ export class CpclBuilder {
 
   addBottomQrCodeText(content: string, caption: string): this {
     this.addCPCLLocation('CENTER').addCPCLQRCode(LEFT_X, this.y, undefined, undefined, undefined, content);
-    this.y += QR_HEIGHT;
+    this.y += Math.max(QR_HEIGHT, this.qrDots(content));
     return this.addCPCLText(LEFT_X, this.y, undefined, undefined, undefined, caption);
+  }
+
+  /**
+   * Height of the symbol at the default scale plus the gap below it. A long content (a 64-digit
+   * signature) makes a symbol taller than the usual 190 dots; the caption then goes below it
+   * instead of across it, where it would make the code unreadable.
+   */
+  private qrDots(content: string): number {
+    const bytes = this.port.encode(content).length;
+    const version = QR_BYTES_M.findIndex((capacity) => capacity >= bytes) + 1 || QR_BYTES_M.length;
+    return (17 + 4 * version + QR_GAP_MODULES) * QR_SCALE;
   }
 
   /** Appends PRINT and sends the page; fails with the platform's failure. */

@@ -55,7 +55,7 @@ describe('page jobs', () => {
       'B QR 10 228 M 2 U 7',
       '0A,b1946ac92492d2347c6235b4d2611184',
       'ENDQR',
-      'T 24 0 10 418 (二维码禁止污染)',
+      'T 24 0 10 445 (二维码禁止污染)',
       'SETMAG 0 0',
       'PRINT',
     ]);
@@ -131,6 +131,22 @@ describe('runPrint', () => {
       counter: 1,
       error: 'writeBLECharacteristicValue:fail',
     });
+  });
+
+  it('lets a second run wait for the one still sending, so their pages do not interleave', async () => {
+    const port = fakePort({ onceLength: 40, interval: 5 });
+    const [a, b] = [state(), state()];
+    const first = runPrint(a, printer(port), ticketOrder({ orderNumber: 'FIRST' }), ticketContext(), [page]);
+    const second = runPrint(b, printer(port), ticketOrder({ orderNumber: 'SECOND' }), ticketContext(), [
+      page,
+    ]);
+    expect(b.status).toBe('home.printer.printing');
+    await vi.runAllTimersAsync();
+    expect([await first, await second]).toEqual(['finished', 'finished']);
+    const text = iconv.decode(Buffer.from(written(port)), 'gbk');
+    // The first ticket is whole (down to its caption) before the second one's first byte.
+    expect(text.indexOf('FIRST')).toBeLessThan(text.indexOf('(二维码禁止污染)'));
+    expect(text.indexOf('(二维码禁止污染)')).toBeLessThan(text.indexOf('SECOND'));
   });
 
   it.each([

@@ -98,6 +98,10 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
+// The printer link carries one run at a time: a run started while another is still sending (the
+// popup opened again) waits for it, so the chunks of two runs never interleave on the wire.
+let link: Promise<unknown> = Promise.resolve();
+
 /**
  * Prints every page once, in order, each after the previous page's last chunk and the
  * language's pause. A failure stops the run; `counter` keeps the pages sent before it.
@@ -113,6 +117,18 @@ export async function runPrint(
   if (!printer.connected) return 'no-printer';
   state.status = 'home.printer.printing';
   state.counter = 0;
+  const run = link.then(() => printPages(state, printer, order, ctx, pages));
+  link = run;
+  return run;
+}
+
+async function printPages(
+  state: PrintRunState,
+  printer: TicketPrinter,
+  order: TicketOrder,
+  ctx: TicketContext,
+  pages: PrintItem[][],
+): Promise<RunOutcome> {
   try {
     const command = printer.command;
     const printPage = command === 'CPCL' ? printCpclPage : printEscPosPage;

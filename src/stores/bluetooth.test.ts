@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { PlatformError, setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPeripheral, type MemoryPlatform } from '@/platform/memory';
+import { subscribeDeviceEvents } from '@/shell/device-events';
 import { useBluetoothStore } from './bluetooth';
 import { createAppPinia } from './pinia';
 import { STORE_KEYS } from './storage-keys';
@@ -233,10 +234,10 @@ describe('reconnectBLE', () => {
   });
 });
 
-describe('platform events', () => {
+describe('platform events, as the shell forwards them', () => {
   it('follows connection events with toasts and the current printer', async () => {
     const store = recorded();
-    const stop = store.listen();
+    const stop = subscribeDeviceEvents(platform);
     await store.init();
     await platform.ble.createConnection('P1');
     await vi.advanceTimersByTimeAsync(0);
@@ -254,7 +255,7 @@ describe('platform events', () => {
 
   it('takes found devices and adapter states; an available adapter reconnects the printer', async () => {
     const store = recorded();
-    store.listen();
+    subscribeDeviceEvents(platform);
     await platform.ble.openAdapter();
     await platform.ble.startDiscovery();
     expect(store.devices.map((d) => d.deviceId)).toEqual(['P1', 'P2']);
@@ -264,7 +265,7 @@ describe('platform events', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.ble.connected.has('P1')).toBe(true);
     platform.device.setting.bluetoothEnabled = true;
-    store.onAppShow();
+    platform.app.show();
     expect(store.enabled).toBe(true);
   });
 

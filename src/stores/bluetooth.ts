@@ -2,9 +2,10 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { t } from '@/modules/i18n';
 import { failureCode, failureMessage, usePlatform } from '@/platform';
-import type { BleAdapterState, BleConnectionState, BleDevice, Unsubscribe } from '@/platform';
+import type { BleDevice } from '@/platform';
 import { sleep } from '@/printing/chunked-write';
 import type { PrinterPort, TransmissionSettings } from '@/printing/printer-port';
+import { registerStartup } from '@/shell/startup';
 import { STORE_KEYS } from './storage-keys';
 
 export type PrinterCommandSetting = 'adaptive' | 'CPCL' | 'ESC';
@@ -25,7 +26,10 @@ const UNKNOWN_RSSI = -100;
 // iOS native-bridge code for "Bluetooth switched off in the system settings".
 const CODE_SYSTEM_OFF = 10001;
 
-/** The ticket printer: switches, discovery, the chosen printer and the pacing of writes to it. */
+/**
+ * The ticket printer: switches, discovery, the chosen printer and the pacing of writes to it.
+ * The shell forwards the platform's Bluetooth events to it (shell/device-events.ts).
+ */
 export const useBluetoothStore = defineStore(
   'bluetooth',
   () => {
@@ -161,39 +165,6 @@ export const useBluetoothStore = defineStore(
       for (const device of list) addDevice(device);
     }
 
-    // Reactions to the platform's events; the app root forwards them (see `listen`).
-    async function onConnectionStateChange(state: BleConnectionState): Promise<void> {
-      const { ui } = platform();
-      if (state.connected) {
-        ui.toast({ message: t('bluetooth.connected'), icon: 'none' });
-        await setCurrent(state.deviceId);
-      } else {
-        ui.toast({ message: t('bluetooth.disconnected'), icon: 'none' });
-        current.value = null;
-      }
-    }
-
-    async function onAdapterStateChange(state: BleAdapterState): Promise<void> {
-      enabled.value = bluetoothSwitchOn();
-      discovering.value = state.discovering;
-      if (state.available) await reconnectBLE();
-    }
-
-    function onAppShow(): void {
-      enabled.value = bluetoothSwitchOn();
-    }
-
-    /** Subscribes the store to the platform's Bluetooth events; gives the way to unsubscribe. */
-    function listen(): Unsubscribe {
-      const { ble } = platform();
-      const off = [
-        ble.onConnectionStateChange((s) => void onConnectionStateChange(s)),
-        ble.onDeviceFound(addDevices),
-        ble.onAdapterStateChange((s) => void onAdapterStateChange(s)),
-      ];
-      return () => off.forEach((stop) => stop());
-    }
-
     /** Where a ticket page of the given language goes, read when the page is sent. */
     function printerPort(language: 'CPCL' | 'ESC'): PrinterPort {
       return {
@@ -237,10 +208,6 @@ export const useBluetoothStore = defineStore(
       refreshCurrent,
       addDevice,
       addDevices,
-      onConnectionStateChange,
-      onAdapterStateChange,
-      onAppShow,
-      listen,
       printerPort,
     };
   },
@@ -251,3 +218,5 @@ export const useBluetoothStore = defineStore(
     },
   },
 );
+
+registerStartup({ bluetooth: () => useBluetoothStore() });

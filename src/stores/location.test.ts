@@ -2,6 +2,7 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError, setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { subscribeDeviceEvents } from '@/shell/device-events';
 import { useLocationStore } from './location';
 import { createAppPinia } from './pinia';
 
@@ -134,9 +135,11 @@ describe('switch', () => {
     ['ios', 'system'],
   ])('on %s opens the %s settings; coming to the foreground rereads it', async (os, page) => {
     const store = start(os);
+    subscribeDeviceEvents(platform);
     await store.openSwitch();
     expect(platform.device.openedSettings).toEqual([page]);
-    store.onAppShow();
-    expect(store.enabled).toBe(true);
+    platform.device.setting.locationEnabled = false;
+    platform.app.show();
+    expect(store.enabled).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform';
 import { ensureAuthorized } from '@/platform/authorize';
 import type { GeoAddress, Position, PositionOptions } from '@/platform';
 import { sleep } from '@/printing/chunked-write';
+import { registerStartup } from '@/shell/startup';
 
 // The address comes from a second, geocoded read shortly after the first position.
 const FRESH_POSITION_DELAY_MS = 999;
@@ -68,10 +69,6 @@ export const useLocationStore = defineStore('location', () => {
     await device.openSettings(device.getSystemInfo().osName === 'ios' ? 'system' : 'location');
   }
 
-  function onAppShow(): void {
-    enabled.value = readSwitch();
-  }
-
   return {
     authorized,
     enabled,
@@ -84,6 +81,7 @@ export const useLocationStore = defineStore('location', () => {
     getLocation,
     getAddress,
     openSwitch,
-    onAppShow,
   };
 });
+
+registerStartup({ location: () => useLocationStore() });

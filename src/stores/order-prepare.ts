@@ -56,13 +56,20 @@ export async function prepareOrder(form: DispatchForm, orderCount: boolean): Pro
   return JSON.parse(orderText(normaliseOrder(form))) as DispatchOrder;
 }
 
+const plain = (value: unknown) =>
+  typeof value === 'string' ||
+  typeof value === 'boolean' ||
+  (typeof value === 'number' && Number.isFinite(value));
+
 /**
- * The order of a form whose preparation broke: whatever the form holds, with a fresh entry time
- * and the reason in place of the day's number, so that it can still be queued and sent later.
+ * The order of a form whose preparation broke: the form's plain values (whatever else it holds
+ * may be what broke it), a fresh entry time and the reason in place of the day's number, so
+ * that it can still be queued and sent later.
  */
 export function salvageOrder(form: DispatchForm, failure: unknown): DispatchOrder {
+  const values = Object.entries(form).filter(([, value]) => plain(value));
   const copy = {
-    ...form,
+    ...Object.fromEntries(values),
     inputTime: dayjs().format(TIME_FORMAT),
     extensions: { error: failureMessage(failure) },
   };

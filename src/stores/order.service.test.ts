@@ -2,6 +2,7 @@
 // resubmission and lost answers.
 import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { t } from '@/modules/i18n';
 import type { DispatchForm } from '@/api/engineering';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -103,9 +104,9 @@ describe('dispatch against the local service', () => {
     http.down = true;
     platform.device.setNetwork('none');
     const message = await useOrderStore().submitDispatch(form({ headPhoto: key }), () => {});
-    expect(message).toBe('request.fail');
+    expect(message).toBe(t('request.fail'));
     const [queued] = useOrderStore().pending;
-    expect(queued.extensions).toEqual({ error: 'app.network.none' });
+    expect(queued.extensions).toEqual({ error: t('app.network.none') });
     expect(useOssStore().failedKeys).toEqual([key]);
     const kept = useOssStore().fileRecord[key];
     expect(kept).toMatch(/^memory:\/\/kept\//);
@@ -118,7 +119,7 @@ describe('dispatch against the local service', () => {
     platform.device.setNetwork('wifi');
     await refreshOssThenRetry('reload');
     expect(useOrderStore().pending).toEqual([]);
-    expect(platform.notices.notices).toEqual(['1order.retry.success']);
+    expect(platform.notices.notices).toEqual([`1${t('order.retry.success')}`]);
     const [row] = orders();
     expect(row).toMatchObject({ id: signOrder(queued).sign, offline: 1, headPhoto: key });
     expect(http.seen).toContain(`POST /api/engineering/order/dispatch?sign=${row.id}&offline=true`);

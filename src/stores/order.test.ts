@@ -1,6 +1,8 @@
 import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { t } from '@/modules/i18n';
 import type { DispatchForm, DispatchOrder } from '@/api/engineering';
+import { expiry } from '@/api/client';
 import { setPlatform } from '@/platform';
 import { refreshOssThenRetry } from '@/shell/resume';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
@@ -20,6 +22,7 @@ function start(storage: Record<string, string> = { token: 'T' }) {
   platform = createMemoryPlatform({ storage });
   setPlatform(platform);
   setActivePinia(createAppPinia());
+  expiry.show = true;
   const oss = useOssStore();
   Object.assign(oss, { host: HOST, key: 'p/', formData: { policy: 'P' }, expire: Date.now() + 3_600_000 });
 }
@@ -58,7 +61,7 @@ describe('checkNetwork', () => {
   ] as const)('$type with toast $toast', async ({ type, toast, fails, toasts }) => {
     platform.device.setNetwork(type);
     const run = useOrderStore().checkNetwork(toast);
-    if (fails) await expect(run).rejects.toThrow('app.network.none');
+    if (fails) await expect(run).rejects.toThrow(t('app.network.none'));
     else await expect(run).resolves.toBeUndefined();
     expect(platform.ui.toasts).toHaveLength(toasts);
   });
@@ -101,7 +104,7 @@ describe('prepareOrder', () => {
       orderCount: 1,
       network: 'none',
       count: undefined,
-      want: { error: 'app.network.none' },
+      want: { error: t('app.network.none') },
     },
     {
       name: 'count fails',
@@ -116,7 +119,9 @@ describe('prepareOrder', () => {
     if (count) platform.http.on('GET', COUNT, count);
     const order = await useOrderStore().prepareOrder(form());
     expect(order.extensions).toEqual(want);
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(network === 'none' ? ['app.network.none'] : []);
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual(
+      network === 'none' ? [t('app.network.none')] : [],
+    );
   });
 
   it('leaves the location out when the position cannot be had', async () => {
@@ -141,7 +146,7 @@ describe('submitDispatch', () => {
     expect(query(sent)).toEqual({ sign });
     expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8');
     expect(done).toHaveBeenCalledWith('D20261223001', sign);
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(['home.dispatch.success']);
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.dispatch.success')]);
     expect(platform.ui.loadingDepth).toBe(0);
     expect(uploads()).toEqual([]); // the front photo was not marked failed
     expect(useOrderStore().pending).toEqual([]);
@@ -149,11 +154,11 @@ describe('submitDispatch', () => {
 
   it.each([
     { name: 'a server error', answer: { data: { code: 500, msg: '签名错误' } }, message: '签名错误' },
-    { name: 'no connection', answer: { fail: 'request:fail' }, message: 'request.fail' },
+    { name: 'no connection', answer: { fail: 'request:fail' }, message: t('request.fail') },
     {
       name: 'an answer without order number (401 let through)',
       answer: { data: { code: 401 } },
-      message: 'request.fail',
+      message: t('request.fail'),
     },
   ])('on $name queues the order with its photos kept and tells the user', async ({ answer, message }) => {
     platform.http.on('POST', DISPATCH, answer);
@@ -169,7 +174,7 @@ describe('submitDispatch', () => {
     expect(oss.failedKeys).toEqual(['p/h.jpg', 'p/b.jpg']);
     expect(Object.values(oss.fileRecord).every((p) => p.startsWith('memory://kept/'))).toBe(true);
     expect(platform.ui.modals).toEqual([
-      { title: 'home.dispatch.failed', content: 'home.dispatch.pending', showCancel: false },
+      { title: t('home.dispatch.failed'), content: t('home.dispatch.pending'), showCancel: false },
     ]);
     expect(platform.ui.toasts).toEqual([]);
     expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
@@ -193,6 +198,20 @@ describe('submitDispatch', () => {
     expect(message).toBe('expired');
     expect(dispatches()).toEqual([]);
     expect(useOrderStore().pending).toHaveLength(1);
+  });
+
+  it('sends the order with its plain fields when the form cannot even be written as JSON', async () => {
+    platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D9' } });
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const done = vi.fn();
+    await useOrderStore().submitDispatch(form({ extra: loop }), done);
+    expect(JSON.parse(dispatches()[0].body as string)).toMatchObject({
+      licensePlate: '粤B12345',
+      volume: 12,
+    });
+    expect(done).toHaveBeenCalledWith('D9', expect.stringMatching(/^[0-9a-f]{64}$/));
+    expect(platform.ui.loadingDepth).toBe(0);
   });
 
   it('still queues the order when preparing it breaks', async () => {
@@ -231,7 +250,7 @@ describe('pending queue storage', () => {
     store.addPending(order('09:00:00'));
     expect(store.pending).toHaveLength(1);
     expect(store.unsaved).toBe(true);
-    expect(platform.ui.modals.map((m) => m.content)).toEqual(['order.pending.unsaved']);
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('order.pending.unsaved')]);
     write.mockImplementation(setItem);
     store.addPending(order('09:01:00'));
     expect(store.unsaved).toBe(false);
@@ -294,7 +313,7 @@ describe('retryDispatchAll', () => {
     expect(uploads().map((u) => u.formData?.key)).toEqual(['p/h.jpg']);
     expect(useOssStore().fileRecord).toEqual({});
     expect(platform.files.entries.has(kept)).toBe(false);
-    expect(platform.notices.notices).toEqual(['2order.retry.success']);
+    expect(platform.notices.notices).toEqual([`2${t('order.retry.success')}`]);
     expect(store.loading).toBe(false);
   });
 
@@ -319,7 +338,18 @@ describe('retryDispatchAll', () => {
     await pass;
     expect(dispatches()).toHaveLength(2);
     expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B99999', 'FAIL']);
-    expect(platform.notices.notices).toEqual(['1order.retry.success']);
+    expect(platform.notices.notices).toEqual([`1${t('order.retry.success')}`]);
+  });
+
+  it('keeps every order when the session has expired: the 401 answers let through carry no order number', async () => {
+    expiry.show = false;
+    platform.http.on('POST', DISPATCH, { data: { code: 401, msg: '登录已过期' } });
+    const store = useOrderStore();
+    for (const time of ['09:00:00', '09:01:00', '09:02:00']) store.addPending(queued(time));
+    await store.retryDispatchAll();
+    expect(store.pending).toHaveLength(3);
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired')]);
+    expect(platform.notices.notices).toEqual([]);
   });
 
   it('reports nothing when no order succeeds', async () => {

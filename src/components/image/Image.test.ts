@@ -44,12 +44,15 @@ describe('Image', () => {
     ]);
   });
 
-  it('reloads when the keys change, forgetting earlier failures', async () => {
-    setup();
+  it('reloads when the keys change, forgetting earlier failures, and not for the same keys anew', async () => {
+    const platform = setup();
     const w = mount(Image, { props: { keyList: ['bad'] } });
     await flushPromises();
     await w.setProps({ keyList: ['k9'] });
     await flushPromises();
     expect(sources(w)).toEqual(['https://o/k9']);
+    await w.setProps({ keyList: ['k9'] });
+    await flushPromises();
+    expect(platform.http.requests).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { i18n } from '@/modules/i18n';
+import { i18n, t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
@@ -44,7 +44,7 @@ describe('LicensePlate', () => {
     await openPanel(w);
     expect(tabBar.hidden).toBe(true);
     await press(w, '粤', 'B', '1', '2', '3', '4', '5');
-    expect(editingText(w)).toBe('粤|B|1|2|3|4|5|home.new.energy');
+    expect(editingText(w)).toBe(`粤|B|1|2|3|4|5|${t('home.new.energy')}`);
     await press(w, 'finish');
     expect(w.emitted('success')).toEqual([['粤B12345']]);
     expect(w.emitted('update:modelValue')).toEqual([['粤B12345']]);
@@ -65,7 +65,7 @@ describe('LicensePlate', () => {
     const w = mountField();
     await openPanel(w);
     await press(w, '粤', 'B', '1', 'finish');
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(['home.toast.licensePlate.error']);
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.toast.licensePlate.error')]);
     expect(w.emitted('success')).toBeUndefined();
     expect(w.find('.plate-keyboard').exists()).toBe(true);
   });
@@ -87,6 +87,22 @@ describe('LicensePlate', () => {
     expect(plates.list[0].plate).toBe('京A34567');
   });
 
+  it('lays out only the recent plates in view and ten beyond, following the scroll', async () => {
+    const plates = usePlateStore();
+    for (let i = 99; i >= 0; i--) plates.addPlate(`川A3${String(i).padStart(4, '0')}`);
+    const w = mountField();
+    await openPanel(w);
+    await press(w, '川', 'A', '3');
+    const shown = () => w.findAll('.license-plate__row').map((r) => r.attributes('data-plate'));
+    expect(shown()).toHaveLength(15);
+    expect(shown()[0]).toBe('川A30000');
+    const list = w.find('.license-plate__recent');
+    (list.element as HTMLElement).scrollTop = 74 * 40;
+    await list.trigger('scroll');
+    expect(shown()).toHaveLength(25);
+    expect([shown()[0], shown().at(-1)]).toEqual(['川A30030', '川A30054']);
+  });
+
   it('delete and clear edit the row; the layout follows the current cell', async () => {
     const w = mountField();
     await openPanel(w);
@@ -97,20 +113,20 @@ describe('LicensePlate', () => {
     await press(w, 'B');
     expect(w.find('[data-key="1"]').exists()).toBe(true);
     await press(w, 'del');
-    expect(editingText(w)).toBe('粤|||||||home.new.energy');
+    expect(editingText(w)).toBe(`粤|||||||${t('home.new.energy')}`);
     await press(w, 'clear');
-    expect(editingText(w)).toBe('|||||||home.new.energy');
+    expect(editingText(w)).toBe(`|||||||${t('home.new.energy')}`);
   });
 
   it('opens at the tapped cell showing the plate; emptying the plate from outside empties the row', async () => {
     const w = mountField('粤B12345');
     await openPanel(w, 3);
-    expect(editingText(w)).toBe('粤|B|1|2|3|4|5|home.new.energy');
+    expect(editingText(w)).toBe(`粤|B|1|2|3|4|5|${t('home.new.energy')}`);
     await press(w, '9');
-    expect(editingText(w)).toBe('粤|B|1|9|3|4|5|home.new.energy');
+    expect(editingText(w)).toBe(`粤|B|1|9|3|4|5|${t('home.new.energy')}`);
     await w.setProps({ modelValue: '' });
     await flushPromises();
-    expect(editingText(w)).toBe('|||||||home.new.energy');
+    expect(editingText(w)).toBe(`|||||||${t('home.new.energy')}`);
     expect(w.find('.license-plate__editing .plate-cells__cell--current').attributes('data-index')).toBe('0');
   });
 });

@@ -1,5 +1,5 @@
 import { dayjsDates } from '../common/dates';
-import { gbkEncoding } from '../common/gbk';
+import { gbkText } from '../web/gbk';
 import type { Platform, SystemInfo } from '../types';
 import { createMemoryBle, type MemoryBle } from './ble';
 import { createMemoryApp, createMemoryAuth, createMemoryDevice, type MemoryApp, type MemoryAuth, type MemoryDevice } from './device';
@@ -72,7 +72,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     files,
     notices: createMemoryNotices(),
     share: createMemoryShare(),
-    text: gbkEncoding,
+    text: gbkText,
     dates: dayjsDates,
     oneClick: createMemoryOneClick(),
     runtime: createMemoryRuntime(),

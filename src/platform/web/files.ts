@@ -36,7 +36,7 @@ export interface WebFilesOptions {
 export function createWebFiles(options: WebFilesOptions = {}): WebFiles {
   const temp = new Map<string, Blob>();
   const idb = options.indexedDB ?? globalThis.indexedDB;
-  const persist = options.persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve(false));
+  const persist = options.persist ?? (() => globalThis.navigator?.storage?.persist?.() ?? Promise.resolve(false));
   let database: Promise<IDBDatabase> | undefined;
   let persistenceAsked = false;
 

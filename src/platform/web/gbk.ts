@@ -1,3 +1,5 @@
+import type { TextEncoding } from '../types';
+
 // GBK encoding built from the runtime's own decoder: the two-byte table is decoded once,
 // on first use, and inverted, so no code table ships with the app.
 
@@ -26,12 +28,14 @@ function buildTable(): Uint16Array {
     // The first code of a character wins, as in the standard encoder.
     if (unit !== 0xfffd && out[unit] === UNMAPPED) out[unit] = codes[i];
   }
-  // The single byte 0x80 is the euro sign in code page 936.
-  const euro = decoder.decode(Uint8Array.of(0x80));
-  if (euro.length === 1 && euro !== '\ufffd' && out[euro.charCodeAt(0)] === UNMAPPED)
-    out[euro.charCodeAt(0)] = 0x80;
+  // The euro sign is the single byte 0x80 in code page 936, as the standard encoder writes it,
+  // although some decoders also read it from a two-byte code.
+  out[0x20ac] = 0x80;
   return out;
 }
+
+/** The platform's text encoding, built on `encodeGbk`. */
+export const gbkText: TextEncoding = { encodeGbk };
 
 /** Text to GBK bytes: ASCII as itself, the rest as two bytes, '?' for what GBK lacks. */
 export function encodeGbk(text: string): Uint8Array {

@@ -1,6 +1,9 @@
 import { dayjsDates } from '../common/dates';
-import { gbkEncoding } from '../common/gbk';
-import type { Ble, Camera, Location, Platform, Share } from '../types';
+import { config } from '@/config';
+import type { Camera, Platform, Share } from '../types';
+import { createWebBle } from './ble';
+import { gbkText } from './gbk';
+import { createWebLocation } from './location';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
@@ -20,20 +23,21 @@ export interface WebPlatformOptions {
 /** The platform of a phone browser. Services it lacks reject with "… is not available on this device". */
 export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const files = createWebFiles();
+  const http = createWebHttp(files);
   return {
     storage: createWebStorage(),
-    http: createWebHttp(files),
+    http,
     ui: createWebUi(),
     device: createWebDevice(app),
     app: createWebApp(base),
     auth: createWebAuth(),
-    ble: unavailable<Ble>('Bluetooth LE'),
-    location: unavailable<Location>('location'),
+    ble: createWebBle(),
+    location: createWebLocation({ http, amapRoot: config.amapRoot, amapKey: config.amapKey }),
     camera: unavailable<Camera>('camera'),
     files,
     notices: createWebNotices(app.appName),
     share: unavailable<Share>('WeChat sharing'),
-    text: gbkEncoding,
+    text: gbkText,
     dates: dayjsDates,
     oneClick: createWebOneClick(),
     runtime: createWebRuntime(),

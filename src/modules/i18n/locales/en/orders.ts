@@ -52,6 +52,10 @@ const orders: OrdersEn = {
         createBy: 'Creator',
       },
     },
+    pending: {
+      unsaved:
+        'Phone storage is full: the pending order could not be saved on this phone. Keep the app open; it will be saved again once space is freed.',
+    },
     retry: {
       success: ' pending orders have been automatically uploaded for you.',
     },

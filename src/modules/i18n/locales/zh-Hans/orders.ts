@@ -27,6 +27,9 @@ export default {
     error: {
       qrCode: '订单二维码格式错误',
     },
+    pending: {
+      unsaved: '手机存储空间已满，待处理订单未能保存到本机。请勿关闭应用，清理空间后将再次保存。',
+    },
     filter: {
       '30days': '近30天',
       '7days': '近一周',

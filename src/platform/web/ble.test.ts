@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { BleConnectionState, BleDevice } from '../types';
+import { createWebBle, PRINTER_SERVICES } from './ble';
+
+function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean }) {
+  const written: Array<[string, number]> = [];
+  const characteristic = {
+    uuid: '00002af1-0000-1000-8000-00805f9b34fb',
+    properties: {
+      read: false,
+      write: !options.withoutResponse,
+      writeWithoutResponse: options.withoutResponse,
+      notify: true,
+      indicate: false,
+    },
+    writeValueWithResponse: async (v: BufferSource) => void written.push(['with', v.byteLength]),
+    writeValueWithoutResponse: async (v: BufferSource) => void written.push(['without', v.byteLength]),
+  };
+  const service = {
+    uuid: PRINTER_SERVICES[0],
+    isPrimary: true,
+    getCharacteristics: async () => [characteristic],
+  };
+  const device = Object.assign(new EventTarget(), {
+    id: 'dev-1',
+    name: '58HB6',
+    gatt: {
+      connected: false,
+      async connect() {
+        this.connected = true;
+        return this;
+      },
+      disconnect() {
+        this.connected = false;
+        device.dispatchEvent(new Event('gattserverdisconnected'));
+      },
+      getPrimaryServices: async () => [service],
+    },
+  });
+  const requests: unknown[] = [];
+  const bluetooth = Object.assign(new EventTarget(), {
+    getAvailability: async () => true,
+    async requestDevice(request: unknown) {
+      requests.push(request);
+      if (options.cancel)
+        throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+      return device;
+    },
+  });
+  return { bluetooth, written, requests };
+}
+
+describe('web BLE central', () => {
+  it('finds the chosen device, connects and writes without response in pieces of at most 512 bytes', async () => {
+    const fake = fakeBluetooth({ withoutResponse: true });
+    const ble = createWebBle(fake.bluetooth);
+    const found: BleDevice[] = [];
+    const states: BleConnectionState[] = [];
+    ble.onDeviceFound((list) => found.push(...list));
+    ble.onConnectionStateChange((s) => states.push(s));
+    await ble.openAdapter();
+    await ble.startDiscovery();
+    expect(fake.requests).toEqual([{ acceptAllDevices: true, optionalServices: PRINTER_SERVICES }]);
+    expect(found).toEqual([{ deviceId: 'dev-1', name: '58HB6', RSSI: -100 }]);
+    await ble.createConnection('dev-1');
+    const [characteristic] = await ble.getCharacteristics('dev-1', PRINTER_SERVICES[0].toUpperCase());
+    expect(characteristic.properties).toEqual({ read: false, write: true, notify: true, indicate: false });
+    await ble.write('dev-1', PRINTER_SERVICES[0], characteristic.uuid, new Uint8Array(1100));
+    expect(fake.written).toEqual([
+      ['without', 512],
+      ['without', 512],
+      ['without', 76],
+    ]);
+    await ble.closeConnection('dev-1');
+    expect(states).toEqual([
+      { deviceId: 'dev-1', connected: true },
+      { deviceId: 'dev-1', connected: false },
+    ]);
+    await expect(
+      ble.write('dev-1', PRINTER_SERVICES[0], characteristic.uuid, Uint8Array.of(1)),
+    ).rejects.toMatchObject({ code: 10006 });
+  });
+
+  it('writes with response where the printer does not allow otherwise', async () => {
+    const fake = fakeBluetooth({ withoutResponse: false });
+    const ble = createWebBle(fake.bluetooth);
+    await ble.startDiscovery();
+    await ble.createConnection('dev-1');
+    await ble.write('dev-1', PRINTER_SERVICES[0], '00002AF1-0000-1000-8000-00805F9B34FB', new Uint8Array(20));
+    expect(fake.written).toEqual([['with', 20]]);
+  });
+
+  it('takes a closed chooser as nothing found, and reports no Bluetooth where the browser has none', async () => {
+    const ble = createWebBle(fakeBluetooth({ withoutResponse: true, cancel: true }).bluetooth);
+    const states: unknown[] = [];
+    ble.onAdapterStateChange((s) => states.push(s));
+    await expect(ble.startDiscovery()).resolves.toBeUndefined();
+    expect(states.at(-1)).toEqual({ available: false, discovering: false });
+    await expect(createWebBle(undefined).openAdapter()).rejects.toThrow('not available');
+  });
+});

@@ -1,0 +1,229 @@
+import { createEmitter } from '../common/emitter';
+import { NotAvailableError, PlatformError } from '../errors';
+import type { Ble, BleAdapterState, BleCharacteristic, BleConnectionState, BleDevice } from '../types';
+
+// The slice of Web Bluetooth this central uses (the DOM library does not declare it).
+interface WebCharacteristic {
+  uuid: string;
+  properties: {
+    read: boolean;
+    write: boolean;
+    writeWithoutResponse: boolean;
+    notify: boolean;
+    indicate: boolean;
+  };
+  writeValueWithResponse(value: BufferSource): Promise<void>;
+  writeValueWithoutResponse(value: BufferSource): Promise<void>;
+}
+interface WebService {
+  uuid: string;
+  isPrimary: boolean;
+  getCharacteristics(): Promise<WebCharacteristic[]>;
+}
+interface WebGatt {
+  connected: boolean;
+  connect(): Promise<WebGatt>;
+  disconnect(): void;
+  getPrimaryServices(): Promise<WebService[]>;
+}
+interface WebDevice extends EventTarget {
+  id: string;
+  name?: string;
+  gatt?: WebGatt;
+  watchAdvertisements?(): Promise<void>;
+}
+interface WebBluetooth extends EventTarget {
+  getAvailability(): Promise<boolean>;
+  requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WebDevice>;
+}
+
+/** Services that BLE thermal printers commonly expose; a page may only use services listed here. */
+export const PRINTER_SERVICES = [
+  '000018f0-0000-1000-8000-00805f9b34fb',
+  'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
+  '49535343-fe7d-4ae5-8fa9-9fafd205e455',
+  '0000ff00-0000-1000-8000-00805f9b34fb',
+  '0000ffe0-0000-1000-8000-00805f9b34fb',
+  '0000fee7-0000-1000-8000-00805f9b34fb',
+  '0000ae30-0000-1000-8000-00805f9b34fb',
+  '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+];
+
+// Browsers refuse longer attribute writes; longer chunks are split.
+const MAX_WRITE = 512;
+const BLUETOOTH_OFF = 10001;
+const NO_DEVICE = 10002;
+const NO_SERVICE = 10004;
+const NO_CHARACTERISTIC = 10005;
+const NO_CONNECTION = 10006;
+// Shown for a device whose signal the browser does not report (0 in the signal text).
+const UNKNOWN_RSSI = -100;
+
+/** A BLE central over Web Bluetooth: discovery is the browser's device chooser. */
+export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth()): Ble {
+  const adapter = createEmitter<BleAdapterState>();
+  const found = createEmitter<BleDevice[]>();
+  const connection = createEmitter<BleConnectionState>();
+  const devices = new Map<string, { device: WebDevice; RSSI: number }>();
+  const characteristics = new Map<string, WebCharacteristic>();
+  let discovering = false;
+  let available = false;
+
+  function need(): WebBluetooth {
+    if (!bluetooth) throw new NotAvailableError('Bluetooth');
+    return bluetooth;
+  }
+
+  async function readAvailable(): Promise<boolean> {
+    available = await need().getAvailability();
+    return available;
+  }
+
+  function record(device: WebDevice): BleDevice {
+    const known = devices.get(device.id);
+    const entry = { device, RSSI: known?.RSSI ?? UNKNOWN_RSSI };
+    if (!known) {
+      device.addEventListener('gattserverdisconnected', () =>
+        connection.emit({ deviceId: device.id, connected: false }),
+      );
+      device.addEventListener('advertisementreceived', (event) => {
+        const rssi = (event as Event & { rssi?: number }).rssi;
+        if (typeof rssi === 'number') entry.RSSI = rssi;
+        found.emit([{ deviceId: device.id, name: device.name ?? '', RSSI: entry.RSSI }]);
+      });
+    }
+    devices.set(device.id, entry);
+    return { deviceId: device.id, name: device.name ?? '', RSSI: entry.RSSI };
+  }
+
+  function gatt(operation: string, deviceId: string): WebGatt {
+    const server = devices.get(deviceId)?.device.gatt;
+    if (!server) throw new PlatformError(`${operation}:fail no device`, NO_DEVICE);
+    if (!server.connected) throw new PlatformError(`${operation}:fail no connection`, NO_CONNECTION);
+    return server;
+  }
+
+  async function service(deviceId: string, serviceId: string): Promise<WebService> {
+    const services = await gatt('getBLEDeviceCharacteristics', deviceId).getPrimaryServices();
+    const found = services.find((s) => s.uuid.toLowerCase() === serviceId.toLowerCase());
+    if (!found) throw new PlatformError('getBLEDeviceCharacteristics:fail no service', NO_SERVICE);
+    return found;
+  }
+
+  bluetooth?.addEventListener('availabilitychanged', (event) => {
+    available = (event as Event & { value?: boolean }).value ?? available;
+    adapter.emit({ available, discovering });
+  });
+
+  return {
+    onAdapterStateChange: adapter.on,
+    onDeviceFound: found.on,
+    onConnectionStateChange: connection.on,
+    async openAdapter() {
+      if (!(await readAvailable()))
+        throw new PlatformError('openBluetoothAdapter:fail not available', BLUETOOTH_OFF);
+    },
+    async closeAdapter() {
+      for (const { device } of devices.values()) device.gatt?.disconnect();
+    },
+    async getAdapterState() {
+      return { available: await readAvailable(), discovering };
+    },
+    async startDiscovery() {
+      discovering = true;
+      adapter.emit({ available, discovering });
+      try {
+        const device = await need().requestDevice({
+          acceptAllDevices: true,
+          optionalServices: PRINTER_SERVICES,
+        });
+        found.emit([record(device)]);
+        // Where the browser offers it, advertisements keep the signal strength current.
+        await device.watchAdvertisements?.().catch(() => undefined);
+      } catch (failure) {
+        // Closing the chooser is not a failure of discovery: nothing was found.
+        if (!(failure instanceof DOMException && failure.name === 'NotFoundError')) throw failure;
+      } finally {
+        discovering = false;
+        adapter.emit({ available, discovering });
+      }
+    },
+    async stopDiscovery() {
+      discovering = false;
+      adapter.emit({ available, discovering });
+    },
+    async getConnectedDevices() {
+      return [...devices.values()]
+        .filter(({ device }) => device.gatt?.connected)
+        .map(({ device, RSSI }) => ({ deviceId: device.id, name: device.name ?? '', RSSI }));
+    },
+    async createConnection(deviceId) {
+      const device = devices.get(deviceId)?.device;
+      if (!device?.gatt) throw new PlatformError('createBLEConnection:fail no device', NO_DEVICE);
+      if (device.gatt.connected) return;
+      await device.gatt.connect();
+      connection.emit({ deviceId, connected: true });
+    },
+    async closeConnection(deviceId) {
+      devices.get(deviceId)?.device.gatt?.disconnect();
+    },
+    async getServices(deviceId) {
+      const services = await gatt('getBLEDeviceServices', deviceId).getPrimaryServices();
+      return services.map((s) => ({ uuid: s.uuid, isPrimary: s.isPrimary }));
+    },
+    async getCharacteristics(deviceId, serviceId): Promise<BleCharacteristic[]> {
+      const list = await (await service(deviceId, serviceId)).getCharacteristics();
+      return list.map((c) => {
+        characteristics.set(`${deviceId}/${serviceId}/${c.uuid}`.toLowerCase(), c);
+        const { read, write, writeWithoutResponse, notify, indicate } = c.properties;
+        return { uuid: c.uuid, properties: { read, write: write || writeWithoutResponse, notify, indicate } };
+      });
+    },
+    async write(deviceId, serviceId, characteristicId, value) {
+      gatt('writeBLECharacteristicValue', deviceId);
+      const key = `${deviceId}/${serviceId}/${characteristicId}`.toLowerCase();
+      let c = characteristics.get(key);
+      if (!c) {
+        c = (await (await service(deviceId, serviceId)).getCharacteristics()).find(
+          (x) => x.uuid.toLowerCase() === characteristicId.toLowerCase(),
+        );
+        if (!c)
+          throw new PlatformError('writeBLECharacteristicValue:fail no characteristic', NO_CHARACTERISTIC);
+        characteristics.set(key, c);
+      }
+      for (let at = 0; at < value.length; at += MAX_WRITE) {
+        const part = value.slice(at, at + MAX_WRITE);
+        // Without response where allowed: it is what printers expect and it is faster.
+        if (c.properties.writeWithoutResponse) await c.writeValueWithoutResponse(part);
+        else await c.writeValueWithResponse(part);
+      }
+    },
+    async setMtu(deviceId, mtu) {
+      // The browser negotiates the MTU itself and a page can neither set nor read it.
+      gatt('setBLEMTU', deviceId);
+      return mtu;
+    },
+    async getRssi(deviceId) {
+      const known = devices.get(deviceId);
+      if (!known) throw new PlatformError('getBLEDeviceRSSI:fail no device', NO_DEVICE);
+      return known.RSSI;
+    },
+    async queryNativeState() {
+      if (!(await readAvailable())) throw new PlatformError('Bluetooth is off', BLUETOOTH_OFF);
+    },
+    async enableAdapter() {
+      throw new NotAvailableError('Switching Bluetooth on');
+    },
+  };
+}
+
+function readBluetooth(): WebBluetooth | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+}
+
+/** Whether this browser offers Web Bluetooth at all. */
+export function hasWebBluetooth(): boolean {
+  return readBluetooth() !== undefined;
+}
