@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
+import { subscribeDeviceEvents } from '@/shell/device-events';
 import { keyboardSpace, useKeyboardStore } from './keyboard';
 
 describe('keyboardSpace', () => {
@@ -20,19 +21,22 @@ describe('keyboardSpace', () => {
 describe('keyboard store', () => {
   beforeEach(() => setActivePinia(createPinia()));
 
-  it('follows the reported height with the device pixel ratio', () => {
-    setPlatform(createMemoryPlatform({ system: { osName: 'android', pixelRatio: 2 } }));
+  it('follows the height the platform reports, through the device events of the root', () => {
+    const platform = createMemoryPlatform({ system: { osName: 'android', pixelRatio: 2 } });
+    setPlatform(platform);
     const keyboard = useKeyboardStore();
+    const stop = subscribeDeviceEvents(platform);
     expect(keyboard.androidKeyboardHeight).toBe('0px');
-    keyboard.setHeight(601);
+    platform.ui.setKeyboardHeight(601);
     expect(keyboard.height).toBe(601);
     expect(keyboard.androidKeyboardHeight).toBe('600px');
+    stop();
   });
 
   it('keeps no space on iOS', () => {
     setPlatform(createMemoryPlatform({ system: { osName: 'ios' } }));
     const keyboard = useKeyboardStore();
-    keyboard.setHeight(300);
+    keyboard.height = 300;
     expect(keyboard.androidKeyboardHeight).toBe('0');
   });
 });

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { usePlatform } from '@/platform';
+import { registerStartup } from '@/shell/startup';
 
 /**
  * The space kept under sheets so their fields stay above the on-screen keyboard: on Android the
@@ -21,9 +22,8 @@ export const useKeyboardStore = defineStore('keyboard', () => {
     return keyboardSpace(height.value, osName, pixelRatio);
   });
 
-  function setHeight(value: number): void {
-    height.value = value;
-  }
-
-  return { height, androidKeyboardHeight, setHeight };
+  return { height, androidKeyboardHeight };
 });
+
+// The root sets the height whenever the platform reports it.
+registerStartup({ keyboard: () => useKeyboardStore() });

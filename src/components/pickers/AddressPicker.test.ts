@@ -31,7 +31,9 @@ function rows(): string[] {
 describe('HomeAddress with AddressPicker', () => {
   it('without goods only says to choose goods first', async () => {
     const models = reactive({ show: false, addressName: '' });
-    mountIn(app, bound(HomeAddress, models, { goods: '', tabBar: true }));
+    mountIn(app, bound(HomeAddress, models, { goods: '', tabBar: true, class: 'home__picker' }));
+    // A class given to the component lands on the field, not on its sheet.
+    expect(document.querySelector('.picker-field')?.classList.contains('home__picker')).toBe(true);
     byText('.picker-field', '请选择地址').click();
     await settle();
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['请选择货物类型']);

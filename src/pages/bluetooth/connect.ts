@@ -13,6 +13,8 @@ export async function connectPrinter(deviceId: string, name: string): Promise<vo
   platform.ui.showLoading();
   try {
     await bluetooth.connectBLE(deviceId, name);
+    // A failed connection has been told in its own modal and recorded nothing: no second one.
+    if (bluetooth.deviceId !== deviceId) return;
     let services;
     try {
       services = await platform.ble.getServices(deviceId);

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '@/platform';
 import type { BleCharacteristic } from '@/platform';
+import { subscribeDeviceEvents } from '@/shell/device-events';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { useLocationStore } from '@/stores/location';
 import { byText, mountIn, pageText, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
@@ -38,7 +39,8 @@ beforeEach(() => {
   const bluetooth = useBluetoothStore();
   Object.assign(bluetooth, { authenticated: true, initialized: true, enabled: true });
   Object.assign(useLocationStore(), { authorized: true, enabled: true });
-  stopListening = bluetooth.listen();
+  // The root forwards the platform's Bluetooth events to the store for the app's whole life.
+  stopListening = subscribeDeviceEvents(app.platform);
 });
 
 const entries = () => [...document.querySelectorAll('.bluetooth-page__device')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''));
@@ -148,5 +150,25 @@ describe('Bluetooth screen devices', () => {
     expect(bluetooth.current).toBeNull();
     expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['', '', '']);
     expect(app.platform.ble.connected.has('P1')).toBe(false);
+  });
+
+  it('a failed connection is told once and records nothing', async () => {
+    app.platform.ble.failNext.createConnection = new PlatformError('createBLEConnection:fail timeout', 10012);
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.bluetooth-page__device', 'HM-A300').click();
+    await settle();
+    expect(app.platform.ui.modals).toEqual([{ title: '蓝牙连接失败', content: 'createBLEConnection:fail timeout', showCancel: false }]);
+    expect(app.platform.ble.calls).not.toContain('getServices');
+    expect(useBluetoothStore().deviceId).toBe('');
+    expect(app.platform.ui.loadingDepth).toBe(0);
+  });
+
+  it('discovery refused because the adapter is closed opens the adapter and does not retry', async () => {
+    app.platform.ble.failNext.startDiscovery = new PlatformError('startBluetoothDevicesDiscovery:fail not init', 10000);
+    mountIn(app, BluetoothPage);
+    await settle();
+    expect(app.platform.ble.calls.filter((op) => op === 'startDiscovery' || op === 'openAdapter')).toEqual(['startDiscovery', 'openAdapter']);
+    expect(app.platform.ui.toasts).toEqual([]);
   });
 });
