@@ -156,6 +156,7 @@ describe('order list', () => {
     await page.click('[data-test="open-filter"]');
     await page.waitForSelector('.order-filter .van-calendar__day');
     await page.waitForTimeout(400);
+    await screenshot(page, 'order-filter-en');
     await page.locator('.van-calendar__day', { hasText: '10' }).first().click();
     await screenshot(page, 'order-filter-picked-en');
     await page.click('[data-test="clear"]');
