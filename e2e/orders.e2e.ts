@@ -169,6 +169,7 @@ describe('order list', () => {
     await page.click('[data-test="cancel"]');
     await page.getByRole('tab', { name: 'Pending processing' }).click();
     await page.waitForSelector('[data-test="reupload"]');
+    await page.waitForTimeout(400);
     await screenshot(page, 'order-pending-en');
   });
 
