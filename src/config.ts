@@ -25,7 +25,7 @@ export const config = {
   transferTimeout: 60_000,
 
   /** Release file of the resource package on object storage (its headers carry the version). */
-  releaseFileUrl: env.VITE_RELEASE_FILE_URL ?? '/release/engineering.wgt',
+  releaseFileUrl: env.VITE_RELEASE_FILE_URL ?? '/release/app.wgt',
   /** Store lookups of the update check and the store pages they lead to. */
   appleLookupRoot: env.VITE_APPLE_LOOKUP_ROOT ?? 'https://itunes.apple.com',
   appleStoreId: env.VITE_APPLE_STORE_ID ?? '0000000000',
@@ -36,9 +36,9 @@ export const config = {
   xiaomiRoot: env.VITE_XIAOMI_ROOT ?? 'https://app.market.xiaomi.com',
   xiaomiStoreUrl: env.VITE_XIAOMI_STORE_URL ?? 'https://app.mi.com/details?id=com.quarnel.engineering',
   /** App-distribution service (pgyer): check root, its two keys and the store page. */
-  pgyerRoot: env.VITE_PGYER_ROOT ?? 'https://www.pgyer.com',
-  pgyerApiKey: env.VITE_PGYER_API_KEY ?? '00000000000000000000000000000000',
-  pgyerAppKey: env.VITE_PGYER_APP_KEY ?? '00000000000000000000000000000000',
+  pgyerRoot: env.VITE_PGYER_ROOT ?? '/release/pgyer',
+  pgyerApiKey: env.VITE_PGYER_API_KEY ?? '0123456789abcdef0123456789abcdef',
+  pgyerAppKey: env.VITE_PGYER_APP_KEY ?? 'fedcba9876543210fedcba9876543210',
   pgyerStoreUrl: env.VITE_PGYER_STORE_URL ?? 'https://www.pgyer.com/engineering',
 
   /** One-click login service: the SDK authorisation info per system (Base64). */
@@ -49,7 +49,9 @@ export const config = {
   termsRoot: env.VITE_TERMS_ROOT ?? '/terms',
   userTermsPath: '/user_term/versions/1.0',
   privacyTermsPath: '/privacy_term/versions/1.0',
-  cancelTermsPath: '/cancel_term/versions/1.0',
+  cancelTermsPath: '/cancel_agreement/versions/1.0',
   /** Filing number shown at the bottom of the login screen. */
   filingNumber: env.VITE_FILING_NUMBER ?? '',
+  /** Public filing-lookup site opened from the about screen. */
+  filingLookupUrl: env.VITE_FILING_LOOKUP_URL ?? 'https://beian.miit.gov.cn/',
 };

@@ -7,8 +7,11 @@ import { setPlatform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { createWebPlatform } from './platform/web';
 import { launch } from './shell/launch';
+import { registerPermissionTips } from './shell/permissions';
 import { createAppRouter } from './shell/router';
 import { installExpiryHandler } from './shell/session';
+import { registerStartup } from './shell/startup';
+import { checkUpdate } from './shell/update';
 import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
 
@@ -37,6 +40,7 @@ app.use(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
 

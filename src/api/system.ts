@@ -1,5 +1,6 @@
 // Session endpoints of the "system" area: logins, registration and the current user.
-import { get, post, type RequestOptions } from './client';
+import { get, post, put, requestData, type RequestOptions } from './client';
+import type { Organization } from './engineering';
 
 /** The current user's profile as the server gives it; any further field is kept too. */
 export interface UserProfile {
@@ -67,4 +68,30 @@ export function registerByPNS(body: PnsRegisterBody, options: RequestOptions = {
 /** The current user's profile. */
 export function getCurrentUser(options: RequestOptions = {}): Promise<UserProfile | undefined> {
   return get<UserProfile>('/system/user/getCurrentUser', undefined, options);
+}
+
+export interface PasswordChange {
+  /** The old password. */
+  password: string;
+  newPassword: string;
+}
+
+/** Changes the signed-in user's password. */
+export async function changePassword(body: PasswordChange): Promise<void> {
+  await put('/system/user/profile/password', body);
+}
+
+/** Cancels the signed-in user's account; the body is the SMS code as a JSON string. */
+export async function cancelAccount(code: string): Promise<void> {
+  await requestData({
+    url: '/system/user/cancel',
+    method: 'delete',
+    data: JSON.stringify(code),
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+  });
+}
+
+/** The signed-in user's current organisation; nothing when there is none. */
+export function getUserTenant(options: RequestOptions = {}): Promise<Organization | undefined> {
+  return get<Organization>('/system/user/tenant', undefined, options);
 }

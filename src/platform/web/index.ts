@@ -7,6 +7,7 @@ import { createWebLocation } from './location';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
@@ -40,6 +41,6 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     text: gbkText,
     dates: dayjsDates,
     oneClick: createWebOneClick(),
-    runtime: createWebRuntime(),
+    runtime: withServiceWorkerInstall(createWebRuntime()),
   };
 }
