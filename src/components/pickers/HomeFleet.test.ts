@@ -165,6 +165,25 @@ describe('fleet form', () => {
     expect(formField('车队名称').querySelector('input')!.value).toBe('李四车队');
   });
 
+  it('while a save runs neither the close mark nor a tap outside closes the form', async () => {
+    let answer!: (value: { data: unknown }) => void;
+    app.platform.http.on('POST', '/engineering/projectFleet', () => new Promise((resolve) => (answer = resolve)), { once: true });
+    mountFleet(reactive({ show: false }));
+    await openNewForm();
+    byText('.fleet-form .van-radio', '外部').click();
+    await settle();
+    await typeInto(formField('车队名称').querySelector('input'), '李四车队');
+    byText('.fleet-form .van-button', '保存并选择').click();
+    await settle();
+    document.querySelector<HTMLElement>('.fleet-form__header .van-icon-cross')!.click();
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click();
+    await afterTransitions();
+    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
+    answer({ data: { code: 200, data: { id: 41, projectId: 7, fleetId: '', anotherName: '李四车队', identifying: '2' } } });
+    await afterTransitions();
+    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).toBe('none');
+  });
+
   it('editing reads the fleet, shows its source as text and saves it with an update', async () => {
     const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
