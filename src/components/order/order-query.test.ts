@@ -9,6 +9,7 @@ import {
   orderPageLoader,
   pendingRows,
   pickedPeriod,
+  replaceRow,
   presetPeriod,
   PRESET_ALL,
   PRESET_YESTERDAY,
@@ -131,5 +132,17 @@ describe('card texts', () => {
     ['昨天', '昨天'],
   ])('time %s', (text, shown) => {
     expect(shortTime(text)).toBe(shown);
+  });
+});
+
+describe('a saved edit', () => {
+  const rows = [{ id: 'a', goods: '土方' }, { id: 'b', goods: '渣土' }, { goods: '无编号' }];
+
+  it.each([
+    ['replaces only the row with its id, in place', { id: 'b', goods: '建筑垃圾' }, [rows[0], { id: 'b', goods: '建筑垃圾' }, rows[2]]],
+    ['leaves the rows as they are for an unknown id', { id: 'z', goods: '建筑垃圾' }, rows],
+    ['never matches rows without an id', { goods: '建筑垃圾' }, rows],
+  ])('%s', (_, saved, expected) => {
+    expect(replaceRow(rows, saved)).toEqual(expected);
   });
 });

@@ -95,3 +95,8 @@ export function pendingRows(pending: readonly DispatchOrder[], keyword?: string)
   if (!keyword) return [...pending];
   return pending.filter((order) => order.licensePlate === keyword);
 }
+
+/** The rows with the saved order in place of the row with its id; the others untouched. */
+export function replaceRow(rows: readonly OrderRecord[], saved: OrderRecord): OrderRecord[] {
+  return rows.map((row) => (row.id !== undefined && row.id === saved.id ? saved : row));
+}
