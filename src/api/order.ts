@@ -1,6 +1,6 @@
 // Orders as the server keeps them: the order pages, one order, invalidation and restore, and
 // the order log (change records and remarks).
-import { apiPath, del, get, post, requestPage, type PagedResult, type Query, type Tip } from './client';
+import { apiPath, del, get, post, put, requestPage, type PagedResult, type Query, type Tip } from './client';
 import type { Id, OrderExtensions } from './engineering';
 
 /** An order record as the server returns it; absent fields show empty. */
@@ -94,4 +94,19 @@ export function pageOrderLogs(params: Query): Promise<PagedResult<OrderLog>> {
 /** Stores a remark on an order. */
 export async function addOrderRemark(orderId: string, content: string): Promise<void> {
   await post('/engineering/orderLog', { orderId, content, type: ORDER_LOG_TYPE_REMARK });
+}
+
+/** Stores the changes of an edited order. */
+export async function updateOrder(form: object): Promise<void> {
+  await put('/engineering/order', form);
+}
+
+/** Releases the vehicle of an order at the gate. */
+export async function releaseOrder(form: object): Promise<void> {
+  await post('/engineering/order/release', form);
+}
+
+/** The driver registered under a phone number, looked up while an order is edited. */
+export function getDriverByPhone(phone: string): Promise<{ name?: string } | undefined> {
+  return get<{ name?: string }>(apiPath`/tms/driver/phone/${phone}`);
 }

@@ -10,6 +10,7 @@ import { tabBar } from '@/shell/tab-bar';
 import { useOrderStore } from '@/stores/order';
 import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
+import OrderEdit from '@/components/order/OrderEdit.vue';
 import OrderList from './index.vue';
 
 let app: TestApp;
@@ -138,5 +139,24 @@ describe('order list screen', () => {
     await wrapper.findAll('[data-test="remark"]')[1].trigger('click');
     await settle();
     expect(query(sent(app.platform).find((r) => r.includes('orderLog'))!).orderId).toBe('1-1');
+  });
+
+  it('edit opens the edit sheet for that order; its saved order replaces only that row, without a request', async () => {
+    app.platform.http.on('GET', '/engineering/order/1-1', { data: { code: 200, data: row('1-1', '川A12345') } });
+    app.platform.http.on('GET', /goods_type/, { data: { code: 200, data: [] } });
+    await show();
+    const before = allPages().length;
+    await wrapper.findAll('[data-test="edit"]')[1].trigger('click');
+    const sheet = await vi.waitFor(() => {
+      const found = wrapper.findComponent(OrderEdit);
+      expect(found.exists()).toBe(true);
+      return found;
+    });
+    expect(sheet.props('order')).toMatchObject({ id: '1-1' });
+    sheet.vm.$emit('done', { ...row('1-1', '川B99999') });
+    await settle();
+    const plates = wrapper.findAll('.order-plate').map((p) => p.text());
+    expect(plates.slice(0, 3)).toEqual(['川A·12345', '川B·99999', '川A·12345']);
+    expect(allPages()).toHaveLength(before);
   });
 });
