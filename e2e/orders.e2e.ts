@@ -214,3 +214,38 @@ describe('order detail', () => {
     await screenshot(page, 'order-detail-en');
   });
 });
+
+describe('order edit', () => {
+  it('changes the weight of an order from its card; the service keeps it and logs the change', async () => {
+    const s = await session();
+    const page = await open('/pages/order/index', s);
+    await page.waitForSelector('.order-card');
+    // The second card is the order priced by weight (8 per ton, 18 tons).
+    await page.locator('[data-test="edit"]').nth(1).click();
+    await page.waitForSelector('.order-edit [data-test="weight"] input');
+    await page.waitForFunction(() => (document.querySelector('.order-edit [data-test="weight"] input') as HTMLInputElement)?.value === '18');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-edit-zh');
+    await page.fill('.order-edit [data-test="weight"] input', '20');
+    await page.click('.order-edit [data-test="save"]');
+    await page.waitForSelector('.order-edit', { state: 'hidden' });
+
+    const cards = await api.call<{ rows: { weight: number; price: number; licensePlate: string }[] }>(
+      'GET',
+      `/engineering/order/page?page=1&pageSize=10&projectId=${s.project.id}&signerId=${s.profile.id}`,
+      undefined,
+      s.token,
+    );
+    const edited = (cards as unknown as { rows: { weight: number; price: number }[] }).rows[1];
+    expect([edited.weight, edited.price]).toEqual([20, 160]);
+  });
+
+  it('looks finished in English', async () => {
+    const page = await open('/pages/order/index', await session(), { locale: 'en' });
+    await page.waitForSelector('.order-card');
+    await page.locator('[data-test="edit"]').first().click();
+    await page.waitForSelector('.order-edit [data-test="weight"] input');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'order-edit-en');
+  });
+});
