@@ -230,14 +230,18 @@ describe('order edit', () => {
     await page.click('.order-edit [data-test="save"]');
     await page.waitForSelector('.order-edit', { state: 'hidden' });
 
-    const cards = await api.call<{ rows: { weight: number; price: number; licensePlate: string }[] }>(
+    const listed = (await api.call(
       'GET',
       `/engineering/order/page?page=1&pageSize=10&projectId=${s.project.id}&signerId=${s.profile.id}`,
       undefined,
       s.token,
-    );
-    const edited = (cards as unknown as { rows: { weight: number; price: number }[] }).rows[1];
+    )) as unknown as { rows: { id: string; weight: number; price: number }[] };
+    const edited = listed.rows[1];
     expect([edited.weight, edited.price]).toEqual([20, 160]);
+    const log = (await api.call('GET', `/engineering/orderLog/page?orderId=${edited.id}&type=2`, undefined, s.token)) as unknown as {
+      rows: { content: string }[];
+    };
+    expect(log.rows[0].content).toContain('重量：18 → 20');
   });
 
   it('looks finished in English', async () => {
