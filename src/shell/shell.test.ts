@@ -37,8 +37,8 @@ describe('tab bar', () => {
     const wrapper = mount(TabBar, { global: { plugins: [router] } });
     expect(wrapper.findAll('.tab-bar__tab').map((tab) => tab.text())).toEqual(tabBar.texts);
     await wrapper.get('[data-test="tab-mine"]').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.name).toBe(router.hasRoute('mine') ? 'mine' : 'home');
+    // The tab's screen loads lazily; the route changes once it has arrived.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('mine'), { timeout: 10_000 });
   });
 
   it('the middle button dispatches on home and only leads home from another tab', async () => {
