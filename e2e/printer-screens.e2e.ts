@@ -22,6 +22,8 @@ async function signedIn(username: string): Promise<Page> {
   const token = await api.login(username);
   const { page } = await phonePage(browser, baseUrl);
   await page.goto('/pages/login');
+  // Let the login screen finish its own start before the token appears under it.
+  await page.waitForLoadState('networkidle');
   await page.evaluate((t) => localStorage.setItem('token', t), token);
   return page;
 }
