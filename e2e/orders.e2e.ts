@@ -251,5 +251,14 @@ describe('order edit', () => {
     await page.waitForSelector('.order-edit [data-test="weight"] input');
     await page.waitForTimeout(600);
     await screenshot(page, 'order-edit-en');
+    await page.click('.order-edit [data-test="driver-phone"]');
+    await page.waitForSelector('.van-number-keyboard', { state: 'visible' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-edit-phone-en');
+    await page.touchscreen.tap(195, 250);
+    await page.waitForSelector('.van-number-keyboard', { state: 'hidden' });
+    await page.locator('.order-edit .license-plate .plate-cells__cell').nth(3).click();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'order-edit-plate-en');
   });
 });
