@@ -1,0 +1,264 @@
+// The order tab and the order detail on the local service: views, search, period filter,
+// remarks, queued orders, invalidation and restore, in both languages.
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { serviceApi } from './support/api.ts';
+
+const baseUrl = inject('baseUrl');
+const api = serviceApi(baseUrl);
+let browser: Browser;
+
+interface Session {
+  token: string;
+  profile: Record<string, unknown>;
+  project: Record<string, unknown>;
+}
+
+async function session(username = 'zhangsan'): Promise<Session> {
+  const token = await api.login(username);
+  const profile = (await api.call<Record<string, unknown>>('GET', '/system/user/getCurrentUser', undefined, token)).data;
+  const projects = await fetch(`${baseUrl}/api/engineering/project/page?page=1&pageSize=10&userId=${profile.id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  }).then((r) => r.json() as Promise<{ rows: Record<string, unknown>[] }>);
+  return { token, profile, project: projects.rows[0] };
+}
+
+// A queued dispatch as the order store keeps it: fields in ascending order, as signed.
+const queuedOrder = (projectId: unknown) => ({
+  addressId: '101',
+  extensions: {},
+  goods: '土方',
+  inputLocation: '四川省成都市锦江区东大街100号',
+  inputTime: '2024-03-10 10:00:00',
+  licensePlate: '川A99999',
+  name: '王师傅',
+  payType: '1',
+  phone: '13700000001',
+  price: 50,
+  priceType: '1',
+  projectId,
+});
+
+/** Opens a page of the app signed in, with the current project chosen and, optionally, a queue. */
+async function open(
+  path: string,
+  s: Session,
+  options: { locale?: string; pending?: unknown[] } = {},
+  given?: Page,
+): Promise<Page> {
+  const page = given ?? (await phonePage(browser, baseUrl)).page;
+  await page.addInitScript(
+    ({ s, options }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('token', s.token);
+      localStorage.setItem('store.user', JSON.stringify(s.profile));
+      localStorage.setItem('store.project', JSON.stringify({ info: s.project }));
+      if (options.pending) localStorage.setItem('store.order', JSON.stringify({ pending: options.pending }));
+      if (options.locale) localStorage.setItem('platform.language', options.locale);
+    },
+    { s, options },
+  );
+  await page.goto(path);
+  return page;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await api.reset();
+});
+
+describe('order list', () => {
+  it('shows the signer\'s orders newest first, filters by view and searches', async () => {
+    const page = await open('/pages/order/index', await session());
+    await page.waitForSelector('.order-card');
+    const plates = () => page.$$eval('.order-card .order-plate', (els) => els.map((e) => e.textContent));
+    expect(await plates()).toEqual(['川C·34567', '川A·12345', '川A·12345']);
+    await screenshot(page, 'order-list-zh');
+
+    await page.getByText('自倒', { exact: true }).click();
+    await page.waitForTimeout(400);
+    expect(await plates()).toEqual([]);
+
+    await page.getByRole('tab', { name: '作废' }).click();
+    await page.waitForSelector('[data-test="restore"]');
+    expect(await plates()).toEqual(['川C·34567']);
+
+    await page.getByRole('tab', { name: '正常' }).click();
+    await page.fill('[data-test="search"] input', '川C34567');
+    await page.waitForTimeout(900);
+    expect(await plates()).toEqual(['川C·34567']);
+  });
+
+  it('the period filter applies a preset at once and a calendar day on confirm', async () => {
+    const page = await open('/pages/order/index', await session());
+    await page.waitForSelector('.order-card');
+    await page.click('[data-test="open-filter"]');
+    await page.waitForSelector('.order-filter .van-calendar__day');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-filter-zh');
+    await page.click('[data-test="preset--1"]');
+    await page.waitForTimeout(600);
+    expect(await page.$$eval('.order-card', (els) => els.length)).toBe(1);
+
+    // Today, the latest day the calendar offers, picked alone and confirmed.
+    await page.click('[data-test="open-filter"]');
+    await page.waitForTimeout(400);
+    await page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').last().click();
+    await page.click('[data-test="confirm"]');
+    await page.waitForTimeout(600);
+    expect(await page.$$eval('.order-card .order-plate', (els) => els.map((e) => e.textContent))).toEqual(['川C·34567', '川A·12345']);
+  });
+
+  it('adds a remark from a card', async () => {
+    const page = await open('/pages/order/index', await session());
+    await page.waitForSelector('.order-card');
+    await page.locator('[data-test="remark"]').first().click();
+    await page.fill('[data-test="remark-input"] textarea', '  司机已确认  ');
+    await page.click('[data-test="add"]');
+    await page.waitForSelector('.order-remark__entry');
+    await page.waitForTimeout(400);
+    expect(await page.locator('.order-remark__content').first().textContent()).toBe('司机已确认');
+    await screenshot(page, 'order-remark-zh');
+  });
+
+  it('re-uploads a queued order, which then leaves the queue', async () => {
+    const s = await session();
+    const { page } = await phonePage(browser, baseUrl);
+    // The automatic pass at start-up finds the service unreachable; the button's attempt gets through.
+    let dispatches = 0;
+    await page.route('**/api/engineering/order/dispatch**', (route) => (dispatches++ === 0 ? route.abort() : route.continue()));
+    await open('/pages/order/index', s, { pending: [queuedOrder(s.project.id)] }, page);
+    await page.getByRole('tab', { name: '待处理' }).click();
+    await page.waitForSelector('[data-test="reupload"]');
+    await screenshot(page, 'order-pending-zh');
+    await page.click('[data-test="reupload"]');
+    await page.waitForFunction(() => !document.querySelector('[data-test="reupload"]'));
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('store.order') ?? '{}').pending)).toEqual([]);
+    expect(dispatches).toBe(2);
+    await page.getByRole('tab', { name: '正常' }).click();
+    await page.waitForSelector('text=川A·99999');
+  });
+
+  it('looks finished in English', async () => {
+    const s = await session();
+    const { page } = await phonePage(browser, baseUrl);
+    await page.route('**/api/engineering/order/dispatch**', (route) => route.abort());
+    await open('/pages/order/index', s, { locale: 'en', pending: [queuedOrder(s.project.id)] }, page);
+    await page.waitForSelector('.order-card');
+    await screenshot(page, 'order-list-en');
+    await page.click('[data-test="open-filter"]');
+    await page.waitForSelector('.order-filter .van-calendar__day');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-filter-en');
+    await page.locator('.van-calendar__day', { hasText: '10' }).first().click();
+    await screenshot(page, 'order-filter-picked-en');
+    await page.click('[data-test="clear"]');
+    await page.mouse.click(195, 800);
+    await page.waitForSelector('.order-filter', { state: 'hidden' });
+    await page.locator('[data-test="remark"]').first().click();
+    await page.waitForSelector('.order-remark__entry, .order-remark .van-empty');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-remark-en');
+    await page.click('[data-test="cancel"]');
+    await page.getByRole('tab', { name: 'Pending processing' }).click();
+    await page.waitForSelector('[data-test="reupload"]');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-pending-en');
+  });
+
+  it('without a project offers the project picker', async () => {
+    const s = await session();
+    const page = await open('/pages/order/index', { ...s, project: {} });
+    await page.waitForSelector('[data-test="choose-project"]');
+    await screenshot(page, 'order-no-project-zh');
+  });
+});
+
+describe('order detail', () => {
+  it('shows an order with its log, invalidates it and restores it', async () => {
+    const page = await open('/pages/order/index', await session());
+    await page.waitForSelector('.order-card');
+    await page.locator('[data-test="open"]').nth(1).click();
+    await page.waitForSelector('[data-test="order-number"]');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'order-detail-zh');
+
+    await page.click('[data-test="invalidate"]');
+    await page.getByRole('button', { name: '确认作废' }).click();
+    await page.waitForURL(/pages\/order\/index/);
+    await page.getByRole('tab', { name: '作废' }).click();
+    await page.waitForSelector('[data-test="restore"]');
+    expect(await page.$$eval('.order-card', (els) => els.length)).toBe(2);
+
+    await page.locator('[data-test="open"]').first().click();
+    await page.waitForSelector('.order-detail [data-test="restore"]');
+    await page.click('.order-detail [data-test="restore"]');
+    await page.getByRole('button', { name: '恢复订单' }).last().click();
+    await page.waitForSelector('[data-test="invalidate"]');
+    await screenshot(page, 'order-detail-restored-zh');
+  });
+
+  it('looks finished in English', async () => {
+    const page = await open('/pages/order/index', await session(), { locale: 'en' });
+    await page.waitForSelector('.order-card');
+    await page.locator('[data-test="open"]').first().click();
+    await page.waitForSelector('[data-test="order-number"]');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'order-detail-en');
+  });
+});
+
+describe('order edit', () => {
+  it('changes the weight of an order from its card; the service keeps it and logs the change', async () => {
+    const s = await session();
+    const page = await open('/pages/order/index', s);
+    await page.waitForSelector('.order-card');
+    // The second card is the order priced by weight (8 per ton, 18 tons).
+    await page.locator('[data-test="edit"]').nth(1).click();
+    await page.waitForSelector('.order-edit [data-test="weight"] input');
+    await page.waitForFunction(() => (document.querySelector('.order-edit [data-test="weight"] input') as HTMLInputElement)?.value === '18');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-edit-zh');
+    await page.fill('.order-edit [data-test="weight"] input', '20');
+    await page.click('.order-edit [data-test="save"]');
+    await page.waitForSelector('.order-edit', { state: 'hidden' });
+
+    const listed = (await api.call(
+      'GET',
+      `/engineering/order/page?page=1&pageSize=10&projectId=${s.project.id}&signerId=${s.profile.id}`,
+      undefined,
+      s.token,
+    )) as unknown as { rows: { id: string; weight: number; price: number }[] };
+    const edited = listed.rows[1];
+    expect([edited.weight, edited.price]).toEqual([20, 160]);
+    const log = (await api.call('GET', `/engineering/orderLog/page?orderId=${edited.id}&type=2`, undefined, s.token)) as unknown as {
+      rows: { content: string }[];
+    };
+    expect(log.rows[0].content).toContain('重量：18 → 20');
+  });
+
+  it('looks finished in English', async () => {
+    const page = await open('/pages/order/index', await session(), { locale: 'en' });
+    await page.waitForSelector('.order-card');
+    await page.locator('[data-test="edit"]').first().click();
+    await page.waitForSelector('.order-edit [data-test="weight"] input');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'order-edit-en');
+    await page.click('.order-edit [data-test="driver-phone"]');
+    await page.waitForSelector('.van-number-keyboard', { state: 'visible' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-edit-phone-en');
+    await page.touchscreen.tap(195, 250);
+    await page.waitForSelector('.van-number-keyboard', { state: 'hidden' });
+    await page.locator('.order-edit .license-plate .plate-cells__cell').nth(3).click();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'order-edit-plate-en');
+  });
+});

@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, KeepAlive } from 'vue';
+import { createMemoryHistory, type Router } from 'vue-router';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountIn, sent, settle, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
+import type { RecordedRequest } from '@/platform/memory';
+import { createAppRouter } from '@/shell/router';
+import { tabBar } from '@/shell/tab-bar';
+import { useOrderStore } from '@/stores/order';
+import { useProjectStore } from '@/stores/project';
+import { useUserStore } from '@/stores/user';
+import OrderEdit from '@/components/order/OrderEdit.vue';
+import OrderList from './index.vue';
+
+let app: TestApp;
+let router: Router;
+let wrapper: VueWrapper;
+
+const row = (id: string, licensePlate: string) => ({ id, orderNum: `N${id}`, licensePlate, status: '1', departureTime: '2024-03-10 08:00:00' });
+
+function script() {
+  const answer = (r: RecordedRequest) => {
+    const page = Number(new URL(r.url, 'http://x').searchParams.get('page'));
+    const rows = Array.from({ length: page < 3 ? 10 : 3 }, (_, i) => row(`${page}-${i}`, '川A12345'));
+    return { data: { code: 200, rows, total: 23 } };
+  };
+  app.platform.http.on('GET', '/engineering/order/page', answer);
+  app.platform.http.on('GET', '/engineering/order/page/deleted', { data: { code: 200, rows: [row('d1', '川C34567')], total: 1 } });
+  app.platform.http.on('GET', /order_status/, { data: { code: 200, data: [{ dictValue: '1', dictLabel: '运输中' }] } });
+}
+
+/** The tab screen as the app shows it: kept alive, so every show is an activation. */
+async function show() {
+  const host = defineComponent(() => () => h(KeepAlive, null, [h(OrderList)]));
+  wrapper = mountIn(app, host, { global: { plugins: [router] } });
+  await settle();
+}
+
+const query = (r: string) => Object.fromEntries(new URL(r.split(' ')[1], 'http://x').searchParams);
+const allPages = () => sent(app.platform).filter((r) => r.includes('/engineering/order/page'));
+// Searches start at page 1; later pages follow as the list end comes into view.
+const lists = () => allPages().filter((r) => query(r).page === '1');
+const tab = (name: string) => wrapper.findAll('.van-tab').find((t) => t.text() === name)!;
+
+beforeEach(async () => {
+  app = testApp();
+  router = createAppRouter(createMemoryHistory());
+  await router.push('/pages/order/index');
+  useProjectStore().info = { id: 7, isLoadPlace: true };
+  useUserStore().setInfo({ id: 3, tenantId: '100' } as never);
+  script();
+});
+afterEach(() => {
+  wrapper?.unmount();
+  vi.useRealTimers();
+});
+
+describe('order list screen', () => {
+  it('on show: tab texts set, the user\'s orders in the project newest first, page after page to the total', async () => {
+    await show();
+    expect(tabBar.texts[2]).toBe('订单');
+    expect(allPages().map((r) => query(r).page)).toEqual(['1', '2', '3']);
+    expect(query(lists()[0])).toEqual({
+      page: '1',
+      pageSize: '10',
+      filed: 'departureTime',
+      direction: 'descend',
+      projectId: '7',
+      signerId: '3',
+    });
+    expect(wrapper.findAll('.order-card')).toHaveLength(23);
+  });
+
+  it.each([
+    ['no current project', () => (useProjectStore().info = {}), true],
+    ['a user without an organisation', () => useUserStore().setInfo({ tenantId: null } as never), false],
+  ])('with %s nothing is asked', async (_, change, emptyState) => {
+    change();
+    await show();
+    expect(lists()).toEqual([]);
+    expect(wrapper.find('[data-test="choose-project"]').exists()).toBe(emptyState);
+  });
+
+  it('typing searches 500 ms after the last change; confirming searches at once', async () => {
+    await show();
+    vi.useFakeTimers();
+    const input = wrapper.get('[data-test="search"] input').element as HTMLInputElement;
+    await typeInto(input, '川A');
+    vi.advanceTimersByTime(300);
+    await typeInto(input, '川A12345');
+    vi.advanceTimersByTime(499);
+    expect(lists()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(lists().map((r) => query(r).keyword)).toEqual([undefined, '川A12345']);
+
+    await typeInto(input, '川B');
+    await wrapper.get('[data-test="search"] input').trigger('keypress', { keyCode: 13 });
+    await settle();
+    expect(lists().map((r) => query(r).keyword)).toEqual([undefined, '川A12345', '川B']);
+    vi.advanceTimersByTime(600);
+    await settle();
+    expect(lists()).toHaveLength(3);
+  });
+
+  it('changing the view searches: self-dumped adds adname, invalidated asks the deleted page with restore cards', async () => {
+    await show();
+    await tab('自倒').trigger('click');
+    await settle();
+    expect(query(lists()[1]).adname).toBe('自倒');
+    await tab('作废').trigger('click');
+    await settle();
+    expect(lists()[2]).toMatch(/^GET \/engineering\/order\/page\/deleted\?/);
+    expect('adname' in query(lists()[2])).toBe(false);
+    expect(wrapper.findAll('[data-test="restore"]')).toHaveLength(1);
+  });
+
+  it('the queue view shows the device\'s queued orders, matched on the whole plate, without a request', async () => {
+    useOrderStore().pending = [
+      { extensions: {}, inputTime: '2024-03-10 10:00:01', licensePlate: '川B77777' },
+      { extensions: {}, inputTime: '2024-03-10 10:00:00', licensePlate: '川A12345' },
+    ];
+    await show();
+    await tab('待处理').trigger('click');
+    await settle();
+    expect(lists()).toHaveLength(1);
+    const plates = () => wrapper.findAll('.order-plate').map((p) => p.text());
+    expect(plates()).toEqual(['川B·77777', '川A·12345']);
+    await typeInto(wrapper.get('[data-test="search"] input').element as HTMLInputElement, '川A1');
+    expect(plates()).toEqual([]);
+    await typeInto(wrapper.get('[data-test="search"] input').element as HTMLInputElement, '川A12345');
+    expect(plates()).toEqual(['川A·12345']);
+  });
+
+  it('the remark button opens the remark sheet for that card\'s order', async () => {
+    app.platform.http.on('GET', '/engineering/orderLog/page', { data: { code: 200, rows: [], total: 0 } });
+    await show();
+    await wrapper.findAll('[data-test="remark"]')[1].trigger('click');
+    await settle();
+    expect(query(sent(app.platform).find((r) => r.includes('orderLog'))!).orderId).toBe('1-1');
+  });
+
+  it('edit opens the edit sheet for that order; its saved order replaces only that row, without a request', async () => {
+    app.platform.http.on('GET', '/engineering/order/1-1', { data: { code: 200, data: row('1-1', '川A12345') } });
+    app.platform.http.on('GET', /goods_type/, { data: { code: 200, data: [] } });
+    await show();
+    const before = allPages().length;
+    await wrapper.findAll('[data-test="edit"]')[1].trigger('click');
+    const sheet = await vi.waitFor(() => {
+      const found = wrapper.findComponent(OrderEdit);
+      expect(found.exists()).toBe(true);
+      return found;
+    });
+    expect(sheet.props('order')).toMatchObject({ id: '1-1' });
+    sheet.vm.$emit('done', { ...row('1-1', '川B99999') });
+    await settle();
+    const plates = wrapper.findAll('.order-plate').map((p) => p.text());
+    expect(plates.slice(0, 3)).toEqual(['川A·12345', '川B·99999', '川A·12345']);
+    expect(allPages()).toHaveLength(before);
+  });
+});
