@@ -4,6 +4,8 @@ import type { Camera, Platform, Share } from '../types';
 import { createWebBle } from './ble';
 import { gbkText } from './gbk';
 import { createWebLocation } from './location';
+import { withMapChooser } from './map-chooser';
+import { createPlaceSource } from './map-places';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
@@ -25,6 +27,8 @@ export interface WebPlatformOptions {
 export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
+  const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
+  const location = createWebLocation(map);
   return {
     storage: createWebStorage(),
     http,
@@ -33,7 +37,11 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     app: createWebApp(base),
     auth: createWebAuth(),
     ble: createWebBle(),
-    location: createWebLocation({ http, amapRoot: config.amapRoot, amapKey: config.amapKey }),
+    // The chooser opens at the current position (GCJ-02, as the map service places points).
+    location: withMapChooser(location, {
+      places: createPlaceSource(map),
+      start: () => location.getPosition(),
+    }),
     camera: unavailable<Camera>('camera'),
     files,
     notices: createWebNotices(app.appName),
