@@ -1,8 +1,10 @@
 // Stand-in of the map web service (AMap web API v3 shapes): the national division tree from
-// the china-area-data package, and reverse geocoding around the seeded project area.
+// the china-area-data package, reverse geocoding and a search of places around a point in the
+// seeded project area.
 import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { nearestDistrict, parseLocation, placesAround } from '../lib/amap-places.ts';
 import { sameText } from '../lib/objects.ts';
 
 type AreaData = Record<string, Record<string, string>>;
@@ -32,29 +34,6 @@ function node(adcode: string, name: string, depth: number, maxDepth: number): Di
   };
 }
 
-/** District centres of the seeded area (Chengdu), with a street for the location text. */
-const PLACES = [
-  { adcode: '510104', district: '锦江区', lng: 104.083, lat: 30.657, street: '红星路三段', number: '1号' },
-  { adcode: '510105', district: '青羊区', lng: 104.062, lat: 30.674, street: '人民中路一段', number: '16号' },
-  { adcode: '510106', district: '金牛区', lng: 104.052, lat: 30.692, street: '一环路北三段', number: '38号' },
-  {
-    adcode: '510107',
-    district: '武侯区',
-    lng: 104.043,
-    lat: 30.642,
-    street: '天府大道北段',
-    number: '1700号',
-  },
-  { adcode: '510108', district: '成华区', lng: 104.102, lat: 30.66, street: '建设路', number: '55号' },
-  { adcode: '510112', district: '龙泉驿区', lng: 104.275, lat: 30.557, street: '洪河大道', number: '1号' },
-  { adcode: '510113', district: '青白江区', lng: 104.251, lat: 30.878, street: '大弯南路', number: '66号' },
-  { adcode: '510114', district: '新都区', lng: 104.158, lat: 30.823, street: '新都大道', number: '8号' },
-  { adcode: '510115', district: '温江区', lng: 103.856, lat: 30.682, street: '柳城大道', number: '99号' },
-  { adcode: '510116', district: '双流区', lng: 103.923, lat: 30.574, street: '西航港大道', number: '18号' },
-  { adcode: '510117', district: '郫都区', lng: 103.901, lat: 30.795, street: '望丛中路', number: '998号' },
-];
-
-const KM_PER_DEGREE = 111;
 const COVERED_KM = 60;
 
 export function amapRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -65,6 +44,7 @@ export function amapRoutes(app: FastifyInstance, ctx: Ctx) {
     return sameText(key, ctx.config.amapKey);
   };
   const invalidKey = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
+  const invalidParams = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
   const trees = new Map<number, DistrictNode>();
 
   app.get('/amap/v3/config/district', async (request) => {
@@ -84,16 +64,12 @@ export function amapRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/amap/v3/geocode/regeo', async (request) => {
     if (!keyOk(request)) return invalidKey;
-    const match = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/.exec(
-      String((request.query as Record<string, unknown>).location ?? ''),
-    );
-    if (!match) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
-    const [lng, lat] = [Number(match[1]), Number(match[2])];
-    const distance = (p: (typeof PLACES)[number]) =>
-      Math.hypot((p.lng - lng) * Math.cos((lat * Math.PI) / 180), p.lat - lat) * KM_PER_DEGREE;
-    const nearest = PLACES.reduce((a, b) => (distance(b) < distance(a) ? b : a));
+    const point = parseLocation((request.query as Record<string, unknown>).location);
+    if (!point) return invalidParams;
+    const [lng, lat] = point;
+    const { district: nearest, km } = nearestDistrict(lng, lat);
     // This stand-in only knows the seeded area; elsewhere it answers as a service with no data.
-    if (distance(nearest) > COVERED_KM) return { status: '0', info: 'NO_DATA', infocode: '30001' };
+    if (km > COVERED_KM) return { status: '0', info: 'NO_DATA', infocode: '30001' };
     return {
       status: '1',
       info: 'OK',
@@ -112,5 +88,25 @@ export function amapRoutes(app: FastifyInstance, ctx: Ctx) {
         },
       },
     };
+  });
+
+  // Search of places around a point: `location`, `radius` (metres, up to 50 000, default 5 000),
+  // `keywords`, `offset` (page size, up to 25, default 20) and `page`, as the real service takes them.
+  app.get('/amap/v3/place/around', async (request) => {
+    if (!keyOk(request)) return invalidKey;
+    const query = request.query as Record<string, unknown>;
+    const point = parseLocation(query.location);
+    if (!point) return invalidParams;
+    const whole = (value: unknown, fallback: number, min: number, max: number) => {
+      const n = value === undefined || value === '' ? fallback : Number(value);
+      return Number.isInteger(n) && n >= min && n <= max ? n : undefined;
+    };
+    const radius = whole(query.radius, 5000, 0, 50_000);
+    const offset = whole(query.offset, 20, 1, 25);
+    const page = whole(query.page, 1, 1, 100);
+    if (radius === undefined || offset === undefined || page === undefined) return invalidParams;
+    const keywords = typeof query.keywords === 'string' ? query.keywords.trim() : '';
+    const { count, pois } = placesAround({ lng: point[0], lat: point[1], radius, keywords, offset, page });
+    return { status: '1', info: 'OK', infocode: '10000', count: String(count), suggestion: {}, pois };
   });
 }

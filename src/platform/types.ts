@@ -163,6 +163,15 @@ export interface SystemInfo {
   appVersionCode: number;
   /** Version of the installed resource package; empty when there is none. */
   resourceVersion: string;
+  /** A stable identifier of this installation. */
+  deviceId?: string;
+  /** The model as the device names itself, e.g. "SM-S9080". */
+  deviceModel?: string;
+  /** Where the app runs in a browser: its lower-case name ("chrome", "safari", "wechat") and version. */
+  browserName?: string;
+  browserVersion?: string;
+  /** The system's version, e.g. "13" or "17.1.2". */
+  osVersion?: string;
 }
 
 /** The system switches the app reads. */

@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   captchaScene: 'captcha.scene.',
   /** The statistics screen's choice to count only the user's own orders. */
   statisticsSelf: 'statistics.self',
+  /** The browser platform's random device identifier, made on first use. */
+  deviceId: 'platform.device.id',
 } as const;
 
 /** The key each persisted store keeps its persisted fields under. */

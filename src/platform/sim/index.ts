@@ -1,6 +1,9 @@
+import { config } from '@/config';
 import type { Platform } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import type { WebFiles } from '../web/files';
+import { withMapChooser } from '../web/map-chooser';
+import { createPlaceSource } from '../web/map-places';
 import { createVirtualCentral, type VirtualCentral } from './ble';
 import { createSimCamera, simCameraControl } from './camera';
 import { DEMO_PRINTERS } from './printers';
@@ -19,7 +22,10 @@ declare global {
   }
 }
 
-/** The web platform with its Bluetooth central swapped for the virtual printers. */
+/** Where the simulated phone stands: a few hundred metres from the demo project (GCJ-02). */
+export const SIM_POSITION = { latitude: 30.6405, longitude: 104.0452 };
+
+/** The web platform with its Bluetooth central swapped for the virtual printers, and the map chooser opening at a fixed position. */
 export function createSimPlatform(options: WebPlatformOptions): Platform {
   const web = createWebPlatform(options);
   const central = createVirtualCentral({ printers: DEMO_PRINTERS, render: renderCanvas });
@@ -42,5 +48,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
   const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
   // The virtual printers stand behind a Bluetooth switch that is always on.
   const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
-  return { ...web, ble: central, camera, device };
+  const places = createPlaceSource({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
+  const location = withMapChooser(web.location, { places, start: () => Promise.resolve(SIM_POSITION) });
+  return { ...web, ble: central, camera, device, location };
 }

@@ -1,5 +1,7 @@
 import { NotAvailableError } from '../errors';
+import { STORAGE_KEYS } from '@/stores/storage-keys';
 import type { AppLifecycle, Device, NetworkType, SystemInfo } from '../types';
+import { parseUserAgent } from './user-agent';
 
 export interface WebAppInfo {
   appName: string;
@@ -47,7 +49,30 @@ function networkType(): NetworkType {
 // The browser has no language setting of its own for the app; keep it beside the app's data.
 const LANGUAGE_KEY = 'platform.language';
 
-export function createWebDevice(app: WebAppInfo): Device {
+function randomId(): string {
+  // getRandomValues works outside secure contexts too (a phone on the site's plain-HTTP address).
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The browser has no device identifier to give: one made up once and kept beside the app's data. */
+function storedDeviceId(storage: Storage): () => string {
+  let id: string | undefined;
+  return () => {
+    if (id) return id;
+    try {
+      id = storage.getItem(STORAGE_KEYS.deviceId) ?? undefined;
+      if (!id) storage.setItem(STORAGE_KEYS.deviceId, (id = randomId()));
+    } catch {
+      // Storage refused (private mode, full): the identifier lasts as long as the page.
+      id ??= randomId();
+    }
+    return id;
+  };
+}
+
+export function createWebDevice(app: WebAppInfo, storage: Storage = localStorage): Device {
+  const deviceId = storedDeviceId(storage);
   return {
     getSystemInfo(): SystemInfo {
       const ua = navigator.userAgent;
@@ -58,6 +83,8 @@ export function createWebDevice(app: WebAppInfo): Device {
         screenHeight: window.screen.height,
         pixelRatio: window.devicePixelRatio || 1,
         ...app,
+        deviceId: deviceId(),
+        ...parseUserAgent(ua),
       };
     },
     getSystemSetting: () => ({

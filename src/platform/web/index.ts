@@ -5,6 +5,8 @@ import { createWebBle } from './ble';
 import { createWebCamera } from './camera';
 import { gbkText } from './gbk';
 import { createWebLocation } from './location';
+import { withMapChooser } from './map-chooser';
+import { createPlaceSource } from './map-places';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
@@ -27,6 +29,8 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
   const ui = createWebUi();
+  const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
+  const location = createWebLocation(map);
   return {
     storage: createWebStorage(),
     http,
@@ -35,7 +39,11 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     app: createWebApp(base),
     auth: createWebAuth(),
     ble: createWebBle(),
-    location: createWebLocation({ http, amapRoot: config.amapRoot, amapKey: config.amapKey }),
+    // The chooser opens at the current position (GCJ-02, as the map service places points).
+    location: withMapChooser(location, {
+      places: createPlaceSource(map),
+      start: () => location.getPosition(),
+    }),
     camera: createWebCamera(files),
     files,
     notices: createWebNotices(app.appName),
