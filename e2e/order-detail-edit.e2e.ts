@@ -15,17 +15,20 @@ async function signedIn(locale?: string): Promise<Page> {
   const projects = (await api.call('GET', `/engineering/project/page?page=1&pageSize=10&userId=${profile.id}`, undefined, token)) as unknown as {
     rows: Record<string, unknown>[];
   };
+  const project = projects.rows[0];
+  // The home screen would have loaded the project's settings, print configuration included.
+  const setting = (await api.call('GET', `/engineering/projectSetting/info/projectId?projectId=${project.id}`, undefined, token)).data;
   const { page } = await phonePage(browser, baseUrl);
   await page.addInitScript(
-    ({ token, profile, project, locale }) => {
+    ({ token, profile, project, setting, locale }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('token', token);
       localStorage.setItem('store.user', JSON.stringify(profile));
-      localStorage.setItem('store.project', JSON.stringify({ info: project }));
+      localStorage.setItem('store.project', JSON.stringify({ info: project, projectSetting: setting }));
       if (locale) localStorage.setItem('platform.language', locale);
     },
-    { token, profile, project: projects.rows[0], locale },
+    { token, profile, project, setting, locale },
   );
   await page.goto('/pages/order/index');
   await page.waitForSelector('.order-card');
@@ -67,11 +70,11 @@ describe('order edit from the detail', () => {
     await screenshot(page, 'order-detail-edit-sheet-zh');
     await page.fill('.order-edit [data-test="weight"] input', '20.5');
     await page.click('.order-edit [data-test="save"]');
-    // A project that prints asks about the ticket first; the answer does not stop the save.
-    const reprint = page.getByText('是否重新打印小票？');
-    if (await reprint.isVisible({ timeout: 1000 }).catch(() => false)) {
-      await page.getByRole('button', { name: '取消' }).last().click();
-    }
+    // The demo project prints tickets, so the sheet asks first; declining still saves.
+    await page.getByText('是否重新打印小票？').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-detail-edit-reprint-zh');
+    await page.getByRole('button', { name: '取消' }).last().click();
     await page.waitForSelector('.order-edit', { state: 'hidden' });
     await page.waitForFunction(() => document.querySelector('[data-test="changes"]')?.textContent?.includes('重量：18 → 20.5'));
     expect(await page.locator('.order-detail').textContent()).toContain('164');
