@@ -92,7 +92,7 @@ describe('opening the detail', () => {
     expect(wrapper.get('[data-test="remarks"]').text()).toContain('暂无相关内容');
     expect(wrapper.getComponent(ListImage).props('keyList')).toEqual(['t1/head.jpg', undefined, undefined]);
     expect(titleBar.button).toEqual({ icon: 'share-o' });
-    expect(buttons()).toEqual(['invalidate', 'more']);
+    expect(buttons()).toEqual(['invalidate', 'edit', 'more']);
   });
 
   it('an invalidated order: read from its own address, only restore offered, the title button does nothing', async () => {
@@ -144,7 +144,7 @@ describe('invalidating and restoring', () => {
     await settle();
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['订单已结算']);
     expect(router.currentRoute.value.name).toBe('order-detail');
-    expect(buttons()).toEqual(['invalidate', 'more']);
+    expect(buttons()).toEqual(['invalidate', 'edit', 'more']);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('invalidating and restoring', () => {
     expect(app.platform.ui.modals[1]).toEqual({ title: '操作成功', content: '是否停留在当前页面？' });
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen));
     if (screen === 'order-detail') {
-      expect(buttons()).toEqual(['invalidate', 'more']);
+      expect(buttons()).toEqual(['invalidate', 'edit', 'more']);
       expect(titleBar.button).toEqual({ icon: 'share-o' });
     }
   });
