@@ -57,10 +57,6 @@ describe('project picker', () => {
 describe('Bluetooth screen', () => {
   it('connects to a virtual printer, picks its characteristic and disconnects', async () => {
     const page = await signedIn('zhangsan');
-    // The simulated phone has Bluetooth switched on; a desktop Chromium does not say so itself.
-    await page.addInitScript(() => {
-      if (!('bluetooth' in navigator)) Object.defineProperty(Navigator.prototype, 'bluetooth', { value: {}, configurable: true });
-    });
     await page.goto('/pages/bluetooth/index');
     const printer = page.locator('.bluetooth-page__device', { hasText: 'XP-P323B' });
     await printer.waitFor();
