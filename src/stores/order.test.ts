@@ -99,6 +99,7 @@ describe('prepareOrder', () => {
 
   it.each([
     { name: 'counting off', orderCount: 0, network: 'wifi', count: undefined, want: {} },
+    { name: 'counting off as text', orderCount: '0', network: 'wifi', count: undefined, want: {} },
     {
       name: 'no network',
       orderCount: 1,

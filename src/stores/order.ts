@@ -5,6 +5,7 @@ import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
 import { registerStartup } from '@/shell/startup';
 import { calculatePrice, calculateUnitPrice } from '@/utils/decimal';
+import { isOn } from '@/utils/flag';
 import { checkNetwork, prepareOrder, salvageOrder } from './order-prepare';
 import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
@@ -15,6 +16,9 @@ import { getToken } from './token';
 export { checkNetwork } from './order-prepare';
 
 type Tip = 'none' | 'modal';
+
+/** Whether orders of the current project carry their running number of the day. */
+const counting = () => isOn(useProjectStore().projectSetting.orderCount);
 
 /** What makes two entries the same order: entry time and signature (two trucks may share an entry second). */
 const identity = (order: DispatchOrder) => `${order.inputTime}\n${signOrder(order).sign}`;
@@ -109,7 +113,7 @@ export const useOrderStore = defineStore('order', () => {
     ui.showLoading();
     let order: DispatchOrder;
     try {
-      order = await prepareOrder(form, !!useProjectStore().projectSetting.orderCount);
+      order = await prepareOrder(form, counting());
     } catch (failure) {
       order = salvageOrder(form, failure);
     }
@@ -173,7 +177,7 @@ export const useOrderStore = defineStore('order', () => {
     loading,
     unsaved,
     checkNetwork,
-    prepareOrder: (form: DispatchForm) => prepareOrder(form, !!useProjectStore().projectSetting.orderCount),
+    prepareOrder: (form: DispatchForm) => prepareOrder(form, counting()),
     reuploadPhotos,
     submitDispatch,
     resubmitOrder,
