@@ -221,4 +221,18 @@ describe('fleet form', () => {
     expect(models).toMatchObject(expected);
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['操作成功']);
   });
+
+  it('a cancelled delete sends nothing and keeps the form open', async () => {
+    const models = reactive<Record<string, unknown>>({ show: false, fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 });
+    mountFleet(models);
+    await openChooser();
+    byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
+    await afterTransitions();
+    app.platform.ui.modalChoices.push({ confirm: false, cancel: true });
+    document.querySelector<HTMLElement>('.fleet-form__remove')!.click();
+    await afterTransitions();
+    expect(writes()).toEqual([]);
+    expect(models).toMatchObject({ fleetName: '顺风(外协).车队', projectFleetId: 32 });
+    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
+  });
 });
