@@ -71,7 +71,11 @@ describe('HomeFleet', () => {
     [1, '', '选择车队', 'arrow-down'],
     [0, '本公司车队', '本公司车队', 'clear'],
     [1, '本公司车队', '本公司车队', 'arrow-down'],
-  ])('chooseFleet %d with fleet %j shows %j and the %s mark', async (chooseFleet, fleetName, shown, mark) => {
+    // The server may send the flag as a digit text: "0" is off.
+    ['0', '', '请选择车队（选填）', 'arrow-down'],
+    ['0', '本公司车队', '本公司车队', 'clear'],
+    ['1', '', '选择车队', 'arrow-down'],
+  ])('chooseFleet %j with fleet %j shows %j and the %s mark', async (chooseFleet, fleetName, shown, mark) => {
     useProjectStore().projectSetting = { chooseFleet };
     mountFleet(reactive({ fleetName }));
     await settle();
