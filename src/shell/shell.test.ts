@@ -2,11 +2,12 @@
 import { mount, flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { t } from '@/modules/i18n';
+import { setLocale, t } from '@/modules/i18n';
+import { nextTick } from 'vue';
 import { createAppRouter } from './router';
 import { onMiddleButton, setTabBarTexts, tabBar } from './tab-bar';
 import TabBar from './TabBar.vue';
-import { applyPageTitle, setTitle, titleBar } from './title-bar';
+import { applyPageTitle, setTitle, setTitleButton, titleBar } from './title-bar';
 
 let router: Router;
 
@@ -19,6 +20,18 @@ describe('page title after navigation', () => {
   it('comes from the page path', async () => {
     await router.push('/pages/mine/tenant');
     expect(titleBar.title).toBe(t('pages.mine.tenant'));
+  });
+
+  it('follows a language switch at once, keeping the screen\'s title button', async () => {
+    await router.push('/pages/mine/settings');
+    setTitleButton({ text: 'x' });
+    setLocale('en');
+    await nextTick();
+    expect(titleBar.title).toBe('General');
+    expect(titleBar.button).toEqual({ text: 'x' });
+    setLocale('zh-Hans');
+    await nextTick();
+    expect(titleBar.title).toBe('通用');
   });
 
   it('is left to the screens that set their own', () => {

@@ -1,6 +1,6 @@
 // The system title bar of screens that do not draw their own: its text and optional right button.
-import { reactive } from 'vue';
-import { t } from '@/modules/i18n';
+import { reactive, watch } from 'vue';
+import { i18n, t } from '@/modules/i18n';
 import type { Unsubscribe } from '@/platform';
 import { pageTitleKey } from './routes';
 
@@ -38,8 +38,20 @@ export function pressTitleButton(): void {
 
 /** After a navigation: the title from the new page's path, unless the screen sets its own. */
 export function applyPageTitle(path: string): void {
+  shownPath = path;
   const key = pageTitleKey(path);
   if (key === null) return;
   titleBar.button = null;
   setTitle(key === '' ? '' : t(key));
 }
+
+let shownPath = '';
+
+// A language switch retitles the screen on show at once; its title button stays.
+watch(
+  () => i18n.global.locale.value,
+  () => {
+    const key = pageTitleKey(shownPath);
+    if (key) setTitle(t(key));
+  },
+);

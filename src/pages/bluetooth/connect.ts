@@ -10,11 +10,13 @@ import { findPrintTarget } from './service-search';
 export async function connectPrinter(deviceId: string, name: string): Promise<void> {
   const platform = usePlatform();
   const bluetooth = useBluetoothStore();
-  platform.ui.showLoading();
   try {
+    // connectBLE shows and hides the indicator itself; it is shown again for the service search
+    // because the indicator is one switch, not a count.
     await bluetooth.connectBLE(deviceId, name);
     // A failed connection has been told in its own modal and recorded nothing: no second one.
     if (bluetooth.deviceId !== deviceId) return;
+    platform.ui.showLoading();
     let services;
     try {
       services = await platform.ble.getServices(deviceId);

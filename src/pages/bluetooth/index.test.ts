@@ -110,6 +110,27 @@ describe('Bluetooth screen devices', () => {
     expect(entries().some((e) => e.includes('P1'))).toBe(false);
   });
 
+  it('keeps the screen blocked through the service search, with an indicator that does not count', async () => {
+    // The device's indicator is one switch: the last show or hide wins.
+    const ui = app.platform.ui;
+    let shown = false;
+    ui.showLoading = () => void (shown = true);
+    ui.hideLoading = () => void (shown = false);
+    const ble = app.platform.ble;
+    const searching: boolean[] = [];
+    const getServices = ble.getServices.bind(ble);
+    const getCharacteristics = ble.getCharacteristics.bind(ble);
+    ble.getServices = (id) => (searching.push(shown), getServices(id));
+    ble.getCharacteristics = (id, service) => (searching.push(shown), getCharacteristics(id, service));
+    mountIn(app, BluetoothPage);
+    await settle();
+    byText('.bluetooth-page__device', 'HM-A300').click();
+    await connectDelay();
+    await settle();
+    expect(searching).toEqual([true, true, true]);
+    expect(shown).toBe(false);
+  });
+
   it('a printer without an answering characteristic keeps the previous choice and says so', async () => {
     const bluetooth = useBluetoothStore();
     bluetooth.serviceId = 'OLD-S';
