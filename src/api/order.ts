@@ -105,8 +105,3 @@ export async function updateOrder(form: object): Promise<void> {
 export async function releaseOrder(form: object): Promise<void> {
   await post('/engineering/order/release', form);
 }
-
-/** The driver registered under a phone number, looked up while an order is edited. */
-export function getDriverByPhone(phone: string): Promise<{ name?: string } | undefined> {
-  return get<{ name?: string }>(apiPath`/tms/driver/phone/${phone}`);
-}
