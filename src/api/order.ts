@@ -62,8 +62,8 @@ export function pageOrders(params: Query): Promise<PagedResult<OrderRecord>> {
 }
 
 /** A page of the invalidated orders matching the list query. */
-export function pageDeletedOrders(params: Query): Promise<PagedResult<OrderRecord>> {
-  return requestPage<OrderRecord>({ url: '/engineering/order/page/deleted', params });
+export function pageDeletedOrders(params: Query, tip?: Tip): Promise<PagedResult<OrderRecord>> {
+  return requestPage<OrderRecord>({ url: '/engineering/order/page/deleted', params, tip });
 }
 
 /** Makes invalidated orders live again. */
