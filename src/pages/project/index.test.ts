@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { setRouter } from '@/shell/navigation';
 import { useProjectStore } from '@/stores/project';
@@ -11,6 +12,9 @@ const projects = [
   { id: 7, name: '滨江花园', status: '1', address: '深圳市南山区滨海大道1号', tenantId: 3 },
   { id: 8, name: '科技园二期', status: '9', address: '深圳市南山区科苑路', tenantId: 3 },
 ];
+
+// A screen left mounted would run its pending search in the next test.
+enableAutoUnmount(afterEach);
 
 let app: TestApp;
 let router: ReturnType<typeof createRouter>;
