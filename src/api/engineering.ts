@@ -184,11 +184,6 @@ export function removeProjectFleet(id: Id): Promise<unknown> {
   return del(apiPath`/engineering/projectFleet/${id}`);
 }
 
-/** One stored order by its identifier (the dispatch signature). */
-export function getOrder(id: string): Promise<Record<string, unknown> | undefined> {
-  return get<Record<string, unknown>>(apiPath`/engineering/order/${id}`);
-}
-
 /** The organisation (tenant) that owns a project; served under /system. */
 export function getOrganization(id: Id): Promise<Organization | undefined> {
   return get<Organization>(apiPath`/system/organization/${id}`);

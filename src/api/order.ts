@@ -62,8 +62,8 @@ export function pageOrders(params: Query): Promise<PagedResult<OrderRecord>> {
 }
 
 /** A page of the invalidated orders matching the list query. */
-export function pageDeletedOrders(params: Query): Promise<PagedResult<OrderRecord>> {
-  return requestPage<OrderRecord>({ url: '/engineering/order/page/deleted', params });
+export function pageDeletedOrders(params: Query, tip?: Tip): Promise<PagedResult<OrderRecord>> {
+  return requestPage<OrderRecord>({ url: '/engineering/order/page/deleted', params, tip });
 }
 
 /** Makes invalidated orders live again. */
@@ -104,9 +104,4 @@ export async function updateOrder(form: object): Promise<void> {
 /** Releases the vehicle of an order at the gate. */
 export async function releaseOrder(form: object): Promise<void> {
   await post('/engineering/order/release', form);
-}
-
-/** The driver registered under a phone number, looked up while an order is edited. */
-export function getDriverByPhone(phone: string): Promise<{ name?: string } | undefined> {
-  return get<{ name?: string }>(apiPath`/tms/driver/phone/${phone}`);
 }

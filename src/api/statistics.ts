@@ -1,7 +1,8 @@
 // The statistics of a period: every live order of a project (optionally of one signer), unpaged,
 // and the number of invalidated ones over the same filter.
-import { requestPage, get, type Query } from './client';
+import { get, type Query } from './client';
 import type { Id } from './engineering';
+import { pageDeletedOrders } from './order';
 
 /** The fields of an order record that the statistics read; the server sends the whole record. */
 export interface StatisticsOrder {
@@ -35,10 +36,9 @@ export async function getStatistics(projectId: Id, query: StatisticsQuery): Prom
 
 /** How many of the project's orders of the period were invalidated; asked silently. */
 export async function countDeletedOrders(projectId: Id, query: StatisticsQuery): Promise<number> {
-  const page = await requestPage({
-    url: '/engineering/order/page/deleted',
-    params: { page: 1, pageSize: 1, projectId, signerId: query.signerId, departureTime: query.date },
-    tip: 'none',
-  });
+  const page = await pageDeletedOrders(
+    { page: 1, pageSize: 1, projectId, signerId: query.signerId, departureTime: query.date },
+    'none',
+  );
   return Number.isFinite(Number(page.total)) ? Number(page.total) : 0;
 }

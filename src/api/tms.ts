@@ -1,5 +1,5 @@
 // TMS area of the REST server: drivers.
-import { apiPath, get } from './client';
+import { apiPath, get, type RequestOptions } from './client';
 import type { Id } from './engineering';
 
 export interface VehicleDriver {
@@ -18,7 +18,7 @@ export function findVehicleDriver(licensePlate: string): Promise<VehicleDriver |
   return get<VehicleDriver>(apiPath`/tms/driver/vehicle/driver/${licensePlate}`, undefined, { tip: 'none' });
 }
 
-/** The driver registered under a phone number (silent). */
-export function findDriverByPhone(phone: string): Promise<Driver | undefined> {
-  return get<Driver>(apiPath`/tms/driver/phone/${phone}`, undefined, { tip: 'none' });
+/** The driver registered under a phone number (silent unless the options say otherwise). */
+export function findDriverByPhone(phone: string, options: RequestOptions = { tip: 'none' }): Promise<Driver | undefined> {
+  return get<Driver>(apiPath`/tms/driver/phone/${phone}`, undefined, options);
 }

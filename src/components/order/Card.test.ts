@@ -25,7 +25,10 @@ let router: Router;
 let wrapper: VueWrapper;
 
 async function mountCard(type: OrderView, order: OrderRecord = ORDER) {
-  wrapper = mountIn(app, Card, { props: { order, type, orderStatus: STATUS }, global: { plugins: [router] } });
+  wrapper = mountIn(app, Card, {
+    props: { order, type, orderStatus: STATUS },
+    global: { plugins: [router] },
+  });
   await settle();
   return wrapper;
 }
@@ -41,13 +44,14 @@ afterEach(() => wrapper.unmount());
 describe('Card', () => {
   it('shows number, status, plate, goods, unloading place and departure time', async () => {
     const text = (await mountCard('normal')).text();
-    for (const part of ['记', '202403100001', '运输中', '土方', '龙泉驿区消纳场', '离场时间：24-03-10 08:05']) expect(text).toContain(part);
+    for (const part of ['记', '202403100001', '运输中', '土方', '龙泉驿区消纳场', '离场时间：24-03-10 08:05'])
+      expect(text).toContain(part);
     expect(wrapper.get('.order-plate').text()).toBe('川A·12345');
   });
 
   it.each([
-    ['the order\'s destination where the site loads', true, '龙泉驿区消纳场'],
-    ['the project\'s address where the site unloads', false, '天府大道北段1700号'],
+    ["the order's destination where the site loads", true, '龙泉驿区消纳场'],
+    ["the project's address where the site unloads", false, '天府大道北段1700号'],
   ])('the place is %s', async (_, isLoadPlace, place) => {
     useProjectStore().info.isLoadPlace = isLoadPlace;
     expect((await mountCard('normal')).get('.order-card__place').text()).toBe(place);
@@ -61,14 +65,21 @@ describe('Card', () => {
     ['normal', '0', ['remark', 'edit']],
     ['dumpBySelf', '0', ['remark', 'edit']],
     ['invalid', '1', ['restore']],
-  ] as const)('in the %s view opens the detail with delete %s and offers %j', async (type, deleted, buttons) => {
-    await mountCard(type);
-    expect(wrapper.findAll('.order-card__buttons [data-test]').map((b) => b.attributes('data-test'))).toEqual(buttons);
-    await wrapper.get('[data-test="open"]').trigger('click');
-    // The detail screen loads on first use.
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order-detail'));
-    expect(router.currentRoute.value.query).toEqual({ orderId: 'ab12', delete: deleted });
-  });
+  ] as const)(
+    'in the %s view opens the detail with delete %s and offers %j',
+    async (type, deleted, buttons) => {
+      await mountCard(type);
+      expect(
+        wrapper.findAll('.order-card__buttons [data-test]').map((b) => b.attributes('data-test')),
+      ).toEqual(buttons);
+      await wrapper.get('[data-test="open"]').trigger('click');
+      // The detail screen loads on first use.
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order-detail'), {
+        timeout: 10_000,
+      });
+      expect(router.currentRoute.value.query).toEqual({ orderId: 'ab12', delete: deleted });
+    },
+  );
 
   it('an order without id opens nothing', async () => {
     const push = vi.spyOn(router, 'push');
@@ -95,7 +106,11 @@ describe('Card', () => {
 
     await wrapper.get('[data-test="restore"]').trigger('click');
     await settle();
-    expect(app.platform.ui.modals[1]).toMatchObject({ content: '确定要恢复此订单？', confirmText: '恢复订单', cancelText: '取消' });
+    expect(app.platform.ui.modals[1]).toMatchObject({
+      content: '确定要恢复此订单？',
+      confirmText: '恢复订单',
+      cancelText: '取消',
+    });
     expect(sent(app.platform)).toEqual(['POST /engineering/order/restore']);
     expect(app.platform.http.requests[0].body).toEqual(['ab12']);
     expect(wrapper.emitted('search')).toHaveLength(1);

@@ -193,6 +193,23 @@ describe('driver lookup when the phone keyboard closes', () => {
     expect(input('driver-name').value).toBe('王师傅');
     expect(sent(app.platform).filter((r) => r.includes('/tms/'))).toEqual(['GET /tms/driver/phone/13700000009']);
   });
+
+  it('the close key looks up once, so a failed look-up is one request and one toast', async () => {
+    app.platform.http.on('GET', '/tms/driver/phone/13700000009', { data: { code: 500, msg: '司机服务不可用' } });
+    await open();
+    await wrapper.get('[data-test="driver-phone"]').trigger('click');
+    await settle();
+    const keyboard = wrapper.findComponent({ name: 'van-number-keyboard' });
+    expect(keyboard.props('show')).toBe(true);
+    keyboard.vm.$emit('update:modelValue', '13700000009');
+    await settle();
+    // The close key fires both `close` and `blur`.
+    await keyboard.get('.van-number-keyboard__close').trigger('click');
+    await settle();
+    expect(sent(app.platform).filter((r) => r.includes('/tms/'))).toEqual(['GET /tms/driver/phone/13700000009']);
+    expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['司机服务不可用']);
+    expect(input('driver-name').value).toBe('王师傅');
+  });
 });
 
 describe('OrderEdit in release mode', () => {

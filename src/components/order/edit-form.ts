@@ -1,7 +1,8 @@
 // The edit sheet's form: what it holds before an order is read, how a read order fills it, and
 // the driver lookup when a phone number has been typed.
 import { copyFields } from '@/api/form-helper';
-import { getDriverByPhone, type OrderRecord } from '@/api/order';
+import type { OrderRecord } from '@/api/order';
+import { findDriverByPhone } from '@/api/tms';
 import { calculateUnitPrice } from '@/utils/decimal';
 
 export interface EditForm {
@@ -82,6 +83,7 @@ export function fillEditForm(form: EditForm, order: OrderRecord): void {
 export async function driverNameFor(phone: string | undefined, name: string | undefined, loaded: OrderRecord): Promise<string | undefined> {
   if (!phone || phone.length !== PHONE_LENGTH) return undefined;
   if (phone === loaded.driverPhone) return name ? undefined : loaded.driverName;
-  const driver = await getDriverByPhone(phone);
+  // Here a failed look-up is shown: the user typed the number and waits for the name.
+  const driver = await findDriverByPhone(phone, { tip: 'toast' });
   return driver?.name || undefined;
 }

@@ -1,5 +1,5 @@
 // The photo components' view of the device, the object-storage store and the plate recogniser.
-import { get } from '@/api/client';
+import { recognizeLicensePlate } from '@/api/share';
 import { t } from '@/modules/i18n';
 import { usePlatform, type ImageSource } from '@/platform';
 import { ensureAuthorized } from '@/platform/authorize';
@@ -8,16 +8,6 @@ import { usePlateStore } from '@/stores/plate';
 import { useSettingsStore } from '@/stores/settings';
 import type { CapturePorts } from './capture';
 import type { RecognisePorts } from './recognise';
-
-interface PlateReading {
-  words_result?: { number?: string };
-}
-
-/** The plate the server reads off the photo under the key (failures shown as a toast). */
-export async function recognizeLicensePlate(key: string): Promise<string | undefined> {
-  const data = await get<PlateReading>('/share/ocr/licenseplate', { key, source: 'SG' });
-  return data?.words_result?.number || undefined;
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -71,7 +71,11 @@ describe('HomeFleet', () => {
     [1, '', '选择车队', 'arrow-down'],
     [0, '本公司车队', '本公司车队', 'clear'],
     [1, '本公司车队', '本公司车队', 'arrow-down'],
-  ])('chooseFleet %d with fleet %j shows %j and the %s mark', async (chooseFleet, fleetName, shown, mark) => {
+    // The server may send the flag as a digit text: "0" is off.
+    ['0', '', '请选择车队（选填）', 'arrow-down'],
+    ['0', '本公司车队', '本公司车队', 'clear'],
+    ['1', '', '选择车队', 'arrow-down'],
+  ])('chooseFleet %j with fleet %j shows %j and the %s mark', async (chooseFleet, fleetName, shown, mark) => {
     useProjectStore().projectSetting = { chooseFleet };
     mountFleet(reactive({ fleetName }));
     await settle();
@@ -220,5 +224,19 @@ describe('fleet form', () => {
     expect(writes()).toEqual(['DELETE /engineering/projectFleet/32']);
     expect(models).toMatchObject(expected);
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['操作成功']);
+  });
+
+  it('a cancelled delete sends nothing and keeps the form open', async () => {
+    const models = reactive<Record<string, unknown>>({ show: false, fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 });
+    mountFleet(models);
+    await openChooser();
+    byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
+    await afterTransitions();
+    app.platform.ui.modalChoices.push({ confirm: false, cancel: true });
+    document.querySelector<HTMLElement>('.fleet-form__remove')!.click();
+    await afterTransitions();
+    expect(writes()).toEqual([]);
+    expect(models).toMatchObject({ fleetName: '顺风(外协).车队', projectFleetId: 32 });
+    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
   });
 });

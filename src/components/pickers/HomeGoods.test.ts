@@ -89,8 +89,8 @@ describe('HomeGoods', () => {
     expect(tabBar.hidden).toBe(false);
   });
 
-  it('the free chooser starts from the current goods and a common option fills the field', async () => {
-    useProjectStore().projectSetting = { priceSet: 0 };
+  it.each([0, '0', false])('the free chooser (priceSet %j) starts from the current goods and a common option fills the field', async (priceSet) => {
+    useProjectStore().projectSetting = { priceSet };
     const models = formModels();
     models.goods = '土方';
     mountGoods(models);

@@ -1,21 +1,12 @@
-type Id = string | number;
+import type { Id, ProjectFleet } from '@/api/engineering';
 
 /** Where a project fleet comes from: the user's own organisation, or an outside fleet. */
 export const FLEET_TYPE = { OWN: '1', EXTERNAL: '2' } as const;
 
-/** The record the fleet form creates or edits; every field starts absent. */
-export interface FleetForm {
-  id?: Id;
-  projectId?: Id;
-  fleetId?: Id;
-  anotherName?: string;
-  leader?: string;
-  phone?: string;
-  identifying?: string;
-  remark?: string;
-}
-
 export const FLEET_FORM_FIELDS = ['id', 'projectId', 'fleetId', 'anotherName', 'leader', 'phone', 'identifying', 'remark'] as const;
+
+/** The record the fleet form creates or edits: the project fleet's own fields, every one starting absent. */
+export type FleetForm = Pick<ProjectFleet, (typeof FLEET_FORM_FIELDS)[number]>;
 
 export const PHONE_MAX_LENGTH = 11;
 

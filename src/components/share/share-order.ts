@@ -1,6 +1,6 @@
 import { failureMessage, usePlatform } from '@/platform';
+import { getOrder } from '@/api/order';
 import { getOssUrl } from '@/api/share';
-import { getOrder } from './order-endpoint';
 import { SHARE_TYPE_TEXT, shareContent } from './share-content';
 
 /**

@@ -1,4 +1,6 @@
 // The home screen controller's view of the stores, the server and the device.
+import { findFleetVehicle } from '@/api/engineering';
+import { findVehicleDriver } from '@/api/tms';
 import { t } from '@/modules/i18n';
 import { usePlatform } from '@/platform';
 import { navigateTo } from '@/shell/navigation';
@@ -8,7 +10,6 @@ import { useOssStore } from '@/stores/oss';
 import { useProjectStore } from '@/stores/project';
 import { useSettingsStore } from '@/stores/settings';
 import type { HomePorts } from './dispatch';
-import { findFleetVehicle, findVehicleDriver } from './lookups';
 
 /** The device's own print switch of the current project: 1 on, anything else off. */
 export function usePrintSwitch() {

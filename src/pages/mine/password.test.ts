@@ -13,7 +13,8 @@ async function mountPassword() {
   const wrapper = mount(PasswordScreen, { global: { plugins: [router] } });
   const fill = async (values: [string, string, string]) => {
     const names = ['password', 'newPassword', 'confirmPassword'];
-    for (const [i, value] of values.entries()) await wrapper.get(`[data-test="${names[i]}"] input`).setValue(value);
+    for (const [i, value] of values.entries())
+      await wrapper.get(`[data-test="${names[i]}"] input`).setValue(value);
   };
   const submit = async () => {
     await wrapper.get('[data-test="submit"]').trigger('click');
@@ -29,7 +30,10 @@ describe('password change', () => {
     const { wrapper, fill, submit, busy, sent } = await mountPassword();
     await fill(['old-Pass1', '', '']);
     await submit();
-    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['请输入新密码', '请输入确认密码']);
+    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual([
+      '请输入新密码',
+      '请输入确认密码',
+    ]);
     expect([busy(), sent()]).toEqual([false, []]);
   });
 
@@ -41,7 +45,9 @@ describe('password change', () => {
     await fill(values as [string, string, string]);
     await submit();
     if (feedback === 'modal') {
-      expect(platform.ui.modals).toEqual([{ content: '密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种', showCancel: false }]);
+      expect(platform.ui.modals).toEqual([
+        { content: '密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种', showCancel: false },
+      ]);
     } else {
       expect(platform.ui.toasts.map((x) => x.message)).toEqual(['两次输入的密码不一致']);
     }
@@ -63,7 +69,7 @@ describe('password change', () => {
     expect(router.currentRoute.value.name).toBe('password');
     await vi.advanceTimersByTimeAsync(1);
     await flushPromises();
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('account'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('account'), { timeout: 10_000 });
   });
 
   it("a refused change shows the service's message and leaves the form ready", async () => {

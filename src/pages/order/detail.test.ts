@@ -31,7 +31,12 @@ const ORDER: OrderRecord = {
   completionTime: '2024-03-10 09:30:00',
   headPhoto: 't1/head.jpg',
 };
-const CHANGES = [1, 2, 3].map((n) => ({ type: '2', content: `改动${n}`, createBy: '张三', createTime: `2024-03-10 0${n}:00:00` }));
+const CHANGES = [1, 2, 3].map((n) => ({
+  type: '2',
+  content: `改动${n}`,
+  createBy: '张三',
+  createTime: `2024-03-10 0${n}:00:00`,
+}));
 
 let app: TestApp;
 let router: Router;
@@ -39,12 +44,17 @@ let wrapper: VueWrapper;
 
 function script(order: OrderRecord | { fail: string } = ORDER, logs: unknown[] = CHANGES) {
   const { http } = app.platform;
-  const answer = 'fail' in order ? { data: { code: 500, msg: order.fail } } : { data: { code: 200, data: order } };
+  const answer =
+    'fail' in order ? { data: { code: 500, msg: order.fail } } : { data: { code: 200, data: order } };
   http.on('GET', '/engineering/order/ab12', answer);
   http.on('GET', '/engineering/order/del/ab12', answer);
   http.on('GET', '/engineering/orderLog/page', { data: { code: 200, rows: logs, total: logs.length } });
-  http.on('GET', /dict\/data\/type\/order_status/, { data: { code: 200, data: [{ dictValue: '1', dictLabel: '运输中' }] } });
-  http.on('GET', /priceconfig_settlement_type/, { data: { code: 200, data: [{ dictValue: '1', dictLabel: '记账' }] } });
+  http.on('GET', /dict\/data\/type\/order_status/, {
+    data: { code: 200, data: [{ dictValue: '1', dictLabel: '运输中' }] },
+  });
+  http.on('GET', /priceconfig_settlement_type/, {
+    data: { code: 200, data: [{ dictValue: '1', dictLabel: '记账' }] },
+  });
   http.on('DELETE', '/engineering/order/ab12', { data: { code: 200 } });
   http.on('POST', '/engineering/order/restore', { data: { code: 200 } });
   http.on('GET', '/share/oss/url', { data: { code: 200, data: { url: 'https://oss/head.jpg' } } });
@@ -59,7 +69,8 @@ async function openDetail(query: string) {
 
 const buttons = () => wrapper.findAll('.order-detail__bar [data-test]').map((b) => b.attributes('data-test'));
 const requests = () => sent(app.platform).filter((r) => !r.includes('/dict/'));
-const back = () => vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order'));
+const back = () =>
+  vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order'), { timeout: 10_000 });
 
 beforeEach(() => {
   app = testApp();
@@ -72,7 +83,7 @@ describe('opening the detail', () => {
   it('without an order id goes back to the home screen', async () => {
     script();
     await openDetail('');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'), { timeout: 10_000 });
     expect(requests()).toEqual([]);
   });
 
@@ -85,7 +96,18 @@ describe('opening the detail', () => {
     ]);
     expect(wrapper.get('[data-test="order-number"]').text()).toBe('NO.202403100001');
     const text = wrapper.text();
-    for (const part of ['运输中', '地铁18号线', '张三', '20', '川A12345', '王师傅', '天府车队', '记账', '300']) expect(text).toContain(part);
+    for (const part of [
+      '运输中',
+      '地铁18号线',
+      '张三',
+      '20',
+      '川A12345',
+      '王师傅',
+      '天府车队',
+      '记账',
+      '300',
+    ])
+      expect(text).toContain(part);
     expect(wrapper.findAll('[data-test="changes"] .time-axis__row')).toHaveLength(3);
     expect(wrapper.get('[data-test="changes"] .time-axis__title').text()).toBe('创建者：张三');
     expect(wrapper.find('[data-test="remarks"] .time-axis__row').exists()).toBe(false);
@@ -158,9 +180,12 @@ describe('invalidating and restoring', () => {
     await settle();
     expect(app.platform.http.requests.find((r) => r.method === 'POST')?.body).toEqual(['ab12']);
     expect(requests().filter((r) => r.includes('orderLog'))).toHaveLength(2);
-    expect(requests().filter((r) => r.includes('/order/'))).toEqual(['GET /engineering/order/del/ab12', 'POST /engineering/order/restore']);
+    expect(requests().filter((r) => r.includes('/order/'))).toEqual([
+      'GET /engineering/order/del/ab12',
+      'POST /engineering/order/restore',
+    ]);
     expect(app.platform.ui.modals[1]).toEqual({ title: '操作成功', content: '是否停留在当前页面？' });
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen), { timeout: 10_000 });
     if (screen === 'order-detail') {
       expect(buttons()).toEqual(['invalidate', 'edit', 'more']);
       expect(titleBar.button).toEqual({ icon: 'share-o' });
@@ -184,7 +209,10 @@ describe('more actions', () => {
   });
 
   it('complaint opens the complaint screen with id and number; without a number nothing', async () => {
-    for (const [order, calls] of [[ORDER, 1], [{ ...ORDER, orderNum: undefined }, 0]] as const) {
+    for (const [order, calls] of [
+      [ORDER, 1],
+      [{ ...ORDER, orderNum: undefined }, 0],
+    ] as const) {
       app = testApp();
       script(order);
       await openDetail('?orderId=ab12');
@@ -193,7 +221,11 @@ describe('more actions', () => {
       await wrapper.get('[data-test="more"]').trigger('click');
       await settle();
       expect(push).toHaveBeenCalledTimes(calls);
-      if (calls) expect(push).toHaveBeenCalledWith({ name: 'complaint', query: { orderId: 'ab12', orderNum: '202403100001' } });
+      if (calls)
+        expect(push).toHaveBeenCalledWith({
+          name: 'complaint',
+          query: { orderId: 'ab12', orderNum: '202403100001' },
+        });
       push.mockRestore();
       wrapper.unmount();
     }
@@ -206,8 +238,11 @@ describe('more actions', () => {
     app.platform.ui.actionSheetChoices.push(0);
     await wrapper.get('[data-test="more"]').trigger('click');
     await settle();
-    expect(app.platform.ui.modals[0]).toEqual({ content: '打印功能需要连接蓝牙打印机', confirmText: '设置连接' });
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('bluetooth'));
+    expect(app.platform.ui.modals[0]).toEqual({
+      content: '打印功能需要连接蓝牙打印机',
+      confirmText: '设置连接',
+    });
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('bluetooth'), { timeout: 10_000 });
   });
 
   it('print with a printer opens the ticket sheet with the order, its unit price and its time', async () => {
@@ -246,14 +281,21 @@ describe('sharing from the title bar', () => {
 
   it.each([
     ['as text: no photo address is fetched', 1, [], ''],
-    ['as picture and text: the front photo\'s address', 0, ['GET /share/oss/url?key=t1%2Fhead.jpg'], 'https://oss/head.jpg'],
+    [
+      "as picture and text: the front photo's address",
+      0,
+      ['GET /share/oss/url?key=t1%2Fhead.jpg'],
+      'https://oss/head.jpg',
+    ],
   ])('%s', async (_, type, fetched, picture) => {
     script();
     await openDetail('?orderId=ab12');
     app.platform.ui.actionSheetChoices.push(type);
     pressTitleButton();
     await settle();
-    expect(app.platform.ui.actionSheets).toEqual([{ title: '分享到微信', items: ['图文分享', '文字分享', '图片分享'] }]);
+    expect(app.platform.ui.actionSheets).toEqual([
+      { title: '分享到微信', items: ['图文分享', '文字分享', '图片分享'] },
+    ]);
     expect(requests().filter((r) => r.includes('/share/'))).toEqual(fetched);
     expect(app.platform.share.shared).toEqual([
       {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { setRouter } from '@/shell/navigation';
 import { useProjectStore } from '@/stores/project';
@@ -12,6 +13,9 @@ const projects = [
   { id: 8, name: '科技园二期', status: '9', address: '深圳市南山区科苑路', tenantId: 3 },
 ];
 
+// A screen left mounted would run its pending search in the next test.
+enableAutoUnmount(afterEach);
+
 let app: TestApp;
 let router: ReturnType<typeof createRouter>;
 
@@ -19,9 +23,17 @@ beforeEach(async () => {
   document.body.innerHTML = '';
   app = testApp();
   app.platform.http.on('GET', '/engineering/project/page', { data: { code: 200, rows: projects, total: 2 } });
-  app.platform.http.on('GET', '/system/dict/data/type/project_status', { data: { code: 200, data: [{ dictValue: '1', dictLabel: '施工中', listClass: 'success' }] } });
+  app.platform.http.on('GET', '/system/dict/data/type/project_status', {
+    data: { code: 200, data: [{ dictValue: '1', dictLabel: '施工中', listClass: 'success' }] },
+  });
   useUserStore().setInfo({ id: 42, tenantId: 3 });
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/home', component: {} }, { path: '/project', component: {} }] });
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/home', component: {} },
+      { path: '/project', component: {} },
+    ],
+  });
   setRouter(router);
   await router.push('/home');
   await router.push('/project');
@@ -29,7 +41,9 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const pageRequests = () =>
-  app.platform.http.requests.filter((r) => r.url.includes('/engineering/project/page')).map((r) => new URL(r.url, 'http://x').searchParams.toString());
+  app.platform.http.requests
+    .filter((r) => r.url.includes('/engineering/project/page'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.toString());
 
 describe('project picker', () => {
   it('lists the user projects with status and address, marking the current one', async () => {
@@ -37,7 +51,9 @@ describe('project picker', () => {
     mountIn(app, ProjectPage);
     await settle();
     expect(pageRequests()).toEqual(['page=1&pageSize=10&userId=42']);
-    const cards = [...document.querySelectorAll('.project-card')].map((c) => (c.textContent ?? '').replace(/\s+/g, ''));
+    const cards = [...document.querySelectorAll('.project-card')].map((c) =>
+      (c.textContent ?? '').replace(/\s+/g, ''),
+    );
     // A status the dictionary does not know shows as its raw value.
     expect(cards).toEqual(['滨江花园当前所在施工中深圳市南山区滨海大道1号', '科技园二期9深圳市南山区科苑路']);
   });
@@ -96,7 +112,7 @@ describe('project picker', () => {
   it('lists once the profile arrives when the screen was shown before it', async () => {
     useUserStore().resetInfo();
     mountIn(app, ProjectPage);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await new Promise((resolve) => setTimeout(resolve, 650));
     expect(pageRequests()).toEqual([]);
     useUserStore().setInfo({ id: 42, tenantId: 3 });
     await settle();
