@@ -1,4 +1,5 @@
 // The checks the middle button runs before a dispatch, in the order users meet them on the screen.
+import { isOn } from '@/utils/flag';
 import type { DispatchForm } from './form';
 
 /** The project settings the checks read; the server sends them as booleans, numbers or digit texts. */
@@ -12,11 +13,6 @@ export type ValidationFailure =
   | { kind: 'noProject' }
   | { kind: 'toast'; key: string; duration: number };
 
-/** A setting flag is on unless it is absent, false, zero or a text that says so. */
-export function isOn(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
-  return Boolean(value);
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
