@@ -90,3 +90,6 @@ export function PagedList<T>(
 
   return { rows, pagination, state, refreshing, finished, search, next, reload, refresh };
 }
+
+/** What `PagedList` hands a screen. */
+export type PagedListHandle<T> = ReturnType<typeof PagedList<T>>;
