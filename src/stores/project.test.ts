@@ -114,16 +114,31 @@ describe('reload', () => {
     expect(store.organization.name).toBe('土方公司');
   });
 
-  it('throws away answers for a project that was switched away from meanwhile', async () => {
+  it('throws away answers for a project switched away from meanwhile, then refreshes the new one', async () => {
     const store = useProjectStore();
     store.switchProject({ id: 3 });
     serveProject(3);
+    const ofProject = (rows: Record<string, unknown[]>) => (r: { url: string }) =>
+      ok(rows[new URL(r.url, 'http://x').searchParams.get('projectId') ?? ''] ?? []);
+    platform.http.on('GET', '/engineering/project/4', ok({ id: 4, name: '新项目', tenantId: 100 }));
+    platform.http.on(
+      'GET',
+      '/engineering/priceConfig/list',
+      ofProject({ 3: [{ goods: '渣土' }], 4: [{ goods: '砂石' }] }),
+    );
     const running = store.reload();
     store.switchProject({ id: 4, name: '新项目' });
+    // The new project's own reload is turned away while the old one runs.
+    await store.reload();
     await running;
-    expect(store.info).toEqual({ id: 4, name: '新项目' });
-    expect(store.priceConfigList).toEqual([]);
-    expect(store.customConfig).toEqual({});
+    expect(store.loading).toBe(false);
+    expect(store.info).toEqual({ id: 4, name: '新项目', tenantId: 100 });
+    expect(store.priceConfigList).toEqual([{ goods: '砂石' }]);
+    expect(Object.keys(store.customConfig)).toEqual(['4']);
+    expect(urls().filter((u) => u.startsWith('/engineering/project/'))).toEqual([
+      '/engineering/project/3',
+      '/engineering/project/4',
+    ]);
   });
 
   it('without a project empties everything, the device copies included', async () => {

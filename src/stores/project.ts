@@ -109,18 +109,28 @@ export const useProjectStore = defineStore(
       if (stillCurrent(id)) fleetList.value = page.rows;
     }
 
-    /** Refreshes everything together; fails with the first failure, once all have ended. */
+    /**
+     * Refreshes everything together; fails with the first failure, once all have ended.
+     * When the project is switched while it runs, the answers for the old one are thrown
+     * away and the refresh goes round again for the new one, which would otherwise stay
+     * empty: its own reload was turned away while this one ran.
+     */
     async function reload(): Promise<void> {
       if (loading.value) return;
       loading.value = true;
       let failure: { reason: unknown } | undefined;
-      const note = (reason: unknown) => void (failure ??= { reason });
       try {
-        await Promise.all(
-          [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
-            p.catch(note),
-          ),
-        );
+        let id: Id | undefined;
+        do {
+          id = currentId();
+          failure = undefined;
+          const note = (reason: unknown) => void (failure ??= { reason });
+          await Promise.all(
+            [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
+              p.catch(note),
+            ),
+          );
+        } while (String(currentId()) !== String(id));
       } finally {
         loading.value = false;
       }
