@@ -118,23 +118,24 @@ export const useProjectStore = defineStore(
     async function reload(): Promise<void> {
       if (loading.value) return;
       loading.value = true;
-      let failure: { reason: unknown } | undefined;
       try {
         let id: Id | undefined;
+        const failures: unknown[] = [];
         do {
           id = currentId();
-          failure = undefined;
-          const note = (reason: unknown) => void (failure ??= { reason });
+          failures.length = 0;
+          const note = (reason: unknown) => void failures.push(reason);
           await Promise.all(
             [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
               p.catch(note),
             ),
           );
         } while (String(currentId()) !== String(id));
+        // The one that failed first in time.
+        if (failures.length) throw failures[0];
       } finally {
         loading.value = false;
       }
-      if (failure) throw failure.reason;
     }
 
     /** Refreshes the current project, or picks the user's only project. */
