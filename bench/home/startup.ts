@@ -2,44 +2,13 @@
 // dispatch form being usable, and the JavaScript shipped for it (raw and gzip bytes).
 // Run after `npm run build`: npx tsx bench/home/startup.ts [runs]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { buildApp } from '../../server/app.ts';
-import { loadConfig } from '../../server/config.ts';
-import { openDb } from '../../server/db.ts';
-import { DEMO_PASSWORD, seed } from '../../server/seed.ts';
+import { dist, loginAs, startBrowserService } from '../browser-service.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
-const dist = resolve('dist');
-if (!existsSync(join(dist, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first');
-
-async function startService() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-home-'));
-  const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: dist, TEST_HOOKS: '1', PORT: '0' });
-  const db = openDb(dataDir);
-  seed(db);
-  const app = await buildApp({ db, config, logger: false });
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { origin, close: () => app.close().then(() => db.close()) };
-}
-
-async function login(origin: string): Promise<string> {
-  const post = async (path: string, body?: unknown) => {
-    const res = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; data: { captcha?: string } & string; msg?: string };
-  };
-  const { data } = await post('/api/__test/captcha/verification');
-  const answer = await post('/api/system/login', { username: 'zhangsan', password: DEMO_PASSWORD, captcha: data.captcha });
-  if (answer.code !== 200) throw new Error(`login failed: ${answer.msg}`);
-  return answer.data;
-}
 
 interface Run {
   usableMs: number;
@@ -90,27 +59,37 @@ function wholeBuild(): { files: number; raw: number; gzip: number } {
   const assets = join(dist, 'assets');
   const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
   const bodies = files.map((f) => readFileSync(join(assets, f)));
-  return { files: files.length, raw: bodies.reduce((n, b) => n + b.length, 0), gzip: bodies.reduce((n, b) => n + gzipSync(b).length, 0) };
+  return {
+    files: files.length,
+    raw: bodies.reduce((n, b) => n + b.length, 0),
+    gzip: bodies.reduce((n, b) => n + gzipSync(b).length, 0),
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const service = await startService();
+const service = await startBrowserService();
 const executablePath = execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 try {
-  const token = await login(service.origin);
+  const token = await loginAs(service.origin);
   await coldRun(browser, service.origin, token); // warm the service and the disk cache, not the browser
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, service.origin, token));
   const usable = runs.map((r) => r.usableMs);
   const last = runs[runs.length - 1];
   console.log(`home start-up, ${RUNS} cold loads (Chromium ${browser.version()}, 390x844):`);
-  console.log(`  usable after: median ${median(usable).toFixed(0)} ms, min ${Math.min(...usable).toFixed(0)} ms, max ${Math.max(...usable).toFixed(0)} ms`);
+  console.log(
+    `  usable after: median ${median(usable).toFixed(0)} ms, min ${Math.min(...usable).toFixed(0)} ms, max ${Math.max(...usable).toFixed(0)} ms`,
+  );
   const kib = (n: number) => (n / 1024).toFixed(1);
-  console.log(`  JavaScript loaded: ${last.scripts} files, ${kib(last.jsRaw)} KiB raw, ${kib(last.jsGzip)} KiB gzip`);
+  console.log(
+    `  JavaScript loaded: ${last.scripts} files, ${kib(last.jsRaw)} KiB raw, ${kib(last.jsGzip)} KiB gzip`,
+  );
   const all = wholeBuild();
-  console.log(`  whole build (precached by the service worker): ${all.files} files, ${kib(all.raw)} KiB raw, ${kib(all.gzip)} KiB gzip`);
+  console.log(
+    `  whole build (precached by the service worker): ${all.files} files, ${kib(all.raw)} KiB raw, ${kib(all.gzip)} KiB gzip`,
+  );
 } finally {
   await browser.close();
   await service.close();

@@ -80,28 +80,31 @@ describe('statistics tabs', () => {
     expect(shownPlates()).toEqual(['川B23456']);
     expect(vehicles.findAll('[data-test="vehicle-day"]')[0].text()).toContain('2024年3月10日');
   });
-  // Thirty days of twenty trucks: drawn at once that is thousands of table lines.
+
+  // Thirty days of twenty trucks, a kind of goods a day: drawn at once that is thousands of lines.
   const month = Array.from({ length: 30 }, (_, d) =>
     Array.from({ length: 20 }, (_, v): StatisticsOrder => ({
       departureTime: `2024-03-${String(d + 1).padStart(2, '0')} 08:00:00`,
       licensePlate: `川A1${String(v).padStart(4, '0')}`,
       anotherName: '一队',
+      goods: `货物${d}`,
     })),
   ).flat();
 
   it.each([
-    { tab: Card, day: 'card-day' },
-    { tab: Order, day: 'order-day' },
-    { tab: Vehicle, day: 'vehicle-day' },
+    { tab: Card, group: 'card-day' },
+    { tab: Order, group: 'order-day' },
+    { tab: Vehicle, group: 'vehicle-day' },
+    { tab: Goods, group: 'goods' },
   ])(
-    'a month on the $day tab is drawn a few days at a time, the rest as the list end comes into view',
-    async ({ tab, day }) => {
+    'a month on the $group tab is drawn a few groups at a time, the rest as the list end comes into view',
+    async ({ tab, group }) => {
       const view = show(tab, { list: month });
-      const days = () => view.findAll(`[data-test="${day}"]`).length;
-      expect(days()).toBe(15);
+      const groups = () => view.findAll(`[data-test="${group}"]`).length;
+      expect(groups()).toBe(15);
       await view.findComponent({ name: 'van-list' }).vm.$emit('load');
       await view.vm.$nextTick();
-      expect(days()).toBe(30);
+      expect(groups()).toBe(30);
     },
   );
 });

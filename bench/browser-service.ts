@@ -1,0 +1,47 @@
+// The local service on the production build for browser benchmarks: seeded, in a temporary data
+// folder, listening on a free port of 127.0.0.1.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../server/app.ts';
+import { loadConfig } from '../server/config.ts';
+import { openDb } from '../server/db.ts';
+import { DEMO_PASSWORD, seed } from '../server/seed.ts';
+
+export const dist = resolve('dist');
+
+export async function startBrowserService() {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-browser-'));
+  const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: dist, TEST_HOOKS: '1', PORT: '0' });
+  const db = openDb(dataDir);
+  seed(db);
+  const app = await buildApp({ db, config, logger: false });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const close = async () => {
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, db, config, origin, close };
+}
+
+/** A demo user's token, signed in through the service's test captcha. */
+export async function loginAs(origin: string, username = 'zhangsan'): Promise<string> {
+  const post = async (path: string, body?: unknown) => {
+    const res = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number; data: { captcha?: string } & string; msg?: string };
+  };
+  const { data } = await post('/api/__test/captcha/verification');
+  const answer = await post('/api/system/login', {
+    username,
+    password: DEMO_PASSWORD,
+    captcha: data.captcha,
+  });
+  if (answer.code !== 200) throw new Error(`login failed: ${answer.msg}`);
+  return answer.data;
+}

@@ -1,0 +1,108 @@
+// The statistics screen in Chromium over a month of 10 000 orders: time from confirming "近30天" to
+// the overview's total, then from each tab's click to the tab drawn (two animation frames), with
+// the number of elements the tab put on the page.
+// Run after `npm run build`: npx tsx bench/statistics/tabs-browser.ts [orders]
+import { execFileSync } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { chromium } from 'playwright-core';
+import { benchOrder } from '../service.ts';
+import { loginAs, startBrowserService } from '../browser-service.ts';
+
+const ORDERS = Number(process.argv[2] ?? 10_000);
+const GOODS = ['土方', '建筑垃圾', '砂石', '淤泥', '混凝土'];
+const TABS = ['Card', 'Waybill', 'Vehicle', 'Fleet', 'Goods', 'Overview'];
+
+const service = await startBrowserService();
+const executablePath = execFileSync('which', ['chromium']).toString().trim();
+const browser = await chromium.launch({ executablePath });
+try {
+  const token = await loginAs(service.origin);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' };
+  for (let i = 0; i < ORDERS; i++) {
+    // A month at a busy gate: 300 trucks, five kinds of goods.
+    const order = JSON.parse(benchOrder(i)) as Record<string, unknown>;
+    // Every truck comes every day: the day below is the order's rowid modulo 30.
+    order.licensePlate = `川A${String(10000 + (Math.floor(i / 30) % 300))}`;
+    order.goods = GOODS[i % GOODS.length];
+    const body = JSON.stringify(order);
+    const sign = createHmac('sha256', service.config.signKey).update(body).digest('hex');
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/api/engineering/order/dispatch?sign=${sign}`,
+      headers,
+      payload: body,
+    });
+    if (res.json().code !== 200) throw new Error(res.body);
+  }
+  // Spread the orders over the last 30 days, in the day's working hours.
+  service.db
+    .prepare(
+      `UPDATE orders SET departure_time = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime',
+        '-' || (rowid % 30) || ' days', 'start of day', '+' || (6 + rowid % 12) || ' hours',
+        '+' || (rowid % 60) || ' minutes')`,
+    )
+    .run();
+  const user = (await (await fetch(`${service.origin}/api/system/user/getCurrentUser`, { headers })).json())
+    .data;
+  const project = (await (await fetch(`${service.origin}/api/engineering/project/1`, { headers })).json())
+    .data;
+
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  await context.addInitScript(
+    ([t, u, p]) => {
+      localStorage.setItem('token', t as string);
+      localStorage.setItem('store.user', JSON.stringify(u));
+      localStorage.setItem('store.project', JSON.stringify({ info: p }));
+    },
+    [token, user, project] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`${service.origin}/pages/statistics/index`);
+  await page.locator('[data-test="period"]').waitFor();
+  await page.locator('[data-test="open-filter"]').click();
+  await page.locator('[data-test="scope-all"]').click();
+  await page.locator('[data-test="preset-29"]').click();
+  const drawn = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))),
+        ),
+    );
+  const started = await page.evaluate(() => performance.now());
+  await page.locator('[data-test="confirm"]').click();
+  // The seeded demo orders of the period come on top of the month's.
+  await page.waitForFunction(
+    (n) => Number(document.querySelector('[data-test="total"]')?.textContent) >= n,
+    ORDERS,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const overviewMs = (await drawn()) - started;
+  console.log(`statistics screen, ${ORDERS} orders over 30 days (Chromium ${browser.version()}, 390x844):`);
+  const total = await page.locator('[data-test="total"]').textContent();
+  console.log(`  confirm "近30天" to overview total (${total}): ${overviewMs.toFixed(0)} ms`);
+  // Clicked and timed inside the page, so the driver's round trips do not count.
+  const clickTab = (index: number) =>
+    page.evaluate(
+      (i) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          document.querySelectorAll<HTMLElement>('.van-tabs__nav .van-tab')[i].click();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+        }),
+      index,
+    );
+  for (const name of TABS) {
+    const ms = await clickTab(name === 'Overview' ? 0 : TABS.indexOf(name) + 1);
+    const elements = await page.evaluate(() => document.querySelectorAll('.statistics-page__body *').length);
+    console.log(`  ${name}: ${ms.toFixed(0)} ms, ${elements} elements`);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await service.close();
+}
