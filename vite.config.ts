@@ -20,7 +20,8 @@ export default defineConfig({
         display: 'standalone',
         icons: [{ src: 'logo.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
-      workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/] },
+      // Pages of the service itself, not of the app.
+      workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -30,6 +31,7 @@ export default defineConfig({
       '/oss': 'http://127.0.0.1:8080',
       '/amap': 'http://127.0.0.1:8080',
       '/release': 'http://127.0.0.1:8080',
+      '/terms': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -32,6 +32,7 @@ import { priceConfigRoutes } from './routes/price-configs.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
+import { termsRoutes } from './routes/terms.ts';
 import { updateRoutes } from './routes/update.ts';
 
 export interface AppOptions {
@@ -143,13 +144,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (scope) => storageRoutes(scope, ctx, store));
   amapRoutes(app, ctx);
   updateRoutes(app, ctx);
+  termsRoutes(app);
 
   const hasApp = existsSync(join(config.distDir, 'index.html'));
   if (hasApp)
     await app.register(fastifyStatic, { root: config.distDir, wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
-    const isPage = request.method === 'GET' && !/^\/(oss|amap|release)\//.test(request.url);
+    const isPage = request.method === 'GET' && !/^\/(oss|amap|release|terms)\//.test(request.url);
     // The app routes in the browser: any other page address gets the app itself.
     if (isPage && hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply
