@@ -83,8 +83,7 @@ describe('order list', () => {
     await screenshot(page, 'order-list-zh');
 
     await page.getByText('自倒', { exact: true }).click();
-    await page.waitForTimeout(400);
-    expect(await plates()).toEqual([]);
+    await expect.poll(plates, { timeout: 10_000 }).toEqual([]);
 
     await page.getByRole('tab', { name: '作废' }).click();
     await page.waitForSelector('[data-test="restore"]');
@@ -92,8 +91,7 @@ describe('order list', () => {
 
     await page.getByRole('tab', { name: '正常' }).click();
     await page.fill('[data-test="search"] input', '川C34567');
-    await page.waitForTimeout(900);
-    expect(await plates()).toEqual(['川C·34567']);
+    await expect.poll(plates, { timeout: 10_000 }).toEqual(['川C·34567']);
   });
 
   it('the period filter applies a preset at once and a calendar day on confirm', async () => {
@@ -104,16 +102,16 @@ describe('order list', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'order-filter-zh');
     await page.click('[data-test="preset--1"]');
-    await page.waitForTimeout(600);
-    expect(await page.$$eval('.order-card', (els) => els.length)).toBe(1);
+    await expect.poll(() => page.locator('.order-card').count(), { timeout: 10_000 }).toBe(1);
 
     // Today, the latest day the calendar offers, picked alone and confirmed.
     await page.click('[data-test="open-filter"]');
     await page.waitForTimeout(400);
     await page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').last().click();
     await page.click('[data-test="confirm"]');
-    await page.waitForTimeout(600);
-    expect(await page.$$eval('.order-card .order-plate', (els) => els.map((e) => e.textContent))).toEqual(['川C·34567', '川A·12345']);
+    await expect
+      .poll(() => page.$$eval('.order-card .order-plate', (els) => els.map((e) => e.textContent)), { timeout: 10_000 })
+      .toEqual(['川C·34567', '川A·12345']);
   });
 
   it('adds a remark from a card', async () => {

@@ -41,9 +41,8 @@ describe('project picker', () => {
     const requests: string[] = [];
     page.on('request', (r) => r.url().includes('/engineering/project/page') && requests.push(r.url()));
     await page.locator('.project-page__search input').pressSequentially('滨河', { delay: 60 });
-    await page.waitForTimeout(800);
     // One search for the whole word, sent after the typing stopped.
-    expect(requests).toHaveLength(1);
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(1);
     expect(decodeURIComponent(requests[0])).toContain('name=滨河');
     await expect.poll(() => page.locator('.project-card').count()).toBe(1);
     await screenshot(page, 'project-picker-search');
