@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, KeepAlive, ref } from 'vue';
@@ -21,8 +21,6 @@ beforeEach(() => {
   });
   platform.http.on('GET', '/engineering/order/page/deleted', { data: { code: 200, rows: [], total: 0 } });
 });
-// Vant's nav bar measures itself up to 300 ms after mounting: the page must outlive those timers.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 /** The screen kept alive as the shell keeps tabs; `away()` and `back()` leave and show it again. */
 function mountTab() {
