@@ -4,11 +4,9 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
  * Shows a long list of groups in instalments of about `budget` lines, the next one when the user
  * reaches the end (a month of orders drawn at once is tens of thousands of elements). New data
  * starts again with the first instalment; each instalment holds at least one group.
- * `loading` and `load` are what a `van-list` around the groups binds to.
  */
 export function useReveal<T>(groups: Ref<T[]> | ComputedRef<T[]>, lines: (group: T) => number, budget = 300) {
   const count = ref(0);
-  const loading = ref(false);
 
   function next(from: number): number {
     let used = 0;
@@ -22,18 +20,9 @@ export function useReveal<T>(groups: Ref<T[]> | ComputedRef<T[]>, lines: (group:
 
   watch(groups, () => (count.value = next(0)), { immediate: true });
 
-  function more(): void {
-    count.value = next(count.value);
-  }
-
   return {
     shown: computed(() => groups.value.slice(0, count.value)),
     finished: computed(() => count.value >= groups.value.length),
-    more,
-    loading,
-    load: () => {
-      more();
-      loading.value = false;
-    },
+    more: () => void (count.value = next(count.value)),
   };
 }
