@@ -24,7 +24,7 @@ export async function benchService() {
   });
   const token = login.json().data as string;
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' };
-  const sign = (body: string) => createHmac('sha256', config.signKey).update(body).digest('hex');
+  const sign = (body: string) => signOrder(config.signKey, body);
   const close = async () => {
     await app.close();
     db.close();
@@ -32,6 +32,9 @@ export async function benchService() {
   };
   return { app, db, headers, sign, close };
 }
+
+/** The dispatch signature of an order body under the service's signing key. */
+export const signOrder = (key: string, body: string) => createHmac('sha256', key).update(body).digest('hex');
 
 /** The i-th of a stream of distinct dispatch orders, spread over 30 days of January 2025. */
 export function benchOrder(i: number): string {

@@ -1,11 +1,11 @@
 // Start-up of the home dispatch screen in Chromium: time from a cold load of the built app to the
 // dispatch form being usable, and the JavaScript shipped for it (raw and gzip bytes).
 // Run after `npm run build`: npx tsx bench/home/startup.ts [runs]
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../../e2e/support/browser.ts';
 import { dist, loginAs, startBrowserService } from '../browser-service.ts';
 
 const RUNS = Number(process.argv[2] ?? 7);
@@ -69,8 +69,7 @@ function wholeBuild(): { files: number; raw: number; gzip: number } {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const service = await startBrowserService();
-const executablePath = execFileSync('which', ['chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await launchBrowser();
 try {
   const token = await loginAs(service.origin);
   await coldRun(browser, service.origin, token); // warm the service and the disk cache, not the browser

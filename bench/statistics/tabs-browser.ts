@@ -2,10 +2,8 @@
 // the overview's total, then from each tab's click to the tab drawn (two animation frames), with
 // the number of elements the tab put on the page.
 // Run after `npm run build`: npx tsx bench/statistics/tabs-browser.ts [orders]
-import { execFileSync } from 'node:child_process';
-import { createHmac } from 'node:crypto';
-import { chromium } from 'playwright-core';
-import { benchOrder } from '../service.ts';
+import { benchOrder, signOrder } from '../service.ts';
+import { launchBrowser } from '../../e2e/support/browser.ts';
 import { loginAs, startBrowserService } from '../browser-service.ts';
 
 const ORDERS = Number(process.argv[2] ?? 10_000);
@@ -13,8 +11,7 @@ const GOODS = ['土方', '建筑垃圾', '砂石', '淤泥', '混凝土'];
 const TABS = ['Card', 'Waybill', 'Vehicle', 'Fleet', 'Goods', 'Overview'];
 
 const service = await startBrowserService();
-const executablePath = execFileSync('which', ['chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await launchBrowser();
 try {
   const token = await loginAs(service.origin);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' };
@@ -25,10 +22,9 @@ try {
     order.licensePlate = `川A${String(10000 + (Math.floor(i / 30) % 300))}`;
     order.goods = GOODS[i % GOODS.length];
     const body = JSON.stringify(order);
-    const sign = createHmac('sha256', service.config.signKey).update(body).digest('hex');
     const res = await service.app.inject({
       method: 'POST',
-      url: `/api/engineering/order/dispatch?sign=${sign}`,
+      url: `/api/engineering/order/dispatch?sign=${signOrder(service.config.signKey, body)}`,
       headers,
       payload: body,
     });
