@@ -54,7 +54,7 @@ export const useProjectStore = defineStore(
       info.value.id === '' || info.value.id === null ? undefined : info.value.id;
     // An answer for a project that is no longer current must not land in the new one's fields.
     // Ids are compared as text: the refreshed record may carry the id as text where it was a number.
-    const stillCurrent = (id: Id) => String(currentId()) === String(id);
+    const stillCurrent = (id: Id | undefined) => String(currentId()) === String(id);
 
     async function reloadProject(): Promise<void> {
       const id = currentId();
@@ -121,16 +121,16 @@ export const useProjectStore = defineStore(
       try {
         let id: Id | undefined;
         const failures: unknown[] = [];
+        const note = (reason: unknown) => void failures.push(reason);
         do {
           id = currentId();
           failures.length = 0;
-          const note = (reason: unknown) => void failures.push(reason);
           await Promise.all(
             [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
               p.catch(note),
             ),
           );
-        } while (String(currentId()) !== String(id));
+        } while (!stillCurrent(id));
         // The one that failed first in time.
         if (failures.length) throw failures[0];
       } finally {
