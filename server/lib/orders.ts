@@ -3,8 +3,8 @@ import Big from 'big.js';
 import type { Db } from '../db.ts';
 import { requireTenant, type SessionUser } from './auth.ts';
 import { fail, notFound } from './http.ts';
-import { id, period, text, type Json } from './params.ts';
-import type { OrderRow } from './records.ts';
+import { id, optionalId, period, text, type Json } from './params.ts';
+import type { FleetRow, OrderRow } from './records.ts';
 import { nowText } from './time.ts';
 
 export const ORDER_ID = /^[0-9a-z]{1,128}$/;
@@ -71,4 +71,14 @@ export function writeLog(db: Db, orderId: string, type: '2' | '5', content: stri
   db.prepare(
     'INSERT INTO order_logs (order_id, type, content, create_by, create_time) VALUES (?, ?, ?, ?, ?)',
   ).run(orderId, type, content, by, nowText());
+}
+
+/** The project fleet an order names by `projectFleetId`, if it names one; it must be of the order's project. */
+export function orderFleet(db: Db, projectId: number, rawId: unknown): FleetRow | undefined {
+  const fleetRowId = optionalId(rawId, '车队');
+  if (fleetRowId === undefined) return undefined;
+  return (
+    (db.prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?').get(fleetRowId, projectId) as
+      FleetRow | undefined) ?? fail('车队不存在')
+  );
 }

@@ -15,8 +15,7 @@ import {
   text,
   type Json,
 } from '../lib/params.ts';
-import { PLATE_LENGTH, totalPrice } from '../lib/orders.ts';
-import type { FleetRow } from '../lib/records.ts';
+import { PLATE_LENGTH, orderFleet, totalPrice } from '../lib/orders.ts';
 import { projectOf, type ProjectRow } from '../lib/scope.ts';
 import { dayText, nowText } from '../lib/time.ts';
 import { findAddress } from './addresses.ts';
@@ -98,13 +97,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const inputLocation = text(body, 'inputLocation', '录入位置', { max: 100 }) ?? null;
     const extensions = body.extensions === undefined ? {} : asObject(body.extensions, 'extensions');
     const remark = text(body, 'remark', '备注', { max: 35 }) ?? null;
-    const fleetRowId = optionalId(body.projectFleetId, '车队');
-    const fleet =
-      fleetRowId === undefined
-        ? undefined
-        : ((db
-            .prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?')
-            .get(fleetRowId, project.id) as FleetRow | undefined) ?? fail('车队不存在'));
+    const fleet = orderFleet(db, project.id, body.projectFleetId);
     const headPhoto = photoKey(body, 'headPhoto', '车头照片', project.tenant_id);
     const bodyPhoto = photoKey(body, 'bodyPhoto', '车身照片', project.tenant_id);
     const driver = driverFor(body);

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { fail, ok } from '../lib/http.ts';
-import { asObject, number, optionalId, requiredText, text, type Json } from '../lib/params.ts';
-import { PLATE_LENGTH, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
-import type { FleetRow, OrderRow } from '../lib/records.ts';
+import { asObject, number, requiredText, text, type Json } from '../lib/params.ts';
+import { PLATE_LENGTH, orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
+import type { OrderRow } from '../lib/records.ts';
 import { nowText } from '../lib/time.ts';
 import { PHONE } from './account.ts';
 
@@ -46,13 +46,7 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
     const volume = number(body, 'volume', '体积');
     const weight = number(body, 'weight', '重量');
     const unit = unitPriceOf(order, body);
-    const fleetRowId = optionalId(body.projectFleetId, '车队');
-    const fleet =
-      fleetRowId === undefined
-        ? undefined
-        : ((db
-            .prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?')
-            .get(fleetRowId, order.project_id) as FleetRow | undefined) ?? fail('车队不存在'));
+    const fleet = orderFleet(db, order.project_id, body.projectFleetId);
     const next: Record<string, string | number | null> = {
       driver_name: requiredText(body, 'driverName', '司机', { max: 20 }),
       driver_phone: requiredText(body, 'driverPhone', '司机手机号', { pattern: PHONE }),
