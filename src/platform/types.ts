@@ -20,6 +20,19 @@ export interface KeyValueStorage {
   keys(): string[];
 }
 
+// ---------------------------------------------------------------- records
+
+/**
+ * Persistent asynchronous store of structured values, for what can grow (IndexedDB in a
+ * browser, where localStorage holds about 5 MB for everything). A write rejects when the device
+ * has no room; a value that cannot be read comes back as undefined.
+ */
+export interface Records {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 // ---------------------------------------------------------------- HTTP
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
@@ -474,6 +487,7 @@ export interface Runtime {
 
 export interface Platform {
   storage: KeyValueStorage;
+  records: Records;
   http: Http;
   ui: Ui;
   device: Device;

@@ -10,6 +10,7 @@ import { createPlaceSource } from './map-places';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { createWebRecords } from './records';
 import { createWebShare } from './share';
 import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
@@ -33,6 +34,7 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const location = createWebLocation(map);
   return {
     storage: createWebStorage(),
+    records: createWebRecords(),
     http,
     ui,
     device: createWebDevice(app),
