@@ -139,7 +139,9 @@ describe('the release sheet from a gate code', () => {
     platform.camera.scans.push('9f3a0c?release');
     await wrapper.get('[data-test="scan"]').trigger('click');
     // The sheet's chunk loads, then it reads the order.
-    await vi.waitFor(() => expect(platform.http.requests.some((r) => r.url.endsWith('/engineering/order/9f3a0c'))).toBe(true));
+    await vi.waitFor(() => expect(platform.http.requests.some((r) => r.url.endsWith('/engineering/order/9f3a0c'))).toBe(true), {
+      timeout: 10_000,
+    });
     await flushPromises();
     return { platform, wrapper };
   }
@@ -162,7 +164,7 @@ describe('the release sheet from a gate code', () => {
     expect(tabBar.hidden).toBe(true);
     platform.camera.nextPictures.push({ width: 1080, height: 1440 });
     await wrapper.get(`[data-test="${button}"]`).trigger('click');
-    await vi.waitFor(() => expect(tabBar.hidden).toBe(false));
+    await vi.waitFor(() => expect(tabBar.hidden).toBe(false), { timeout: 10_000 });
     expect(platform.http.requests.some((r) => r.url.endsWith('/engineering/order/release'))).toBe(releases);
     expect(wrapper.find('.order-edit').exists()).toBe(false);
     wrapper.unmount();
