@@ -4,6 +4,7 @@ import { defineComponent, h, KeepAlive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { i18n, t } from '@/modules/i18n';
+import type { ScriptedAnswer } from '@/platform/memory/http';
 import { tabBar } from '@/shell/tab-bar';
 import { useOssStore } from '@/stores/oss';
 import { useProjectStore } from '@/stores/project';
@@ -124,7 +125,7 @@ describe('ticket scan', () => {
 describe('the release sheet from a gate code', () => {
   const ORDER = { id: '9f3a0c', licensePlate: '川A12345', driverName: '李师傅', driverPhone: '13700000002', goods: '土方', adname: '东区' };
 
-  async function scanGateCode(read: unknown) {
+  async function scanGateCode(read: ScriptedAnswer) {
     const { platform, router } = await setUpScreen('mine');
     platform.http.on('GET', '/system/user/tenant', ORG('城建一公司'));
     platform.http.on('GET', /goods_type/, { data: { code: 200, data: [] } });
