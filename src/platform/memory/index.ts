@@ -56,6 +56,7 @@ export interface MemoryPlatform extends Platform {
 
 export interface MemoryPlatformOptions {
   storage?: Record<string, string>;
+  records?: Record<string, unknown>;
   system?: Partial<SystemInfo>;
   launchPath?: string;
 }
@@ -64,7 +65,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const files = createMemoryFiles();
   return {
     storage: createMemoryStorage(options.storage),
-    records: createMemoryRecords(),
+    records: createMemoryRecords(options.records),
     http: createMemoryHttp(),
     ui: createMemoryUi(),
     device: createMemoryDevice(options.system),

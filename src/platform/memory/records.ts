@@ -1,19 +1,21 @@
-import { PlatformError } from '../errors';
-import type { Records } from '../types';
+import type { RecordStore } from '../types';
 
-export interface MemoryRecords extends Records {
-  /** What is stored, as stored (copies). */
-  readonly entries: Map<string, unknown>;
-  /** When set, every write rejects with it, as a full device does. */
-  failure: PlatformError | null;
+export interface MemoryRecords extends RecordStore {
+  /** Everything stored, for assertions. */
+  entries: Map<string, unknown>;
+  /** While set, every operation fails with it (a browser with storage switched off). */
+  failure: Error | null;
 }
 
-export function createMemoryRecords(): MemoryRecords {
+export function createMemoryRecords(initial: Record<string, unknown> = {}): MemoryRecords {
+  // Copies both ways, as IndexedDB's structured clone does: a caller never shares an object with the store.
   const records: MemoryRecords = {
-    entries: new Map(),
+    entries: new Map(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)])),
     failure: null,
-    async get(key) {
-      return records.entries.has(key) ? structuredClone(records.entries.get(key)) : undefined;
+    async get<T>(key: string) {
+      if (records.failure) throw records.failure;
+      const value = records.entries.get(key);
+      return value === undefined ? undefined : (structuredClone(value) as T);
     },
     async set(key, value) {
       if (records.failure) throw records.failure;
@@ -22,6 +24,10 @@ export function createMemoryRecords(): MemoryRecords {
     async remove(key) {
       if (records.failure) throw records.failure;
       records.entries.delete(key);
+    },
+    async keys() {
+      if (records.failure) throw records.failure;
+      return [...records.entries.keys()];
     },
   };
   return records;

@@ -26,7 +26,7 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFiles {
   const idb = options.indexedDB ?? globalThis.indexedDB;
   const persist = options.persist ?? (() => globalThis.navigator?.storage?.persist?.() ?? Promise.resolve(false));
   let persistenceAsked = false;
-  const inStore = objectStore(idb, DB_NAME, STORE);
+  const inStore = objectStore(idb, DB_NAME, STORE, (reason) => new PlatformError(`saveFile:fail ${reason}`));
 
   async function read(path: string): Promise<Blob> {
     if (path.startsWith(KEPT)) {

@@ -1,41 +1,44 @@
-import { PlatformError } from '../errors';
+// One object store of one IndexedDB database, opened on first use: the page's files and its
+// records each live in their own database, so neither migration waits on the other.
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
+export function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
 }
 
-/** Runs one request in its own transaction and settles when the transaction has. */
-export type ObjectStoreRunner = <T>(
-  mode: IDBTransactionMode,
-  run: (store: IDBObjectStore) => IDBRequest<T>,
-) => Promise<T>;
+export type InStore = <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) => Promise<T>;
 
 /**
- * One object store of one IndexedDB database, opened on first use. A request counts as done
- * only once its transaction has completed: a write refused for lack of room aborts there.
+ * Runs one request in its own transaction and resolves once the transaction has committed, so a
+ * write is on disk before the caller tells the user anything. `failure` makes the error
+ * for a reason of its own ("IndexedDB is not available" where storage is switched off, "aborted").
  */
-export function objectStore(idb: IDBFactory | undefined, databaseName: string, storeName: string): ObjectStoreRunner {
+export function objectStore(
+  idb: IDBFactory | undefined,
+  name: string,
+  store: string,
+  failure: (reason: string) => Error,
+): InStore {
   let database: Promise<IDBDatabase> | undefined;
-  const open = (factory: IDBFactory) => {
-    const request = factory.open(databaseName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+  const open = () => {
+    const request = idb!.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(store);
     return promised(request);
   };
   return async (mode, run) => {
-    if (!idb) throw new PlatformError('IndexedDB is not available');
-    database ??= open(idb).catch((failure) => {
+    if (!idb) throw failure('IndexedDB is not available');
+    database ??= open().catch((reason) => {
       database = undefined;
-      throw failure;
+      throw reason;
     });
-    const tx = (await database).transaction(storeName, mode);
-    const result = promised(run(tx.objectStore(storeName)));
+    const tx = (await database).transaction(store, mode);
+    const result = promised(run(tx.objectStore(store)));
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new PlatformError('IndexedDB transaction aborted'));
+      tx.onabort = () => reject(tx.error ?? failure('aborted'));
     });
     return result;
   };

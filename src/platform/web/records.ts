@@ -1,23 +1,14 @@
-import type { Records } from '../types';
+import { PlatformError } from '../errors';
+import type { RecordStore } from '../types';
 import { objectStore } from './idb';
 
-/** Structured records in IndexedDB, beside (not inside) the kept files' database. */
-export function createWebRecords(indexedDB: IDBFactory | undefined = globalThis.indexedDB): Records {
-  const inStore = objectStore(indexedDB, 'site-client-records', 'records');
+/** Records of the browser, in IndexedDB: localStorage is a shared 5 MB and synchronous. */
+export function createWebRecords(indexedDB: IDBFactory | undefined = globalThis.indexedDB): RecordStore {
+  const inStore = objectStore(indexedDB, 'site-client-records', 'records', (reason) => new PlatformError(`records:fail ${reason}`));
   return {
-    async get(key) {
-      try {
-        return await inStore('readonly', (s) => s.get(key));
-      } catch {
-        // A database that cannot be opened or read holds nothing we can use.
-        return undefined;
-      }
-    },
-    async set(key, value) {
-      await inStore('readwrite', (s) => s.put(value, key));
-    },
-    async remove(key) {
-      await inStore('readwrite', (s) => s.delete(key));
-    },
+    get: (key) => inStore('readonly', (s) => s.get(key)),
+    set: (key, value) => inStore('readwrite', (s) => s.put(value, key)).then(() => undefined),
+    remove: (key) => inStore('readwrite', (s) => s.delete(key)),
+    keys: () => inStore('readonly', (s) => s.getAllKeys()).then((keys) => keys.map(String)),
   };
 }
