@@ -113,6 +113,20 @@ describe('checkUpdate decision', () => {
     expect([platform.ui.modals.length, platform.ui.toasts, platform.ui.loadingDepth, platform.runtime.calls]).toEqual([1, [], 0, []]);
   });
 
+  it.each([
+    ['no resource package', null, true, ['HEAD']],
+    ['a resource package for this version', '1.2.5', false, ['HEAD', 'GET']],
+  ])('in a browser with %s asks no store', async (_, version, upToDate, methods) => {
+    device('huawei', '1.2.3');
+    platform.runtime.storeUpdates = false;
+    release(version);
+    platform.http.on('GET', config.releaseFileUrl, { data: 'package' });
+    pgyer('2.0.0');
+    expect(await checkUpdate()).toBe(upToDate);
+    expect(platform.http.requests.map((r) => r.method)).toEqual(methods);
+    expect(platform.ui.modals.map((m) => m.title)).toEqual(upToDate ? [] : ['升级提醒', undefined]);
+  });
+
   it('no network: the toast, a failure, nothing asked', async () => {
     device('', '1.2.3');
     platform.device.setNetwork('none');
