@@ -72,6 +72,10 @@ export default async function setup(project: TestProject) {
       DIST_DIR: dist,
       TEST_HOOKS: '1',
       LOG_LEVEL: 'warn',
+      // Every flow logs in from 127.0.0.1, one after another: request rates per address are
+      // raised; the per-account locks keep their defaults.
+      LIMIT_OPEN_PER_MINUTE: '1000',
+      LIMIT_CAPTCHA_PER_MINUTE: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

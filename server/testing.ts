@@ -31,7 +31,10 @@ export interface TestService {
   login: (username: string) => Promise<string>;
 }
 
-export async function testService(env: Record<string, string> = {}): Promise<TestService> {
+export async function testService(
+  env: Record<string, string> = {},
+  options: { clock?: () => number } = {},
+): Promise<TestService> {
   const config = loadConfig({
     DATA_DIR: mkdtempSync(join(tmpdir(), 'haulage-')),
     TEST_HOOKS: '1',
@@ -40,7 +43,7 @@ export async function testService(env: Record<string, string> = {}): Promise<Tes
   });
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp({ db, config });
+  const app = await buildApp({ db, config, clock: options.clock });
   const call: TestService['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
