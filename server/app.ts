@@ -1,12 +1,6 @@
 // The local haulage service: one Fastify instance serving the app, the REST API, object
 // storage, the map web-service stand-in and the update-check stand-ins.
-<<<<<<< HEAD
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-=======
->>>>>>> main
 import Fastify, {
   LogController,
   type FastifyError,
@@ -17,11 +11,8 @@ import Fastify, {
 import type { ServiceConfig } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
-<<<<<<< HEAD
-import { Attempts, attemptRules } from './lib/attempts.ts';
-=======
 import { appFiles, appNotFound } from './lib/app-files.ts';
->>>>>>> main
+import { Attempts, attemptRules } from './lib/attempts.ts';
 import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
@@ -149,13 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Every API route needs a session unless it declares itself open; decided on the routed path.
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
-<<<<<<< HEAD
-    const route = request.routeOptions.url;
-    if (!route?.startsWith('/api/') || request.routeOptions.config?.public) return;
-=======
     // Only the API's own routes need a session; an unknown address gets the not-found answer.
     if (!request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config?.public) return;
->>>>>>> main
     request.user = userFromHeader(db, request.headers.authorization);
     if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
@@ -194,19 +180,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await appFiles(app, config.distDir);
   app.setNotFoundHandler((request, reply) => {
-<<<<<<< HEAD
     if (isApi(request)) return reply.send({ code: 404, msg: '接口不存在', data: null });
-    const isPage = request.method === 'GET' && !/^\/(oss|amap|release|terms)\//.test(request.url);
-    // The app routes in the browser: any other page address gets the app itself.
-    if (isPage && hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply
-      .code(404)
-      .type('text/plain; charset=utf-8')
-      .send(hasApp ? 'Not found' : 'App not built: run npm run build');
-=======
-    if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
     return appNotFound(request, reply, config.distDir);
->>>>>>> main
   });
   return app;
 }

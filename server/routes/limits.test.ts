@@ -27,9 +27,7 @@ interface Case {
   lockMs: number;
   locked: RegExp;
   /** Prepares one service; gives a wrong try and a right one. */
-  setup: (
-    s: TestService,
-  ) => Promise<{
+  setup: (s: TestService) => Promise<{
     wrong: () => Promise<{ code: number; msg: string }>;
     right: () => Promise<{ code: number }>;
   }>;
