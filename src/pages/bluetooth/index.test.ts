@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '@/platform';
 import type { BleCharacteristic } from '@/platform';
 import { subscribeDeviceEvents } from '@/shell/device-events';
@@ -44,7 +44,8 @@ beforeEach(() => {
 });
 
 const entries = () => [...document.querySelectorAll('.bluetooth-page__device')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''));
-const connectDelay = () => new Promise((resolve) => setTimeout(resolve, 1100));
+// Connecting waits a second for the link to settle before the service search: wait for its outcome.
+const connected = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 describe('Bluetooth screen views', () => {
   it.each([
@@ -99,9 +100,9 @@ describe('Bluetooth screen devices', () => {
     mountIn(app, BluetoothPage);
     await settle();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
     const bluetooth = useBluetoothStore();
+    await connected(() => expect(bluetooth.characteristicId).toBe('C'));
+    await settle();
     // S1 only writes; S2 writes on C and notifies on D; S3 would qualify too but comes later.
     expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['P1', 'S2', 'C']);
     expect(app.platform.ui.loadingDepth).toBe(0);
@@ -125,10 +126,7 @@ describe('Bluetooth screen devices', () => {
     mountIn(app, BluetoothPage);
     await settle();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
-    expect(searching).toEqual([true, true, true]);
-    expect(shown).toBe(false);
+    await connected(() => expect([searching, shown]).toEqual([[true, true, true], false]));
   });
 
   it('a printer without an answering characteristic keeps the previous choice and says so', async () => {
@@ -138,9 +136,7 @@ describe('Bluetooth screen devices', () => {
     mountIn(app, BluetoothPage);
     await settle();
     byText('.bluetooth-page__device', '未知设备').click();
-    await connectDelay();
-    await settle();
-    expect(app.platform.ui.toasts.map((t) => t.message)).toContain('未找到可用特征值');
+    await connected(() => expect(app.platform.ui.toasts.map((t) => t.message)).toContain('未找到可用特征值'));
     expect([bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['OLD-S', 'OLD-C']);
   });
 
@@ -149,8 +145,7 @@ describe('Bluetooth screen devices', () => {
     mountIn(app, BluetoothPage);
     await settle();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
+    await connected(() => expect(app.platform.ble.calls).toContain('closeConnection'));
     expect(app.platform.ui.modals).toEqual([
       { title: '此设备无法用于打印', content: 'getBLEDeviceServices:fail no service', confirmText: '断开连接', showCancel: true },
     ]);
