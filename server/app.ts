@@ -2,6 +2,7 @@
 // storage, the map web-service stand-in and the update-check stand-ins.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -16,6 +17,7 @@ import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
 import { ObjectStore } from './lib/objects.ts';
+import { cacheControlOf } from './lib/serving.ts';
 import { SmsService } from './lib/sms.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -114,6 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
 
+  // Answers and files are sent compressed to clients that accept it (brotli first); the build's own
+  // files come already compressed (see the static files below), so this is for everything else.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = envelopeOf(error);
     if (envelope.code >= 500)
@@ -148,7 +154,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const hasApp = existsSync(join(config.distDir, 'index.html'));
   if (hasApp)
-    await app.register(fastifyStatic, { root: config.distDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz twins of its larger files; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path, config.distDir)),
+    });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
     const isPage = request.method === 'GET' && !/^\/(oss|amap|release|terms)\//.test(request.url);
