@@ -1,5 +1,8 @@
 // Writes a brotli (best quality) and a gzip twin beside each larger text file of the build, so the
 // local service sends the app's files compressed without compressing them on every request.
+// After the bundle is written: the files are then final (preload lists and the page filled in).
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -15,21 +18,19 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     enforce: 'post',
-    async generateBundle(_options, bundle) {
-      const files = Object.values(bundle).flatMap((file) => {
-        if (!COMPRESSIBLE.test(file.fileName)) return [];
-        const source = file.type === 'chunk' ? file.code : file.source;
-        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source);
-        return bytes.length < MIN_BYTES ? [] : [{ name: file.fileName, bytes }];
-      });
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const names = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name));
       await Promise.all(
-        files.map(async ({ name, bytes }) => {
+        names.map(async (name) => {
+          const path = join(dir, name);
+          const bytes = await readFile(path);
+          if (bytes.length < MIN_BYTES) return;
           const [br, gzipped] = await Promise.all([
             brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
             gz(bytes, { level: 9 }),
           ]);
-          this.emitFile({ type: 'asset', fileName: `${name}.br`, source: br });
-          this.emitFile({ type: 'asset', fileName: `${name}.gz`, source: gzipped });
+          await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gzipped)]);
         }),
       );
     },
