@@ -20,6 +20,18 @@ export interface KeyValueStorage {
   keys(): string[];
 }
 
+/**
+ * Persistent store of records that may grow (cached server lists, drafts, queues): structured
+ * values under text keys, asynchronous, not bound by the few megabytes of the key-value store.
+ * Values must be plain data (no reactive proxies); what comes back is a copy.
+ */
+export interface RecordStore {
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 // ---------------------------------------------------------------- HTTP
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
@@ -474,6 +486,7 @@ export interface Runtime {
 
 export interface Platform {
   storage: KeyValueStorage;
+  records: RecordStore;
   http: Http;
   ui: Ui;
   device: Device;

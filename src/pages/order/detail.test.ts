@@ -122,6 +122,8 @@ describe('opening the detail', () => {
     await openDetail('?orderId=ab12&delete=1');
     expect(requests()[0]).toBe('GET /engineering/order/del/ab12');
     expect(buttons()).toEqual(['restore']);
+    // Whatever status it was voided in, it reads as voided.
+    expect(wrapper.get('[data-test="status"]').text()).toBe('已作废');
     expect(titleBar.button).toEqual({ text: '' });
     pressTitleButton();
     await settle();
