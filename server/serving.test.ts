@@ -55,7 +55,8 @@ describe('serving the built app', () => {
     ['/assets/index-AbC12_xY.js', 'identity', undefined, script, 'public, max-age=31536000, immutable'],
     ['/', 'gzip, br', 'br', pageTwin, 'no-cache'],
     ['/pages/home/index', 'gzip, br', 'br', pageTwin, 'no-cache'],
-    ['/pages/home/index', 'gzip', undefined, page, 'no-cache'],
+    // No gzip twin of the page: compressed as it is sent.
+    ['/pages/home/index', 'gzip', 'gzip', page, 'no-cache'],
     // No twin: compressed as it is sent.
     ['/sw.js', 'gzip, br', 'br', worker, 'no-cache'],
   ])('GET %s accepting %s: %s', async (url, accept, encoding, body, cache) => {
