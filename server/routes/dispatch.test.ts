@@ -218,7 +218,7 @@ describe('order list', () => {
     const id = clientSign(body, 'dev-dispatch-signing-key');
     const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
     expect(stored).toMatchObject({ unitPrice: 12.5, price: 250, addressId: '101' });
-    const form = { ...stored, price: stored.unitPrice, ...change };
+    const form = { ...stored, ...change };
     expect((await s.call('PUT', '/api/engineering/order', { token, body: form })).code).toBe(200);
     expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data).toMatchObject(result);
   });
