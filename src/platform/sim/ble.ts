@@ -77,6 +77,7 @@ export function createVirtualCentral<Image>(options: VirtualCentralOptions<Image
     powerOff(deviceId) {
       if (connected.delete(deviceId)) connection.emit({ deviceId, connected: false });
     },
+    isSupported: () => true,
     onAdapterStateChange: adapter.on,
     onDeviceFound: found.on,
     onConnectionStateChange: connection.on,

@@ -22,12 +22,20 @@ declare global {
   }
 }
 
+/** Storage key that keeps the browser's own Bluetooth in the sim build ("browser"). */
+export const BROWSER_BLUETOOTH_KEY = 'sim.bluetooth';
+
 /** Where the simulated phone stands: a few hundred metres from the demo project (GCJ-02). */
 export const SIM_POSITION = { latitude: 30.6405, longitude: 104.0452 };
 
 /** The web platform with its Bluetooth central swapped for the virtual printers, and the map chooser opening at a fixed position. */
 export function createSimPlatform(options: WebPlatformOptions): Platform {
   const web = createWebPlatform(options);
+  const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
+  const places = createPlaceSource({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
+  const location = withMapChooser(web.location, { places, start: () => Promise.resolve(SIM_POSITION) });
+  // Browser tests of the real Web Bluetooth adapter (against Chromium's emulated printers) keep it.
+  if (localStorage.getItem(BROWSER_BLUETOOTH_KEY) === 'browser') return { ...web, camera, location };
   const central = createVirtualCentral({ printers: DEMO_PRINTERS, render: renderCanvas });
   window.__virtualPrinter = {
     central,
@@ -44,11 +52,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
       });
     },
   };
-  // The web adapter's files are always its page-file store; the simulated camera adds to it.
-  const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
   // The virtual printers stand behind a Bluetooth switch that is always on.
   const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
-  const places = createPlaceSource({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
-  const location = withMapChooser(web.location, { places, start: () => Promise.resolve(SIM_POSITION) });
   return { ...web, ble: central, camera, device, location };
 }
