@@ -20,6 +20,18 @@ export interface KeyValueStorage {
   keys(): string[];
 }
 
+/**
+ * Persistent store of records that may grow (cached server lists, drafts, queues): structured
+ * values under text keys, asynchronous, not bound by the few megabytes of the key-value store.
+ * Values must be plain data (no reactive proxies); what comes back is a copy.
+ */
+export interface RecordStore {
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 // ---------------------------------------------------------------- HTTP
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
@@ -311,6 +323,12 @@ export interface PositionOptions {
   type?: 'gcj02' | 'wgs84';
   /** Reverse-geocode the position into an address. */
   geocode?: boolean;
+  /** Milliseconds: a position read no longer ago than this may be given again. Default 0. */
+  maximumAge?: number;
+  /** Milliseconds after which reading the position gives up. Default 15 000. */
+  timeout?: number;
+  /** Milliseconds after which the address is left out and the position given without it. */
+  geocodeTimeout?: number;
 }
 
 /** Reverse-geocoded address; every field may be absent. */
@@ -460,6 +478,8 @@ export interface OneClickLogin {
 // ---------------------------------------------------------------- runtime
 
 export interface Runtime {
+  /** Whether app stores update this installation (a native app); a site in a browser has none. */
+  readonly storeUpdates: boolean;
   /** Installs a resource package from a downloaded file. */
   installPackage(path: string): Promise<void>;
   restart(): void;
@@ -476,6 +496,7 @@ export interface Runtime {
 
 export interface Platform {
   storage: KeyValueStorage;
+  records: RecordStore;
   http: Http;
   ui: Ui;
   device: Device;

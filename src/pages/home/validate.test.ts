@@ -55,7 +55,9 @@ describe('validateDispatch', () => {
   });
 
   it('reports only the first failing check, in screen order', () => {
+    // An upload runs all along, so its check shows exactly where it stands in the order.
     const form: DispatchForm = { ...createForm(7), priceType: '3' };
+    let uploading = true;
     const seen: string[] = [];
     const fill: Array<(f: DispatchForm) => void> = [
       (f) => (f.headPhoto = 'h'),
@@ -64,9 +66,10 @@ describe('validateDispatch', () => {
       (f) => (f.addressId = 1),
       (f) => (f.weight = 2),
       (f) => (f.projectFleetId = 1),
+      () => (uploading = false),
     ];
     for (const step of [...fill, () => undefined]) {
-      const failure = validateDispatch(form, allRequired, false);
+      const failure = validateDispatch(form, allRequired, uploading);
       if (failure?.kind === 'toast') seen.push(failure.key);
       step(form);
     }
@@ -77,6 +80,7 @@ describe('validateDispatch', () => {
       'home.message.address',
       'home.message.weight',
       'home.message.projectFleetId',
+      'home.message.uploading',
       'home.message.bodyPhoto',
     ]);
   });

@@ -22,6 +22,7 @@ import {
   type MemoryRuntime,
   type MemoryShare,
 } from './misc';
+import { createMemoryRecords, type MemoryRecords } from './records';
 import { createMemoryStorage, type MemoryStorage } from './storage';
 import { createMemoryUi, type MemoryUi } from './ui';
 
@@ -30,12 +31,14 @@ export type * from './device';
 export type * from './http';
 export type * from './media';
 export type * from './misc';
+export type * from './records';
 export type * from './storage';
 export type * from './ui';
 
 /** The platform for tests: every service in memory, scriptable and recorded. */
 export interface MemoryPlatform extends Platform {
   storage: MemoryStorage;
+  records: MemoryRecords;
   http: MemoryHttp;
   ui: MemoryUi;
   device: MemoryDevice;
@@ -53,6 +56,7 @@ export interface MemoryPlatform extends Platform {
 
 export interface MemoryPlatformOptions {
   storage?: Record<string, string>;
+  records?: Record<string, unknown>;
   system?: Partial<SystemInfo>;
   launchPath?: string;
 }
@@ -61,6 +65,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const files = createMemoryFiles();
   return {
     storage: createMemoryStorage(options.storage),
+    records: createMemoryRecords(options.records),
     http: createMemoryHttp(),
     ui: createMemoryUi(),
     device: createMemoryDevice(options.system),

@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors';
 import type { Files } from '../types';
+import { objectStore } from './idb';
 
 /** Temporary files are object addresses ("blob:…"); kept ones live in IndexedDB as "kept://<id>". */
 export interface WebFiles extends Files {
@@ -9,19 +10,6 @@ export interface WebFiles extends Files {
 const KEPT = 'kept://';
 const DB_NAME = 'site-client-files';
 const STORE = 'kept';
-
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function openDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
-  const request = indexedDB.open(DB_NAME, 1);
-  request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-  return promised(request);
-}
 
 export interface WebFilesOptions {
   indexedDB?: IDBFactory;
@@ -37,24 +25,8 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFiles {
   const temp = new Map<string, Blob>();
   const idb = options.indexedDB ?? globalThis.indexedDB;
   const persist = options.persist ?? (() => globalThis.navigator?.storage?.persist?.() ?? Promise.resolve(false));
-  let database: Promise<IDBDatabase> | undefined;
   let persistenceAsked = false;
-
-  async function inStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    if (!idb) throw new PlatformError('saveFile:fail IndexedDB is not available');
-    database ??= openDatabase(idb).catch((failure) => {
-      database = undefined;
-      throw failure;
-    });
-    const tx = (await database).transaction(STORE, mode);
-    const result = promised(run(tx.objectStore(STORE)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new PlatformError('saveFile:fail aborted'));
-    });
-    return result;
-  }
+  const inStore = objectStore(idb, DB_NAME, STORE, (reason) => new PlatformError(`saveFile:fail ${reason}`));
 
   async function read(path: string): Promise<Blob> {
     if (path.startsWith(KEPT)) {

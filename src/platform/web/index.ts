@@ -13,6 +13,7 @@ import { createWebHttp } from './http';
 import { createWebShare } from './share';
 import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
+import { createWebRecords } from './records';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 
@@ -33,6 +34,7 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const location = createWebLocation(map);
   return {
     storage: createWebStorage(),
+    records: createWebRecords(),
     http,
     ui,
     device: createWebDevice(app),
