@@ -7,7 +7,7 @@ import { fail, notFound, ok, paged } from '../lib/http.ts';
 import { asList, pageParams, sortParam, type Json } from '../lib/params.ts';
 import { ORDER_ID, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
-import { projectOf } from '../lib/scope.ts';
+import { memberOf, projectOf } from '../lib/scope.ts';
 import { nowText } from '../lib/time.ts';
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -69,9 +69,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       for (const orderId of ids as string[]) {
         const result = db
           .prepare(
-            'UPDATE orders SET deleted_at = NULL WHERE id = ? AND tenant_id = ? AND deleted_at IS NOT NULL',
+            `UPDATE orders SET deleted_at = NULL
+              WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')} AND deleted_at IS NOT NULL`,
           )
-          .run(orderId, tenantId);
+          .run(orderId, tenantId, me.id);
         // One unknown or foreign id refuses the whole list (the transaction rolls back).
         if (result.changes === 0) notFound('订单');
         writeLog(db, orderId, '2', '恢复订单', me.nickName);

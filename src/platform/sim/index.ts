@@ -8,6 +8,7 @@ import { createSimCamera, simCameraControl } from './camera';
 import { simGeolocation } from './gps';
 import { DEMO_PRINTERS } from './printers';
 import { renderCanvas } from './render-canvas';
+import { mountTicketTray } from './tray/mount-tray';
 
 /** What browser tests read from the virtual printers (as `window.__virtualPrinter`). */
 export interface VirtualPrinterProbe {
@@ -57,6 +58,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
       });
     },
   };
+  mountTicketTray(central.printers);
   // The virtual printers stand behind a Bluetooth switch that is always on.
   const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
   return { ...web, ble: central, camera, device, location };
