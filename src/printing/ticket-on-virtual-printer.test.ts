@@ -7,7 +7,7 @@ import { subscribeDeviceEvents } from '@/shell/device-events';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createVirtualCentral, type VirtualCentral } from '@/platform/sim/ble';
 import { DEMO_PRINTERS } from '@/platform/sim/printers';
-import { renderPng } from '@/platform/sim/render-png';
+import { renderPng } from '@/printing/render/render-png';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { createAppPinia } from '@/stores/pinia';
 import type { PrintItem } from './print-item';
