@@ -2,11 +2,55 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { fail, ok } from '../lib/http.ts';
-import { asObject, number, requiredText, text, type Json } from '../lib/params.ts';
-import { PLATE_LENGTH, orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
+import { orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
+import { numberOf, type Json } from '../lib/query.ts';
 import type { OrderRow } from '../lib/records.ts';
+import {
+  choice,
+  decimal,
+  filled,
+  id,
+  object,
+  objectKey,
+  orderId,
+  phone,
+  plate,
+  positiveDecimal,
+} from '../lib/schemas.ts';
 import { nowText } from '../lib/time.ts';
-import { PHONE } from './account.ts';
+
+/** The edit sheet's form (the stored record's other members are dropped). */
+const EDIT = object(
+  '请求内容',
+  {
+    id: orderId(),
+    driverName: filled('司机', 20),
+    driverPhone: phone('司机手机号'),
+    licensePlate: plate('车牌号'),
+    priceType: choice('计价方式', ['1', '2', '3', '4', '5']),
+    volume: decimal('体积'),
+    weight: decimal('重量'),
+    price: decimal('运价'),
+    projectFleetId: id('车队'),
+    goods: filled('货物', 30),
+    adname: filled('地址', 50),
+  },
+  ['id', 'driverName', 'driverPhone', 'licensePlate', 'goods', 'adname'],
+  {
+    allOf: [
+      {
+        if: { properties: { priceType: { const: '2' } }, required: ['priceType'] },
+        then: { required: ['volume'], properties: { volume: positiveDecimal('体积') } },
+      },
+      {
+        if: { properties: { priceType: { const: '3' } }, required: ['priceType'] },
+        then: { required: ['weight'], properties: { weight: positiveDecimal('重量') } },
+      },
+    ],
+  },
+);
+
+const RELEASE = object('请求内容', { id: orderId(), headPhoto: objectKey('放行照片') }, ['id', 'headPhoto']);
 
 const LABELS: Record<string, string> = {
   driver_name: '司机',
@@ -27,7 +71,7 @@ const LABELS: Record<string, string> = {
  * back the stored total untouched (it was read from the order) keeps the stored unit price.
  */
 function unitPriceOf(order: OrderRow, body: Json): number {
-  const sent = number(body, 'price', '运价');
+  const sent = numberOf(body, 'price');
   if (sent === undefined) return Number(order.unit_price);
   if (sent === Number(order.price) && sent !== Number(order.unit_price)) return Number(order.unit_price);
   return sent;
@@ -36,26 +80,25 @@ function unitPriceOf(order: OrderRow, body: Json): number {
 export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.put('/engineering/order', async (request) => {
+  app.put('/engineering/order', { schema: { body: EDIT } }, async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const order = orderOf(db, me, body.id, false);
-    const licensePlate = requiredText(body, 'licensePlate', '车牌号');
-    if (!PLATE_LENGTH(licensePlate)) fail('车牌号应为7或8个字符');
-    const priceType = text(body, 'priceType', '计价方式', { pattern: /^[1-5]$/ }) ?? order.price_type;
-    const volume = number(body, 'volume', '体积');
-    const weight = number(body, 'weight', '重量');
+    const licensePlate = String(body.licensePlate);
+    const priceType = (body.priceType as string | undefined) ?? order.price_type;
+    const volume = numberOf(body, 'volume');
+    const weight = numberOf(body, 'weight');
     const unit = unitPriceOf(order, body);
     const fleet = orderFleet(db, order.project_id, body.projectFleetId);
     const next: Record<string, string | number | null> = {
-      driver_name: requiredText(body, 'driverName', '司机', { max: 20 }),
-      driver_phone: requiredText(body, 'driverPhone', '司机手机号', { pattern: PHONE }),
+      driver_name: String(body.driverName).trim(),
+      driver_phone: String(body.driverPhone),
       license_plate: licensePlate,
       project_fleet_id: fleet ? fleet.id : order.project_fleet_id,
       fleet_id: fleet ? fleet.fleet_id : order.fleet_id,
       another_name: fleet ? fleet.another_name : order.another_name,
-      goods: requiredText(body, 'goods', '货物', { max: 30 }),
-      adname: requiredText(body, 'adname', '地址', { max: 50 }),
+      goods: String(body.goods).trim(),
+      adname: String(body.adname).trim(),
       price_type: priceType,
       volume: volume ?? null,
       weight: weight ?? null,
@@ -77,12 +120,12 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok();
   });
 
-  app.post('/engineering/order/release', async (request) => {
+  app.post('/engineering/order/release', { schema: { body: RELEASE } }, async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const order = orderOf(db, me, body.id, false);
     if (order.status === '2') fail('该订单已放行');
-    const photo = requiredText(body, 'headPhoto', '放行照片', { max: 300 });
+    const photo = String(body.headPhoto);
     if (!photo.startsWith(`t${order.tenant_id}/`)) fail('放行照片不属于本企业');
     db.transaction(() => {
       db.prepare(
