@@ -1,5 +1,6 @@
 // The local haulage service: one Fastify instance serving the app, the REST API, object
 // storage, the map web-service stand-in and the update-check stand-ins.
+import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
@@ -159,6 +160,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.user = userFromHeader(db, request.headers.authorization);
     if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
+
+  // Answers and files are sent compressed to clients that accept it (brotli first); the build's own
+  // files come already compressed (see the static files below), so this is for everything else.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = envelopeOf(error);

@@ -3,12 +3,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
-import { notFound, ok, paged } from '../lib/http.ts';
+import { notFound, ok, okJson, paged } from '../lib/http.ts';
 import { pageOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
 import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
 import { memberOf, projectOf } from '../lib/scope.ts';
+import { statisticsReader } from '../lib/statistics.ts';
 import { nowText } from '../lib/time.ts';
 
 const listing = { schema: { querystring: ORDER_QUERY } };
@@ -36,14 +37,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/order/page', listing, async (request) => page(request, false));
   app.get('/engineering/order/page/deleted', listing, async (request) => page(request, true));
 
-  app.get('/engineering/order/statistics', listing, async (request) => {
+  const statistics = statisticsReader(db);
+  app.addHook('onClose', () => statistics.close());
+  app.get('/engineering/order/statistics', listing, async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
-    const rows = db
-      .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY o.departure_time DESC`)
-      .all(...args) as OrderRow[];
-    return ok(rows.map(orderRecord));
+    const json = await statistics.read(where, args);
+    return reply.type('application/json; charset=utf-8').send(okJson(json));
   });
 
   app.get<{ Params: { id: string } }>('/engineering/order/:id', byId, async (request) =>
