@@ -1,7 +1,7 @@
 // What a build carries. The device adapter is chosen when the app is built: a production build
-// must not carry the simulated peripherals (virtual printers, simulated camera) nor the QR renderer
-// only they use. And the first screen's code (the entry and the home screen's chunks) leaves out
-// what that screen does not show: English texts, the update check, dialogs and sheets.
+// must not carry the simulated peripherals (virtual printers, simulated camera). And the first
+// screen's code (the entry and the home screen's chunks) leaves out what that screen does not
+// show: English texts, the update check, dialogs and sheets, the QR renderer of the ticket preview.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const simulated = (id: string) => /\/src\/platform\/sim\/|\/node_modules\/qrcode\//.test(id);
+const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
 
 async function chunksOfBuild(platform: 'web' | 'sim'): Promise<Rolldown.OutputChunk[]> {
   const before = process.env.VITE_PLATFORM;
@@ -70,6 +70,7 @@ describe('the build of each platform', () => {
     ['the Remark sheet', '/src/pages/home/Remark.vue'],
     ['the printer popup', '/src/components/printer/Printer.vue'],
     ['printing', '/src/printing/ticket.ts'],
+    ['the QR renderer', '/node_modules/qrcode/'],
   ])('the first screen does not load %s before it shows', (_what, path) => {
     const chunks = builds.web;
     const entry = chunks.find((c) => c.isEntry)!;
