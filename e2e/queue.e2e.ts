@@ -51,9 +51,9 @@ async function loggedInPhone(
   before: (phone: { context: BrowserContext; page: Page }) => Promise<unknown> = async () => undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
+  await before(phone);
   // The login screen settles first: a launch cut short by a navigation would drop the token again.
   await phone.page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await before(phone);
   await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
   await phone.page.goto('/pages/home/index');
   await chooseProject(phone.page);
@@ -149,8 +149,8 @@ describe('a phone without room', () => {
   it('in IndexedDB: the user is told, and after a restart the order goes up without the photos it could not keep', async () => {
     const origin = new URL(baseUrl).origin;
     let cdp: CDPSession | undefined;
-    // The quota has to stand before the app first writes to IndexedDB: Chromium holds to the
-    // room it found for a bucket once written to.
+    // The quota has to stand before the app first writes to IndexedDB: Chromium keeps to the
+    // room it found for a database once written to.
     const { context, page } = await loggedInPhone(async ({ context: c, page: p }) => {
       cdp = await c.newCDPSession(p);
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
@@ -171,7 +171,7 @@ describe('a phone without room', () => {
     await restart(context, page);
     const order = await sentOnce(page, '川D10003');
     expect(order.headPhoto ?? '').toBe('');
-    expect(order.extensions).toMatchObject({ missingPhotos: ['headPhoto', 'bodyPhoto'] });
+    expect(order.extensions).toMatchObject({ missingPhotos: 'headPhoto,bodyPhoto' });
     await cdp!.send('Storage.overrideQuotaForOrigin', { origin });
   });
 
