@@ -8,6 +8,7 @@ import { createSimPlatform } from './platform/sim';
 import { createWebPlatform } from './platform/web';
 import { launch } from './shell/launch';
 import { registerPermissionTips } from './shell/permissions';
+import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
@@ -36,6 +37,7 @@ const app = createApp(App);
 createAppPinia(app);
 app.use(i18n);
 const router = createAppRouter();
+guardPageStack(router);
 app.use(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.

@@ -14,6 +14,11 @@ export type Query = Record<string, QueryValue>;
 
 export interface RequestOptions {
   tip?: Tip;
+  /**
+   * A 401 that would pass through (the expiry flag is set) fails the request as refused instead:
+   * for the profile fetch, which decides whether the stored session still holds.
+   */
+  refusalFails?: boolean;
   /** The request carries no Authorization header. */
   noAuth?: boolean;
   headers?: Record<string, string>;
@@ -54,12 +59,26 @@ export interface CaptchaAnswer<T> {
   repData?: T;
 }
 
+/**
+ * Why a request failed: no answer at all (network down, time-out), an HTTP error status, an
+ * answer that says it failed, or the service refusing the session (401).
+ */
+export type FailureKind = 'transport' | 'status' | 'answer' | 'refused';
+
 /** A failed request: its message is the one text the user was (or would have been) shown. */
 export class RequestError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'answer',
+  ) {
     super(message);
     this.name = 'RequestError';
   }
+}
+
+/** Whether a failure is the service refusing the session, the one failure that ends it. */
+export function isRefused(failure: unknown): boolean {
+  return failure instanceof RequestError && failure.kind === 'refused';
 }
 
 export const REQUEST_TIMEOUT = 10_000;
@@ -104,9 +123,9 @@ function showMessage(message: string, tip: Tip | undefined): void {
   else ui.toast({ message, icon: 'none' });
 }
 
-function fail(message: string, tip: Tip | undefined): RequestError {
+function fail(message: string, tip: Tip | undefined, kind?: FailureKind): RequestError {
   showMessage(message, tip);
-  return new RequestError(message);
+  return new RequestError(message, kind);
 }
 
 const hasBody = (data: unknown) => data !== undefined && data !== null && data !== '';
@@ -132,29 +151,33 @@ function headersFor(req: RequestConfig): Record<string, string> {
   return headers;
 }
 
-function expired(body: unknown): unknown {
+function expired(body: unknown, req: RequestConfig): unknown {
   // While the flag is set the answer passes through; the caller reads an empty result.
-  if (expiry.show) return body;
+  if (expiry.show) {
+    if (req.refusalFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'refused');
+    return body;
+  }
   expiry.show = true;
   const { ui } = usePlatform();
   void ui
     .modal({ content: t('login.expired'), confirmText: t('logout.renew'), showCancel: false })
     .then((choice) => (choice.confirm ? onExpiredConfirm() : undefined));
   // The modal stands for the message, whatever the tip.
-  throw new RequestError(textField(body, 'msg') || t('request.fail'));
+  throw new RequestError(textField(body, 'msg') || t('request.fail'), 'refused');
 }
 
-function settle(response: HttpResponse, tip: Tip | undefined): unknown {
+function settle(response: HttpResponse, req: RequestConfig): unknown {
+  const { tip } = req;
   const body = response.data;
   if (response.status < 200 || response.status >= 300) {
     // An error status: the body's msg, else its error, else the transport's own words.
     const message = hasBody(body) ? textField(body, 'msg') || textField(body, 'error') || `HTTP ${response.status}` : t('request.fail');
-    throw fail(message, tip);
+    throw fail(message, tip, response.status === 401 ? 'refused' : 'status');
   }
   if (!hasBody(body)) throw fail(t('request.noResponse'), tip);
   const code = body && typeof body === 'object' ? (body as Envelope<unknown>).code : undefined;
   if (code === undefined || code === null || Number(code) === 0 || Number(code) === 200) return body;
-  if (Number(code) === 401) return expired(body);
+  if (Number(code) === 401) return expired(body, req);
   throw fail(textField(body, 'msg') || t('request.fail'), tip);
 }
 
@@ -173,9 +196,9 @@ export async function request<B = unknown>(req: RequestConfig): Promise<B> {
     });
   } catch {
     // Network failure or time-out: no answer to read a message from.
-    throw fail(t('request.fail'), req.tip);
+    throw fail(t('request.fail'), req.tip, 'transport');
   }
-  return settle(response, req.tip) as B;
+  return settle(response, req) as B;
 }
 
 /** A single result: the envelope's `data`. */

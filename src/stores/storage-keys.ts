@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   statisticsSelf: 'statistics.self',
   /** The browser platform's random device identifier, made on first use. */
   deviceId: 'platform.device.id',
+  /** The page stack the history's entries are checked against (shell/page-stack.ts). */
+  pageStack: 'shell.pageStack',
 } as const;
 
 /** The key each persisted store keeps its persisted fields under. */
