@@ -7,6 +7,7 @@ import { setPlatform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { createWebPlatform } from './platform/web';
 import { launch } from './shell/launch';
+import { followNetwork } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
@@ -15,6 +16,7 @@ import { registerStartup } from './shell/startup';
 import { checkUpdate } from './shell/update';
 import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
+import { restoreProjectContext } from './stores/project-context';
 
 const options = {
   app: {
@@ -46,7 +48,11 @@ registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
 
-void router.isReady().then(() => {
+// The kept project context goes in before the first screen shows, so a launch with no signal
+// opens a usable form at once; a database that does not answer promptly is not waited for. The
+// first screen also knows whether there is a network before it asks for anything.
+const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
+void Promise.all([router.isReady(), contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
   void launch();
 });

@@ -46,6 +46,11 @@ describe('screens that need a session', () => {
     },
   );
 
+  it('the registration after a login with an unknown number opens without one', async () => {
+    await open('/pages/mine/information?token=abc');
+    expect(router.currentRoute.value.path).toBe('/pages/mine/information');
+  });
+
   it('with a token they open', async () => {
     await open('/pages/mine/settings', { token: 'T' });
     expect(router.currentRoute.value.path).toBe('/pages/mine/settings');

@@ -15,6 +15,8 @@ interface Stack {
 }
 
 const LOGIN = '/pages/login';
+/** Screens of a user not signed in: the login page and the registration that follows it. */
+const OPEN = [LOGIN, '/pages/mine/information'];
 let current: Stack | null = null;
 
 function stored(): Stack | null {
@@ -60,7 +62,7 @@ export function guardPageStack(router: Router): () => void {
     popped = false;
     first = false;
     const { id, root } = stack();
-    if (to.path !== LOGIN && !getToken()) return { path: LOGIN, replace: true, state: stackState() };
+    if (!OPEN.includes(to.path) && !getToken()) return { path: LOGIN, replace: true, state: stackState() };
     if (shown && entry !== undefined && entry !== id) return { path: getToken() ? root : LOGIN, replace: true, state: stackState() };
     // The entry the app was opened on joins the current stack.
     if (untagged) return { path: to.fullPath, replace: true, state: stackState() };

@@ -29,6 +29,12 @@ export const STORE_KEYS = {
   settings: 'store.settings',
 } as const;
 
+/** Keys of the device's records (platform.records), for what may grow past the key-value store. */
+export const RECORD_KEYS = {
+  /** The current project's server lists, from the last load (project-context.ts). */
+  projectContext: 'project.context',
+} as const;
+
 export function captchaSceneKey(scene: string): string {
   return STORAGE_KEYS.captchaScene + scene;
 }
