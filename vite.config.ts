@@ -13,13 +13,22 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       manifest: {
+        id: '/',
+        lang: 'zh-Hans',
         name: 'Tervaxa施工端',
         short_name: '施工端',
         theme_color: '#39bfa1',
         background_color: '#ffffff',
         display: 'standalone',
-        icons: [{ src: 'logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+        // Drawn by scripts/make-icons.ts from the logo.
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'logo.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
       },
+      includeAssets: ['logo.svg', 'icons/apple-touch-icon.png'],
       // Pages of the service itself, not of the app.
       workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
     }),

@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A loaded two-core machine can take seconds to show what a test waits for.
+    expect: { poll: { timeout: 10_000 } },
     passWithNoTests: true,
   },
 });

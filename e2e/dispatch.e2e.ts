@@ -161,7 +161,6 @@ describe('dispatch at the gate', () => {
 
     await pressMiddle();
     await page.locator('.printer-popup').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400); // the popup's opening animation
     await screenshot(page, 'dispatch-05-printing');
     // Printing is on and sharing off: the popup closes itself after the last page.
     await page.locator('.printer-popup').waitFor({ state: 'hidden', timeout: 30_000 });

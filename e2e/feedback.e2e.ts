@@ -115,8 +115,7 @@ describe('feedback', () => {
     await page.reload();
     await byTest(page, 'record-card').first().waitFor();
     await page.locator('.record-card img').first().waitFor();
-    await page.waitForTimeout(300);
-    expect(await byTest(page, 'record-reply').first().innerText()).toContain('客服回复：您好，已修复统计口径。');
+    await expect.poll(() => byTest(page, 'record-reply').first().innerText(), { timeout: 10_000 }).toContain('客服回复：您好，已修复统计口径。');
     await screenshot(page, 'feedback-record-zh');
 
     // A type, then the kind: the complaint list is asked without the type.
@@ -158,8 +157,7 @@ describe('feedback', () => {
     for (const path of ['/pages/feedback/index', '/pages/feedback/add?type=0', '/pages/feedback/record']) {
       const page = await open(path, 'en');
       await page.locator('.feedback-page, .report-form, .record-page').first().waitFor();
-      await page.waitForTimeout(500);
-      if (path.includes('add')) expect(await page.locator('.van-nav-bar__title').innerText()).toBe('Product Suggestion');
+      if (path.includes('add')) await expect.poll(() => page.locator('.van-nav-bar__title').innerText(), { timeout: 10_000 }).toBe('Product Suggestion');
       await screenshot(page, `${path.split('/').slice(2).join('-').replace(/\?.*/, '')}-en`);
     }
   });

@@ -44,6 +44,16 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => stri
 
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), 'haulage-e2e-'));
+  try {
+    return await start(project, work);
+  } catch (error) {
+    // A failed build or start leaves no folder behind either.
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function start(project: TestProject, work: string) {
   // E2E_DIST reuses an existing sim build (handy while writing tests); otherwise build once.
   const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(work, 'dist');
   if (!process.env.E2E_DIST) {
@@ -72,12 +82,19 @@ export default async function setup(project: TestProject) {
       DIST_DIR: dist,
       TEST_HOOKS: '1',
       LOG_LEVEL: 'warn',
+      // No tsx compile cache: it would stay behind in the temp folder.
+      TSX_DISABLE_CACHE: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
-  await waitUntilUp(baseUrl, child, () => output);
+  try {
+    await waitUntilUp(baseUrl, child, () => output);
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw error;
+  }
   project.provide('baseUrl', baseUrl);
 
   return async () => {

@@ -40,13 +40,11 @@ async function openWeighedOrder(page: Page): Promise<void> {
   await page.locator('[data-test="open"]').nth(1).click();
   await page.waitForSelector('[data-test="order-number"]');
   await page.waitForSelector('.order-detail__bar [data-test="edit"]:not([disabled])');
-  await page.waitForTimeout(400);
 }
 
 async function openSheet(page: Page): Promise<void> {
   await page.click('.order-detail__bar [data-test="edit"]');
   await page.waitForFunction(() => (document.querySelector('.order-edit [data-test="weight"] input') as HTMLInputElement)?.value === '18');
-  await page.waitForTimeout(400);
 }
 
 beforeAll(async () => {
@@ -72,13 +70,11 @@ describe('order edit from the detail', () => {
     await page.click('.order-edit [data-test="save"]');
     // The demo project prints tickets, so the sheet asks first; declining still saves.
     await page.getByText('是否重新打印小票？').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-detail-edit-reprint-zh');
     await page.getByRole('button', { name: '取消' }).last().click();
     await page.waitForSelector('.order-edit', { state: 'hidden' });
     await page.waitForFunction(() => document.querySelector('[data-test="changes"]')?.textContent?.includes('重量：18 → 20.5'));
     expect(await page.locator('.order-detail').textContent()).toContain('164');
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-detail-edited-zh');
   });
 

@@ -99,14 +99,12 @@ describe('order list', () => {
     await page.waitForSelector('.order-card');
     await page.click('[data-test="open-filter"]');
     await page.waitForSelector('.order-filter .van-calendar__day');
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-filter-zh');
     await page.click('[data-test="preset--1"]');
     await expect.poll(() => page.locator('.order-card').count(), { timeout: 10_000 }).toBe(1);
 
     // Today, the latest day the calendar offers, picked alone and confirmed.
     await page.click('[data-test="open-filter"]');
-    await page.waitForTimeout(400);
     await page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').last().click();
     await page.click('[data-test="confirm"]');
     await expect
@@ -120,9 +118,10 @@ describe('order list', () => {
     await page.locator('[data-test="remark"]').first().click();
     await page.fill('[data-test="remark-input"] textarea', '  司机已确认  ');
     await page.click('[data-test="add"]');
-    await page.waitForSelector('.order-remark__entry');
-    await page.waitForTimeout(400);
-    expect(await page.locator('.order-remark__content').first().textContent()).toBe('司机已确认');
+    // The list reloads after the add: the new remark, trimmed, comes first (newest first).
+    await expect
+      .poll(() => page.locator('.order-remark__content').allTextContents(), { timeout: 10_000 })
+      .toEqual(['司机已确认', '车辆已过磅']);
     await screenshot(page, 'order-remark-zh');
   });
 
@@ -153,7 +152,6 @@ describe('order list', () => {
     await screenshot(page, 'order-list-en');
     await page.click('[data-test="open-filter"]');
     await page.waitForSelector('.order-filter .van-calendar__day');
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-filter-en');
     await page.locator('.van-calendar__day', { hasText: '10' }).first().click();
     await screenshot(page, 'order-filter-picked-en');
@@ -162,12 +160,10 @@ describe('order list', () => {
     await page.waitForSelector('.order-filter', { state: 'hidden' });
     await page.locator('[data-test="remark"]').first().click();
     await page.waitForSelector('.order-remark__entry, .order-remark .van-empty');
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-remark-en');
     await page.click('[data-test="cancel"]');
     await page.getByRole('tab', { name: 'Pending processing' }).click();
     await page.waitForSelector('[data-test="reupload"]');
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-pending-en');
   });
 
@@ -185,7 +181,6 @@ describe('order detail', () => {
     await page.waitForSelector('.order-card');
     await page.locator('[data-test="open"]').nth(1).click();
     await page.waitForSelector('[data-test="order-number"]');
-    await page.waitForTimeout(500);
     await screenshot(page, 'order-detail-zh');
 
     await page.click('[data-test="invalidate"]');
@@ -208,7 +203,6 @@ describe('order detail', () => {
     await page.waitForSelector('.order-card');
     await page.locator('[data-test="open"]').first().click();
     await page.waitForSelector('[data-test="order-number"]');
-    await page.waitForTimeout(500);
     await screenshot(page, 'order-detail-en');
   });
 });
@@ -222,7 +216,6 @@ describe('order edit', () => {
     await page.locator('[data-test="edit"]').nth(1).click();
     await page.waitForSelector('.order-edit [data-test="weight"] input');
     await page.waitForFunction(() => (document.querySelector('.order-edit [data-test="weight"] input') as HTMLInputElement)?.value === '18');
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-edit-zh');
     await page.fill('.order-edit [data-test="weight"] input', '20');
     await page.click('.order-edit [data-test="save"]');
@@ -247,16 +240,13 @@ describe('order edit', () => {
     await page.waitForSelector('.order-card');
     await page.locator('[data-test="edit"]').first().click();
     await page.waitForSelector('.order-edit [data-test="weight"] input');
-    await page.waitForTimeout(600);
     await screenshot(page, 'order-edit-en');
     await page.click('.order-edit [data-test="driver-phone"]');
     await page.waitForSelector('.van-number-keyboard', { state: 'visible' });
-    await page.waitForTimeout(400);
     await screenshot(page, 'order-edit-phone-en');
     await page.touchscreen.tap(195, 250);
     await page.waitForSelector('.van-number-keyboard', { state: 'hidden' });
     await page.locator('.order-edit .license-plate .plate-cells__cell').nth(3).click();
-    await page.waitForTimeout(600);
     await screenshot(page, 'order-edit-plate-en');
   });
 });

@@ -1,8 +1,5 @@
 // The local haulage service: one Fastify instance serving the app, the REST API, object
 // storage, the map web-service stand-in and the update-check stand-ins.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -12,6 +9,7 @@ import Fastify, {
 import type { ServiceConfig } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
+import { appFiles, appNotFound } from './lib/app-files.ts';
 import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
@@ -108,8 +106,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.config?.public) return;
-    if (!request.routeOptions.url) return; // unknown route: the not-found answer follows
+    // Only the API's own routes need a session; an unknown address gets the not-found answer.
+    if (!request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config?.public) return;
     request.user = userFromHeader(db, request.headers.authorization);
     if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
@@ -146,18 +144,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   updateRoutes(app, ctx);
   termsRoutes(app);
 
-  const hasApp = existsSync(join(config.distDir, 'index.html'));
-  if (hasApp)
-    await app.register(fastifyStatic, { root: config.distDir, wildcard: false, index: ['index.html'] });
+  await appFiles(app, config.distDir);
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
-    const isPage = request.method === 'GET' && !/^\/(oss|amap|release|terms)\//.test(request.url);
-    // The app routes in the browser: any other page address gets the app itself.
-    if (isPage && hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply
-      .code(404)
-      .type('text/plain; charset=utf-8')
-      .send(hasApp ? 'Not found' : 'App not built: run npm run build');
+    return appNotFound(request, reply, config.distDir);
   });
   return app;
 }

@@ -1,5 +1,6 @@
 // Deterministic demo data: the same organisations, users, projects, prices, fleets and
-// orders on every fresh start (order times are relative to today so that "today" has orders).
+// orders on every fresh start. Order times are relative to the moment of seeding: yesterday has
+// orders, and today's orders and remarks always lie before now, whatever the time of day.
 import { createHash } from 'node:crypto';
 import type { Db } from './db.ts';
 import { hashPassword } from './lib/passwords.ts';
@@ -115,13 +116,13 @@ const DICTS: Record<string, Array<[string, string, string]>> = {
   ],
 };
 
-export function seed(db: Db): void {
+export function seed(db: Db, now: number = Date.now()): void {
   const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
   db.transaction(() => {
     run(`INSERT INTO organizations (id, name, invite_code) VALUES (1, '成都天府建工集团有限公司', '8888')`);
     run(`INSERT INTO organizations (id, name, invite_code) VALUES (2, '重庆渝州建设有限公司', '6666')`);
     const password = hashPassword(DEMO_PASSWORD);
-    const created = nowText();
+    const created = nowText(now);
     DEMO_USERS.forEach((u, i) => {
       run(
         `INSERT INTO users (id, username, phone, nick_name, real_name, password_hash, tenant_id, created_at, last_pw_time)
@@ -263,16 +264,27 @@ export function seed(db: Db): void {
         ),
       );
     }
-    seedOrders(db);
+    seedOrders(db, now);
   })();
 }
 
-function seedOrders(db: Db) {
-  const day = 24 * 3600_000;
-  const today = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+const HOUR = 3600_000;
+
+/**
+ * A time of today: at `hours` past midnight, or, while the day is younger than nine hours, at the
+ * same share of the time gone by, so every seeded time of today is before now and keeps its order.
+ */
+export function seededToday(now: number, hours: number): number {
+  const today = new Date(now).setHours(0, 0, 0, 0);
+  return today + Math.min(hours * HOUR, ((now - today) * hours) / 9);
+}
+
+function seedOrders(db: Db, now: number) {
+  const day = 24 * HOUR;
+  const today = new Date(now).setHours(0, 0, 0, 0);
   const samples = [
     {
-      at: today - day + 9 * 3600_000,
+      at: today - day + 9 * HOUR,
       signer: 1,
       plate: '川A12345',
       driver: 1,
@@ -284,7 +296,7 @@ function seedOrders(db: Db) {
       fleet: 1,
     },
     {
-      at: today - day + 10 * 3600_000,
+      at: today - day + 10 * HOUR,
       signer: 2,
       plate: '川B23456',
       driver: 2,
@@ -295,7 +307,7 @@ function seedOrders(db: Db) {
       fleet: 2,
     },
     {
-      at: today - day + 11 * 3600_000,
+      at: today - day + 11 * HOUR,
       signer: 1,
       plate: '川C34567',
       driver: 3,
@@ -307,7 +319,7 @@ function seedOrders(db: Db) {
       deleted: true,
     },
     {
-      at: today + 8 * 3600_000,
+      at: seededToday(now, 8),
       signer: 1,
       plate: '川A12345',
       driver: 1,
@@ -319,7 +331,7 @@ function seedOrders(db: Db) {
       fleet: 1,
     },
     {
-      at: today + 8.5 * 3600_000,
+      at: seededToday(now, 8.5),
       signer: 1,
       plate: '川C34567',
       driver: 3,

@@ -1,7 +1,7 @@
 // Helpers for the service tests: a seeded service on an in-memory database, and the client's
 // side of the exchanges (captcha cipher, dispatch signature, multipart upload) written
 // independently of the service's own code.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ecb } from '@noble/ciphers/aes.js';
@@ -9,6 +9,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildApp } from './app.ts';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
@@ -31,9 +32,22 @@ export interface TestService {
   login: (username: string) => Promise<string>;
 }
 
+// Each service's data folder goes when the test file that made it ends.
+const folders: string[] = [];
+afterAll(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A temporary folder removed when the test file ends. */
+export function tempFolder(prefix = 'haulage-'): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(dir);
+  return dir;
+}
+
 export async function testService(env: Record<string, string> = {}): Promise<TestService> {
   const config = loadConfig({
-    DATA_DIR: mkdtempSync(join(tmpdir(), 'haulage-')),
+    DATA_DIR: tempFolder(),
     TEST_HOOKS: '1',
     DIST_DIR: '/nonexistent',
     ...env,

@@ -34,15 +34,20 @@ async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'haulage-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), TEST_HOOKS: '1', LOG_LEVEL: 'warn', DIST_DIR: '/nonexistent' },
+    env: { ...process.env, TSX_DISABLE_CACHE: '1', DATA_DIR: dataDir, PORT: String(port), TEST_HOOKS: '1', LOG_LEVEL: 'warn', DIST_DIR: '/nonexistent' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve());
     child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
-  const stop = () => {
-    child.kill('SIGTERM');
+  // The data folder goes once the service has let go of its database.
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { origin: `http://127.0.0.1:${port}`, stop };
@@ -141,7 +146,7 @@ const bench: Bench = {
         [`retryDispatchAll, ${ORDERS} queued orders, one 60 kB photo each`]: await queuePass(service.origin, true),
       };
     } finally {
-      service.stop();
+      await service.stop();
     }
   },
 };

@@ -74,8 +74,27 @@ export async function touchDrag(
   await cdp.detach();
 }
 
-/** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
+/**
+ * Waits until no finite animation or transition is running (popups, sheets and page slides have
+ * come to rest); endless ones such as loading spinners do not count. Two frames first, so a
+ * transition that a click has just asked for has started.
+ */
+export async function animationsSettled(page: Page, timeout = 5_000): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** Saves a full-page screenshot, once the screen has come to rest, as e2e/artifacts/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  // A picture is not an assertion: a screen that never rests is still shot.
+  await animationsSettled(page).catch(() => undefined);
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path, fullPage: true });

@@ -7,11 +7,15 @@ import { serviceApi } from './api.ts';
 /** Starts watching the page's captcha challenges; call before the captcha opens. */
 export function watchCaptcha(page: Page) {
   const tokens: string[] = [];
+  let arrived = () => {};
   page.on('response', async (res) => {
     if (!res.url().includes('/api/system/captcha/get')) return;
     try {
       const body = (await res.json()) as { repData?: { token?: string } };
-      if (body.repData?.token) tokens.push(body.repData.token);
+      if (body.repData?.token) {
+        tokens.push(body.repData.token);
+        arrived();
+      }
     } catch {
       // not JSON: ignore
     }
@@ -19,9 +23,15 @@ export function watchCaptcha(page: Page) {
   return {
     /** Waits for a challenge and returns its token. */
     async challenge(timeoutMs = 10_000): Promise<string> {
-      const deadline = Date.now() + timeoutMs;
-      while (tokens.length === 0 && Date.now() < deadline) await page.waitForTimeout(50);
-      if (tokens.length === 0) throw new Error('no captcha challenge was fetched');
+      if (tokens.length === 0) {
+        await new Promise<void>((done, fail) => {
+          const timer = setTimeout(() => fail(new Error('no captcha challenge was fetched')), timeoutMs);
+          arrived = () => {
+            clearTimeout(timer);
+            done();
+          };
+        });
+      }
       return tokens[tokens.length - 1];
     },
   };

@@ -1,14 +1,13 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestService } from '../testing.ts';
+import { tempFolder, testService, type TestService } from '../testing.ts';
 
 const APP_PAGE = '<!doctype html><div id="app"></div>';
 let s: TestService;
 beforeAll(async () => {
   // With a built app the service answers unknown page addresses with it; terms addresses must not be.
-  const dist = mkdtempSync(join(tmpdir(), 'haulage-dist-'));
+  const dist = tempFolder('haulage-dist-');
   writeFileSync(join(dist, 'index.html'), APP_PAGE);
   s = await testService({ DIST_DIR: dist });
 });

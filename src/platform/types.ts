@@ -321,6 +321,12 @@ export interface PositionOptions {
   type?: 'gcj02' | 'wgs84';
   /** Reverse-geocode the position into an address. */
   geocode?: boolean;
+  /** Milliseconds: a position read no longer ago than this may be given again. Default 0. */
+  maximumAge?: number;
+  /** Milliseconds after which reading the position gives up. Default 15 000. */
+  timeout?: number;
+  /** Milliseconds after which the address is left out and the position given without it. */
+  geocodeTimeout?: number;
 }
 
 /** Reverse-geocoded address; every field may be absent. */
@@ -470,6 +476,8 @@ export interface OneClickLogin {
 // ---------------------------------------------------------------- runtime
 
 export interface Runtime {
+  /** Whether app stores update this installation (a native app); a site in a browser has none. */
+  readonly storeUpdates: boolean;
   /** Installs a resource package from a downloaded file. */
   installPackage(path: string): Promise<void>;
   restart(): void;

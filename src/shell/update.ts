@@ -109,6 +109,9 @@ export async function checkUpdate(): Promise<boolean> {
     return false;
   }
 
+  // A site in a browser is updated by its service worker alone: asking native stores would only
+  // cost a cross-origin request at every launch and offer what a browser cannot install.
+  if (!usePlatform().runtime.storeUpdates) return true;
   const store = await lookUpStore(brand);
   const verdict = compareStoreVersion(parseVersion(store.version), parsedCurrent);
   if (verdict === 'current') return true;

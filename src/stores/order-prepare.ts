@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { countOrders, type DispatchForm, type DispatchOrder } from '@/api/engineering';
 import { t } from '@/modules/i18n';
-import { failureMessage, usePlatform } from '@/platform';
+import { failureMessage, usePlatform, type PositionOptions } from '@/platform';
+import { within } from '@/utils/bounded';
 import { locationText } from '@/utils/text-width';
 import { normaliseOrder, orderText } from './order-signature';
 
@@ -22,10 +23,27 @@ export async function checkNetwork(showToast = true): Promise<void> {
   throw new Error(text);
 }
 
+// Before a dispatch: a position up to a minute old will do, and a network that hangs costs at most
+// these bounds (the order goes on without its location text).
+export const DISPATCH_POSITION_MS = 5_000;
+export const DISPATCH_GEOCODE_MS = 3_000;
+const DISPATCH_POSITION: PositionOptions = {
+  type: 'gcj02',
+  geocode: true,
+  maximumAge: 60_000,
+  timeout: DISPATCH_POSITION_MS,
+  geocodeTimeout: DISPATCH_GEOCODE_MS,
+};
+
 async function currentLocation(): Promise<string | undefined> {
   try {
-    const position = await usePlatform().location.getPosition({ type: 'gcj02', geocode: true });
-    return position.address ? locationText(position.address) || undefined : undefined;
+    // The bounds hold even for a device service that ignores the options.
+    const position = await within(
+      usePlatform().location.getPosition(DISPATCH_POSITION),
+      DISPATCH_POSITION_MS + DISPATCH_GEOCODE_MS,
+      () => undefined,
+    );
+    return position?.address ? locationText(position.address) || undefined : undefined;
   } catch {
     return undefined;
   }

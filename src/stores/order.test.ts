@@ -7,6 +7,7 @@ import { setPlatform } from '@/platform';
 import { refreshOssThenRetry } from '@/shell/resume';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
 import { useOrderStore } from './order';
+import { DISPATCH_GEOCODE_MS, DISPATCH_POSITION_MS } from './order-prepare';
 import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
@@ -135,6 +136,26 @@ describe('prepareOrder', () => {
 });
 
 describe('submitDispatch', () => {
+  it('goes on without a location when the position service hangs, after at most the two bounds', async () => {
+    vi.useFakeTimers();
+    platform.location.getPosition = (options) => {
+      platform.location.requests.push(options);
+      return new Promise(() => undefined);
+    };
+    platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
+    const done = vi.fn();
+    const sending = useOrderStore().submitDispatch(form({ inputLocation: 'old place' }), done);
+    await vi.advanceTimersByTimeAsync(DISPATCH_POSITION_MS + DISPATCH_GEOCODE_MS - 1);
+    expect(dispatches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(done).toHaveBeenCalledWith('D1', expect.any(String));
+    expect(JSON.parse(dispatches()[0].body as string)).not.toHaveProperty('inputLocation');
+    expect(platform.location.requests).toEqual([
+      { type: 'gcj02', geocode: true, maximumAge: 60_000, timeout: DISPATCH_POSITION_MS, geocodeTimeout: DISPATCH_GEOCODE_MS },
+    ]);
+  });
+
   it('posts the signed text with the query sign, confirms, and hands on the order number', async () => {
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D20261223001' } });
     const done = vi.fn();

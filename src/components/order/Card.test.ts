@@ -4,6 +4,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import type { VueWrapper } from '@vue/test-utils';
 import type { OrderRecord } from '@/api/order';
 import { mountIn, sent, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
+import { setLocale } from '@/modules/i18n';
 import { createAppRouter } from '@/shell/router';
 import { useProjectStore } from '@/stores/project';
 import Card from './Card.vue';
@@ -39,7 +40,10 @@ beforeEach(async () => {
   await router.push('/pages/order/index');
   useProjectStore().info = { id: 7, isLoadPlace: true, address: '天府大道北段1700号' };
 });
-afterEach(() => wrapper.unmount());
+afterEach(() => {
+  wrapper.unmount();
+  setLocale('zh-Hans');
+});
 
 describe('Card', () => {
   it('shows number, status, plate, goods, unloading place and departure time', async () => {
@@ -55,6 +59,17 @@ describe('Card', () => {
   ])('the place is %s', async (_, isLoadPlace, place) => {
     useProjectStore().info.isLoadPlace = isLoadPlace;
     expect((await mountCard('normal')).get('.order-card__place').text()).toBe(place);
+  });
+
+  it.each([
+    ['zh-Hans', 'normal', '运输中'],
+    ['zh-Hans', 'invalid', '已作废'],
+    ['en', 'invalid', 'Voided'],
+  ] as const)('in %s the %s view reads the status %s; the badge is 记 in every language', async (locale, type, label) => {
+    setLocale(locale);
+    await mountCard(type);
+    expect(wrapper.get('[data-test="status"]').text()).toBe(label);
+    expect(wrapper.get('.order-card__badge').text()).toBe('记');
   });
 
   it('a status the dictionary does not know shows nothing', async () => {

@@ -115,7 +115,7 @@ describe('statistics filter sheet', () => {
     expect(sheet.state.value.date).toEqual(['2024-03-09 00:00:00', '2024-03-09 23:59:59']);
   });
 
-  it('calendar days with times of day are sent exactly; a start alone is sent twice; no start cannot be confirmed', async () => {
+  it('calendar days with times of day are sent exactly; one picked day is that whole day; no start cannot be confirmed', async () => {
     const sheet = mountSheet({ signerId: 7, date: ['', ''] });
     await sheet.open();
     expect(sheet.wrapper.get('[data-test="confirm"]').attributes('disabled')).toBeDefined();
@@ -136,6 +136,6 @@ describe('statistics filter sheet', () => {
     calendar.vm.$emit('select', [new Date(2024, 2, 5)]);
     await flushPromises();
     await sheet.click('confirm');
-    expect(sheet.state.value.date).toEqual(['2024-03-05 00:00:00', '2024-03-05 00:00:00']);
+    expect(sheet.state.value.date).toEqual(['2024-03-05 00:00:00', '2024-03-05 23:59:59']);
   });
 });

@@ -52,7 +52,8 @@ describe('the applied period', () => {
       '2024-03-01 18:30:00',
       ['2024-03-01 08:00:00', '2024-03-01 18:30:00'],
     ],
-    ['a start alone', '2024-03-01 08:00:00', undefined, ['2024-03-01 08:00:00', '2024-03-01 08:00:00']],
+    ['a start alone runs to the end of its day', '2024-03-01 08:00:00', undefined, ['2024-03-01 08:00:00', '2024-03-01 23:59:59']],
+    ['a picked day alone is the whole day', '2024-03-01 00:00:00', undefined, ['2024-03-01 00:00:00', '2024-03-01 23:59:59']],
   ])('%s', (_, start, end, period) => {
     expect(periodOf(local(start), end ? local(end) : undefined)).toEqual(period);
   });

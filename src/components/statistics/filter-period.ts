@@ -55,9 +55,10 @@ export function chosenPreset({ startTime, endTime }: Moments, now: Date): number
   return undefined;
 }
 
-/** The query's period of the chosen moments: a start alone stands for both ends. */
+/** The query's period of the chosen moments: a start alone runs to the end of its day. */
 export function periodOf(startTime: Date, endTime?: Date): [string, string] {
-  return [dayjs(startTime).format(DATE_TIME_FORMAT), dayjs(endTime ?? startTime).format(DATE_TIME_FORMAT)];
+  const end = endTime ? dayjs(endTime) : dayjs(startTime).endOf('day');
+  return [dayjs(startTime).format(DATE_TIME_FORMAT), end.format(DATE_TIME_FORMAT)];
 }
 
 /** The moments of a query's period; unreadable ends are absent. */

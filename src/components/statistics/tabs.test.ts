@@ -49,6 +49,22 @@ describe('statistics tabs', () => {
     }
   });
 
+  it.each([
+    ['zh-Hans', '无车队'],
+    ['en', 'No fleet'],
+  ])('in %s the card and fleet tabs name the group of orders without a fleet', (locale, label) => {
+    i18n.global.locale.value = locale as 'zh-Hans' | 'en';
+    const list = [
+      { licensePlate: '川A12345', anotherName: '一队', goods: '土方', adname: '东区', departureTime: '2024-03-10 08:00:00' },
+      { licensePlate: '川B23456', goods: '土方', adname: '东区', departureTime: '2024-03-10 09:00:00' },
+      { licensePlate: '川C34567', anotherName: '', goods: '渣土', adname: '西区', departureTime: '2024-03-10 10:00:00' },
+    ] as StatisticsOrder[];
+    for (const tab of [Card, Fleet]) {
+      const names = show(tab, { list }).findAll('[data-test="fleet-name"]').map((name) => name.text());
+      expect(names).toEqual(['一队', label]);
+    }
+  });
+
   it('the overview shows exact sums and the abnormal count it is given', () => {
     const overview = show(Overview, {
       data: {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DispatchForm } from './form';
-import { useHomeDispatch, type DriverMatch, type HomePorts, type VehicleMatch } from './dispatch';
+import { DRIVER_LOOKUP_WAIT_MS, useHomeDispatch, type DriverMatch, type HomePorts, type VehicleMatch } from './dispatch';
 
 interface Options {
   printsTicket?: boolean;
@@ -8,7 +8,7 @@ interface Options {
   /** Order number the service answers; empty for a queued order. */
   orderNumber?: string;
   vehicle?: VehicleMatch | Error;
-  driver?: DriverMatch | Error;
+  driver?: DriverMatch | Error | Promise<DriverMatch | undefined>;
   pickProject?: boolean;
 }
 
@@ -37,7 +37,7 @@ function setup(options: Options = {}) {
     },
     findDriver: async () => {
       if (options.driver instanceof Error) throw options.driver;
-      return options.driver;
+      return await options.driver;
     },
     removeFileRecord: (key) => void removed.push(key),
     toast: (text, duration) => void toasts.push([text, duration]),
@@ -95,8 +95,11 @@ describe('the middle button', () => {
     expect(s.submitted).toHaveLength(0);
 
     expect(await s.home.dispatchSigned('', '13800000000')).toBe(false);
-    expect(await s.home.dispatchSigned('李四', '1380000')).toBe(false);
-    expect(s.toasts.map(([text]) => text)).toEqual(['home.info.name', 'home.info.phone']);
+    // Exactly eleven: one digit short or over is refused as well as a stub.
+    for (const phone of ['1380000', '1380000000', '138000000000']) {
+      expect(await s.home.dispatchSigned('李四', phone), phone).toBe(false);
+    }
+    expect(s.toasts.map(([text]) => text)).toEqual(['home.info.name', 'home.info.phone', 'home.info.phone', 'home.info.phone']);
     expect(s.submitted).toHaveLength(0);
 
     expect(await s.home.dispatchSigned('李四', '13900000000')).toBe(true);
@@ -237,5 +240,53 @@ describe('look-ups after a plate', () => {
     await enter('粤C77777');
     expect(s.home.state.form.driverId).toBeUndefined();
     expect(s.home.state.form.name).toBeUndefined();
+  });
+});
+
+describe('a driver look-up still running when the middle button is pressed', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** The last truck (王师傅's) went out; the next one's plate is in and its driver look-up is slow. */
+  function nextTruckWithSlowLookup() {
+    let answer: (driver: DriverMatch | undefined) => void = () => undefined;
+    const s = setup({ driver: new Promise((resolve) => (answer = resolve)) });
+    fillTruck(s.home, { licensePlate: '川A12345', driverId: 1, name: '王师傅', phone: '13700000001' });
+    s.home.state.form.licensePlate = '川B23456';
+    s.home.onPlate('川B23456');
+    return { ...s, answer };
+  }
+
+  it('never sends the previous truck\'s driver: the new plate clears it at once', () => {
+    const s = nextTruckWithSlowLookup();
+    expect(s.home.state.form).toMatchObject({ driverId: undefined, name: undefined, phone: undefined });
+  });
+
+  it('waits for an answer that comes in time and dispatches with that driver', async () => {
+    const s = nextTruckWithSlowLookup();
+    const pressed = s.home.onMiddleButton();
+    await flush();
+    expect(s.submitted).toEqual([]);
+    s.answer({ driverId: 2, driverName: '李师傅', phone: '13700000002' });
+    await pressed;
+    expect(s.submitted).toHaveLength(1);
+    expect(s.submitted[0]).toMatchObject({ licensePlate: '川B23456', driverId: 2, name: '李师傅', phone: '13700000002' });
+    expect(s.home.open.signing).toBe(false);
+  });
+
+  it('asks on the Signing sheet when no answer comes within the bound, and a later answer does not override it', async () => {
+    vi.useFakeTimers();
+    const s = nextTruckWithSlowLookup();
+    const pressed = s.home.onMiddleButton();
+    await vi.advanceTimersByTimeAsync(DRIVER_LOOKUP_WAIT_MS - 1);
+    expect(s.home.open.signing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await pressed;
+    expect(s.home.open.signing).toBe(true);
+    expect(s.submitted).toEqual([]);
+
+    s.answer({ driverId: 2, driverName: '李师傅', phone: '13700000002' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await s.home.dispatchSigned('赵师傅', '13900000009')).toBe(true);
+    expect(s.submitted[0]).toMatchObject({ driverId: undefined, name: '赵师傅', phone: '13900000009' });
   });
 });

@@ -35,6 +35,9 @@ export interface HomePorts {
 
 export type Sheet = 'address' | 'fleet' | 'remark' | 'signing' | 'printer' | 'share';
 
+/** How long a dispatch waits for the plate's driver look-up before the Signing sheet asks instead. */
+export const DRIVER_LOOKUP_WAIT_MS = 3000;
+
 export function useHomeDispatch(ports: HomePorts) {
   const state = reactive(createScreenState());
   const open = reactive<Record<Sheet, boolean>>({
@@ -51,6 +54,18 @@ export function useHomeDispatch(ports: HomePorts) {
   // The plate the form's driver was looked up for: a driver stays for the same truck's next trip,
   // never for another truck.
   let driverPlate: string | undefined;
+  // The driver look-up still running, for the plate it was started for.
+  let driverLookup: { plate: string; settled: Promise<void> } | undefined;
+
+  /** Waits (bounded) for a driver look-up of the form's plate that has not answered yet. */
+  async function driverSettled(): Promise<void> {
+    const lookup = driverLookup;
+    if (!lookup || lookup.plate !== state.form.licensePlate) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, DRIVER_LOOKUP_WAIT_MS)));
+    await Promise.race([lookup.settled, bound]);
+    clearTimeout(timer);
+  }
 
   /** A project chosen or switched: nothing typed for the old one may be dispatched to the new one. */
   function setProject(projectId: Id | undefined): void {
@@ -91,6 +106,7 @@ export function useHomeDispatch(ports: HomePorts) {
     status.busy = true;
     try {
       if (!(await validate())) return;
+      await driverSettled();
       if (state.form.driverId) await ports.submitDispatch(state.form, afterDispatch);
       else open.signing = true;
     } finally {
@@ -136,17 +152,26 @@ export function useHomeDispatch(ports: HomePorts) {
       state.form.name = driver?.driverName;
       state.form.phone = driver?.phone;
     };
-    ports.findDriver(plate).then(
+    // The driver belongs to the plate: another truck's driver goes at once, not when the answer comes.
+    if (driverPlate !== plate) {
+      setDriver(undefined);
+      driverPlate = undefined;
+    }
+    const settled = ports.findDriver(plate).then(
       (driver) => {
-        if (!current()) return;
+        // Once the Signing sheet asks, what the user types there is the driver.
+        if (!current() || open.signing) return;
         setDriver(driver);
         driverPlate = plate;
       },
-      () => {
-        // Offline: the Signing sheet asks rather than the last truck's driver being sent along.
-        if (current() && driverPlate !== plate) setDriver(undefined);
-      },
+      // Offline: the same truck keeps its driver; another truck's was cleared above.
+      () => undefined,
     );
+    const lookup = { plate, settled };
+    driverLookup = lookup;
+    void settled.then(() => {
+      if (driverLookup === lookup) driverLookup = undefined;
+    });
   }
 
   return { state, open, status, setProject, onMiddleButton, dispatchSigned, afterDispatch, onPrinterClosed, onPlate };

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
-import { t } from '@/modules/i18n';
+import { i18n, t } from '@/modules/i18n';
+import type { ScriptedAnswer } from '@/platform/memory/http';
 import { tabBar } from '@/shell/tab-bar';
+import { useOssStore } from '@/stores/oss';
 import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
 import MineScreen from './index.vue';
@@ -117,5 +119,55 @@ describe('ticket scan', () => {
     expect(platform.device.openedSettings).toEqual(['app']);
     expect(platform.camera.scans).toEqual(['9f3a0c']);
     expect(router.currentRoute.value.name).toBe('mine');
+  });
+});
+
+describe('the release sheet from a gate code', () => {
+  const ORDER = { id: '9f3a0c', licensePlate: '川A12345', driverName: '李师傅', driverPhone: '13700000002', goods: '土方', adname: '东区' };
+
+  async function scanGateCode(read: ScriptedAnswer) {
+    const { platform, router } = await setUpScreen('mine');
+    platform.http.on('GET', '/system/user/tenant', ORG('城建一公司'));
+    platform.http.on('GET', /goods_type/, { data: { code: 200, data: [] } });
+    platform.http.on('GET', '/engineering/order/9f3a0c', read);
+    platform.http.on('POST', '/engineering/order/release', { data: { code: 200 } });
+    Object.assign(useOssStore(), { host: 'https://oss.example', key: 't1/', formData: { policy: 'P' }, expire: Date.now() + 3_600_000 });
+    platform.http.on('POST', 'https://oss.example', { status: 204 });
+    tabBar.hidden = false;
+    const Host = defineComponent(() => () => h(KeepAlive, null, [h(MineScreen)]));
+    const wrapper = mount(Host, { global: { plugins: [router, i18n] } });
+    await flushPromises();
+    platform.camera.scans.push('9f3a0c?release');
+    await wrapper.get('[data-test="scan"]').trigger('click');
+    // The sheet's chunk loads, then it reads the order.
+    await vi.waitFor(() => expect(platform.http.requests.some((r) => r.url.endsWith('/engineering/order/9f3a0c'))).toBe(true), {
+      timeout: 10_000,
+    });
+    await flushPromises();
+    return { platform, wrapper };
+  }
+  const plateCells = (wrapper: VueWrapper) =>
+    wrapper.findAll('[data-test="release-plate"] .plate-cells__cell').map((cell) => cell.text()).join('');
+
+  it('shows the order\'s plate once it is read, and hides the tab bar while open', async () => {
+    const { wrapper } = await scanGateCode({ data: { code: 200, data: ORDER } });
+    expect(plateCells(wrapper)).toBe('川A12345');
+    expect(tabBar.hidden).toBe(true);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a release', { data: { code: 200, data: ORDER } }, 'save', true],
+    ['cancel', { data: { code: 200, data: ORDER } }, 'back', false],
+    ['cancel after a failed read', { data: { code: 500, msg: '订单不存在' } }, 'back', false],
+  ])('the tab bar is back after %s', async (_, read, button, releases) => {
+    const { platform, wrapper } = await scanGateCode(read);
+    expect(tabBar.hidden).toBe(true);
+    platform.camera.nextPictures.push({ width: 1080, height: 1440 });
+    await wrapper.get(`[data-test="${button}"]`).trigger('click');
+    await vi.waitFor(() => expect(tabBar.hidden).toBe(false), { timeout: 10_000 });
+    expect(platform.http.requests.some((r) => r.url.endsWith('/engineering/order/release'))).toBe(releases);
+    expect(wrapper.find('.order-edit').exists()).toBe(false);
+    wrapper.unmount();
   });
 });

@@ -8,8 +8,10 @@ import { openScreen } from './open-screen';
 /** The mine screen's ticket scan: an order's detail, or the release sheet for a gate code. */
 export function useOrderScan() {
   const platform = usePlatform();
-  /** The order the release sheet works on; null while it is closed. */
+  /** The order the release sheet works on; null once it is done with. */
   const releaseOrder = ref<{ id: string } | null>(null);
+  /** Whether the release sheet is open; it stays in place while it slides away. */
+  const releaseOpen = ref(false);
 
   async function scan(): Promise<void> {
     try {
@@ -25,7 +27,10 @@ export function useOrderScan() {
     }
     const code = readOrderCode(text);
     if (code.kind === 'invalid') platform.ui.toast({ message: t('order.error.qrCode'), duration: 1500 });
-    else if (code.kind === 'release') releaseOrder.value = { id: code.id };
+    else if (code.kind === 'release') {
+      releaseOrder.value = { id: code.id };
+      releaseOpen.value = true;
+    }
     else openScreen('order-detail', { orderId: code.orderId });
   }
 
@@ -34,5 +39,5 @@ export function useOrderScan() {
     releaseOrder.value = null;
   }
 
-  return { releaseOrder, scan, released };
+  return { releaseOrder, releaseOpen, scan, released };
 }

@@ -11,6 +11,7 @@ import { useOrderStore } from '@/stores/order';
 import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
 import OrderEdit from '@/components/order/OrderEdit.vue';
+import Filter from '@/components/order/Filter.vue';
 import OrderList from './index.vue';
 
 let app: TestApp;
@@ -102,6 +103,27 @@ describe('order list screen', () => {
     vi.advanceTimersByTime(600);
     await settle();
     expect(lists()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a period of days', ['2024-03-03 00:00:00', '2024-03-10 23:59:59'], '2024-03-03 ~ 2024-03-10'],
+    ['one day', ['2024-03-09 00:00:00', '2024-03-09 23:59:59'], '2024-03-09'],
+  ])('an applied filter of %s is marked with its period; dropping it removes the mark', async (_, period, shown) => {
+    await show();
+    const filter = wrapper.findComponent(Filter);
+    const apply = async (departureTime?: string[]) => {
+      filter.vm.$emit('update:form', { ...filter.props('form'), departureTime });
+      filter.vm.$emit('search');
+      await settle();
+    };
+    expect(wrapper.find('[data-test="active-period"]').exists()).toBe(false);
+    await apply(period);
+    expect(new URL(lists()[1].split(' ')[1], 'http://x').searchParams.getAll('departureTime')).toEqual(period);
+    expect(wrapper.get('[data-test="active-period"]').text()).toBe(shown);
+    expect(wrapper.get('[data-test="open-filter"]').classes()).toContain('order-search__filter--active');
+    await apply(undefined);
+    expect(wrapper.find('[data-test="active-period"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="open-filter"]').classes()).not.toContain('order-search__filter--active');
   });
 
   it('changing the view searches: self-dumped adds adname, invalidated asks the deleted page with restore cards', async () => {

@@ -23,6 +23,8 @@ export type RuntimeCall = { op: 'install' | 'openUrl' | 'openMarket' | 'openAppS
 export interface MemoryRuntime extends Runtime {
   readonly calls: RuntimeCall[];
   installFailure: PlatformError | null;
+  /** A native installation by default; tests of the browser's behaviour turn it off. */
+  storeUpdates: boolean;
 }
 
 export function createMemoryNotices(): MemoryNotices {
@@ -80,6 +82,7 @@ export function createMemoryRuntime(): MemoryRuntime {
   const runtime: MemoryRuntime = {
     calls: [],
     installFailure: null,
+    storeUpdates: true,
     async installPackage(path) {
       runtime.calls.push({ op: 'install', arg: path });
       if (runtime.installFailure) throw runtime.installFailure;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpRequest } from '../types';
 import { createWebLocation, wgs84ToGcj02 } from './location';
 
@@ -76,7 +76,7 @@ describe('web location', () => {
       poiName: '环球中心',
     });
     expect(requests).toEqual([
-      { url: '/amap/v3/geocode/regeo?location=116.410244%2C39.916404', method: 'GET', headers: { key: 'k' } },
+      { url: '/amap/v3/geocode/regeo?location=116.410244%2C39.916404', method: 'GET', headers: { key: 'k' }, timeout: 60_000 },
     ]);
   });
 
@@ -106,5 +106,69 @@ describe('web location', () => {
       message: 'getLocation:fail User denied Geolocation',
       code: 1,
     });
+  });
+});
+
+describe('bounded waits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // A browser whose position request neither answers nor fails, and a map service that hangs.
+  const silent = { getCurrentPosition: vi.fn() } as unknown as Geolocation;
+  const hanging = { request: vi.fn(() => new Promise(() => undefined)) } as unknown as Http;
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    return () => done;
+  };
+
+  it('gives up on the position at its time-out, not before, and hands the browser the reuse age', async () => {
+    vi.useFakeTimers();
+    const location = createWebLocation({ http: hanging, amapRoot: '', amapKey: '', geolocation: silent });
+    const reading = location.getPosition({ timeout: 5_000, maximumAge: 60_000 });
+    const outcome = expect(reading).rejects.toMatchObject({ message: 'getLocation:fail timeout' });
+    const done = await settled(reading);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(vi.mocked(silent.getCurrentPosition).mock.calls[0][2]).toMatchObject({ timeout: 5_000, maximumAge: 60_000 });
+  });
+
+  it('gives the position without its address once geocoding passes its bound', async () => {
+    vi.useFakeTimers();
+    const location = createWebLocation({
+      http: hanging,
+      amapRoot: '/amap/v3',
+      amapKey: 'k',
+      geolocation: geolocation({ latitude: 39.915, longitude: 116.404 }),
+    });
+    const reading = location.getPosition({ geocode: true, geocodeTimeout: 3_000 });
+    const done = await settled(reading);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const position = await reading;
+    expect(position.address).toBeUndefined();
+    expect(position.latitude).toBeCloseTo(39.916404, 6);
+    expect(vi.mocked(hanging.request).mock.calls[0][0]).toMatchObject({ timeout: 3_000 });
+  });
+
+  it('reuses the address of a point it has geocoded already', async () => {
+    const { client, requests } = http(regeo);
+    const location = createWebLocation({
+      http: client,
+      amapRoot: '/amap/v3',
+      amapKey: 'k',
+      geolocation: geolocation({ latitude: 39.915, longitude: 116.404 }),
+    });
+    const first = await location.getPosition({ geocode: true });
+    const second = await location.getPosition({ geocode: true });
+    expect(second.address).toEqual(first.address);
+    expect(second.address).toMatchObject({ street: '天府大道北段' });
+    expect(requests).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { NotAvailableError, PlatformError } from '../errors';
+import { within } from '@/utils/bounded';
 import type { GeoAddress, Http, Location, Position, PositionOptions } from '../types';
 
 // WGS-84 to GCJ-02, the published conversion used by Chinese maps (Krasovsky ellipsoid).
@@ -79,42 +80,52 @@ export interface WebLocationOptions {
   geolocation?: Geolocation;
 }
 
+const POSITION_TIMEOUT = 15_000;
+const GEOCODE_TIMEOUT = 60_000;
+
 /** Location over the Geolocation API; addresses from the map web service's reverse geocoding. */
 export function createWebLocation(options: WebLocationOptions): Location {
   const geolocation =
     options.geolocation ?? (typeof navigator === 'undefined' ? undefined : navigator.geolocation);
+  // The address of the last point geocoded: a reused position needs no second trip to the map service.
+  let lastGeocoded: { point: string; address: GeoAddress } | undefined;
 
-  function read(): Promise<GeolocationPosition> {
-    return new Promise((resolve, reject) => {
+  function read(request: PositionOptions): Promise<GeolocationPosition> {
+    const timeout = request.timeout ?? POSITION_TIMEOUT;
+    const reading = new Promise<GeolocationPosition>((resolve, reject) => {
       if (!geolocation) return reject(new NotAvailableError('Location'));
       geolocation.getCurrentPosition(
         resolve,
         (e) => reject(new PlatformError(`getLocation:fail ${e.message}`, e.code)),
-        {
-          enableHighAccuracy: true,
-          timeout: 15_000,
-        },
+        { enableHighAccuracy: true, timeout, maximumAge: request.maximumAge ?? 0 },
       );
+    });
+    // The browser's own time-out starts only once the user has answered the permission prompt.
+    return within(reading, timeout, () => {
+      throw new PlatformError('getLocation:fail timeout', 3);
     });
   }
 
-  async function geocode(lng: number, lat: number): Promise<GeoAddress | undefined> {
-    try {
-      const response = await options.http.request({
-        url: `${options.amapRoot}/geocode/regeo?location=${encodeURIComponent(`${lng},${lat}`)}`,
+  async function geocode(lng: number, lat: number, timeout: number): Promise<GeoAddress | undefined> {
+    const point = `${lng},${lat}`;
+    if (lastGeocoded?.point === point) return { ...lastGeocoded.address };
+    const asking = options.http
+      .request({
+        url: `${options.amapRoot}/geocode/regeo?location=${encodeURIComponent(point)}`,
         method: 'GET',
         headers: { key: options.amapKey },
-      });
-      return toAddress((response.data ?? {}) as Regeo);
-    } catch {
-      // The position stands on its own; the address is a bonus.
-      return undefined;
-    }
+        timeout,
+      })
+      .then((response) => toAddress((response.data ?? {}) as Regeo));
+    // The position stands on its own; the address is a bonus, and not worth a long wait.
+    const address = await within(asking, timeout, () => undefined).catch(() => undefined);
+    if (address) lastGeocoded = { point, address: { ...address } };
+    return address;
   }
 
   return {
     async getPosition(request: PositionOptions = {}): Promise<Position> {
-      const { coords } = await read();
+      const { coords } = await read(request);
       const [longitude, latitude] =
         request.type === 'wgs84'
           ? [coords.longitude, coords.latitude]
@@ -124,7 +135,8 @@ export function createWebLocation(options: WebLocationOptions): Location {
         // The map service places GCJ-02 coordinates, whatever type the caller asked for.
         const [gLng, gLat] =
           request.type === 'wgs84' ? wgs84ToGcj02(longitude, latitude) : [longitude, latitude];
-        const address = await geocode(Number(gLng.toFixed(6)), Number(gLat.toFixed(6)));
+        const timeout = request.geocodeTimeout ?? GEOCODE_TIMEOUT;
+        const address = await geocode(Number(gLng.toFixed(6)), Number(gLat.toFixed(6)), timeout);
         if (address) position.address = address;
       }
       return position;

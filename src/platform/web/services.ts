@@ -41,6 +41,7 @@ export function createWebOneClick(): OneClickLogin {
 export function createWebRuntime(): Runtime {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   return {
+    storeUpdates: false,
     // A web build updates through its service worker, not by installing a package.
     installPackage: () => Promise.reject(new NotAvailableError('package installation')),
     restart: () => window.location.reload(),

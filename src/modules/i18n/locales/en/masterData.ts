@@ -54,9 +54,6 @@ const masterData: Mirror<typeof zh> = {
       priceType: 'Pricing method',
       projectGoodsId: 'Goods',
     },
-    payTag: {
-      1: 'A/C',
-    },
     payType: {
       1: 'Bookkeeping',
     },

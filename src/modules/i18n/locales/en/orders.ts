@@ -64,6 +64,7 @@ const orders: OrdersEn = {
     },
     status: {
       notUploaded: 'Not uploaded',
+      voided: 'Voided',
     },
     // No `restore`: en shows the zh-Hans text there.
     title: {
@@ -90,6 +91,7 @@ const orders: OrdersEn = {
     fleet: {
       address: 'Address',
       empty: 'There is currently no fleet data available',
+      none: 'No fleet',
       total: 'Total fleet:',
     },
     goods: {

@@ -52,9 +52,6 @@ export default {
       priceType: '计价方式',
       projectGoodsId: '货物',
     },
-    payTag: {
-      1: '记',
-    },
     payType: {
       1: '记账',
     },

@@ -62,6 +62,7 @@ export default {
     },
     status: {
       notUploaded: '未上传',
+      voided: '已作废',
     },
     title: {
       departure: '离场信息',
@@ -88,6 +89,7 @@ export default {
     fleet: {
       address: '地址',
       empty: '暂无车队数据',
+      none: '无车队',
       total: '车队：',
     },
     goods: {
