@@ -143,6 +143,18 @@ describe('a stored session stands until the service refuses it', () => {
   });
 
   it.each([
+    ['offline at the login page', '/pages/login', 'offline', 'login'],
+    ['no answer on the record screen', '/pages/feedback/record', { fail: 'net::ERR_ABORTED' }, 'feedback-record'],
+  ] as const)('with a token but no profile stored yet, %s: stays where launched', async (_, path, answer, screen) => {
+    await start(path, { token: 'T' });
+    if (answer === 'offline') platform.device.setNetwork('none');
+    else platform.http.on('GET', '/system/user/getCurrentUser', answer);
+    await routeSession(path);
+    expect(router.currentRoute.value.name).toBe(screen);
+    expect(platform.storage.getItem('token')).toBe('T');
+  });
+
+  it.each([
     ['/pages/login', 'login'],
     ['/pages/home/index', 'login'],
     ['/pages/mine/index', 'login'],

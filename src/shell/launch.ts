@@ -38,18 +38,21 @@ export async function routeSession(launchPath: string): Promise<void> {
     () => true,
     () => false,
   );
-  if (online) {
-    const refused = await user.info().then(
-      () => false,
-      // Any other failure has been shown as a toast by the client; the stored session stands.
-      isRefused,
-    );
-    if (refused) {
-      if (!onLogin) await reLaunch('/pages/login');
-      return;
-    }
-  } else {
+  const outcome = online
+    ? await user.info().then(
+        () => 'confirmed' as const,
+        // Any other failure has been shown as a toast by the client; the stored session stands.
+        (failure) => (isRefused(failure) ? ('refused' as const) : ('unconfirmed' as const)),
+      )
+    : 'unconfirmed';
+  if (outcome === 'refused') {
+    if (!onLogin) await reLaunch('/pages/login');
+    return;
+  }
+  if (outcome === 'unconfirmed') {
     user.unconfirmed = true;
+    // Nothing stored to stand on (the first launch after a login was cut short): stay where launched.
+    if (!user.id) return;
   }
   if (onLogin) {
     await reLaunch(user.tenantId ? 'home' : 'tenant');

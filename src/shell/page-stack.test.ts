@@ -96,3 +96,11 @@ describe('Back after the page stack was replaced', () => {
     expect(router.currentRoute.value.path).toBe('/pages/mine/index');
   });
 });
+
+describe('the entry the app opens on', () => {
+  it('keeps its load parameters when it joins the current stack', async () => {
+    await open('/pages/complaint/index?orderId=7&orderNum=N1', { token: 'T' });
+    expect(router.currentRoute.value.fullPath).toBe('/pages/complaint/index?orderId=7&orderNum=N1');
+    expect((router.options.history.state as { stack?: number }).stack).toEqual(expect.any(Number));
+  });
+});

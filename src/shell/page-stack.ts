@@ -62,10 +62,14 @@ export function guardPageStack(router: Router): () => void {
     popped = false;
     first = false;
     const { id, root } = stack();
-    if (!OPEN.includes(to.path) && !getToken()) return { path: LOGIN, replace: true, state: stackState() };
-    if (shown && entry !== undefined && entry !== id) return { path: getToken() ? root : LOGIN, replace: true, state: stackState() };
+    const at = (fullPath: string) => {
+      const { path, query, hash } = router.resolve(fullPath);
+      return { path, query, hash, replace: true, state: stackState() };
+    };
+    if (!OPEN.includes(to.path) && !getToken()) return at(LOGIN);
+    if (shown && entry !== undefined && entry !== id) return at(getToken() ? root : LOGIN);
     // The entry the app was opened on joins the current stack.
-    if (untagged) return { path: to.fullPath, replace: true, state: stackState() };
+    if (untagged) return at(to.fullPath);
     return true;
   });
   return () => {
