@@ -15,10 +15,10 @@ export type Query = Record<string, QueryValue>;
 export interface RequestOptions {
   tip?: Tip;
   /**
-   * A 401 that would pass through (the expiry flag is set) fails the request as refused instead:
+   * A 401 that would pass through (the expiry flag is set) fails the request as expired instead:
    * for the profile fetch, which decides whether the stored session still holds.
    */
-  refusalFails?: boolean;
+  expiryFails?: boolean;
   /** The request carries no Authorization header. */
   noAuth?: boolean;
   headers?: Record<string, string>;
@@ -60,25 +60,25 @@ export interface CaptchaAnswer<T> {
 }
 
 /**
- * Why a request failed: no answer at all (network down, time-out), an HTTP error status, an
- * answer that says it failed, or the service refusing the session (401).
+ * Why a request failed: no answer (`transport`), an answer without a body (`empty`), the session
+ * expired (`expired`), or the server refused it (`refused`).
  */
-export type FailureKind = 'transport' | 'status' | 'answer' | 'refused';
+export type FailureKind = 'transport' | 'empty' | 'expired' | 'refused';
 
 /** A failed request: its message is the one text the user was (or would have been) shown. */
 export class RequestError extends Error {
   constructor(
     message: string,
-    readonly kind: FailureKind = 'answer',
+    readonly kind: FailureKind = 'refused',
   ) {
     super(message);
     this.name = 'RequestError';
   }
 }
 
-/** Whether a failure is the service refusing the session, the one failure that ends it. */
-export function isRefused(failure: unknown): boolean {
-  return failure instanceof RequestError && failure.kind === 'refused';
+/** Whether a failure is the service refusing the session (401), the one failure that ends it. */
+export function isSessionExpired(failure: unknown): boolean {
+  return failure instanceof RequestError && failure.kind === 'expired';
 }
 
 export const REQUEST_TIMEOUT = 10_000;
@@ -87,10 +87,16 @@ export const REQUEST_TIMEOUT = 10_000;
  * While set, no expiry prompt is shown and 401 answers pass through as they are. Set at start,
  * cleared by each successful profile fetch (`clearExpiryFlag`), set again when the prompt is shown.
  */
-export const expiry = { show: true };
+export const expiry = { show: true, prompted: false };
 
 export function clearExpiryFlag(): void {
   expiry.show = false;
+  expiry.prompted = false;
+}
+
+/** The expiry prompt has been shown and nobody has logged in since: background sending waits. */
+export function sessionExpired(): boolean {
+  return expiry.prompted;
 }
 
 let onExpiredConfirm: () => void | Promise<void> = () => {};
@@ -154,16 +160,17 @@ function headersFor(req: RequestConfig): Record<string, string> {
 function expired(body: unknown, req: RequestConfig): unknown {
   // While the flag is set the answer passes through; the caller reads an empty result.
   if (expiry.show) {
-    if (req.refusalFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'refused');
+    if (req.expiryFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
     return body;
   }
   expiry.show = true;
+  expiry.prompted = true;
   const { ui } = usePlatform();
   void ui
     .modal({ content: t('login.expired'), confirmText: t('logout.renew'), showCancel: false })
     .then((choice) => (choice.confirm ? onExpiredConfirm() : undefined));
   // The modal stands for the message, whatever the tip.
-  throw new RequestError(textField(body, 'msg') || t('request.fail'), 'refused');
+  throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
 }
 
 function settle(response: HttpResponse, req: RequestConfig): unknown {
@@ -172,9 +179,9 @@ function settle(response: HttpResponse, req: RequestConfig): unknown {
   if (response.status < 200 || response.status >= 300) {
     // An error status: the body's msg, else its error, else the transport's own words.
     const message = hasBody(body) ? textField(body, 'msg') || textField(body, 'error') || `HTTP ${response.status}` : t('request.fail');
-    throw fail(message, tip, response.status === 401 ? 'refused' : 'status');
+    throw fail(message, tip, response.status === 401 ? 'expired' : 'refused');
   }
-  if (!hasBody(body)) throw fail(t('request.noResponse'), tip);
+  if (!hasBody(body)) throw fail(t('request.noResponse'), tip, 'empty');
   const code = body && typeof body === 'object' ? (body as Envelope<unknown>).code : undefined;
   if (code === undefined || code === null || Number(code) === 0 || Number(code) === 200) return body;
   if (Number(code) === 401) return expired(body, req);

@@ -1,6 +1,6 @@
 // What runs once per app start: the device events, the session routing, the update check and,
 // on Android, the permission explanations - the three started together, none waiting for another.
-import { isRefused } from '@/api/client';
+import { isSessionExpired } from '@/api/client';
 import { getToken } from '@/stores/token';
 import { useUserStore } from '@/stores/user';
 import { usePlatform } from '@/platform';
@@ -42,7 +42,7 @@ export async function routeSession(launchPath: string): Promise<void> {
     ? await user.info().then(
         () => 'confirmed' as const,
         // Any other failure has been shown as a toast by the client; the stored session stands.
-        (failure) => (isRefused(failure) ? ('refused' as const) : ('unconfirmed' as const)),
+        (failure) => (isSessionExpired(failure) ? ('refused' as const) : ('unconfirmed' as const)),
       )
     : 'unconfirmed';
   if (outcome === 'refused') {

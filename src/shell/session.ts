@@ -1,4 +1,4 @@
-import { isRefused, setExpiredHandler } from '@/api/client';
+import { isSessionExpired, setExpiredHandler } from '@/api/client';
 import { getToken } from '@/stores/token';
 import { useUserStore } from '@/stores/user';
 import { reLaunch } from './navigation';
@@ -21,6 +21,6 @@ export async function confirmSession(): Promise<void> {
   try {
     await user.info({ tip: 'none' });
   } catch (failure) {
-    if (isRefused(failure)) await reLaunch('/pages/login');
+    if (isSessionExpired(failure)) await reLaunch('/pages/login');
   }
 }

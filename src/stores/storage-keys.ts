@@ -21,6 +21,8 @@ export const STORE_KEYS = {
   project: 'store.project',
   order: 'store.order',
   oss: 'store.oss',
+  /** Where the photo records stand when the device's records refuse them. */
+  ossPhotos: 'store.oss.photos',
   bluetooth: 'store.bluetooth',
   location: 'store.location',
   plate: 'store.plate',
@@ -29,10 +31,14 @@ export const STORE_KEYS = {
   settings: 'store.settings',
 } as const;
 
-/** Keys of the device's records (platform.records), for what may grow past the key-value store. */
+/** Keys of the device's records (platform.records): what can grow past the key-value store. */
 export const RECORD_KEYS = {
   /** The current project's server lists, from the last load (project-context.ts). */
   projectContext: 'project.context',
+  /** The pending dispatch queue; falls back to STORE_KEYS.order in localStorage. */
+  queue: 'order.pending',
+  /** Photo files and upload marks of object storage; falls back to STORE_KEYS.ossPhotos. */
+  photos: 'oss.photos',
 } as const;
 
 export function captchaSceneKey(scene: string): string {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, type Ref } from 'vue';
-import { clearExpiryFlag, isRefused, type RequestOptions } from '@/api/client';
+import { clearExpiryFlag, isSessionExpired, type RequestOptions } from '@/api/client';
 import * as system from '@/api/system';
 import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
 import { usePlatform } from '@/platform';
@@ -67,7 +67,7 @@ export const useUserStore = defineStore(
 
     async function fetchProfile(options: RequestOptions, endsSession: (failure: unknown) => boolean) {
       try {
-        const profile = await system.getCurrentUser({ ...options, refusalFails: true });
+        const profile = await system.getCurrentUser({ ...options, expiryFails: true });
         clearExpiryFlag();
         unconfirmed.value = false;
         if (profile && typeof profile === 'object') setInfo(profile);
@@ -90,7 +90,7 @@ export const useUserStore = defineStore(
      * a time-out or a server error the token and the stored profile stay, so the app keeps working.
      */
     function info(options: RequestOptions = {}): Promise<UserProfile | undefined> {
-      return fetchProfile(options, isRefused);
+      return fetchProfile(options, isSessionExpired);
     }
 
     /** The profile after a login: a login whose profile cannot be read leaves the app logged out. */

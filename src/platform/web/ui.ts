@@ -1,9 +1,13 @@
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+// Each from its own module, as the components are: the whole library would join every chunk that uses it.
+import { ActionSheet } from 'vant/es/action-sheet';
+import { showDialog } from 'vant/es/dialog';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import { createApp, h } from 'vue';
 import { createEmitter } from '../common/emitter';
+import { queueModals } from '../common/modal-queue';
 import type { ModalResult, Ui } from '../types';
 
 function actionSheet(items: string[], title?: string, cancelText?: string): Promise<number | null> {
@@ -58,7 +62,7 @@ export function createWebUi(): Ui {
       else showToast({ message, duration });
     },
     hideToast: () => closeToast(),
-    async modal(options): Promise<ModalResult> {
+    modal: queueModals(async (options): Promise<ModalResult> => {
       try {
         await showDialog({
           title: options.title,
@@ -72,7 +76,7 @@ export function createWebUi(): Ui {
       } catch (action) {
         return { confirm: false, cancel: action === 'cancel' };
       }
-    },
+    }),
     showLoading(options = {}) {
       loading = true;
       showLoadingToast({ message: options.title, forbidClick: true, duration: 0 });
