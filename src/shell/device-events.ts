@@ -25,7 +25,7 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       const store = bluetooth();
       if (!store) return;
       if (connected) void Promise.resolve(store.setCurrent(deviceId)).catch(ignore);
-      else store.current = null;
+      else store.lost(deviceId);
     }),
     ble.onDeviceFound((devices) => void bluetooth()?.addDevices(devices)),
     ble.onAdapterStateChange(({ available, discovering }) => {
@@ -45,7 +45,11 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       void confirmSession();
       void refreshOssThenRetry('reload');
     }),
-    app.onShow(() => readSystemSwitches(platform)),
+    app.onShow(() => {
+      readSystemSwitches(platform);
+      // Back from the background (a sleeping phone): the printer may have dropped meanwhile.
+      void bluetooth()?.reconnectBLE().catch(ignore);
+    }),
   ];
   // The first show is the launch itself.
   readSystemSwitches(platform);
