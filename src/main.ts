@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { config } from './config';
-import { bindLanguageSetting, i18n } from './modules/i18n';
+import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
 import { launch } from './shell/launch';
@@ -12,7 +12,6 @@ import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
-import { checkUpdate } from './shell/update';
 import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
 import { restoreProjectContext } from './stores/project-context';
@@ -28,7 +27,7 @@ const options = {
 };
 const platform = createPlatform(options);
 setPlatform(platform);
-bindLanguageSetting({
+const locale = bindLanguageSetting({
   read: () => platform.device.getLanguage(),
   write: (locale) => platform.device.setLanguage(locale),
   device: () => platform.device.getDeviceLanguage(),
@@ -43,6 +42,8 @@ app.use(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+// The update check runs after start-up, so its code comes then too.
+const checkUpdate = () => import('./shell/update').then((update) => update.checkUpdate());
 registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
@@ -51,7 +52,7 @@ followLanguageInVant();
 // opens a usable form at once; a database that does not answer promptly is not waited for. The
 // first screen also knows whether there is a network before it asks for anything.
 const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
-void Promise.all([router.isReady(), contextRestored, followNetwork(platform)]).then(() => {
+void Promise.all([router.isReady(), loadLocale(locale), contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
   void launch();
 });
