@@ -1,24 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActivePinia } from 'pinia';
-import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router, type RouterHistory } from 'vue-router';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from '@/stores/pinia';
 import { STORAGE_KEYS } from '@/stores/storage-keys';
-import { navigateBack, navigateTo, reLaunch, switchTab } from './navigation';
+import { navigateBack, navigateTo, reLaunch, setRouter, switchTab } from './navigation';
 import { guardPageStack, resetPageStack } from './page-stack';
-import { createAppRouter } from './router';
+import { routeRecords } from './router';
+import { ROUTES } from './routes';
 
 let platform: MemoryPlatform;
 let router: Router;
 let stop: () => void;
+
+// Stand-ins for the screens: what is tested is where Back leads, not what the screens draw.
+const screens = Object.fromEntries(ROUTES.map((row) => [`../${row.path}.vue`, async () => ({ render: () => null })]));
 
 async function open(path: string, storage: Record<string, string> = {}, history: RouterHistory = createMemoryHistory()) {
   platform = createMemoryPlatform({ storage });
   setPlatform(platform);
   setActivePinia(createAppPinia());
   resetPageStack();
-  router = createAppRouter(history);
+  router = createRouter({ history, routes: routeRecords(screens) });
+  setRouter(router);
   stop = guardPageStack(router);
   await router.push(path);
 }
