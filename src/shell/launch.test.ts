@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setActivePinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { expiry } from '@/api/client';
@@ -56,6 +56,10 @@ beforeEach(() => {
 });
 
 afterEach(() => resetStartup());
+
+// The first routing loads the login screen; under a full parallel run transforming it can take
+// longer than a test may, so it is loaded once before the tests.
+beforeAll(() => import('@/pages/login/index.vue'), 120_000);
 
 describe('session routing from the login page', () => {
   it('without a token: the login screen stays; bluetooth and location are still initialised', async () => {

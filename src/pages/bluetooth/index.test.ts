@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '@/platform';
 import type { BleCharacteristic } from '@/platform';
 import { subscribeDeviceEvents } from '@/shell/device-events';
@@ -44,7 +44,8 @@ beforeEach(() => {
 });
 
 const entries = () => [...document.querySelectorAll('.bluetooth-page__device')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''));
-const connectDelay = () => new Promise((resolve) => setTimeout(resolve, 1100));
+// Connecting waits a second for the link to settle before the service search: wait for its outcome.
+const connected = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 /** Opens the screen and taps its search button, as discovery never starts by itself. */
 async function openAndSearch() {
   const wrapper = mountIn(app, BluetoothPage);
@@ -108,9 +109,9 @@ describe('Bluetooth screen devices', () => {
   it('connecting takes the first service with a writable and an answering characteristic', async () => {
     await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
     const bluetooth = useBluetoothStore();
+    await connected(() => expect(bluetooth.characteristicId).toBe('C'));
+    await settle();
     // S1 only writes; S2 writes on C and notifies on D; S3 would qualify too but comes later.
     expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['P1', 'S2', 'C']);
     expect(app.platform.ui.loadingDepth).toBe(0);
@@ -133,10 +134,7 @@ describe('Bluetooth screen devices', () => {
     ble.getCharacteristics = (id, service) => (searching.push(shown), getCharacteristics(id, service));
     await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
-    expect(searching).toEqual([true, true, true]);
-    expect(shown).toBe(false);
+    await connected(() => expect([searching, shown]).toEqual([[true, true, true], false]));
   });
 
   it.each([
@@ -148,18 +146,15 @@ describe('Bluetooth screen devices', () => {
     bluetooth.characteristicId = 'OLD-C';
     await openAndSearch();
     byText('.bluetooth-page__device', name).click();
-    await connectDelay();
-    await settle();
-    expect(app.platform.ui.toasts.map((t) => t.message).filter((m) => m === '未找到可用特征值')[0]).toBe(toast);
-    expect([bluetooth.serviceId, bluetooth.characteristicId]).toEqual(chosen);
+    const toasted = () => app.platform.ui.toasts.map((t) => t.message).filter((m) => m === '未找到可用特征值')[0];
+    await connected(() => expect([[bluetooth.serviceId, bluetooth.characteristicId], toasted()]).toEqual([chosen, toast]));
   });
 
   it('a device whose services cannot be listed is offered for disconnection', async () => {
     app.platform.ble.failNext.getServices = new PlatformError('getBLEDeviceServices:fail no service', 10004);
     await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
+    await connected(() => expect(app.platform.ble.calls).toContain('closeConnection'));
     expect(app.platform.ui.modals).toEqual([
       { title: '此设备无法用于打印', content: 'getBLEDeviceServices:fail no service', confirmText: '断开连接', showCancel: true },
     ]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { setRouter } from '@/shell/navigation';
 import { useBluetoothStore } from '@/stores/bluetooth';
@@ -41,8 +41,8 @@ describe('printer settings', () => {
     expect(bluetooth.CPCL).toEqual({ onceLength: 20, interval: 300, mtu: 180 });
     expect(bluetooth.ESC).toEqual({ onceLength: 16, interval: 10, mtu: '' });
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['操作成功']);
-    await new Promise((resolve) => setTimeout(resolve, 750));
-    expect(router.currentRoute.value.path).toBe('/a');
+    // The screen goes back once the toast has been read.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/a'), { timeout: 5_000 });
   });
 
   it('cancelling the warning changes nothing', async () => {
