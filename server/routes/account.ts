@@ -60,7 +60,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   /** Remembers a verified phone number for the registration that follows a login without account. */
   const offerRegistration = (registrationToken: string, phone: string) => {
-    const now = Date.now();
+    const now = ctx.clock();
     for (const [k, v] of ctx.registrations) if (v.expiresAt <= now) ctx.registrations.delete(k);
     ctx.registrations.set(registrationToken, { phone, expiresAt: now + REGISTRATION_MS });
   };
@@ -143,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const password = String(body.password);
     const inviteCode = textOf(body, 'inviteCode');
     const pending = ctx.registrations.get(token);
-    if (!pending || pending.expiresAt <= Date.now()) fail('注册凭证无效或已过期，请重新登录');
+    if (!pending || pending.expiresAt <= ctx.clock()) fail('注册凭证无效或已过期，请重新登录');
     if (!isStrongPassword(password)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     if (userByPhone(db, pending.phone)) fail('该手机号已注册');
     let org: { id: number } | undefined;
