@@ -27,6 +27,12 @@ export const STORE_KEYS = {
   settings: 'store.settings',
 } as const;
 
+/** Keys of the device's record store (platform `records`), for what may grow. */
+export const RECORD_KEYS = {
+  /** Prefix of the home form's draft per project: "home.draft." + project id. */
+  homeDraft: 'home.draft.',
+} as const;
+
 export function captchaSceneKey(scene: string): string {
   return STORAGE_KEYS.captchaScene + scene;
 }

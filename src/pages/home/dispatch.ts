@@ -1,7 +1,8 @@
 // The home screen's controller: the middle button, the driver sign-in, the after-dispatch step and the
 // look-ups after a plate. Screen state only; stores and devices come in through the ports.
 import { reactive } from 'vue';
-import { clearAll, clearPerTruck, createScreenState, type DispatchForm, type Id } from './form';
+import type { HomeDraft } from './draft';
+import { clearAll, clearPerTruck, createForm, createScreenState, type DispatchForm, type Id } from './form';
 import { validateDispatch, type ValidationSetting } from './validate';
 
 export interface VehicleMatch {
@@ -73,6 +74,17 @@ export function useHomeDispatch(ports: HomePorts) {
     if (state.form.projectId === id) return;
     state.form.projectId = id;
     clearAll(state, removeFile);
+  }
+
+  /** The form as a stored draft left it, for the project the form is for now. */
+  function restore(draft: HomeDraft): void {
+    const { projectId } = state.form;
+    state.form = { ...createForm(projectId), ...draft.form, projectId };
+    state.fleetName = draft.fleetName ?? '';
+    state.addressName = draft.addressName ?? '';
+    state.truck += 1;
+    // A driver in the draft was looked up for the draft's plate.
+    driverPlate = state.form.driverId ? state.form.licensePlate : undefined;
   }
 
   async function validate(): Promise<boolean> {
@@ -174,7 +186,7 @@ export function useHomeDispatch(ports: HomePorts) {
     });
   }
 
-  return { state, open, status, setProject, onMiddleButton, dispatchSigned, afterDispatch, onPrinterClosed, onPlate };
+  return { state, open, status, setProject, restore, onMiddleButton, dispatchSigned, afterDispatch, onPrinterClosed, onPlate };
 }
 
 export type HomeDispatch = ReturnType<typeof useHomeDispatch>;
