@@ -222,6 +222,12 @@ export interface AppLifecycle {
   launchPath(): string;
   /** Each time the app comes back to the foreground (the launch itself is not reported: the root runs its handler once at start). */
   onShow(listener: () => void): Unsubscribe;
+  /**
+   * Something open on the screen (a sheet, a popup) takes the system back action: the next Back
+   * calls `onBack` once and leaves the screen where it is. The returned function gives the back
+   * action up again, for when the thing was closed on the screen.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 // ---------------------------------------------------------------- authorisation

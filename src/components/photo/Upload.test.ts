@@ -140,7 +140,9 @@ describe('Upload', () => {
   it('shows a photo that came back with a stored draft as taken, with a stand-in when its file is gone', async () => {
     const { wrapper, form } = mountField();
     useOssStore().addFileRecord('site/kept.jpg', 'memory://kept/9.jpg');
+    // A restored draft moves the form on and fills it in one go.
     form.head = 'site/kept.jpg';
+    form.truck += 1;
     await flushPromises();
     const entry = wrapper.get('[data-test="photo-front"] [data-status]');
     expect(entry.attributes('data-status')).toBe('success');
