@@ -67,6 +67,27 @@ describe('PagedList', () => {
     expect(list.state.value).toBe('finished');
   });
 
+  it('a failure past page 1 resets the page too: the next fetch asks for page 1 again', async () => {
+    const { fetch: serve, calls } = server(23);
+    let failNext = false;
+    const fetch = vi.fn(async (params: PageParams) => {
+      if (failNext) {
+        failNext = false;
+        calls.push(params);
+        throw new Error('请求失败');
+      }
+      return serve(params);
+    });
+    const list = PagedList<number>(fetch);
+    await list.search();
+    failNext = true;
+    await list.next();
+    expect([list.rows.value, list.pagination.total, list.pagination.page, list.state.value]).toEqual([[], 0, 1, 'error']);
+    await list.reload();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
+    expect(list.rows.value).toEqual([...Array(10).keys()]);
+  });
+
   it('sends the query read anew at each fetch, its fields replacing page and page size', async () => {
     const { fetch, calls } = server(5);
     const query = reactive<Record<string, unknown>>({ pageSize: 99, status: '0' });

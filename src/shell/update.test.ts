@@ -81,6 +81,19 @@ describe('checkUpdate decision', () => {
     expect(platform.http.requests.map((r) => r.method)).toEqual(['HEAD', 'GET']);
   });
 
+  // Megabytes of 1024 × 1024 bytes: a decimal reckoning would show 1.5 and 10.5 for the last two.
+  it.each([
+    ['838861', '0.8'],
+    ['1500000', '1.4'],
+    ['10485760', '10.0'],
+  ])('a package of %s bytes is offered as %s MB', async (size, shown) => {
+    device('xiaomi', '1.2.3');
+    release('1.2.5', '123', size);
+    platform.ui.modalChoices.push({ confirm: false, cancel: true });
+    await checkUpdate();
+    expect(platform.ui.modals[0]).toMatchObject({ confirmText: `增量更新(${shown}MB)` });
+  });
+
   it.each([
     ['built for another native version code', '1.2.5', '122'],
     ['of another minor version', '1.3.0', '123'],

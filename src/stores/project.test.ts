@@ -157,12 +157,14 @@ describe('reload', () => {
 });
 
 describe('switchProject', () => {
-  it('keeps the old fleets, remarks and device copies until the next reload', () => {
+  it('drops the old setting, organisation and prices; keeps fleets, remarks and device copies until the next reload', () => {
     const store = useProjectStore();
     store.fleetList = [{ id: 1 }];
     store.remark = ['慢行'];
     store.customConfig = { '3': { printNumber: 1 } };
     store.projectSetting = { printNumber: 1 };
+    store.organization = { id: 100, name: '土方公司' };
+    store.priceConfigList = [{ id: 1, goods: '渣土' }];
     store.switchProject({ id: 4 });
     expect(store.fleetList).toEqual([{ id: 1 }]);
     expect(store.remark).toEqual(['慢行']);

@@ -35,6 +35,11 @@ describe('locationText', () => {
       want: '南山区' + han(18), // 54 + 9 = 63; adding the city would give 72
     },
     {
+      name: 'a part that does not fit stops the text, even when a smaller one after it would fit',
+      parts: { province: '省', city: '深圳市市', district: '南山区', street: han(16) },
+      want: '南山区' + han(16), // 48 + 9 = 57; the city would give 69, the province alone 60
+    },
+    {
       name: 'reaching exactly 64 stops before the next part',
       parts: { province: '广东省', city: '市', district: 'a', street: han(20) },
       want: '市a' + han(20), // 60 + 1 + 3 = 64

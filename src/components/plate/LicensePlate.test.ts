@@ -61,10 +61,13 @@ describe('LicensePlate', () => {
     expect(w.find('.license-plate > .plate-cells').findAll('.plate-cells__cell')).toHaveLength(8);
   });
 
-  it('refuses an incomplete plate with a toast and keeps the panel', async () => {
+  it.each([
+    ['three characters', ['粤', 'B', '1']],
+    ['six characters, one short of a plate', ['粤', 'B', '1', '2', '3', '4']],
+  ])('refuses an incomplete plate (%s) with a toast and keeps the panel', async (_name, keys) => {
     const w = mountField();
     await openPanel(w);
-    await press(w, '粤', 'B', '1', 'finish');
+    await press(w, ...keys, 'finish');
     expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.toast.licensePlate.error')]);
     expect(w.emitted('success')).toBeUndefined();
     expect(w.find('.plate-keyboard').exists()).toBe(true);

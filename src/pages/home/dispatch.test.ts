@@ -95,8 +95,11 @@ describe('the middle button', () => {
     expect(s.submitted).toHaveLength(0);
 
     expect(await s.home.dispatchSigned('', '13800000000')).toBe(false);
-    expect(await s.home.dispatchSigned('李四', '1380000')).toBe(false);
-    expect(s.toasts.map(([text]) => text)).toEqual(['home.info.name', 'home.info.phone']);
+    // Exactly eleven: one digit short or over is refused as well as a stub.
+    for (const phone of ['1380000', '1380000000', '138000000000']) {
+      expect(await s.home.dispatchSigned('李四', phone), phone).toBe(false);
+    }
+    expect(s.toasts.map(([text]) => text)).toEqual(['home.info.name', 'home.info.phone', 'home.info.phone', 'home.info.phone']);
     expect(s.submitted).toHaveLength(0);
 
     expect(await s.home.dispatchSigned('李四', '13900000000')).toBe(true);

@@ -38,6 +38,11 @@ describe('validateDispatch', () => {
     ['zero volume by volume', (f) => void (f.volume = 0), 'home.message.volume', 1000],
     ['no weight by weight', (f) => void Object.assign(f, { priceType: '3', weight: undefined }), 'home.message.weight', 1000],
     ['zero weight by weight', (f) => void Object.assign(f, { priceType: '3', weight: 0 }), 'home.message.weight', 1000],
+    ['a negative volume by volume', (f) => void (f.volume = -5), 'home.message.volume', 1000],
+    ['a negative volume on a price per trip', (f) => void Object.assign(f, { priceType: '1', volume: -5 }), 'home.message.volume', 1000],
+    ['a negative weight on a price by volume', (f) => void (f.weight = -0.5), 'home.message.weight', 1000],
+    ['a volume beyond any truck', (f) => void (f.volume = 99999999), 'home.message.volumeMax', 1000],
+    ['a weight beyond any truck', (f) => void Object.assign(f, { priceType: '3', weight: 10000 }), 'home.message.weightMax', 1000],
     ['no fleet', (f) => void (f.projectFleetId = ''), 'home.message.projectFleetId', 1000],
     ['no body photo', (f) => void (f.bodyPhoto = undefined), 'home.message.bodyPhoto', 2000],
   ])('%s alone shows its message', (_name, breakIt, key, duration) => {
@@ -55,7 +60,9 @@ describe('validateDispatch', () => {
   });
 
   it('reports only the first failing check, in screen order', () => {
+    // An upload runs all along, so its check shows exactly where it stands in the order.
     const form: DispatchForm = { ...createForm(7), priceType: '3' };
+    let uploading = true;
     const seen: string[] = [];
     const fill: Array<(f: DispatchForm) => void> = [
       (f) => (f.headPhoto = 'h'),
@@ -64,9 +71,10 @@ describe('validateDispatch', () => {
       (f) => (f.addressId = 1),
       (f) => (f.weight = 2),
       (f) => (f.projectFleetId = 1),
+      () => (uploading = false),
     ];
     for (const step of [...fill, () => undefined]) {
-      const failure = validateDispatch(form, allRequired, false);
+      const failure = validateDispatch(form, allRequired, uploading);
       if (failure?.kind === 'toast') seen.push(failure.key);
       step(form);
     }
@@ -77,6 +85,7 @@ describe('validateDispatch', () => {
       'home.message.address',
       'home.message.weight',
       'home.message.projectFleetId',
+      'home.message.uploading',
       'home.message.bodyPhoto',
     ]);
   });
@@ -91,5 +100,9 @@ describe('validateDispatch', () => {
   it('needs no quantity for a price per trip even when the volume field is shown', () => {
     const form = { ...completeForm(), priceType: '1', volume: undefined, weight: undefined };
     expect(validateDispatch(form, allRequired, false)).toBeNull();
+  });
+
+  it('takes the largest quantity a truck may carry', () => {
+    expect(validateDispatch({ ...completeForm(), volume: 9999, weight: 9999 }, allRequired, false)).toBeNull();
   });
 });

@@ -18,11 +18,18 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A quantity is missing when it is absent, zero or not a number at all. */
+/** The largest volume (m³) or weight (t) one truck can carry, with room to spare. */
+export const QUANTITY_MAX = 9999;
+
+/** A quantity is missing when it is absent, zero, negative or not a number at all. */
 function missingQuantity(value: unknown): boolean {
   const n = typeof value === 'number' ? value : Number(value);
-  return !hasValue(value) || !Number.isFinite(n) || n === 0;
+  return !hasValue(value) || !Number.isFinite(n) || n <= 0;
 }
+
+/** A quantity typed where the price does not need it must still be one a truck can carry. */
+const unfitQuantity = (value: unknown) => hasValue(value) && missingQuantity(value);
+const tooLarge = (value: unknown) => hasValue(value) && Number(value) > QUANTITY_MAX;
 
 type Check = [fails: (form: DispatchForm, setting: ValidationSetting, uploading: boolean) => boolean, key: string, duration: number];
 
@@ -31,8 +38,10 @@ const CHECKS: Check[] = [
   [(f) => !hasValue(f.licensePlate), 'home.message.licensePlate', 1000],
   [(f) => !hasValue(f.goods), 'home.message.goods', 1000],
   [(f) => !hasValue(f.addressId), 'home.message.address', 1000],
-  [(f) => f.priceType === '2' && missingQuantity(f.volume), 'home.message.volume', 1000],
-  [(f) => f.priceType === '3' && missingQuantity(f.weight), 'home.message.weight', 1000],
+  [(f) => (f.priceType === '2' ? missingQuantity(f.volume) : unfitQuantity(f.volume)), 'home.message.volume', 1000],
+  [(f) => tooLarge(f.volume), 'home.message.volumeMax', 1000],
+  [(f) => (f.priceType === '3' ? missingQuantity(f.weight) : unfitQuantity(f.weight)), 'home.message.weight', 1000],
+  [(f) => tooLarge(f.weight), 'home.message.weightMax', 1000],
   [(f, s) => isOn(s.chooseFleet) && !hasValue(f.projectFleetId), 'home.message.projectFleetId', 1000],
   [(_f, _s, uploading) => uploading, 'home.message.uploading', 1000],
   [(f, s) => isOn(s.bodyStatus) && !hasValue(f.bodyPhoto), 'home.message.bodyPhoto', 2000],

@@ -117,6 +117,15 @@ describe('opening the detail', () => {
     expect(buttons()).toEqual(['invalidate', 'edit', 'more']);
   });
 
+  it('each card holds its own type only: a log entry of any other type shows in neither', async () => {
+    const entry = (type: string, content: string) => ({ type, content, createBy: '张三', createTime: '2024-03-10 10:00:00' });
+    script(ORDER, [entry('5', '司机已确认'), entry('2', '改动1'), entry('1', '作废订单'), entry('3', '恢复订单'), entry('', '无类型')]);
+    await openDetail('?orderId=ab12&delete=0');
+    const contents = (card: string) => wrapper.findAll(`[data-test="${card}"] .time-axis__row`).map((row) => row.text());
+    expect(contents('remarks')).toEqual([expect.stringContaining('司机已确认')]);
+    expect(contents('changes')).toEqual([expect.stringContaining('改动1')]);
+  });
+
   it('an invalidated order: read from its own address, only restore offered, the title button does nothing', async () => {
     script();
     await openDetail('?orderId=ab12&delete=1');

@@ -2,10 +2,10 @@ import { config } from '@/config';
 import type { Platform } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import type { WebFiles } from '../web/files';
-import { withMapChooser } from '../web/map-chooser';
-import { createPlaceSource } from '../web/map-places';
+import { createWebLocation } from '../web/location';
 import { createVirtualCentral, type VirtualCentral } from './ble';
 import { createSimCamera, simCameraControl } from './camera';
+import { simGeolocation } from './gps';
 import { DEMO_PRINTERS } from './printers';
 import { renderCanvas } from './render-canvas';
 
@@ -25,7 +25,7 @@ declare global {
 /** Where the simulated phone stands: a few hundred metres from the demo project (GCJ-02). */
 export const SIM_POSITION = { latitude: 30.6405, longitude: 104.0452 };
 
-/** The web platform with its Bluetooth central swapped for the virtual printers, and the map chooser opening at a fixed position. */
+/** The web platform with its Bluetooth central swapped for the virtual printers and its GPS for one that stands still. */
 export function createSimPlatform(options: WebPlatformOptions): Platform {
   const web = createWebPlatform(options);
   const central = createVirtualCentral({ printers: DEMO_PRINTERS, render: renderCanvas });
@@ -48,7 +48,11 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
   const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
   // The virtual printers stand behind a Bluetooth switch that is always on.
   const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
-  const places = createPlaceSource({ http: web.http, amapRoot: config.amapRoot, amapKey: config.amapKey });
-  const location = withMapChooser(web.location, { places, start: () => Promise.resolve(SIM_POSITION) });
+  const location = createWebLocation({
+    http: web.http,
+    amapRoot: config.amapRoot,
+    amapKey: config.amapKey,
+    geolocation: simGeolocation(SIM_POSITION),
+  });
   return { ...web, ble: central, camera, device, location };
 }

@@ -125,7 +125,11 @@ export function createWebCamera(files: TempFiles): Camera {
     },
 
     async previewImages(urls, current) {
-      const { showImagePreview } = await import('vant');
+      // The preview alone, with its styles, loaded the first time it opens.
+      const [{ showImagePreview }] = await Promise.all([
+        import('vant/es/image-preview'),
+        import('vant/es/image-preview/style'),
+      ]);
       showImagePreview({ images: urls, startPosition: current, closeable: true });
     },
 

@@ -5,8 +5,6 @@ import { createWebBle } from './ble';
 import { createWebCamera } from './camera';
 import { gbkText } from './gbk';
 import { createWebLocation } from './location';
-import { withMapChooser } from './map-chooser';
-import { createPlaceSource } from './map-places';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
@@ -31,7 +29,6 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const http = createWebHttp(files);
   const ui = createWebUi();
   const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
-  const location = createWebLocation(map);
   return {
     storage: createWebStorage(),
     records: createWebRecords(),
@@ -41,11 +38,8 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     app: createWebApp(base),
     auth: createWebAuth(),
     ble: createWebBle(),
-    // The chooser opens at the current position (GCJ-02, as the map service places points).
-    location: withMapChooser(location, {
-      places: createPlaceSource(map),
-      start: () => location.getPosition(),
-    }),
+    // A browser has no map chooser: the address screen brings its own.
+    location: createWebLocation(map),
     camera: createWebCamera(files),
     files,
     notices: createWebNotices(app.appName),

@@ -1,4 +1,7 @@
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+// Each from its own module, as the components are: the whole library would join every chunk that uses it.
+import { ActionSheet } from 'vant/es/action-sheet';
+import { showDialog } from 'vant/es/dialog';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';

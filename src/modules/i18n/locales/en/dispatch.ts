@@ -2,6 +2,20 @@ import type { Mirror } from '../../types';
 import type zh from '../zh-Hans/dispatch';
 
 const dispatch: Mirror<typeof zh> = {
+  a11y: {
+    fleet: {
+      clear: 'Clear the fleet',
+    },
+    photo: {
+      body: 'Take a photo of the car body',
+      front: 'Take a photo of the front of the car',
+      remove: 'Remove the photo',
+    },
+    plate: {
+      cell: 'Plate character {n}: {value}',
+    },
+    price: 'Price configurations',
+  },
   album: {
     permission: {
       feedback: 'We need access to your album to get pictures that help with your feedback',
@@ -77,7 +91,9 @@ const dispatch: Mirror<typeof zh> = {
       projectFleetId: 'Please select a fleet',
       uploading: 'The photo is being uploaded, please wait',
       volume: 'Please fill in the volume',
+      volumeMax: 'The volume cannot exceed 9999 cubic meters',
       weight: 'Please fill in the weight',
+      weightMax: 'The weight cannot exceed 9999 tons',
     },
     new: {
       energy: 'New energy',

@@ -1,5 +1,20 @@
 // Texts of the home dispatch screen, its pickers, photos, project choice and sharing.
 export default {
+  // Names of controls that show only a symbol, read out by screen readers.
+  a11y: {
+    fleet: {
+      clear: '清除车队',
+    },
+    photo: {
+      body: '拍摄车身照片',
+      front: '拍摄车头照片',
+      remove: '删除照片',
+    },
+    plate: {
+      cell: '车牌第{n}位：{value}',
+    },
+    price: '价格配置',
+  },
   album: {
     permission: {
       feedback: '我们需要通过访问你的相册获取有助于反馈目的的图片',
@@ -73,7 +88,9 @@ export default {
       projectFleetId: '请选择车队',
       uploading: '照片正在上传，请稍候',
       volume: '请填写体积',
+      volumeMax: '体积不能超过9999方',
       weight: '请填写重量',
+      weightMax: '重量不能超过9999吨',
     },
     new: {
       energy: '新能源',

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { ChosenPlace } from '../types';
-import { createMapChooser } from './map-chooser';
-import type { PlaceSource } from './map-places';
+import type { ChosenPlace } from '@/platform';
+import { createMapChooser } from './open-chooser';
+import type { PlaceSource } from './places';
 
 const place = (name: string, longitude: number, latitude: number): ChosenPlace => ({
   name,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Http, HttpRequest } from '../types';
-import { createPlaceSource } from './map-places';
+import type { Http, HttpRequest } from '@/platform';
+import { createPlaceSource } from './places';
 
 function http(answers: Record<string, unknown>) {
   const requests: HttpRequest[] = [];

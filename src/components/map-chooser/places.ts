@@ -1,6 +1,6 @@
-// Places for the browser's map chooser, from the map web service: the point itself (reverse
+// Places for the map chooser, from the map web service: the point itself (reverse
 // geocoded) and the named places around it.
-import type { ChosenPlace, Http } from '../types';
+import type { ChosenPlace, Http } from '@/platform';
 
 export interface MapServiceOptions {
   http: Http;

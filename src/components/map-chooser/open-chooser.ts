@@ -1,10 +1,9 @@
-// The map chooser of the browser platforms: a popup mounted on its own for each choice, like
-// the phone's chooser that opens above the app.
+// Opening the map chooser screen: a popup mounted on its own for each choice, above the app, as
+// a phone's own chooser opens.
 import { createApp, h } from 'vue';
-import { PlatformError } from '../errors';
-import type { ChosenPlace, Location } from '../types';
+import { PlatformError, type ChosenPlace } from '@/platform';
 import MapChooser, { type Coordinates } from './MapChooser.vue';
-import type { PlaceSource } from './map-places';
+import type { PlaceSource } from './places';
 
 export type { Coordinates };
 
@@ -15,7 +14,9 @@ export interface MapChooserOptions {
 }
 
 /** Opens the chooser; resolves with the chosen place, rejects as a phone does when the user cancels. */
-export function createMapChooser(options: MapChooserOptions): Location['chooseLocation'] {
+export function createMapChooser(
+  options: MapChooserOptions,
+): (at?: { latitude?: number; longitude?: number }) => Promise<ChosenPlace> {
   return (at) =>
     new Promise<ChosenPlace>((resolve, reject) => {
       const given =
@@ -39,9 +40,4 @@ export function createMapChooser(options: MapChooserOptions): Location['chooseLo
       });
       chooser.mount(host);
     });
-}
-
-/** The location service with the map chooser in place of the one it lacks. */
-export function withMapChooser(location: Location, options: MapChooserOptions): Location {
-  return { ...location, chooseLocation: createMapChooser(options) };
 }

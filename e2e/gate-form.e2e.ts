@@ -1,0 +1,120 @@
+// The dispatch form as a gate worker with gloves meets it: every control a thumb can hit
+// (at least 44 × 44 px), each with a name a screen reader can say, in both languages.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { serviceApi } from './support/api.ts';
+
+const baseUrl = inject('baseUrl');
+const api = serviceApi(baseUrl);
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const MIN = 44;
+
+interface Control {
+  what: string;
+  width: number;
+  height: number;
+  name: string;
+}
+
+/** Every visible control of the form and the tab bar, its size and its accessible name. */
+function controls(target: Page): Promise<Control[]> {
+  return target.evaluate(() => {
+    const selector = 'button, input, textarea, a[href], [role="button"], [role="switch"], [tabindex="0"]';
+    const roots = [document.querySelector('.home'), document.querySelector('.tab-bar')];
+    const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const nameOf = (el: HTMLElement): string => {
+      const label = el.getAttribute('aria-label');
+      if (label) return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(' ').map((id) => text(document.getElementById(id))).join(' ').trim();
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        const cell = el.closest('.van-field');
+        return (text(cell?.querySelector('.van-field__label') ?? null) || el.placeholder).trim();
+      }
+      return text(el) || [...el.querySelectorAll('img')].map((img) => img.alt).join(' ').trim();
+    };
+    const found: { what: string; width: number; height: number; name: string }[] = [];
+    for (const root of roots) {
+      for (const el of root ? [...root.querySelectorAll<HTMLElement>(selector)] : []) {
+        if (el.closest('[aria-hidden="true"]') || el.getAttribute('tabindex') === '-1') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        // An input is hit through its field row, which is what a thumb aims at.
+        const target = el instanceof HTMLInputElement ? (el.closest('.van-field') as HTMLElement) : el;
+        const hit = target.getBoundingClientRect();
+        const test = el.closest('[data-test]')?.getAttribute('data-test') ?? '';
+        found.push({ what: `${el.tagName.toLowerCase()}.${el.className} [${test}]`, width: Math.round(hit.width), height: Math.round(hit.height), name: nameOf(el) });
+      }
+    }
+    return found;
+  });
+}
+
+async function checkForm(label: string): Promise<void> {
+  const all = await controls(page);
+  // The form's own controls are all there: photos, plate, pickers, quantity, cells, marks, the middle button.
+  expect(all.length).toBeGreaterThan(15);
+  expect(all.filter((c) => c.width < MIN || c.height < MIN).map((c) => `${c.what} ${c.width}×${c.height}`)).toEqual([]);
+  expect(all.filter((c) => !c.name).map((c) => c.what)).toEqual([]);
+  await screenshot(page, `gate-form-${label}`);
+}
+
+beforeAll(async () => {
+  await api.reset();
+  const token = await api.login('zhangsan');
+  browser = await launchBrowser();
+  ({ context, page } = await phonePage(browser, baseUrl));
+  await context.addInitScript((value) => {
+    if (!sessionStorage.getItem('signed-in')) localStorage.setItem('token', value);
+    sessionStorage.setItem('signed-in', '1');
+  }, token);
+  await page.goto('/pages/home/index');
+  await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
+  // A printer connected and a truck photographed: every mark of the form is shown.
+  await page.click('[data-test="printer-warning"]');
+  await page.locator('.bluetooth-page__device', { hasText: '58HB6' }).click({ timeout: 20_000 });
+  await page.locator('.bluetooth-page__current', { hasText: '58HB6' }).waitFor({ timeout: 20_000 });
+  await page.goBack();
+  await page.locator('[data-test="printer-mark"]').waitFor();
+  await page.click('[data-test="photo-front"] button');
+  await page.locator('[data-test="photo-front"] [data-status="success"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-test="row-goods"] > .picker-field').click();
+  await page.locator('.goods-sheet__option', { hasText: '土方' }).click();
+  await page.locator('.address-picker__row', { hasText: '龙泉驿区消纳场' }).click();
+  await page.locator('[data-test="volume"] input').waitFor();
+  await page.locator('.van-popup:visible').waitFor({ state: 'detached' });
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('the dispatch form with gloves on', () => {
+  it('every control is at least 44 × 44 px and has a name, in Chinese', async () => {
+    await checkForm('zh');
+    const names = (await controls(page)).map((c) => c.name);
+    expect(names).toEqual(expect.arrayContaining(['派单', '蓝牙打印机', '价格配置', '拍摄车身照片', '删除照片', '车牌第1位：川']));
+  });
+
+  it('and in English', async () => {
+    await page.evaluate(() => localStorage.setItem('platform.language', 'en'));
+    await page.reload();
+    await page.locator('[data-test="row-goods"] .home__label', { hasText: 'Goods' }).waitFor();
+    await checkForm('en');
+    const names = (await controls(page)).map((c) => c.name);
+    expect(names).toEqual(expect.arrayContaining(['Dispatch orders', 'Price configurations', 'Take a photo of the front of the car']));
+  });
+
+  it('a tap on a picker row\'s label opens its picker, and zoom is not locked', async () => {
+    // A thumb on the label: what is under it there is the row's picker.
+    const box = (await page.locator('[data-test="row-fleet"] .home__label').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator('.van-popup:visible').first().waitFor();
+    await page.keyboard.press('Escape');
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/);
+  });
+});
