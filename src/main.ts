@@ -9,6 +9,7 @@ import { createWebPlatform } from './platform/web';
 import { launch } from './shell/launch';
 import { registerPermissionTips } from './shell/permissions';
 import { createAppRouter } from './shell/router';
+import { watchForNewBuilds } from './shell/new-build';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
 import { checkUpdate } from './shell/update';
@@ -37,6 +38,7 @@ createAppPinia(app);
 app.use(i18n);
 const router = createAppRouter();
 app.use(router);
+watchForNewBuilds(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });

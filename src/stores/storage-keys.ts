@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   statisticsSelf: 'statistics.self',
   /** The browser platform's random device identifier, made on first use. */
   deviceId: 'platform.device.id',
+  /** When the app last reloaded because a part of its code could not be loaded (ms). */
+  codeReloadAt: 'app.codeReloadAt',
 } as const;
 
 /** The key each persisted store keeps its persisted fields under. */

@@ -1,6 +1,7 @@
 // The home screen's controller: the middle button, the driver sign-in, the after-dispatch step and the
 // look-ups after a plate. Screen state only; stores and devices come in through the ports.
 import { reactive } from 'vue';
+import { whileWorking } from '@/shell/busy';
 import type { HomeDraft } from './draft';
 import { clearAll, clearPerTruck, createForm, createScreenState, type DispatchForm, type Id } from './form';
 import { validateDispatch, type ValidationSetting } from './validate';
@@ -119,7 +120,8 @@ export function useHomeDispatch(ports: HomePorts) {
     try {
       if (!(await validate())) return;
       await driverSettled();
-      if (state.form.driverId) await ports.submitDispatch(state.form, afterDispatch);
+      // A new build waits for the dispatch: the order must not be cut off half-way.
+      if (state.form.driverId) await whileWorking(() => ports.submitDispatch(state.form, afterDispatch));
       else open.signing = true;
     } finally {
       status.busy = false;
@@ -138,10 +140,12 @@ export function useHomeDispatch(ports: HomePorts) {
     }
     state.form.name = name;
     state.form.phone = phone;
-    await ports.submitDispatch(state.form, (orderNumber, sign) => {
-      open.signing = false;
-      afterDispatch(orderNumber, sign);
-    });
+    await whileWorking(() =>
+      ports.submitDispatch(state.form, (orderNumber, sign) => {
+        open.signing = false;
+        afterDispatch(orderNumber, sign);
+      }),
+    );
     return true;
   }
 

@@ -29,6 +29,8 @@ export interface MemoryApp extends AppLifecycle {
   back(): boolean;
   /** How many things on the screen hold the back action now. */
   readonly backHolds: number;
+  /** A part of the app's code failed to load. */
+  failCodeLoad(failure: unknown): void;
 }
 
 export interface MemoryAuth extends Authorization {
@@ -84,6 +86,7 @@ export function createMemoryDevice(info: Partial<SystemInfo> = {}): MemoryDevice
 export function createMemoryApp(path = '/pages/login'): MemoryApp {
   const shown = createEmitter<void>();
   const holds: (() => void)[] = [];
+  const codeFailures = createEmitter<unknown>();
   const app: MemoryApp = {
     path,
     launchPath: () => app.path,
@@ -104,6 +107,8 @@ export function createMemoryApp(path = '/pages/login'): MemoryApp {
     get backHolds() {
       return holds.length;
     },
+    onCodeLoadFailure: codeFailures.on,
+    failCodeLoad: (failure) => codeFailures.emit(failure),
   };
   return app;
 }

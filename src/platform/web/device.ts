@@ -109,7 +109,7 @@ export function createWebDevice(app: WebAppInfo, storage: Storage = localStorage
   };
 }
 
-export function createWebApp(base = '/'): AppLifecycle {
+export function createWebApp(base = '/'): Omit<AppLifecycle, 'onCodeLoadFailure'> {
   const path = window.location.pathname;
   const holdBack = createBackHolds();
   const launch = base !== '/' && path.startsWith(base) ? '/' + path.slice(base.length) : path;
