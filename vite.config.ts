@@ -1,11 +1,14 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './vite.precompress';
 
-export default defineConfig({
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components are imported on demand, with their styles.
@@ -34,8 +37,17 @@ export default defineConfig({
       // Pages of the service itself, not of the app.
       workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
     }),
+    precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      // VITE_PLATFORM=sim swaps the device adapter for the simulated peripherals, at build time.
+      ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM === 'sim'
+        ? [{ find: /^@\/platform\/adapter$/, replacement: src('platform/sim/adapter.ts') }]
+        : []),
+      { find: '@', replacement: src('') },
+    ],
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
@@ -45,4 +57,4 @@ export default defineConfig({
       '/terms': 'http://127.0.0.1:8080',
     },
   },
-});
+}));

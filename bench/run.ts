@@ -1,18 +1,28 @@
 // `npm run bench`: runs every bench module in turn and prints its figures.
 // To add a benchmark, write a module whose default export is a `Bench` and list it here.
+// Modules load through Vite's module runner, as the app's code is built: `src/config.ts` reads its
+// settings from `import.meta.env`, which only Vite provides.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import type { Bench } from './bench.ts';
 
-const modules: Array<() => Promise<{ default: Bench }>> = [
-  () => import('./service-dispatch.bench.ts'),
-  () => import('./service-statistics.bench.ts'),
-  () => import('./printing/printing.bench.ts'),
-  () => import('./dispatch/queue.bench.ts'),
-  () => import('./statistics/aggregate.bench.ts'),
+const modules = [
+  './service-dispatch.bench.ts',
+  './service-statistics.bench.ts',
+  './printing/printing.bench.ts',
+  './dispatch/queue.bench.ts',
+  './statistics/aggregate.bench.ts',
 ];
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const only = process.argv[2];
-for (const load of modules) {
-  const { default: bench } = await load();
+for (const path of modules) {
+  const { module } = await runnerImport<{ default: Bench }>(here(path), {
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@': here('../src') } },
+  });
+  const bench = module.default;
   if (only && !bench.name.includes(only)) continue;
   const figures = await bench.run();
   console.log(`\n${bench.name}`);

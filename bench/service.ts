@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import { createHmac } from 'node:crypto';
 import { buildApp } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
-import { openDb } from '../server/db.ts';
+import { openDb, type DbOptions } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
 
-export async function benchService() {
+export async function benchService(options: DbOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'haulage-bench-'));
   const config = loadConfig({ DATA_DIR: dir, TEST_HOOKS: '1', DIST_DIR: '/nonexistent' });
-  const db = openDb(dir);
+  const db = openDb(dir, options);
   seed(db);
   const app = await buildApp({ db, config });
   const captcha = (await app.inject({ method: 'POST', url: '/api/__test/captcha/verification' })).json().data

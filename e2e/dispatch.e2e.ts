@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
+import { photoRecords, queuedOrders } from './support/device.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
@@ -30,13 +31,6 @@ interface ServiceOrder {
   bodyPhoto?: string;
 }
 
-interface StoredOrder {
-  inputTime: string;
-  licensePlate: string;
-  headPhoto?: string;
-  bodyPhoto?: string;
-}
-
 async function ordersOnService(plate: string): Promise<ServiceOrder[]> {
   const res = await fetch(`${baseUrl}/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(plate)}&pageSize=50`, {
     headers: { authorization: `Bearer ${token}` },
@@ -53,11 +47,6 @@ function scanTicket(dataUrl: string): string | undefined {
 async function orderBySign(sign: string): Promise<ServiceOrder> {
   const res = await api.call<ServiceOrder>('GET', `/engineering/order/${encodeURIComponent(sign)}`, undefined, token);
   return res.data;
-}
-
-/** A persisted store of the app, read from the browser's storage. */
-async function stored<T>(key: string): Promise<T> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), key) as Promise<T>;
 }
 
 async function toast(text: string): Promise<void> {
@@ -220,19 +209,19 @@ describe('dispatch at the gate', () => {
     await screenshot(page, 'dispatch-09-pending-modal');
     await page.locator('.van-dialog__confirm').click();
 
-    const queue = await stored<{ pending: StoredOrder[] }>('store.order');
-    expect(queue.pending).toHaveLength(1);
-    const queued = queue.pending[0];
+    const queue = await queuedOrders(page);
+    expect(queue).toHaveLength(1);
+    const queued = queue[0];
     expect(queued).toMatchObject({ licensePlate: '川C34567' });
     expect(queued.headPhoto).toBeTruthy();
     expect(queued.bodyPhoto).toBeTruthy();
-    const oss = await stored<{ failedKeys: string[]; fileRecord: Record<string, string> }>('store.oss');
+    const oss = await photoRecords(page);
     expect(oss.failedKeys).toEqual(expect.arrayContaining([queued.headPhoto, queued.bodyPhoto]));
     expect(oss.fileRecord[queued.headPhoto!]).toBeTruthy();
     expect(await ordersOnService('川C34567')).toHaveLength(before);
 
     await context.setOffline(false);
-    await expect.poll(async () => (await stored<{ pending: StoredOrder[] }>('store.order')).pending.length, { timeout: 30_000 }).toBe(0);
+    await expect.poll(async () => (await queuedOrders(page)).length, { timeout: 30_000 }).toBe(0);
     const after = await ordersOnService('川C34567');
     expect(after).toHaveLength(before + 1);
     const sent = after.find((o) => o.goods === '砂石');

@@ -82,6 +82,10 @@ async function start(project: TestProject, work: string) {
       DIST_DIR: dist,
       TEST_HOOKS: '1',
       LOG_LEVEL: 'warn',
+      // Every flow logs in from 127.0.0.1, one after another: request rates per address are
+      // raised; the per-account locks keep their defaults.
+      LIMIT_OPEN_PER_MINUTE: '1000',
+      LIMIT_CAPTCHA_PER_MINUTE: '1000',
       // No tsx compile cache: it would stay behind in the temp folder.
       TSX_DISABLE_CACHE: '1',
     },

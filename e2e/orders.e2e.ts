@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { queuedOrders } from './support/device.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
@@ -137,7 +138,7 @@ describe('order list', () => {
     await screenshot(page, 'order-pending-zh');
     await page.click('[data-test="reupload"]');
     await page.waitForFunction(() => !document.querySelector('[data-test="reupload"]'));
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('store.order') ?? '{}').pending)).toEqual([]);
+    expect(await queuedOrders(page)).toEqual([]);
     expect(dispatches).toBe(2);
     await page.getByRole('tab', { name: '正常' }).click();
     await page.waitForSelector('text=川A·99999');

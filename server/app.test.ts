@@ -72,3 +72,39 @@ describe('malformed requests', () => {
     expect(res.json()).toMatchObject({ code: 404 });
   });
 });
+
+describe('the session check on the routed path', () => {
+  // The router decodes percent-escapes, so each of these reaches a protected handler.
+  it.each([
+    ['/%61pi/system/dict/data/type/goods_type'],
+    ['/%61%70%69/system/user/getCurrentUser'],
+    ['/api/system/dict/data/type/%67oods_type'],
+    ['/api/%65ngineering/order/page?projectId=1'],
+    ['/api/engineering/project/%31'],
+  ])('%s without a session answers the 401 envelope', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 401, data: null });
+  });
+
+  it('an encoded spelling of an open route stays open and of an unknown one answers the envelope', async () => {
+    const open = await s.app.inject({
+      method: 'POST',
+      url: '/%61pi/system/captcha/get',
+      payload: { captchaType: 'blockPuzzle', clientUid: 'login-x' },
+    });
+    expect(open.json()).toMatchObject({ repCode: '0000' });
+    expect((await s.app.inject({ method: 'GET', url: '/%61pi/nothing' })).json()).toMatchObject({
+      code: 404,
+    });
+  });
+
+  it('an encoded spelling with a session reaches the handler', async () => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/%61pi/system/dict/data/type/goods_type',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.json().data.length).toBeGreaterThan(0);
+  });
+});

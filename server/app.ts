@@ -1,15 +1,19 @@
 // The local haulage service: one Fastify instance serving the app, the REST API, object
 // storage, the map web-service stand-in and the update-check stand-ins.
+import fastifyCompress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { appFiles, appNotFound } from './lib/app-files.ts';
+import { Attempts, attemptRules } from './lib/attempts.ts';
 import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
@@ -37,9 +41,26 @@ export interface AppOptions {
   db: Db;
   config: ServiceConfig;
   logger?: FastifyServerOptions['logger'];
+  /** Time of the attempt counters, SMS codes and captchas (tests move it on). */
+  clock?: () => number;
 }
 
 const API_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Whether a request is for the API, by its routed path: the router decodes "%61pi" to "api", so
+ * the raw URL would let another spelling past the checks. Unrouted ones by their decoded path.
+ */
+function isApi(request: FastifyRequest): boolean {
+  const routed = request.routeOptions.url;
+  if (routed !== undefined) return routed.startsWith('/api/');
+  const path = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(path).startsWith('/api/');
+  } catch {
+    return path.startsWith('/api/');
+  }
+}
 
 /** Maps every failure to the envelope: a clear `msg`, never a stack or a crash. */
 function envelopeOf(error: FastifyError | ApiError): { code: number; msg: string } {
@@ -60,6 +81,7 @@ function envelopeOf(error: FastifyError | ApiError): { code: number; msg: string
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, config } = options;
+  const clock = options.clock ?? Date.now;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: API_BODY_LIMIT,
@@ -70,9 +92,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     config,
     log: app.log,
-    captcha: new CaptchaService(),
-    sms: new SmsService((phone, code, purpose) => app.log.info(`SMS (${purpose}) to ${phone}: ${code}`)),
+    captcha: new CaptchaService(clock),
+    sms: new SmsService(
+      (phone, code, purpose) => app.log.info(`SMS (${purpose}) to ${phone}: ${code}`),
+      clock,
+    ),
     registrations: new Map(),
+    attempts: new Attempts(db, attemptRules(config.limits), clock),
+    clock,
   };
   const store = new ObjectStore(db, config.dataDir);
   // The list of routes, for the route table of the tests and the README.
@@ -104,6 +131,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
+  // Request rates of the open routes, per client address; each route states its own.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(`请求过于频繁，请${Math.ceil(context.ttl / 1000)}秒后再试`, 429),
+  });
+
+  // Every API route needs a session unless it declares itself open; decided on the routed path.
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
     // Only the API's own routes need a session; an unknown address gets the not-found answer.
@@ -112,11 +147,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
 
+  // Answers and files are sent compressed to clients that accept it (brotli first); the build's own
+  // files come already compressed (see the static files below), so this is for everything else.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = envelopeOf(error);
     if (envelope.code >= 500)
       request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
-    if (request.url.startsWith('/api/')) return reply.code(200).send({ ...envelope, data: null });
+    if (isApi(request)) return reply.code(200).send({ ...envelope, data: null });
     return reply.code(envelope.code).type('text/plain; charset=utf-8').send(envelope.msg);
   });
 
@@ -146,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await appFiles(app, config.distDir);
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.send({ code: 404, msg: '接口不存在', data: null });
+    if (isApi(request)) return reply.send({ code: 404, msg: '接口不存在', data: null });
     return appNotFound(request, reply, config.distDir);
   });
   return app;

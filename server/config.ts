@@ -24,6 +24,8 @@ export interface ServiceConfig {
   ossReadSeconds: number;
   /** Lifetime of a bearer token in seconds. */
   tokenSeconds: number;
+  /** Attempt limits: failed secret checks (SQLite counters) and open-route request rates. */
+  limits: Limits;
   /** Enables /api/__test/* (never on in production). */
   testHooks: boolean;
   /** Update check stand-ins. */
@@ -35,6 +37,21 @@ export interface ServiceConfig {
   storeReleaseNotes: string;
   pgyerApiKey: string;
   pgyerAppKey: string;
+}
+
+export interface Limits {
+  /** Wrong passwords (or SMS codes) per account within the lock time before it locks. */
+  accountFailures: number;
+  /** Minutes an account, user or address stays locked. */
+  lockMinutes: number;
+  /** Failed secret checks per client address within the lock time before it locks. */
+  addressFailures: number;
+  /** Failed invite codes per user and hour. */
+  joinFailuresPerHour: number;
+  /** Captcha challenges per client address and minute. */
+  captchaPerMinute: number;
+  /** Requests per client address and minute to each other open route (login, SMS, registration). */
+  openPerMinute: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -57,6 +74,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 3600),
     ossReadSeconds: int(env.OSS_READ_SECONDS, 900),
     tokenSeconds: int(env.TOKEN_SECONDS, 7 * 24 * 3600),
+    limits: {
+      accountFailures: int(env.LIMIT_ACCOUNT_FAILURES, 5),
+      lockMinutes: int(env.LIMIT_LOCK_MINUTES, 15),
+      addressFailures: int(env.LIMIT_ADDRESS_FAILURES, 30),
+      joinFailuresPerHour: int(env.LIMIT_JOIN_FAILURES, 10),
+      captchaPerMinute: int(env.LIMIT_CAPTCHA_PER_MINUTE, 20),
+      openPerMinute: int(env.LIMIT_OPEN_PER_MINUTE, 30),
+    },
     testHooks: env.TEST_HOOKS === '1',
     releaseVersion: env.RELEASE_VERSION || '1.2.0',
     releaseVersionCode: env.RELEASE_VERSION_CODE || '123',

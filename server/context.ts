@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { ServiceConfig } from './config.ts';
+import type { Attempts } from './lib/attempts.ts';
 import type { CaptchaService } from './lib/captcha.ts';
 import type { SmsService } from './lib/sms.ts';
 import type { SessionUser } from './lib/auth.ts';
@@ -12,6 +13,9 @@ export interface Ctx {
   config: ServiceConfig;
   captcha: CaptchaService;
   sms: SmsService;
+  /** Failed secret checks per account and client address. */
+  attempts: Attempts;
+  clock: () => number;
   /** Registration tokens (MD5 of phone+code or of the one-click token) → the verified phone. */
   registrations: Map<string, { phone: string; expiresAt: number }>;
   log: FastifyBaseLogger;
@@ -42,3 +46,8 @@ export function originOf(ctx: Ctx, request: FastifyRequest): string {
   if (ctx.config.publicUrl) return ctx.config.publicUrl;
   return `${request.protocol}://${request.host}`;
 }
+
+/** Options of an open API route (no session), with its request rate per client address and minute. */
+export const openRoute = (perMinute: number) => ({
+  config: { public: true, rateLimit: { max: perMinute, timeWindow: 60_000 } },
+});

@@ -211,6 +211,17 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- Failed secret checks (passwords, SMS codes, invite codes) per account or client address.
+  CREATE TABLE attempts (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (scope, subject)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -223,16 +234,45 @@ export function migrate(db: Db): void {
   }
 }
 
+export interface DbOptions {
+  /**
+   * FULL by default: an acknowledged dispatch has left the phone's queue, so a power cut must
+   * not roll it back (WAL with NORMAL may). NORMAL only for the benchmark's comparison.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
 /** Opens (and migrates) the database file under `dataDir`, or an in-memory one for ":memory:". */
-export function openDb(dataDir: string): Db {
+export function openDb(dataDir: string, options: DbOptions = {}): Db {
   let db: Db;
   if (dataDir === ':memory:') db = new Database(':memory:');
   else {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(join(dataDir, 'haulage.sqlite'));
     db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+const MAX_CACHED = 1000;
+
+/**
+ * Routes prepare the same few SQL texts on every request; compiling costs more than running
+ * them. Each text is compiled once (no statement here is iterated or given modes); past a bound,
+ * since some texts vary with the query (list lengths), the rest are compiled each time.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement) return statement;
+    statement = prepare(sql);
+    if (cache.size < MAX_CACHED) cache.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
 }

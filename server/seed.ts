@@ -3,6 +3,7 @@
 // orders, and today's orders and remarks always lie before now, whatever the time of day.
 import { createHash } from 'node:crypto';
 import type { Db } from './db.ts';
+import { createOrganization } from './lib/organizations.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { dayText, nowText } from './lib/time.ts';
 
@@ -119,8 +120,9 @@ const DICTS: Record<string, Array<[string, string, string]>> = {
 export function seed(db: Db, now: number = Date.now()): void {
   const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
   db.transaction(() => {
-    run(`INSERT INTO organizations (id, name, invite_code) VALUES (1, '成都天府建工集团有限公司', '8888')`);
-    run(`INSERT INTO organizations (id, name, invite_code) VALUES (2, '重庆渝州建设有限公司', '6666')`);
+    // Ids 1 and 2 (the tables are empty); the demo keeps its short codes.
+    createOrganization(db, '成都天府建工集团有限公司', '8888');
+    createOrganization(db, '重庆渝州建设有限公司', '6666');
     const password = hashPassword(DEMO_PASSWORD);
     const created = nowText(now);
     DEMO_USERS.forEach((u, i) => {

@@ -45,7 +45,10 @@ export function tempFolder(prefix = 'haulage-'): string {
   return dir;
 }
 
-export async function testService(env: Record<string, string> = {}): Promise<TestService> {
+export async function testService(
+  env: Record<string, string> = {},
+  options: { clock?: () => number } = {},
+): Promise<TestService> {
   const config = loadConfig({
     DATA_DIR: tempFolder(),
     TEST_HOOKS: '1',
@@ -54,7 +57,7 @@ export async function testService(env: Record<string, string> = {}): Promise<Tes
   });
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp({ db, config });
+  const app = await buildApp({ db, config, clock: options.clock });
   const call: TestService['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;

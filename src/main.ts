@@ -4,8 +4,7 @@ import './styles/theme.css';
 import { config } from './config';
 import { bindLanguageSetting, i18n } from './modules/i18n';
 import { setPlatform } from './platform';
-import { createSimPlatform } from './platform/sim';
-import { createWebPlatform } from './platform/web';
+import { createPlatform } from '@/platform/adapter';
 import { launch } from './shell/launch';
 import { registerPermissionTips } from './shell/permissions';
 import { createAppRouter } from './shell/router';
@@ -25,7 +24,7 @@ const options = {
   },
   base: import.meta.env.BASE_URL,
 };
-const platform = config.platform === 'sim' ? createSimPlatform(options) : createWebPlatform(options);
+const platform = createPlatform(options);
 setPlatform(platform);
 bindLanguageSetting({
   read: () => platform.device.getLanguage(),

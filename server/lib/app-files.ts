@@ -1,7 +1,7 @@
 // The built app as the service serves it: every file read from disk when it is asked for, so a
 // rebuild is live without a restart, and page addresses answered with the app's page.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -18,9 +18,28 @@ export function isAppPage(request: FastifyRequest): boolean {
   return !SERVICE_AREAS.test(path) && !FILE_NAME.test(path);
 }
 
+// The hashed files under /assets/ never change under their name, so browsers keep them for a
+// year; everything else (the app page, the service worker and its helpers, the manifest, icons) is
+// revalidated on every load so that a deploy is seen at once.
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The cache rule of a file of the build, by its path on disk (a compressed twin counts as its original). */
+export function cacheControlOf(path: string, distDir: string): string {
+  const relative = path.slice(distDir.length).replaceAll('\\', '/');
+  return relative.startsWith('/assets/') && /-[\w-]{8,}\./.test(basename(relative)) ? IMMUTABLE : 'no-cache';
+}
+
 export async function appFiles(app: FastifyInstance, distDir: string): Promise<void> {
-  // wildcard: each request is looked up on disk, not in a list made when the service started.
-  await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: distDir,
+    // wildcard: each request is looked up on disk, not in a list made when the service started.
+    wildcard: true,
+    index: ['index.html'],
+    // The build writes .br and .gz twins of its larger files; they are sent as they are.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path, distDir)),
+  });
 }
 
 /** The answer to a request that matched nothing outside the API. */

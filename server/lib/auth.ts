@@ -9,6 +9,8 @@ export interface SessionUser {
   nickName: string;
   phone: string | null;
   tenantId: number | null;
+  /** The session's own token, as stored. */
+  tokenHash: string;
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -31,7 +33,8 @@ export function userFromHeader(db: Db, header: string | undefined): SessionUser 
   if (!match) return null;
   const row = db
     .prepare(
-      `SELECT u.id, u.username, u.nick_name AS nickName, u.phone, u.tenant_id AS tenantId
+      `SELECT u.id, u.username, u.nick_name AS nickName, u.phone, u.tenant_id AS tenantId,
+              t.token_hash AS tokenHash
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
@@ -41,6 +44,11 @@ export function userFromHeader(db: Db, header: string | undefined): SessionUser 
 
 export function revokeUserTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+/** Ends every session of the user but the given one (after a password change). */
+export function revokeOtherTokens(db: Db, user: SessionUser): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(user.id, user.tokenHash);
 }
 
 /** The caller's current organisation; routes of a tenant's data cannot run without one. */

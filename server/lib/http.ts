@@ -28,6 +28,12 @@ export function ok<T>(data?: T): Envelope<T> {
   return { code: 200, msg: '操作成功', data: data ?? null };
 }
 
+/** The success envelope around data that is JSON text already (written by SQLite). */
+export function okJson(json: string): string {
+  const { code, msg } = ok();
+  return `{"code":${code},"msg":${JSON.stringify(msg)},"data":${json}}`;
+}
+
 export function paged<T>(rows: T[], total: number): Paged<T> {
   return { code: 200, msg: '查询成功', rows, total };
 }

@@ -5,6 +5,7 @@ import { requireTenant, type SessionUser } from './auth.ts';
 import { fail, notFound } from './http.ts';
 import { id, optionalId, period, text, type Json } from './params.ts';
 import type { FleetRow, OrderRow } from './records.ts';
+import { memberOf } from './scope.ts';
 import { nowText } from './time.ts';
 
 export const ORDER_ID = /^[0-9a-z]{1,128}$/;
@@ -19,9 +20,10 @@ export function orderOf(db: Db, user: SessionUser, rawId: unknown, deleted: bool
   if (!ORDER_ID.test(orderId)) fail('订单编号格式不正确');
   const row = db
     .prepare(
-      `${SELECT_ORDER} WHERE o.id = ? AND o.tenant_id = ? AND o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`,
+      `${SELECT_ORDER} WHERE o.id = ? AND o.tenant_id = ? AND ${memberOf('o.project_id')}
+          AND o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`,
     )
-    .get(orderId, tenantId) as OrderRow | undefined;
+    .get(orderId, tenantId, user.id) as OrderRow | undefined;
   return row ?? notFound('订单');
 }
 

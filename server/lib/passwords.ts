@@ -18,6 +18,14 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+const DUMMY = hashPassword(randomBytes(16).toString('hex'));
+
+/** The work of a verification for a login name without account: false, in the same time. */
+export function verifyNoPassword(password: string): boolean {
+  verifyPassword(password, DUMMY);
+  return false;
+}
+
 /** At least 6 characters with two of: a Latin letter, a digit, a character that is neither (nor "_"). */
 export function isStrongPassword(password: string): boolean {
   if (password.length < 6 || password.length > 20) return false;

@@ -1,8 +1,9 @@
-// Tenant scope: every project-bound read or write goes through these look-ups, which answer
-// "not found" alike for a missing record and for one of another organisation.
+// Tenant and project scope: every project-bound read or write goes through these look-ups,
+// which answer "not found" alike for a missing record and for one of another organisation, and
+// refuse a project of the organisation that the caller is not a member of.
 import type { Db } from '../db.ts';
 import { requireTenant, type SessionUser } from './auth.ts';
-import { notFound } from './http.ts';
+import { fail, notFound } from './http.ts';
 import { id } from './params.ts';
 
 export interface ProjectRow {
@@ -19,10 +20,17 @@ export interface ProjectRow {
   construction: string;
 }
 
+/** SQL condition: the user (the next `?`) works on the project in the given column. */
+export const memberOf = (projectColumn: string) =>
+  `EXISTS (SELECT 1 FROM project_users pu WHERE pu.project_id = ${projectColumn} AND pu.user_id = ?)`;
+
 export function projectOf(db: Db, user: SessionUser, rawId: unknown): ProjectRow {
   const tenantId = requireTenant(user);
   const row = db
     .prepare('SELECT * FROM projects WHERE id = ? AND tenant_id = ?')
     .get(id(rawId, 'projectId'), tenantId) as ProjectRow | undefined;
-  return row ?? notFound('项目');
+  if (!row) return notFound('项目');
+  const member = db.prepare(`SELECT ${memberOf('?')} AS yes`).get(row.id, user.id) as { yes: number };
+  if (!member.yes) fail('您不是该项目的成员', 403);
+  return row;
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createOrganization } from '../lib/organizations.ts';
 import { clientCipher, testService, type TestService } from '../testing.ts';
 
 let s: TestService;
@@ -178,11 +179,19 @@ describe('SMS login and registration', () => {
 describe('account', () => {
   it('changes the password only with the old one and a strong new one', async () => {
     const token = await s.login('lisi');
+    const elsewhere = await s.login('lisi');
+    const otherUser = await s.login('zhangsan');
     const change = (password: string, newPassword: string) =>
       s.call('PUT', '/api/system/user/profile/password', { token, body: { password, newPassword } });
     expect((await change('wrong', 'abc123!')).msg).toBe('旧密码错误');
     expect((await change('Demo@1234', '123456')).code).toBe(400);
+    const me = (t: string) => s.call('GET', '/api/system/user/getCurrentUser', { token: t });
+    expect((await me(elsewhere)).code).toBe(200);
     expect((await change('Demo@1234', 'abc123!')).code).toBe(200);
+    // The change ends the account's other sessions, not this one nor another account's.
+    expect((await me(elsewhere)).code).toBe(401);
+    expect((await me(token)).code).toBe(200);
+    expect((await me(otherUser)).code).toBe(200);
     const { captcha } = await solveCaptcha('login');
     const login = await s.call('POST', '/api/system/login', {
       body: { username: 'lisi', password: 'abc123!', captcha },
@@ -231,5 +240,23 @@ describe('account', () => {
       id: '1',
       name: '成都天府建工集团有限公司',
     });
+  });
+
+  it('joins a new organisation by its generated code, typed in any case', async () => {
+    const codes = Array.from({ length: 50 }, (_, i) => {
+      const orgId = createOrganization(s.db, `新企业${i}`);
+      return (
+        s.db.prepare('SELECT invite_code AS c FROM organizations WHERE id = ?').get(orgId) as { c: string }
+      ).c;
+    });
+    // Ten characters without 0/O, 1/I/L look-alikes, all different.
+    for (const code of codes) expect(code).toMatch(/^[2-9A-HJKMNP-Z]{10}$/);
+    expect(new Set(codes).size).toBe(codes.length);
+    const token = await s.login('wangwu');
+    const join = (inviteCode: string) =>
+      s.call('POST', '/api/system/organization/join', { token, body: { inviteCode } });
+    expect((await join(` ${codes[7].toLowerCase()} `)).code).toBe(200);
+    const list = (await s.call('GET', '/api/system/organization/list', { token })).data;
+    expect(list.map((o: { enterpriseName: string }) => o.enterpriseName)).toEqual(['新企业7']);
   });
 });

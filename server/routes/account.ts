@@ -1,13 +1,15 @@
 // Login (password, SMS, one-click), registration, profile, password change and cancellation.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { caller, type Ctx } from '../context.ts';
-import { issueToken, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
+import { caller, openRoute, type Ctx } from '../context.ts';
+import { issueToken, revokeOtherTokens, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
 import { asObject, requiredText, text } from '../lib/params.ts';
-import { hashPassword, isStrongPassword, verifyPassword } from '../lib/passwords.ts';
+import { hashPassword, isStrongPassword, verifyPassword, verifyNoPassword } from '../lib/passwords.ts';
 import { createUser, markLogin, profileOf, userById, userByLogin, userByPhone } from '../lib/users.ts';
 import { nowText } from '../lib/time.ts';
+import type { AttemptScope } from '../lib/attempts.ts';
+import { orgByInviteCode } from '../lib/organizations.ts';
 
 export const PHONE = /^1\d{10}$/;
 const REGISTRATION_MS = 30 * 60_000;
@@ -15,7 +17,7 @@ const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const open = { config: { public: true } };
+  const open = openRoute(ctx.config.limits.openPerMinute);
 
   const startSession = (userId: number) => {
     markLogin(db, userId);
@@ -33,10 +35,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = asObject(request.body);
     const username = requiredText(body, 'username', '用户名', { max: 50 });
     const password = requiredText(body, 'password', '密码', { max: 50, trim: false });
+    // Counted by the name typed, account or not, so a lock tells nothing about who exists.
+    const subjects: Array<[AttemptScope, string]> = [
+      ['login', username],
+      ['address', request.ip],
+    ];
+    ctx.attempts.checkAll(subjects);
     if (!ctx.captcha.consume(body.captcha)) fail('验证码校验失败，请重新验证');
     const user = userByLogin(db, username);
-    if (!user || !verifyPassword(password, user.password_hash)) fail('用户名或密码错误');
-    return ok(startSession(user.id));
+    ctx.attempts.guard(
+      subjects,
+      // An unknown name costs the same hash as a known one.
+      () => (user ? verifyPassword(password, user.password_hash) : verifyNoPassword(password)),
+      '用户名或密码错误',
+    );
+    return ok(startSession(user!.id));
   });
 
   app.post('/share/sms', open, async (request) => {
@@ -59,7 +72,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = asObject(request.body);
     const phone = requiredText(body, 'phone', '手机号', { pattern: PHONE });
     const code = requiredText(body, 'code', '验证码', { max: 6 });
-    if (!ctx.sms.verify(phone, 'login', code)) fail('短信验证码错误或已失效');
+    ctx.attempts.guard(
+      [
+        ['sms', phone],
+        ['address', request.ip],
+      ],
+      () => ctx.sms.verify(phone, 'login', code),
+      '短信验证码错误或已失效',
+    );
     const user = userByPhone(db, phone);
     if (!user) {
       // No account yet: the app registers next, proving the number by MD5(phone + code).
@@ -94,11 +114,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!pending || pending.expiresAt <= Date.now()) fail('注册凭证无效或已过期，请重新登录');
     if (!isStrongPassword(password)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     if (userByPhone(db, pending.phone)) fail('该手机号已注册');
-    const org = inviteCode
-      ? (db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as
-          { id: number } | undefined)
-      : undefined;
-    if (inviteCode && !org) fail('企业邀请码无效');
+    let org: { id: number } | undefined;
+    if (inviteCode) {
+      ctx.attempts.guard(
+        [['join', `phone:${pending.phone}`]],
+        () => (org = orgByInviteCode(db, inviteCode)) !== undefined,
+        '企业邀请码无效',
+      );
+    }
     const userId = db.transaction(() => {
       const id = createUser(db, { username: pending.phone, phone: pending.phone, nickName, password });
       if (org) db.prepare('INSERT INTO memberships (user_id, org_id) VALUES (?, ?)').run(id, org.id);
@@ -118,14 +141,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = asObject(request.body);
     const old = requiredText(body, 'password', '旧密码', { max: 50, trim: false });
     const next = requiredText(body, 'newPassword', '新密码', { max: 50, trim: false });
-    const user = userById(db, caller(request).id)!;
-    if (!verifyPassword(old, user.password_hash)) fail('旧密码错误');
-    if (!isStrongPassword(next)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
-    db.prepare('UPDATE users SET password_hash = ?, last_pw_time = ? WHERE id = ?').run(
-      hashPassword(next),
-      nowText(),
-      user.id,
+    const me = caller(request);
+    const user = userById(db, me.id)!;
+    ctx.attempts.guard(
+      [['password', String(user.id)]],
+      () => verifyPassword(old, user.password_hash),
+      '旧密码错误',
     );
+    if (!isStrongPassword(next)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, last_pw_time = ? WHERE id = ?').run(
+        hashPassword(next),
+        nowText(),
+        user.id,
+      );
+      // Whoever else held a session by the old password loses it; this one goes on.
+      revokeOtherTokens(db, me);
+    })();
     return ok();
   });
 
@@ -133,7 +165,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const me = caller(request);
     const code = typeof request.body === 'string' ? request.body.trim() : '';
     if (!/^\d{6}$/.test(code)) fail('请输入6位短信验证码');
-    if (!me.phone || !ctx.sms.verify(me.phone, 'cancel', code)) fail('短信验证码错误或已失效');
+    ctx.attempts.guard(
+      [['cancel', String(me.id)]],
+      () => me.phone !== null && ctx.sms.verify(me.phone, 'cancel', code),
+      '短信验证码错误或已失效',
+    );
     db.transaction(() => {
       revokeUserTokens(db, me.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(me.id);

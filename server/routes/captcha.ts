@@ -1,6 +1,6 @@
 // Block-puzzle captcha exchange, answered in its own repCode/repMsg/repData form.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { openRoute, type Ctx } from '../context.ts';
 import { userFromHeader } from '../lib/auth.ts';
 import { ApiError } from '../lib/http.ts';
 
@@ -15,16 +15,17 @@ const isText = (v: unknown, max: number): v is string =>
   typeof v === 'string' && v.length > 0 && v.length <= max;
 
 export function captchaRoutes(app: FastifyInstance, ctx: Ctx) {
-  const open = { config: { public: true } };
+  const { limits } = ctx.config;
 
-  app.post('/system/captcha/get', open, async (request) => {
+  // Each challenge costs a picture's worth of CPU: a client address gets a few a minute.
+  app.post('/system/captcha/get', openRoute(limits.captchaPerMinute), async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.captchaType !== 'blockPuzzle') return answer('6202', '不支持的验证码类型');
     const clientUid = isText(body.clientUid, 100) ? body.clientUid : '';
     return answer('0000', '成功', { ...ctx.captcha.create(clientUid), captchaType: 'blockPuzzle' });
   });
 
-  app.post('/system/captcha/check', open, async (request) => {
+  app.post('/system/captcha/check', openRoute(limits.openPerMinute), async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.captchaType !== 'blockPuzzle' || !isText(body.token, 64) || !isText(body.pointJson, 500)) {
       return answer('6202', '参数错误');

@@ -216,7 +216,11 @@ describe('order list', () => {
       '/api/engineering/order/statistics?projectId=1&signerId=1&date=2025-01-15 00:00:00&date=2025-01-15 23:59:59',
       { token },
     );
-    expect(stats.data.map((o: { id: string }) => o.id)).toEqual([id]);
-    expect(stats.data[0].status).toBe('2');
+    // Only the fields the statistics read, as the order's own record has them (absent ones null).
+    const { data: detail } = await s.call('GET', `/api/engineering/order/${id}`, { token });
+    expect(detail.status).toBe('2');
+    const fields = ['adname', 'goods', 'volume', 'weight', 'licensePlate', 'anotherName', 'departureTime', 'driverName'];
+    expect(stats.data).toEqual([Object.fromEntries(fields.map((f) => [f, detail[f] ?? null]))]);
+    expect(stats.data[0]).toMatchObject({ goods: '土方', licensePlate: '川A12345', volume: 20, weight: null });
   });
 });

@@ -5,7 +5,7 @@ import { requireTenant } from '../lib/auth.ts';
 import { fail, notFound, ok, paged } from '../lib/http.ts';
 import { asObject, id, pageParams, requiredText, text, type Json } from '../lib/params.ts';
 import { fleetRecord, type FleetRow } from '../lib/records.ts';
-import { projectOf } from '../lib/scope.ts';
+import { memberOf, projectOf } from '../lib/scope.ts';
 import type { SessionUser } from '../lib/auth.ts';
 import { PHONE } from './account.ts';
 
@@ -17,9 +17,9 @@ export function fleetRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = db
       .prepare(
         `SELECT f.* FROM project_fleets f JOIN projects p ON p.id = f.project_id
-          WHERE f.id = ? AND p.tenant_id = ?`,
+          WHERE f.id = ? AND p.tenant_id = ? AND ${memberOf('f.project_id')}`,
       )
-      .get(id(rawId), tenantId) as FleetRow | undefined;
+      .get(id(rawId), tenantId, user.id) as FleetRow | undefined;
     return row ?? notFound('车队');
   };
 

@@ -16,13 +16,17 @@ describe('projects and dictionaries', () => {
         (p: { id: string }) => p.id,
       ),
     ).toEqual(['1']);
+    const lisiToken = await s.login('lisi');
     const lisi = await s.call('GET', '/api/engineering/project/page?pageSize=2&userId=2', {
-      token: await s.login('lisi'),
+      token: lisiToken,
     });
     expect(lisi.total).toBe(2);
-    expect((await call('GET', '/api/engineering/project/page?name=%E6%BB%A8%E6%B2%B3')).rows[0].name).toBe(
-      '锦江区滨河住宅项目',
-    );
+    const search = await s.call('GET', '/api/engineering/project/page?name=%E6%BB%A8%E6%B2%B3', {
+      token: lisiToken,
+    });
+    expect(search.rows.map((p: { name: string }) => p.name)).toEqual(['锦江区滨河住宅项目']);
+    // Another member's project is not listed, even without the `userId` filter.
+    expect((await call('GET', '/api/engineering/project/page?name=%E6%BB%A8%E6%B2%B3')).total).toBe(0);
     expect((await call('GET', '/api/engineering/project/page?name=%25')).total).toBe(0);
   });
 

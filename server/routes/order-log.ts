@@ -6,6 +6,7 @@ import { fail, notFound, ok, paged } from '../lib/http.ts';
 import { asObject, listParam, pageParams, requiredText, sortParam, type Json } from '../lib/params.ts';
 import { ORDER_ID, writeLog } from '../lib/orders.ts';
 import type { SessionUser } from '../lib/auth.ts';
+import { memberOf } from '../lib/scope.ts';
 
 export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -14,7 +15,9 @@ export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
   const orderIdOf = (me: SessionUser, raw: unknown): string => {
     const tenantId = requireTenant(me);
     if (typeof raw !== 'string' || !ORDER_ID.test(raw)) fail('订单编号格式不正确');
-    const row = db.prepare('SELECT id FROM orders WHERE id = ? AND tenant_id = ?').get(raw, tenantId);
+    const row = db
+      .prepare(`SELECT id FROM orders WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')}`)
+      .get(raw, tenantId, me.id);
     return row ? raw : notFound('订单');
   };
 

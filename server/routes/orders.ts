@@ -3,11 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
-import { fail, notFound, ok, paged } from '../lib/http.ts';
+import { fail, notFound, ok, okJson, paged } from '../lib/http.ts';
 import { asList, pageParams, sortParam, type Json } from '../lib/params.ts';
 import { ORDER_ID, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
-import { projectOf } from '../lib/scope.ts';
+import { memberOf, projectOf } from '../lib/scope.ts';
+import { statisticsReader } from '../lib/statistics.ts';
 import { nowText } from '../lib/time.ts';
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -31,14 +32,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/order/page', async (request) => page(request, false));
   app.get('/engineering/order/page/deleted', async (request) => page(request, true));
 
-  app.get('/engineering/order/statistics', async (request) => {
+  const statistics = statisticsReader(db);
+  app.addHook('onClose', () => statistics.close());
+  app.get('/engineering/order/statistics', async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
-    const rows = db
-      .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY o.departure_time DESC`)
-      .all(...args) as OrderRow[];
-    return ok(rows.map(orderRecord));
+    const json = await statistics.read(where, args);
+    return reply.type('application/json; charset=utf-8').send(okJson(json));
   });
 
   app.get<{ Params: { id: string } }>('/engineering/order/:id', async (request) =>
@@ -69,9 +70,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       for (const orderId of ids as string[]) {
         const result = db
           .prepare(
-            'UPDATE orders SET deleted_at = NULL WHERE id = ? AND tenant_id = ? AND deleted_at IS NOT NULL',
+            `UPDATE orders SET deleted_at = NULL
+              WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')} AND deleted_at IS NOT NULL`,
           )
-          .run(orderId, tenantId);
+          .run(orderId, tenantId, me.id);
         // One unknown or foreign id refuses the whole list (the transaction rolls back).
         if (result.changes === 0) notFound('订单');
         writeLog(db, orderId, '2', '恢复订单', me.nickName);

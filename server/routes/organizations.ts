@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { fail, notFound, ok } from '../lib/http.ts';
+import { orgByInviteCode } from '../lib/organizations.ts';
 import { asObject, id, requiredText } from '../lib/params.ts';
 
 interface OrgRow {
@@ -25,14 +26,15 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/system/organization/join', async (request) => {
-    const inviteCode = requiredText(asObject(request.body), 'inviteCode', '企业邀请码', { max: 10 });
-    const org = db.prepare('SELECT id FROM organizations WHERE invite_code = ?').get(inviteCode) as
-      { id: number } | undefined;
-    if (!org) fail('企业邀请码无效');
-    db.prepare('INSERT OR IGNORE INTO memberships (user_id, org_id) VALUES (?, ?)').run(
-      caller(request).id,
-      org.id,
+    const me = caller(request);
+    const inviteCode = requiredText(asObject(request.body), 'inviteCode', '企业邀请码', { max: 16 });
+    let org: { id: number } | undefined;
+    ctx.attempts.guard(
+      [['join', `user:${me.id}`]],
+      () => (org = orgByInviteCode(db, inviteCode)) !== undefined,
+      '企业邀请码无效',
     );
+    db.prepare('INSERT OR IGNORE INTO memberships (user_id, org_id) VALUES (?, ?)').run(me.id, org!.id);
     return ok();
   });
 

@@ -5,7 +5,7 @@ import { requireTenant, type SessionUser } from '../lib/auth.ts';
 import { fail, notFound, ok } from '../lib/http.ts';
 import { asList, asObject, id, number, requiredText, text, type Json } from '../lib/params.ts';
 import { priceConfigRecord, type PriceConfigRow } from '../lib/records.ts';
-import { projectOf } from '../lib/scope.ts';
+import { memberOf, projectOf } from '../lib/scope.ts';
 import { findAddress } from './addresses.ts';
 
 export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -19,9 +19,9 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = db
       .prepare(
         `SELECT c.* FROM price_configs c JOIN projects p ON p.id = c.project_id
-          WHERE c.id = ? AND p.tenant_id = ?`,
+          WHERE c.id = ? AND p.tenant_id = ? AND ${memberOf('c.project_id')}`,
       )
-      .get(id(rawId), tenantId) as PriceConfigRow | undefined;
+      .get(id(rawId), tenantId, user.id) as PriceConfigRow | undefined;
     return row ?? notFound('运价配置');
   };
 

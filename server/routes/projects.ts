@@ -4,7 +4,7 @@ import { caller, type Ctx } from '../context.ts';
 import { ok, paged } from '../lib/http.ts';
 import { id, pageParams, text, type Json } from '../lib/params.ts';
 import { projectRecord, settingRecord, type SettingRow } from '../lib/records.ts';
-import { projectOf, type ProjectRow } from '../lib/scope.ts';
+import { memberOf, projectOf, type ProjectRow } from '../lib/scope.ts';
 
 const DICT_TYPES = new Set([
   'complaint_type',
@@ -26,8 +26,9 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
     const { pageSize, offset } = pageParams(query);
     // A user outside any organisation sees no project.
     if (me.tenantId === null) return paged([], 0);
-    const where = ['p.tenant_id = ?'];
-    const args: unknown[] = [me.tenantId];
+    // Only the projects the caller works on, as the app's own list asks with `userId`.
+    const where = ['p.tenant_id = ?', memberOf('p.id')];
+    const args: unknown[] = [me.tenantId, me.id];
     const name = text(query, 'name', '名称', { max: 50 });
     if (name) {
       where.push('instr(p.name, ?) > 0');

@@ -54,9 +54,18 @@ export interface CaptchaAnswer<T> {
   repData?: T;
 }
 
+/**
+ * Why a request failed: no answer (`transport`), an answer without a body (`empty`), the session
+ * expired (`expired`), or the server refused it (`refused`).
+ */
+export type FailureKind = 'transport' | 'empty' | 'expired' | 'refused';
+
 /** A failed request: its message is the one text the user was (or would have been) shown. */
 export class RequestError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'refused',
+  ) {
     super(message);
     this.name = 'RequestError';
   }
@@ -68,10 +77,16 @@ export const REQUEST_TIMEOUT = 10_000;
  * While set, no expiry prompt is shown and 401 answers pass through as they are. Set at start,
  * cleared by each successful profile fetch (`clearExpiryFlag`), set again when the prompt is shown.
  */
-export const expiry = { show: true };
+export const expiry = { show: true, prompted: false };
 
 export function clearExpiryFlag(): void {
   expiry.show = false;
+  expiry.prompted = false;
+}
+
+/** The expiry prompt has been shown and nobody has logged in since: background sending waits. */
+export function sessionExpired(): boolean {
+  return expiry.prompted;
 }
 
 let onExpiredConfirm: () => void | Promise<void> = () => {};
@@ -104,9 +119,9 @@ function showMessage(message: string, tip: Tip | undefined): void {
   else ui.toast({ message, icon: 'none' });
 }
 
-function fail(message: string, tip: Tip | undefined): RequestError {
+function fail(message: string, tip: Tip | undefined, kind?: FailureKind): RequestError {
   showMessage(message, tip);
-  return new RequestError(message);
+  return new RequestError(message, kind);
 }
 
 const hasBody = (data: unknown) => data !== undefined && data !== null && data !== '';
@@ -136,12 +151,13 @@ function expired(body: unknown): unknown {
   // While the flag is set the answer passes through; the caller reads an empty result.
   if (expiry.show) return body;
   expiry.show = true;
+  expiry.prompted = true;
   const { ui } = usePlatform();
   void ui
     .modal({ content: t('login.expired'), confirmText: t('logout.renew'), showCancel: false })
     .then((choice) => (choice.confirm ? onExpiredConfirm() : undefined));
   // The modal stands for the message, whatever the tip.
-  throw new RequestError(textField(body, 'msg') || t('request.fail'));
+  throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
 }
 
 function settle(response: HttpResponse, tip: Tip | undefined): unknown {
@@ -151,7 +167,7 @@ function settle(response: HttpResponse, tip: Tip | undefined): unknown {
     const message = hasBody(body) ? textField(body, 'msg') || textField(body, 'error') || `HTTP ${response.status}` : t('request.fail');
     throw fail(message, tip);
   }
-  if (!hasBody(body)) throw fail(t('request.noResponse'), tip);
+  if (!hasBody(body)) throw fail(t('request.noResponse'), tip, 'empty');
   const code = body && typeof body === 'object' ? (body as Envelope<unknown>).code : undefined;
   if (code === undefined || code === null || Number(code) === 0 || Number(code) === 200) return body;
   if (Number(code) === 401) return expired(body);
@@ -173,7 +189,7 @@ export async function request<B = unknown>(req: RequestConfig): Promise<B> {
     });
   } catch {
     // Network failure or time-out: no answer to read a message from.
-    throw fail(t('request.fail'), req.tip);
+    throw fail(t('request.fail'), req.tip, 'transport');
   }
   return settle(response, req.tip) as B;
 }

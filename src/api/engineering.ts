@@ -84,7 +84,11 @@ export interface Organization {
 export interface OrderExtensions {
   index?: number;
   error?: string;
+  /** Photos of the order whose files were lost on the device before they could go up. */
+  missingPhotos?: PhotoField[];
 }
+
+export type PhotoField = 'headPhoto' | 'bodyPhoto';
 
 /** The dispatch order as it is signed, sent and queued. */
 export interface DispatchOrder {

@@ -4,9 +4,8 @@ import { get, type Query } from './client';
 import type { Id } from './engineering';
 import { pageDeletedOrders } from './order';
 
-/** The fields of an order record that the statistics read; the server sends the whole record. */
+/** The fields of an order record that the statistics read, the only ones the server sends here. */
 export interface StatisticsOrder {
-  id?: string;
   adname?: string | null;
   goods?: string | null;
   volume?: number | string | null;

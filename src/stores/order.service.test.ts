@@ -112,6 +112,7 @@ describe('dispatch against the local service', () => {
     expect(kept).toMatch(/^memory:\/\/kept\//);
 
     startStores();
+    await Promise.all([useOrderStore().ready, useOssStore().ready]);
     expect(useOrderStore().pending).toEqual([queued]);
     expect(useOssStore().fileRecord).toEqual({ [key]: kept });
 

@@ -2,27 +2,31 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/modules/i18n';
 import type { DispatchForm, DispatchOrder } from '@/api/engineering';
-import { expiry } from '@/api/client';
+import { clearExpiryFlag, expiry } from '@/api/client';
 import { setPlatform } from '@/platform';
 import { refreshOssThenRetry } from '@/shell/resume';
-import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { PlatformError } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryRecords, type RecordedRequest } from '@/platform/memory';
 import { useOrderStore } from './order';
 import { DISPATCH_GEOCODE_MS, DISPATCH_POSITION_MS } from './order-prepare';
 import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
 import { useProjectStore } from './project';
-import { STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
 
 let platform: MemoryPlatform;
 const HOST = 'https://oss.example/bucket';
 const DISPATCH = '/engineering/order/dispatch';
 const COUNT = '/engineering/order/all/count';
 
-function start(storage: Record<string, string> = { token: 'T' }) {
+/** A fresh app; `records` carries the device's records over a restart. */
+function start(storage: Record<string, string> = { token: 'T' }, records?: MemoryRecords) {
   platform = createMemoryPlatform({ storage });
+  if (records) platform.records = records;
   setPlatform(platform);
   setActivePinia(createAppPinia());
+  clearExpiryFlag();
   expiry.show = true;
   const oss = useOssStore();
   Object.assign(oss, { host: HOST, key: 'p/', formData: { policy: 'P' }, expire: Date.now() + 3_600_000 });
@@ -43,6 +47,7 @@ const form = (extra: DispatchForm = {}): DispatchForm => ({
 
 const dispatches = () => platform.http.requests.filter((r) => r.url.includes(DISPATCH));
 const uploads = () => platform.http.requests.filter((r) => r.kind === 'upload');
+const queueRecord = () => platform.records.entries.get(RECORD_KEYS.queue) as { pending: DispatchOrder[] };
 const query = (r: RecordedRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams);
 
 function photo(key: string): string {
@@ -201,7 +206,7 @@ describe('submitDispatch', () => {
     expect(platform.ui.toasts).toEqual([]);
     expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
     expect(platform.ui.loadingDepth).toBe(0);
-    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.order)!).pending).toEqual(order.pending);
+    expect(queueRecord().pending).toEqual(order.pending);
   });
 
   it('queues an order without photos and marks none failed', async () => {
@@ -217,7 +222,7 @@ describe('submitDispatch', () => {
     photo('p/h.jpg');
     await oss.addFailedKey('p/h.jpg');
     const message = await useOrderStore().submitDispatch(form({ headPhoto: 'p/h.jpg' }), vi.fn());
-    expect(message).toBe('expired');
+    expect(message).toBe(t('home.photo.failed.refused', { status: 403 }));
     expect(dispatches()).toEqual([]);
     expect(useOrderStore().pending).toHaveLength(1);
   });
@@ -256,37 +261,89 @@ describe('pending queue storage', () => {
     inputTime,
     licensePlate: plate,
   });
+  const quotaFull = () => new PlatformError('QuotaExceededError');
 
-  it('survives a restart of the stores', () => {
-    useOrderStore().addPending(order('2026-12-23 09:00:00'));
-    start({ token: 'T', [STORE_KEYS.order]: platform.storage.getItem(STORE_KEYS.order)! });
+  it('lives in the device records and survives a restart of the stores', async () => {
+    await useOrderStore().addPending(order('2026-12-23 09:00:00'));
+    expect(platform.storage.getItem(STORE_KEYS.order)).toBeNull();
+    start({ token: 'T' }, platform.records);
+    await useOrderStore().ready;
     expect(useOrderStore().pending).toEqual([order('2026-12-23 09:00:00')]);
   });
 
-  it('a failed write tells the user, keeps the order in memory, and the next write saves both', () => {
+  it('stands in localStorage while the records refuse writes, then moves back', async () => {
+    platform.records.failure = quotaFull();
+    await useOrderStore().addPending(order('2026-12-23 09:00:00'));
+    expect(platform.ui.modals).toEqual([]);
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.order)!).pending).toHaveLength(1);
+    const records = platform.records;
+    records.failure = null;
+    start({ token: 'T', [STORE_KEYS.order]: platform.storage.getItem(STORE_KEYS.order)! }, records);
+    await useOrderStore().ready;
+    expect(useOrderStore().pending.map((o) => o.inputTime)).toEqual(['2026-12-23 09:00:00']);
+    expect(queueRecord().pending).toHaveLength(1);
+    expect(platform.storage.getItem(STORE_KEYS.order)).toBeNull();
+  });
+
+  it('moves the queue an earlier version kept in localStorage once, merged with the records, none lost', async () => {
+    await useOrderStore().addPending(order('2026-12-23 09:00:00', '粤B00001'));
+    const legacy = [order('2026-12-23 10:00:00', '粤B00002'), order('2026-12-23 09:00:00', '粤B00001')];
+    start({ token: 'T', [STORE_KEYS.order]: JSON.stringify({ pending: legacy }) }, platform.records);
+    const store = useOrderStore();
+    await store.ready;
+    expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B00002', '粤B00001']);
+    expect(queueRecord().pending).toHaveLength(2);
+    expect(platform.storage.getItem(STORE_KEYS.order)).toBeNull();
+  });
+
+  it('treats entries that cannot be read or signed as missing instead of retrying them forever', async () => {
+    platform.records.entries.set(RECORD_KEYS.queue, {
+      pending: [order('2026-12-23 09:00:00'), null, 'garbage', { licensePlate: 'no time' }, { inputTime: 5, extensions: {} }],
+    });
+    start({ token: 'T', [STORE_KEYS.order]: '{not json' }, platform.records);
+    await useOrderStore().ready;
+    expect(useOrderStore().pending).toEqual([order('2026-12-23 09:00:00')]);
+  });
+
+  it('when neither place keeps it: tells the user, keeps it in memory, and the next write saves both', async () => {
+    platform.records.failure = quotaFull();
     const setItem = platform.storage.setItem;
     const write = vi.spyOn(platform.storage, 'setItem').mockImplementationOnce(() => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
     const store = useOrderStore();
-    store.addPending(order('09:00:00'));
+    expect(await store.addPending(order('09:00:00'))).toBe(false);
     expect(store.pending).toHaveLength(1);
     expect(store.unsaved).toBe(true);
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('order.pending.unsaved')]);
     write.mockImplementation(setItem);
-    store.addPending(order('09:01:00'));
+    platform.records.failure = null;
+    await store.addPending(order('09:01:00'));
     expect(store.unsaved).toBe(false);
-    expect(
-      JSON.parse(platform.storage.getItem(STORE_KEYS.order)!).pending.map((o: DispatchOrder) => o.inputTime),
-    ).toEqual(['09:01:00', '09:00:00']);
+    expect(queueRecord().pending.map((o) => o.inputTime)).toEqual(['09:01:00', '09:00:00']);
     expect(platform.ui.modals).toHaveLength(1);
   });
 
-  it('addPending keeps an independent copy, newest first', () => {
+  it('submitDispatch writes the queue before the user is told, and says only that it could not when it could not', async () => {
+    platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
+    const seen: number[] = [];
+    const modal = platform.ui.modal.bind(platform.ui);
+    platform.ui.modal = (options) => (seen.push(queueRecord()?.pending.length ?? 0), modal(options));
+    await useOrderStore().submitDispatch(form(), vi.fn());
+    expect(seen).toEqual([1]);
+    platform.records.failure = quotaFull();
+    vi.spyOn(platform.storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await useOrderStore().submitDispatch(form(), vi.fn());
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.dispatch.pending'), t('order.pending.unsaved')]);
+  });
+
+  it('addPending keeps an independent copy, newest first', async () => {
     const store = useOrderStore();
     const first = order('09:00:00');
-    store.addPending(first);
-    store.addPending(order('09:01:00'));
+    await store.addPending(first);
+    await store.addPending(order('09:01:00'));
     first.licensePlate = 'changed';
     expect(store.pending.map((o) => [o.inputTime, o.licensePlate])).toEqual([
       ['09:01:00', '粤B12345'],
@@ -294,12 +351,12 @@ describe('pending queue storage', () => {
     ]);
   });
 
-  it('removeOrder removes only the same order, not another with the same entry time', () => {
+  it('removeOrder removes only the same order, not another with the same entry time', async () => {
     const store = useOrderStore();
-    store.addPending(order('09:00:00', '粤B11111'));
-    store.addPending(order('09:00:00', '粤B22222'));
-    store.addPending(order('09:00:00', '粤B11111'));
-    store.removeOrder(order('09:00:00', '粤B11111'));
+    await store.addPending(order('09:00:00', '粤B11111'));
+    await store.addPending(order('09:00:00', '粤B22222'));
+    await store.addPending(order('09:00:00', '粤B11111'));
+    await store.removeOrder(order('09:00:00', '粤B11111'));
     expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B22222']);
   });
 });
@@ -314,7 +371,7 @@ describe('retryDispatchAll', () => {
 
   it('without a stored token makes no request', async () => {
     start({});
-    useOrderStore().addPending(queued('09:00:00'));
+    await useOrderStore().addPending(queued('09:00:00'));
     await useOrderStore().retryDispatchAll();
     expect(platform.http.requests).toEqual([]);
   });
@@ -325,8 +382,8 @@ describe('retryDispatchAll', () => {
     const store = useOrderStore();
     const kept = photo('p/h.jpg');
     const a = queued('09:00:00', { headPhoto: 'p/h.jpg' });
-    store.addPending(a);
-    store.addPending(queued('09:01:00'));
+    await store.addPending(a);
+    await store.addPending(queued('09:01:00'));
     await store.retryDispatchAll();
     expect(store.pending).toEqual([]);
     expect(dispatches().map(query)).toEqual(
@@ -350,12 +407,12 @@ describe('retryDispatchAll', () => {
         ? { data: { code: 500, msg: 'x' } }
         : { data: { code: 200, data: 'D' } };
     });
-    store.addPending(queued('09:00:00'));
-    store.addPending(queued('09:01:00', { licensePlate: 'FAIL' }));
+    await store.addPending(queued('09:00:00'));
+    await store.addPending(queued('09:01:00', { licensePlate: 'FAIL' }));
     const pass = store.retryDispatchAll();
     await store.retryDispatchAll();
     // Queued by the home screen while the pass runs, with the same entry time as one being sent.
-    store.addPending(queued('09:00:00', { licensePlate: '粤B99999' }));
+    await store.addPending(queued('09:00:00', { licensePlate: '粤B99999' }));
     release();
     await pass;
     expect(dispatches()).toHaveLength(2);
@@ -367,7 +424,7 @@ describe('retryDispatchAll', () => {
     expiry.show = false;
     platform.http.on('POST', DISPATCH, { data: { code: 401, msg: '登录已过期' } });
     const store = useOrderStore();
-    for (const time of ['09:00:00', '09:01:00', '09:02:00']) store.addPending(queued(time));
+    for (const time of ['09:00:00', '09:01:00', '09:02:00']) await store.addPending(queued(time));
     await store.retryDispatchAll();
     expect(store.pending).toHaveLength(3);
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired')]);
@@ -376,7 +433,7 @@ describe('retryDispatchAll', () => {
 
   it('reports nothing when no order succeeds', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    useOrderStore().addPending(queued('09:00:00'));
+    await useOrderStore().addPending(queued('09:00:00'));
     await useOrderStore().retryDispatchAll();
     expect(useOrderStore().pending).toHaveLength(1);
     expect(platform.notices.notices).toEqual([]);
@@ -407,7 +464,7 @@ describe('start-up wiring', () => {
     platform.http.on('POST', DISPATCH, () => (events.push('dispatch'), { data: { code: 200, data: 'D1' } }));
     useOssStore().expire = Date.now() - 1;
     photo('p/h.jpg');
-    useOrderStore().addPending({ extensions: {}, inputTime: '09:00:00', headPhoto: 'p/h.jpg' });
+    await useOrderStore().addPending({ extensions: {}, inputTime: '09:00:00', headPhoto: 'p/h.jpg' });
     await refreshOssThenRetry('reload');
     expect(events).toEqual(['sign', 'upload P2', 'dispatch']);
     expect(useOrderStore().pending).toEqual([]);

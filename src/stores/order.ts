@@ -1,104 +1,133 @@
+import dayjs from 'dayjs';
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { dispatchOrder, type DispatchForm, type DispatchOrder } from '@/api/engineering';
+import { RequestError, expiry, sessionExpired } from '@/api/client';
+import { dispatchOrder, type DispatchForm, type DispatchOrder, type PhotoField } from '@/api/engineering';
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
 import { registerStartup } from '@/shell/startup';
 import { calculatePrice, calculateUnitPrice } from '@/utils/decimal';
 import { isOn } from '@/utils/flag';
-import { checkNetwork, prepareOrder, salvageOrder } from './order-prepare';
+import { checkNetwork, prepareOrder, salvageOrder, TIME_FORMAT } from './order-prepare';
+import { identity, noteKey, PhotoFailure, queueSlot, waitReason, type QueueNote } from './order-queue';
 import { signOrder } from './order-signature';
-import { useOssStore } from './oss';
+import { isLocalKey, UploadError, useOssStore } from './oss';
 import { useProjectStore } from './project';
-import { STORE_KEYS } from './storage-keys';
+import { retrySchedule } from './retry-schedule';
 import { getToken } from './token';
 
 export { checkNetwork } from './order-prepare';
+export type { QueueNote, WaitReason } from './order-queue';
 
 type Tip = 'none' | 'modal';
+
+const PHOTOS: PhotoField[] = ['headPhoto', 'bodyPhoto'];
 
 /** Whether orders of the current project carry their running number of the day. */
 const counting = () => isOn(useProjectStore().projectSetting.orderCount);
 
-/** What makes two entries the same order: entry time and signature (two trucks may share an entry second). */
-const identity = (order: DispatchOrder) => `${order.inputTime}\n${signOrder(order).sign}`;
-
-function readQueue(): DispatchOrder[] {
-  try {
-    const saved = JSON.parse(usePlatform().storage.getItem(STORE_KEYS.order) ?? '{}') as {
-      pending?: unknown;
-    };
-    return Array.isArray(saved.pending) ? (saved.pending as DispatchOrder[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 // An answer without an order number (a 401 let through, an empty body) did not create the order.
 function orderNumber(answer: unknown): string {
-  if (answer === undefined || answer === null || answer === '') throw new Error(t('request.fail'));
+  if (answer === undefined || answer === null || answer === '') {
+    throw new RequestError(t('request.fail'), expiry.show ? 'expired' : 'empty');
+  }
   return String(answer);
 }
 
 /**
- * The dispatch order and its pending queue. The queue is written here rather than by the
- * persistence plugin, which swallows write errors: a full storage must be told to the user.
+ * The dispatch order and its pending queue. The queue lives in the device's records beside the
+ * photos, and every change is written before the user is told anything about it.
  */
 export const useOrderStore = defineStore('order', () => {
-  const pending = ref<DispatchOrder[]>(readQueue());
+  const pending = ref<DispatchOrder[]>([]);
+  /** Why each queued order still waits, by `noteKey`. */
+  const notes = ref<Record<string, QueueNote>>({});
   const loading = ref(false);
   /** The last queue write failed; the queue lives only in memory until a write succeeds. */
   const unsaved = ref(false);
+  const schedule = retrySchedule(() => void retryWhileOnline());
 
-  function saveQueue(): boolean {
-    try {
-      usePlatform().storage.setItem(STORE_KEYS.order, JSON.stringify({ pending: pending.value }));
-      unsaved.value = false;
-    } catch {
-      unsaved.value = true;
-    }
+  const ready: Promise<void> = queueSlot.load().then((stored) => {
+    if (!stored) return;
+    // Orders queued before the records answered stay in front.
+    const here = new Set(pending.value.map(identity));
+    pending.value = [...pending.value, ...stored.pending.filter((order) => !here.has(identity(order)))];
+    notes.value = { ...stored.notes, ...notes.value };
+  });
+
+  async function saveQueue(): Promise<boolean> {
+    const live = new Set(pending.value.map(noteKey));
+    notes.value = Object.fromEntries(Object.entries(notes.value).filter(([key]) => live.has(key)));
+    unsaved.value = !(await queueSlot.save({ pending: pending.value, notes: notes.value }));
     return !unsaved.value;
   }
 
-  /** Puts an independent copy at the front of the queue. */
-  function addPending(order: DispatchOrder): void {
+  /** Puts an independent copy at the front of the queue; false when the device would not keep it. */
+  async function addPending(order: DispatchOrder): Promise<boolean> {
+    await ready;
     pending.value = [JSON.parse(JSON.stringify(order)) as DispatchOrder, ...pending.value];
-    if (!saveQueue()) {
-      void usePlatform().ui.modal({
-        title: t('home.dispatch.failed'),
-        content: t('order.pending.unsaved'),
-        showCancel: false,
-      });
-    }
+    if (await saveQueue()) return true;
+    void usePlatform().ui.modal({
+      title: t('home.dispatch.failed'),
+      content: t('order.pending.unsaved'),
+      showCancel: false,
+    });
+    return false;
   }
 
   /** Removes the entries that are this order. */
-  function removeOrder(order: DispatchOrder): void {
-    removeAll([order]);
+  function removeOrder(order: DispatchOrder): Promise<boolean> {
+    return removeAll([order]);
   }
 
-  function removeAll(orders: DispatchOrder[]): void {
-    if (!orders.length) return;
+  function removeAll(orders: DispatchOrder[]): Promise<boolean> {
     const gone = new Set(orders.map(identity));
     pending.value = pending.value.filter((entry) => !gone.has(identity(entry)));
-    saveQueue();
+    return saveQueue();
   }
 
-  /** Uploads the order's photos again: those marked failed, or all with `force`, one after the other. */
+  function note(order: DispatchOrder, failure: unknown): void {
+    const key = noteKey(order);
+    const tries = (notes.value[key]?.tries ?? 0) + 1;
+    notes.value = { ...notes.value, [key]: { reason: waitReason(failure), tries, at: dayjs().format(TIME_FORMAT) } };
+  }
+
+  /**
+   * Uploads the order's photos again (those marked failed or local, or all with `force`), one
+   * after the other. A photo may come back under a fresh key, and one whose file is lost is left
+   * out and named in `extensions.missingPhotos`: the order is changed in place to match.
+   */
   async function reuploadPhotos(order: DispatchOrder, force: boolean): Promise<void> {
     const oss = useOssStore();
-    for (const key of [order.headPhoto, order.bodyPhoto]) {
-      if (!key || !(force || oss.failedKeys.includes(key))) continue;
-      // Without a local file there is nothing to send again: the order must not wait for it forever.
-      if (!oss.fileRecord[key]) continue;
-      await oss.reupload(key);
+    await oss.ready;
+    for (const field of PHOTOS) {
+      const key = order[field];
+      if (!key || !(force || isLocalKey(key) || oss.failedKeys.includes(key))) continue;
+      try {
+        order[field] = await oss.reupload(key);
+      } catch (failure) {
+        if (!(failure instanceof UploadError)) throw failure;
+        if (failure.reason !== 'missing') throw new PhotoFailure(field, failure);
+        delete order[field];
+        const missing = order.extensions.missingPhotos ?? [];
+        order.extensions = { ...order.extensions, missingPhotos: [...missing, field] };
+        void oss.removeFileRecord(key);
+      }
     }
   }
 
-  async function queue(order: DispatchOrder): Promise<void> {
-    addPending(order);
+  /** Queues a failed order, the order first, then its photos' files; false when it could not be kept. */
+  async function queue(order: DispatchOrder, failure: unknown): Promise<boolean> {
+    note(order, failure);
+    const saved = await addPending(order);
     const oss = useOssStore();
-    for (const key of [order.headPhoto, order.bodyPhoto]) if (key) await oss.addFailedKey(key);
+    for (const field of PHOTOS) {
+      const key = order[field];
+      if (key) await oss.addFailedKey(key);
+    }
+    schedule.reset();
+    schedule.schedule();
+    return saved;
   }
 
   /**
@@ -117,54 +146,69 @@ export const useOrderStore = defineStore('order', () => {
     } catch (failure) {
       order = salvageOrder(form, failure);
     }
-    const { text, sign } = signOrder(order);
     let number: string;
     try {
+      // Photos first: one may get its storage key now, and the signature covers it.
       await reuploadPhotos(order, false);
+      const { text, sign } = signOrder(order);
       number = orderNumber(await dispatchOrder(text, sign, { tip: 'none' }));
     } catch (failure) {
       ui.hideLoading();
-      await queue(order);
-      void ui.modal({
-        title: t('home.dispatch.failed'),
-        content: t('home.dispatch.pending'),
-        showCancel: false,
-      });
-      done('', sign);
+      // When the device would not keep it, its own warning says so instead of "cached locally".
+      if (await queue(order, failure)) {
+        void ui.modal({
+          title: t('home.dispatch.failed'),
+          content: t('home.dispatch.pending'),
+          showCancel: false,
+        });
+      }
+      done('', signOrder(order).sign);
       return failureMessage(failure);
     }
     ui.hideLoading();
     ui.toast({ message: t('home.dispatch.success'), icon: 'none' });
-    done(number, sign);
+    done(number, signOrder(order).sign);
     return undefined;
   }
 
   /** Sends a queued order again, marked offline; the caller takes it out of the queue. */
   async function resubmitOrder(order: DispatchOrder, tip: Tip): Promise<void> {
-    const { text, sign } = signOrder(order);
-    await reuploadPhotos(order, true);
-    orderNumber(await dispatchOrder(text, sign, { offline: true, tip }));
+    try {
+      await reuploadPhotos(order, true);
+      const { text, sign } = signOrder(order);
+      orderNumber(await dispatchOrder(text, sign, { offline: true, tip }));
+    } catch (failure) {
+      note(order, failure);
+      throw failure;
+    }
     const oss = useOssStore();
-    await Promise.all(
-      [order.headPhoto, order.bodyPhoto].map((key) => (key ? oss.removeFileRecord(key) : undefined)),
-    );
+    await Promise.all(PHOTOS.map((field) => (order[field] ? oss.removeFileRecord(order[field]) : undefined)));
+  }
+
+  /** Sets the next automatic pass, or starts the waits over when nothing is left to send. */
+  function afterPass(): void {
+    if (pending.value.length) schedule.schedule();
+    else schedule.reset();
   }
 
   /** Resubmits the whole queue at once and tells the user how many went up. */
   async function retryDispatchAll(): Promise<void> {
-    if (loading.value || pending.value.length === 0 || !getToken()) return;
+    // After the expiry prompt nothing is sent until the user has logged in again.
+    if (loading.value || !getToken() || sessionExpired()) return;
     loading.value = true;
-    if (unsaved.value) saveQueue();
     let sent: DispatchOrder[] = [];
     try {
+      await ready;
+      if (unsaved.value) await saveQueue();
       const batch = pending.value.slice();
       const results = await Promise.allSettled(batch.map((order) => resubmitOrder(order, 'none')));
       sent = batch.filter((_, i) => results[i].status === 'fulfilled');
-      // Only the orders of this pass leave: one queued meanwhile stays.
-      removeAll(sent);
+      // Only the orders of this pass leave: one queued meanwhile stays. Photos may have new keys.
+      await removeAll(sent);
     } finally {
       loading.value = false;
     }
+    afterPass();
     if (sent.length) {
       await usePlatform()
         .notices.notify(`${sent.length}${t('order.retry.success')}`)
@@ -172,15 +216,56 @@ export const useOrderStore = defineStore('order', () => {
     }
   }
 
+  /** The timer's pass: only while the phone has a network (its return starts a pass anyway). */
+  async function retryWhileOnline(): Promise<void> {
+    const type = await usePlatform()
+      .device.getNetworkType()
+      .catch(() => 'unknown');
+    if (type !== 'none') await retryDispatchAll();
+  }
+
+  /**
+   * The pending list's button: sends one queued order now. True when it went up; otherwise its
+   * note says what failed. Nothing happens while a pass runs.
+   */
+  async function resubmitOne(order: DispatchOrder): Promise<boolean | undefined> {
+    if (loading.value) return undefined;
+    loading.value = true;
+    try {
+      await ready;
+      await resubmitOrder(order, 'none');
+      await removeOrder(order);
+      return true;
+    } catch {
+      await saveQueue();
+      return false;
+    } finally {
+      loading.value = false;
+      afterPass();
+    }
+  }
+
+  /** Drops a queued order that can never be sent, with its photos. */
+  async function dropOrder(order: DispatchOrder): Promise<void> {
+    const oss = useOssStore();
+    await removeOrder(order);
+    await Promise.all(PHOTOS.map((field) => (order[field] ? oss.removeFileRecord(order[field]) : undefined)));
+    afterPass();
+  }
+
   return {
     pending,
+    notes,
     loading,
     unsaved,
+    ready,
     checkNetwork,
     prepareOrder: (form: DispatchForm) => prepareOrder(form, counting()),
     reuploadPhotos,
     submitDispatch,
     resubmitOrder,
+    resubmitOne,
+    dropOrder,
     addPending,
     removeOrder,
     retryDispatchAll,

@@ -2,10 +2,12 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { t } from '@/modules/i18n';
+import { PlatformError } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryRecords } from '@/platform/memory';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
-import { STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
 
 let platform: MemoryPlatform;
 const SIGN = '/share/oss/sign';
@@ -17,8 +19,10 @@ const sign = (expire: number | string) => ({
   },
 });
 
-function start(storage: Record<string, string> = {}) {
+/** A fresh app; `records` carries the device's records over a restart. */
+function start(storage: Record<string, string> = {}, records?: MemoryRecords) {
   platform = createMemoryPlatform({ storage });
+  if (records) platform.records = records;
   setPlatform(platform);
   setActivePinia(createAppPinia());
 }
@@ -82,8 +86,11 @@ describe('object keys', () => {
   ])('$path named $name at $at', ({ path, name, at, want }) => {
     vi.useFakeTimers({ now: new Date(at) });
     const oss = useOssStore();
-    oss.key = 'p/';
+    Object.assign(oss, { key: 'p/', host: HOST, formData: { policy: 'P' } });
     expect(oss.getKeyByPath(path, name)).toBe(want);
+    // Before any form is known the prefix is unknown: a local key, never an empty prefix.
+    Object.assign(oss, { key: '', host: '', formData: {} });
+    expect(oss.getKeyByPath(path, name)).toBe(want.replace(/^p\//, 'local/'));
   });
 });
 
@@ -113,31 +120,72 @@ describe('uploads', () => {
   });
 
   it.each([
-    {
-      op: 'uploadAsync',
-      answer: { status: 403, data: '<Error>Policy expired</Error>' },
-      message: '<Error>Policy expired</Error>',
-    },
-    { op: 'reupload', answer: { status: 400, data: 'bad' }, message: 'bad' },
-    { op: 'reupload', answer: { fail: 'uploadFile:fail timeout' }, message: 'uploadFile:fail timeout' },
-  ])('$op fails with the response text or transport failure', async ({ op, answer, message }) => {
+    { op: 'uploadAsync', answer: { status: 403, data: '<Error>Policy expired</Error>' }, reason: 'refused', status: 403 },
+    { op: 'reupload', answer: { status: 400, data: '<Error><Code>InternalError</Code></Error>' }, reason: 'refused', status: 400 },
+    { op: 'reupload', answer: { fail: 'uploadFile:fail timeout' }, reason: 'network' },
+  ])('$op answered $answer.status fails with our sentence, not the storage\'s text', async ({ op, answer, reason, status }) => {
     platform.http.on('POST', HOST, answer);
     const oss = ready();
-    oss.addFileRecord('p/k.jpg', 'memory://tmp/1.jpg');
+    oss.addFileRecord('p/k.jpg', platform.files.addTemp());
     const run =
       op === 'reupload' ? oss.reupload('p/k.jpg') : oss.uploadAsync({ filePath: 'memory://tmp/1.jpg' });
-    await expect(run).rejects.toThrow(message);
+    await expect(run).rejects.toMatchObject({ reason, message: t(`home.photo.failed.${reason}`, { status: status ?? '' }) });
   });
 
-  it('reupload sends the recorded file under the same key', async () => {
+  it('reupload sends the recorded file under the same key and marks it sent', async () => {
     platform.http.on('POST', HOST, { status: 200 });
     const oss = ready();
-    oss.addFileRecord('p/k.jpg', 'memory://kept/7.jpg');
+    const path = platform.files.addTemp();
+    oss.addFileRecord('p/k.jpg', path);
     await expect(oss.reupload('p/k.jpg')).resolves.toBe('p/k.jpg');
-    expect(platform.http.requests[0]).toMatchObject({
-      filePath: 'memory://kept/7.jpg',
-      formData: { key: 'p/k.jpg' },
-    });
+    expect(platform.http.requests[0]).toMatchObject({ filePath: path, formData: { key: 'p/k.jpg' } });
+    expect(oss.sentKeys).toEqual(['p/k.jpg']);
+  });
+
+  it('a local key gets its storage key under the form that has come, keeping the time it was taken', async () => {
+    platform.http.on('GET', SIGN, sign(Date.now() + 3_600_000));
+    platform.http.on('POST', HOST, { status: 204 });
+    const oss = useOssStore();
+    const path = platform.files.addTemp();
+    oss.addFileRecord('local/2026_12_25/8/52_23_a.jpg', path);
+    await oss.addFailedKey('local/2026_12_25/8/52_23_a.jpg');
+    await expect(oss.reupload('local/2026_12_25/8/52_23_a.jpg')).resolves.toBe('p/2026_12_25/8/52_23_a.jpg');
+    expect(platform.http.requests.map((r) => r.formData?.key ?? new URL(r.url, 'http://x').pathname)).toEqual([`/api${SIGN}`, 'p/2026_12_25/8/52_23_a.jpg']);
+    expect(oss.fileRecord).toEqual({ 'p/2026_12_25/8/52_23_a.jpg': expect.stringMatching(/kept/) });
+    expect(oss.failedKeys).toEqual(['p/2026_12_25/8/52_23_a.jpg']);
+  });
+
+  it('a key the storage refuses is sent once more under a fresh form and a fresh key', async () => {
+    platform.http.on('GET', SIGN, sign(Date.now() + 3_600_000));
+    platform.http.on('POST', HOST, (req) => (req.formData?.key?.startsWith('p/') && req.formData.key !== 'p/old.jpg' ? { status: 204 } : { status: 403 }));
+    const oss = ready();
+    oss.addFileRecord('2026_12_25/8/52_23_b.jpg', platform.files.addTemp());
+    const key = await oss.reupload('2026_12_25/8/52_23_b.jpg');
+    expect(key).toMatch(/^p\/\d{4}_\d{2}_\d{2}\/\d{1,2}\/\d{2}_\d{2}_b\.jpg$/);
+    expect(platform.http.requests.map((r) => r.kind)).toEqual(['upload', 'request', 'upload']);
+    expect(Object.keys(oss.fileRecord)).toEqual([key]);
+  });
+
+  it('an object the storage took before is not given a new key when a later re-upload is refused', async () => {
+    platform.http.on('GET', SIGN, sign(Date.now() + 3_600_000));
+    platform.http.on('POST', HOST, { status: 403 });
+    const oss = ready();
+    oss.addFileRecord('p/old.jpg', platform.files.addTemp());
+    oss.markSent('p/old.jpg');
+    await expect(oss.reupload('p/old.jpg')).resolves.toBe('p/old.jpg');
+    expect(Object.keys(oss.fileRecord)).toEqual(['p/old.jpg']);
+  });
+
+  it.each([
+    { name: 'no file record', record: false, form: true, reason: 'missing' },
+    { name: 'a file that cannot be read (a page address gone with a restart)', record: true, form: true, reason: 'missing' },
+    { name: 'no upload form to be had', record: true, form: false, reason: 'noForm' },
+  ])('reupload with $name fails as $reason and sends nothing', async ({ record, form, reason }) => {
+    platform.http.on('GET', SIGN, { fail: 'offline' });
+    const oss = form ? ready() : useOssStore();
+    if (record) oss.addFileRecord('p/k.jpg', 'blob:http://app/gone');
+    await expect(oss.reupload('p/k.jpg')).rejects.toMatchObject({ reason });
+    expect(platform.http.requests.filter((r) => r.kind === 'upload')).toEqual([]);
   });
 });
 
@@ -178,18 +226,62 @@ describe('failed keys and kept files', () => {
     expect([oss.fileRecord, oss.failedKeys, platform.files.entries.has(kept)]).toEqual([{}, [], false]);
   });
 
-  it('persists the form, keys and records but not the status', async () => {
+  it('tells the user once when the device has no room to keep a photo', async () => {
     const oss = useOssStore();
+    oss.addFileRecord('p/k.jpg', platform.files.addTemp());
+    vi.spyOn(platform.files, 'keep').mockRejectedValue(new PlatformError('saveFile:fail QuotaExceededError'));
+    await oss.addFailedKey('p/k.jpg');
+    await oss.addFailedKey('p/k.jpg');
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.photo.notKept')]);
+  });
+
+  it('keeps the form in localStorage and the photo records in the device records, not the status', async () => {
+    const oss = useOssStore();
+    Object.assign(oss, { key: 'p/', host: HOST, formData: { policy: 'P' } });
     oss.addFileRecord('p/k.jpg', 'memory://kept/1.jpg');
     oss.status = 'error';
     await oss.addFailedKey('p/k.jpg');
     await nextTick();
-    start({ [STORE_KEYS.oss]: platform.storage.getItem(STORE_KEYS.oss)! });
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.oss)!)).not.toHaveProperty('fileRecord');
+    start({ [STORE_KEYS.oss]: platform.storage.getItem(STORE_KEYS.oss)! }, platform.records);
     const restored = useOssStore();
-    expect([restored.failedKeys, restored.fileRecord, restored.status]).toEqual([
+    await restored.ready;
+    expect([restored.host, restored.failedKeys, restored.fileRecord, restored.status]).toEqual([
+      HOST,
       ['p/k.jpg'],
       { 'p/k.jpg': 'memory://kept/1.jpg' },
       'stop',
     ]);
+  });
+
+  it('moves the photo records an earlier version kept in localStorage, once, losing none', async () => {
+    start({
+      [STORE_KEYS.oss]: JSON.stringify({ host: HOST, failedKeys: ['p/a.jpg'], fileRecord: { 'p/a.jpg': 'memory://kept/a' } }),
+    });
+    const oss = useOssStore();
+    await oss.ready;
+    await nextTick();
+    expect(oss.fileRecord).toEqual({ 'p/a.jpg': 'memory://kept/a' });
+    expect(platform.records.entries.get(RECORD_KEYS.photos)).toMatchObject({
+      failedKeys: ['p/a.jpg'],
+      fileRecord: { 'p/a.jpg': 'memory://kept/a' },
+    });
+  });
+
+  it('stands in localStorage while the device records refuse writes, and comes back from there', async () => {
+    platform.records.failure = new PlatformError('QuotaExceededError');
+    const oss = useOssStore();
+    await oss.ready;
+    oss.addFileRecord('p/k.jpg', 'memory://kept/1.jpg');
+    await oss.addFailedKey('p/k.jpg');
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.ossPhotos)!).failedKeys).toEqual(['p/k.jpg']);
+    const records = platform.records;
+    records.failure = null;
+    start({ [STORE_KEYS.ossPhotos]: platform.storage.getItem(STORE_KEYS.ossPhotos)! }, records);
+    const restored = useOssStore();
+    await restored.ready;
+    expect(restored.fileRecord).toEqual({ 'p/k.jpg': 'memory://kept/1.jpg' });
+    // Back in the records, the stand-in goes.
+    await vi.waitFor(() => expect(platform.storage.getItem(STORE_KEYS.ossPhotos)).toBeNull());
   });
 });

@@ -21,6 +21,8 @@ export const STORE_KEYS = {
   project: 'store.project',
   order: 'store.order',
   oss: 'store.oss',
+  /** Where the photo records stand when the device's records refuse them. */
+  ossPhotos: 'store.oss.photos',
   bluetooth: 'store.bluetooth',
   location: 'store.location',
   plate: 'store.plate',
@@ -29,8 +31,12 @@ export const STORE_KEYS = {
   settings: 'store.settings',
 } as const;
 
-/** Keys of the device's record store (platform `records`), for what may grow. */
+/** Keys of the device's records (IndexedDB): what must not be lost and can grow. */
 export const RECORD_KEYS = {
+  /** The pending dispatch queue; falls back to STORE_KEYS.order in localStorage. */
+  queue: 'order.pending',
+  /** Photo files and upload marks of object storage; falls back to STORE_KEYS.ossPhotos. */
+  photos: 'oss.photos',
   /** Prefix of the home form's draft per project: "home.draft." + project id. */
   homeDraft: 'home.draft.',
 } as const;

@@ -67,12 +67,16 @@ describe('Pending card', () => {
     expect(busy(wrappers[0])).toBe(false);
   });
 
-  it('a refused dispatch is shown as a modal and the order stays queued, the button usable', async () => {
+  it('a refused dispatch is told as what failed, once, and the order stays queued, the button usable', async () => {
     const store = mountCards();
     app.platform.http.on('POST', '/engineering/order/dispatch', { data: { code: 500, msg: '地址不存在' } });
     await button(wrappers[1]).trigger('click');
     await settle();
-    expect(app.platform.ui.modals.map((m) => m.content)).toEqual(['地址不存在']);
+    expect(app.platform.ui.modals).toEqual([
+      { title: '重新上传失败', content: '服务器未接收订单：地址不存在', showCancel: false },
+    ]);
+    // The card tells it too, until the next attempt.
+    expect(wrappers[1].get('[data-test="pending-card-why"]').text()).toBe('服务器未接收订单：地址不存在');
     expect(app.platform.ui.toasts).toEqual([]);
     expect(store.pending).toEqual([second, first]);
     expect([store.loading, busy(wrappers[1])]).toEqual([false, false]);
@@ -87,5 +91,52 @@ describe('Pending card', () => {
     await settle();
     expect(dispatches()).toEqual([]);
     expect(store.loading).toBe(true);
+  });
+
+  it.each([
+    { name: 'no network', answer: { fail: 'request:fail' }, says: '网络不通，订单未能送达服务器。' },
+    { name: 'an answer without a body', answer: { status: 200 }, says: '网络不通，订单未能送达服务器。' },
+    { name: 'a 502', answer: { status: 502, data: '' }, says: '服务器未接收订单：请求失败' },
+  ])('a failed re-upload on $name says so', async ({ answer, says }) => {
+    mountCards();
+    app.platform.http.on('POST', '/engineering/order/dispatch', answer);
+    await button(wrappers[1]).trigger('click');
+    await settle();
+    expect(app.platform.ui.modals.map((m) => m.content)).toEqual([says]);
+  });
+});
+
+describe('Pending detail', () => {
+  const sheet = () => document.body.querySelector('.pending-detail');
+
+  it('shows why the order waits and how often it was tried', async () => {
+    mountCards();
+    app.platform.http.on('POST', '/engineering/order/dispatch', { fail: 'request:fail' });
+    await button(wrappers[1]).trigger('click');
+    await settle();
+    await wrappers[1].get('[data-test="pending-open"]').trigger('click');
+    await settle();
+    const why = sheet()!.querySelector('[data-test="pending-why"]')!.textContent!;
+    expect(why).toContain('网络不通，订单未能送达服务器。');
+    expect(why).toMatch(/已尝试 1 次，最近一次 \d{2}-\d{2}-\d{2} \d{2}:\d{2}/);
+    expect(sheet()!.textContent).toContain('川A12345');
+  });
+
+  it.each([
+    { choice: { confirm: false, cancel: true }, left: ['川B77777', '川A12345'] },
+    { choice: { confirm: true, cancel: false }, left: ['川B77777'] },
+  ])('drops the order only after a question naming it: $choice', async ({ choice, left }) => {
+    const store = mountCards();
+    app.platform.ui.modalChoices.push(choice);
+    await wrappers[1].get('[data-test="pending-open"]').trigger('click');
+    await settle();
+    (sheet()!.querySelector('[data-test="pending-drop"]') as HTMLElement).click();
+    await settle();
+    expect(app.platform.ui.modals[0]).toMatchObject({
+      content: '确定删除车牌 川A12345、24-03-10 10:00 录入的待处理订单？删除后它不会再上传，也无法恢复。',
+      confirmColor: '#ee0a24',
+    });
+    expect(store.pending.map((o) => o.licensePlate)).toEqual(left);
+    expect(dispatches()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { i18n } from '@/modules/i18n';
+import { i18n, t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { setRouter } from '@/shell/navigation';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -159,9 +159,12 @@ describe('Upload', () => {
     await shoot(wrapper, 'front');
     expect(form.head).not.toBe('');
     expect(useOssStore().failedKeys).toEqual([form.head]);
-    expect(platform.ui.modals.at(-1)).toMatchObject({ content: 'Request has expired', showCancel: false });
+    // The storage's raw answer is not for the gate: our sentence stands for it.
+    const sentence = t('home.photo.failed.refused', { status: 403 });
+    expect(platform.ui.modals.at(-1)).toMatchObject({ content: sentence, showCancel: false });
     expect(ocrRequests()).toHaveLength(0);
-    expect(wrapper.text()).toContain('Request has expired');
+    expect(wrapper.text()).toContain(sentence);
+    expect(wrapper.text()).not.toContain('Request has expired');
   });
 
   it('with recognition off sends no recognition request and leaves the plate alone', async () => {

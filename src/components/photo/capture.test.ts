@@ -7,6 +7,8 @@ interface Script {
   size?: Size;
   drawFails?: boolean;
   answer?: UploadAnswer | Error;
+  /** No upload form known: keys are local ones. */
+  noForm?: boolean;
 }
 
 function setup(script: Script = {}, autoSave = false) {
@@ -29,7 +31,8 @@ function setup(script: Script = {}, autoSave = false) {
     },
     sleep: async (ms) => void log.push(`sleep ${ms}`),
     reloadUploadForm: async () => void log.push('reload form'),
-    getKeyByPath: (path) => `p/2024_05_03/9/07_45_${path.slice(path.lastIndexOf('/') + 1)}`,
+    getKeyByPath: (path) => `${script.noForm ? 'local/' : 'p/'}2024_05_03/9/07_45_${path.slice(path.lastIndexOf('/') + 1)}`,
+    canUpload: (key) => !key.startsWith('local/'),
     addFileRecord: (key, path) => void (records[key] = path),
     addFailedKey: (key) => void failed.push(key),
     upload: async (key, onProgress) => {
@@ -42,7 +45,7 @@ function setup(script: Script = {}, autoSave = false) {
     saveToAlbum: async (path) => void log.push(`album ${path}`),
     toast: (text) => void log.push(`toast ${text}`),
     alert: (text) => void log.push(`alert ${text}`),
-    t: (key) => key,
+    t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
   };
   const reported: string[] = [];
   const list: PhotoEntry[] = [];
@@ -102,13 +105,14 @@ describe('captureAndUpload', () => {
     expect(s.list[0]).toMatchObject({ status: 'success', path: 'tmp/cam_1.jpg' });
   });
 
-  it('a refused upload marks the key failed, shows the answer and still puts the key in the form', async () => {
-    const s = setup({ answer: { statusCode: 403, data: 'Policy expired' } });
+  it('a refused upload marks the key failed, says so in our words and still puts the key in the form', async () => {
+    const s = setup({ answer: { statusCode: 403, data: '<Error><Code>AccessDenied</Code></Error>' } });
     await captureAndUpload(s.ports, s.target);
     const key = 'p/2024_05_03/9/07_45_canvas_2.jpg';
+    const sentence = 'home.photo.failed.refused {"status":403}';
     expect(s.failed).toEqual([key]);
-    expect(s.log).toContain('alert Policy expired');
-    expect(s.list[0]).toMatchObject({ status: 'fail', message: 'Policy expired' });
+    expect(s.log).toContain(`alert ${sentence}`);
+    expect(s.list[0]).toMatchObject({ status: 'fail', message: sentence });
     expect(s.reported).toEqual(['uploading true', 'uploading false']);
     expect(s.target.key).toBe(key);
   });
@@ -117,9 +121,21 @@ describe('captureAndUpload', () => {
     const s = setup({ answer: new Error('offline') });
     await captureAndUpload(s.ports, s.target);
     expect(s.failed).toHaveLength(1);
-    expect(s.list[0].status).toBe('fail');
+    expect(s.list[0]).toMatchObject({ status: 'fail', message: 'home.photo.failed.network' });
     expect(s.log.some((l) => l.startsWith('alert'))).toBe(false);
     expect(s.target.key).toBe(s.failed[0]);
+  });
+
+  it('without an upload form keeps a local key, tries no upload and marks it for the dispatch', async () => {
+    const s = setup({ noForm: true });
+    await captureAndUpload(s.ports, s.target);
+    const key = 'local/2024_05_03/9/07_45_canvas_2.jpg';
+    expect(s.log.filter((l) => l.startsWith('upload'))).toEqual([]);
+    expect(s.failed).toEqual([key]);
+    expect(s.records[key]).toBe('tmp/canvas_2.jpg');
+    expect(s.list[0]).toMatchObject({ status: 'fail', message: 'home.photo.failed.noForm' });
+    expect(s.target.key).toBe(key);
+    expect(s.reported).toEqual(['uploading true', 'uploading false']);
   });
 
   it('saves the processed photo to the album only when asked', async () => {

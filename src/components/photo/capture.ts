@@ -30,6 +30,8 @@ export interface CapturePorts {
   /** Refreshes the upload form when it has expired. */
   reloadUploadForm(): Promise<void>;
   getKeyByPath(path: string): string;
+  /** Whether the key can go up now: false for a local key made while no upload form is known. */
+  canUpload(key: string): boolean;
   addFileRecord(key: string, path: string): void;
   addFailedKey(key: string): void;
   /** Uploads the file recorded under the key; rejects on a transport failure. */
@@ -37,7 +39,7 @@ export interface CapturePorts {
   saveToAlbum(path: string): Promise<void>;
   toast(text: string): void;
   alert(text: string): void;
-  t(key: string): string;
+  t(key: string, values?: Record<string, unknown>): string;
 }
 
 export interface CaptureTarget {
@@ -89,20 +91,30 @@ async function uploadEntry(ports: CapturePorts, target: CaptureTarget, entry: Ph
   const key = ports.getKeyByPath(entry.path);
   ports.addFileRecord(key, entry.path);
   try {
+    if (!ports.canUpload(key)) {
+      // It goes up with the dispatch, once a form has come and given it a storage key.
+      ports.addFailedKey(key);
+      entry.status = 'fail';
+      entry.message = ports.t('home.photo.failed.noForm');
+      return;
+    }
     const answer = await ports.upload(key, (percent) => (entry.percent = percent));
     if (answer.statusCode < 400) {
       target.onSuccess(key);
       entry.status = 'success';
       if (target.autoSave) void saveToAlbum(ports, entry.path);
     } else {
+      // The storage's own answer is for us, not for the gate: say it in our words.
+      const message = ports.t('home.photo.failed.refused', { status: answer.statusCode });
       ports.addFailedKey(key);
       entry.status = 'fail';
-      entry.message = answer.data;
-      ports.alert(answer.data);
+      entry.message = message;
+      ports.alert(message);
     }
   } catch {
     ports.addFailedKey(key);
     entry.status = 'fail';
+    entry.message = ports.t('home.photo.failed.network');
   } finally {
     // The key goes into the form also after a failure: the dispatch repeats the upload.
     target.setKey(key);

@@ -3,7 +3,7 @@ import { recognizeLicensePlate } from '@/api/share';
 import { t } from '@/modules/i18n';
 import { usePlatform, type ImageSource } from '@/platform';
 import { ensureAuthorized } from '@/platform/authorize';
-import { useOssStore } from '@/stores/oss';
+import { isLocalKey, useOssStore } from '@/stores/oss';
 import { usePlateStore } from '@/stores/plate';
 import { useSettingsStore } from '@/stores/settings';
 import type { CapturePorts } from './capture';
@@ -39,10 +39,12 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
     sleep,
     reloadUploadForm: () => oss.reload(),
     getKeyByPath: (path) => oss.getKeyByPath(path),
+    canUpload: (key) => !isLocalKey(key),
     addFileRecord: (key, path) => oss.addFileRecord(key, path),
     addFailedKey: (key) => void oss.addFailedKey(key),
     async upload(key, onProgress) {
       const result = await oss.upload({ filePath: oss.fileRecord[key], onProgress: (p) => onProgress(p.progress) }, key).result;
+      if (result.status < 400) oss.markSent(key);
       return { statusCode: result.status, data: result.data };
     },
     saveToAlbum: (path) => camera.saveToAlbum(path),

@@ -5,6 +5,7 @@ import { useUserStore } from '@/stores/user';
 import { useProjectStore } from '@/stores/project';
 import { STORAGE_KEYS } from '@/stores/storage-keys';
 import { requestNotificationPermission } from '@/shell/permissions';
+import { refreshOssThenRetry } from '@/shell/resume';
 import { registrationToken } from './rules';
 
 /**
@@ -24,6 +25,8 @@ export function useLoginCompletion(loginName: Ref<string>) {
     }
     // A new session starts without the previous user's project.
     project.switchProject({});
+    // A new phone has no upload form yet, and orders queued before (a 401 among them) may go now.
+    void refreshOssThenRetry('init');
     void reLaunch(user.tenantId ? 'home' : 'tenant');
     void requestNotificationPermission();
   };

@@ -8,6 +8,7 @@ import { createSimCamera, simCameraControl } from './camera';
 import { simGeolocation } from './gps';
 import { DEMO_PRINTERS } from './printers';
 import { renderCanvas } from './render-canvas';
+import { mountTicketTray } from './tray/mount-tray';
 
 /** What browser tests read from the virtual printers (as `window.__virtualPrinter`). */
 export interface VirtualPrinterProbe {
@@ -44,6 +45,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
       });
     },
   };
+  mountTicketTray(central.printers);
   // The web adapter's files are always its page-file store; the simulated camera adds to it.
   const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
   // The virtual printers stand behind a Bluetooth switch that is always on.

@@ -42,6 +42,7 @@ export class VirtualPrinter<Image = unknown> {
   readonly pages: VirtualPage<Image>[] = [];
   readonly writes: { at: number; start: number; end: number }[] = [];
   private received = 0;
+  private readonly listeners = new Set<(page: VirtualPage<Image>) => void>();
   private readonly decoder: EscPosDecoder | CpclDecoder;
   private idle: ReturnType<typeof setTimeout> | undefined;
 
@@ -69,6 +70,12 @@ export class VirtualPrinter<Image = unknown> {
     }
   }
 
+  /** Calls `listener` with every page printed from now on; returns the way to stop. */
+  onPage(listener: (page: VirtualPage<Image>) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** Tears off a receipt still on the printer. */
   flush(): void {
     clearTimeout(this.idle);
@@ -77,7 +84,7 @@ export class VirtualPrinter<Image = unknown> {
 
   private keep(page: PrintedPage, start: number, end: number): void {
     const writeAt = (byte: number) => this.writes.find((w) => w.end > byte)?.at ?? Date.now();
-    this.pages.push({
+    const kept: VirtualPage<Image> = {
       page,
       texts: pageTexts(page),
       qrContents: pageQrContents(page),
@@ -85,6 +92,8 @@ export class VirtualPrinter<Image = unknown> {
       firstWriteAt: writeAt(start),
       lastWriteAt: writeAt(Math.max(start, end - 1)),
       bytes: end - start,
-    });
+    };
+    this.pages.push(kept);
+    for (const listener of this.listeners) listener(kept);
   }
 }

@@ -9,10 +9,10 @@ import { createWebNewBuilds } from './new-build';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { createWebRecords } from './records';
 import { createWebShare } from './share';
 import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
-import { createWebRecords } from './records';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 

@@ -7,6 +7,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import { createApp, h } from 'vue';
 import { createEmitter } from '../common/emitter';
+import { queueModals } from '../common/modal-queue';
 import type { ModalResult, Ui } from '../types';
 
 function actionSheet(items: string[], title?: string, cancelText?: string): Promise<number | null> {
@@ -61,7 +62,7 @@ export function createWebUi(): Ui {
       else showToast({ message, duration });
     },
     hideToast: () => closeToast(),
-    async modal(options): Promise<ModalResult> {
+    modal: queueModals(async (options): Promise<ModalResult> => {
       try {
         await showDialog({
           title: options.title,
@@ -75,7 +76,7 @@ export function createWebUi(): Ui {
       } catch (action) {
         return { confirm: false, cancel: action === 'cancel' };
       }
-    },
+    }),
     showLoading(options = {}) {
       loading = true;
       showLoadingToast({ message: options.title, forbidClick: true, duration: 0 });

@@ -98,6 +98,16 @@ const dispatch: Mirror<typeof zh> = {
     new: {
       energy: 'New energy',
     },
+    photo: {
+      failed: {
+        missing: 'The photo file can no longer be read',
+        network: 'No network: the photo was not uploaded',
+        noForm: 'No upload authorisation yet; the photo will be uploaded once online',
+        refused: 'The storage service refused this photo ({status})',
+      },
+      notKept:
+        'Phone storage is full: this photo could not be saved on the phone. Keep the app open: once it is closed the photo cannot be uploaded any more, and the order will go up without it.',
+    },
     ocr: {
       failed: 'OCR recognition failed',
     },

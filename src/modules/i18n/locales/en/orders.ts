@@ -53,6 +53,26 @@ const orders: OrdersEn = {
       },
     },
     pending: {
+      attempts: 'Tried {count} times, last at {time}',
+      drop: 'Delete this order',
+      dropConfirm:
+        'Delete the pending order of plate {plate} entered at {time}? It will never be uploaded and cannot be restored.',
+      dropped: 'Deleted',
+      missingPhotos: 'The file of the {photos} is lost; the order will go up without it.',
+      photo: {
+        bodyPhoto: 'body photo',
+        headPhoto: 'front photo',
+      },
+      reuploadFailed: 'Re-upload failed',
+      title: 'Pending order',
+      untried: 'Not re-uploaded yet.',
+      why: {
+        _: 'Why it waits',
+        expired: 'The login has expired; it will be uploaded after logging in again.',
+        network: 'No network: the order did not reach the server.',
+        photo: 'The {photo} was not uploaded: {failure}.',
+        server: 'The server did not take the order: {message}',
+      },
       unsaved:
         'Phone storage is full: the pending order could not be saved on this phone. Keep the app open; it will be saved again once space is freed.',
     },

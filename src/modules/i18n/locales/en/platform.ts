@@ -15,6 +15,13 @@ const platform: Mirror<typeof zh> = {
     point: 'Chosen point',
     title: 'Choose location',
   },
+  ticketTray: {
+    open: 'Printed tickets',
+    title: 'Tickets of the virtual printers',
+    note: 'Simulated device: every page the two virtual printers printed, newest first',
+    empty: 'No ticket printed yet',
+    page: '{printer} ({language}) {time}',
+  },
 };
 
 export default platform;

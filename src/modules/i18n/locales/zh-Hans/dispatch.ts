@@ -95,6 +95,16 @@ export default {
     new: {
       energy: '新能源',
     },
+    photo: {
+      failed: {
+        missing: '照片文件已无法读取',
+        network: '网络不通，照片未能上传',
+        noForm: '尚未取得照片上传授权，联网后将自动上传',
+        refused: '存储服务拒绝了这张照片（{status}）',
+      },
+      notKept:
+        '手机存储空间不足，这张照片未能保存到本机。请勿关闭应用：关闭后这张照片将无法再上传，订单会不带它上传。',
+    },
     ocr: {
       failed: 'OCR识别失败',
     },

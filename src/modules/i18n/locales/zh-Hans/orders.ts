@@ -28,6 +28,25 @@ export default {
       qrCode: '订单二维码格式错误',
     },
     pending: {
+      attempts: '已尝试 {count} 次，最近一次 {time}',
+      drop: '删除此订单',
+      dropConfirm: '确定删除车牌 {plate}、{time} 录入的待处理订单？删除后它不会再上传，也无法恢复。',
+      dropped: '已删除',
+      missingPhotos: '{photos}的文件已丢失，订单将不带它上传。',
+      photo: {
+        bodyPhoto: '车身照片',
+        headPhoto: '车头照片',
+      },
+      reuploadFailed: '重新上传失败',
+      title: '待处理订单',
+      untried: '尚未重新上传过。',
+      why: {
+        _: '等待原因',
+        expired: '登录已过期，重新登录后将自动上传。',
+        network: '网络不通，订单未能送达服务器。',
+        photo: '{photo}未能上传：{failure}。',
+        server: '服务器未接收订单：{message}',
+      },
       unsaved: '手机存储空间已满，待处理订单未能保存到本机。请勿关闭应用，清理空间后将再次保存。',
     },
     filter: {

@@ -1,4 +1,5 @@
-// Texts of the device facilities the browser stands in for (the map chooser).
+// Texts of the device facilities the browser stands in for (the map chooser) and of the
+// simulated printers' ticket tray.
 export default {
   mapChooser: {
     apply: '定位到此坐标',
@@ -12,5 +13,12 @@ export default {
     none: '附近暂无地点',
     point: '所选坐标',
     title: '选择位置',
+  },
+  ticketTray: {
+    open: '打印的小票',
+    title: '虚拟打印机的小票',
+    note: '模拟设备：两台虚拟打印机打印的每一页，最新的在前',
+    empty: '还没有打印小票',
+    page: '{printer}（{language}）{time}',
   },
 };

@@ -1,0 +1,2 @@
+// The device adapter of a VITE_PLATFORM=sim build (see platform/adapter.ts).
+export { createSimPlatform as createPlatform } from '.';

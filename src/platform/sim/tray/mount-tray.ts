@@ -1,0 +1,16 @@
+// The ticket tray stands over the app on its own, like the paper coming out of a real printer.
+import { createApp } from 'vue';
+import type { VirtualPrinter } from '../virtual-printer';
+import TicketTray from './TicketTray.vue';
+
+export function mountTicketTray(printers: readonly VirtualPrinter<string>[]): () => void {
+  const host = document.createElement('div');
+  host.className = 'ticket-tray-host';
+  document.body.appendChild(host);
+  const tray = createApp(TicketTray, { printers });
+  tray.mount(host);
+  return () => {
+    tray.unmount();
+    host.remove();
+  };
+}
