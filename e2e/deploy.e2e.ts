@@ -13,7 +13,7 @@ import { buildApp } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { launchBrowser, screenshot, VIEWPORT } from './support/browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'deploy-e2e-'));
@@ -21,7 +21,7 @@ const site = join(work, 'site');
 let close: () => Promise<void> = async () => undefined;
 let origin: string;
 let browser: Browser;
-let context: BrowserContext;
+let context: BrowserContext | undefined;
 let page: Page;
 
 function build(name: string, version: string): string {
@@ -63,8 +63,10 @@ beforeAll(async () => {
     db.close();
   };
   browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, origin));
 });
+
+// The phone page of the other browser tests, with a say over service workers.
+const phoneContextOptions = async () => ({ viewport: VIEWPORT, hasTouch: true, isMobile: true, baseURL: origin, locale: 'zh-CN' });
 
 afterAll(async () => {
   await context?.close();
@@ -73,57 +75,92 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
+/** Signs in and opens the home screen of build A in a fresh context. */
+async function openBuildA(options: { serviceWorkers: 'allow' | 'block' }) {
+  deploy(buildA);
+  await context?.close();
+  context = await browser.newContext({ ...(await phoneContextOptions()), serviceWorkers: options.serviceWorkers });
+  page = await context.newPage();
+  const token = await loginAs(origin, 'zhangsan');
+  await page.goto('/pages/login', { waitUntil: 'networkidle' });
+  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await page.goto('/pages/home/index');
+  await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
+  expect(await runningEntry()).toBe(entryOf(buildA));
+}
+
+/** Waits until the page runs build B, agreeing to the new-version prompt when it is offered. */
+async function landsOnB(shot: string): Promise<void> {
+  const prompt = page.locator('.van-dialog', { hasText: '发现新版本' });
+  await expect
+    .poll(
+      async () => {
+        if (await prompt.isVisible()) {
+          await screenshot(page, shot);
+          await prompt.getByText('立即更新').click();
+        }
+        return runningEntry().catch(() => undefined);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(entryOf(buildB));
+}
+
+/** Every tab opens on build B, with no chunk error on the page. */
+async function everyTabOpens(shot: string): Promise<void> {
+  await page.waitForLoadState('load');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const [tab, screen] of [
+    ['statistics', '.statistics-page'],
+    ['order', '.order-page'],
+    ['mine', '.mine'],
+    ['home', '.home'],
+  ]) {
+    await page.click(`[data-test="tab-${tab}"]`);
+    await page.locator(screen).waitFor({ timeout: 20_000 });
+  }
+  await screenshot(page, shot);
+  expect(errors.filter((e) => /dynamically imported module|preload|module script/i.test(e))).toEqual([]);
+  expect(await runningEntry()).toBe(entryOf(buildB));
+}
+
 describe('a deploy while the app is open', () => {
-  it('ends on the new build with every tab opening, and no chunk error on the page', async () => {
+  it('removes the old build: a tab whose code is gone reloads the app onto the new build', async () => {
     // The two builds share no entry file: A's code is really gone once B is deployed.
     expect(entryOf(buildA)).not.toBe(entryOf(buildB));
     const gone = readdirSync(join(buildA, 'assets')).filter((f) => !readdirSync(join(buildB, 'assets')).includes(f));
     expect(gone.length).toBeGreaterThan(5);
 
-    const token = await loginAs(origin, 'zhangsan');
-    await page.goto('/pages/login', { waitUntil: 'networkidle' });
-    await page.evaluate((t) => localStorage.setItem('token', t), token);
-    await page.goto('/pages/home/index');
-    await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    expect(await runningEntry()).toBe(entryOf(buildA));
+    // No worker keeps A's files (a first visit, or a browser without one): its screens load from the service.
+    await openBuildA({ serviceWorkers: 'block' });
     await screenshot(page, 'deploy-01-build-a');
-
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const missing: string[] = [];
+    page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
     deploy(buildB);
-
-    // A tab of A whose code is gone: the app reloads onto B, or its worker announces B and the
-    // user agrees. Either way it lands on B.
     await page.click('[data-test="tab-statistics"]');
-    const prompt = page.locator('.van-dialog', { hasText: '发现新版本' });
-    await expect
-      .poll(
-        async () => {
-          if (await prompt.isVisible()) {
-            await screenshot(page, 'deploy-02-new-version-prompt');
-            await prompt.getByText('立即更新').click();
-          }
-          return runningEntry().catch(() => undefined);
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(entryOf(buildB));
+    await landsOnB('deploy-02-unexpected-prompt');
+    expect(missing.some((path) => path.startsWith('/assets/'))).toBe(true);
+    await everyTabOpens('deploy-03-build-b-after-reload');
+  });
 
-    await page.waitForLoadState('load');
-    errors.length = 0;
-    for (const [tab, screen] of [
-      ['statistics', '.statistics-page'],
-      ['order', '.order-page'],
-      ['mine', '.mine'],
-      ['home', '.home'],
-    ]) {
-      await page.click(`[data-test="tab-${tab}"]`);
-      await page.locator(screen).waitFor({ timeout: 20_000 });
-    }
-    await screenshot(page, 'deploy-03-build-b');
-    expect(errors.filter((e) => /dynamically imported module|preload|module script/i.test(e))).toEqual([]);
-    expect(await runningEntry()).toBe(entryOf(buildB));
+  it('with the old build in the worker: the new one is offered and taken on agreement', async () => {
+    await openBuildA({ serviceWorkers: 'allow' });
+    // The next start is the one the worker serves.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
+
+    deploy(buildB);
+    // A's screens still open from the worker; the app is not cut off mid-work.
+    await page.click('[data-test="tab-statistics"]');
+    await page.locator('.statistics-page').waitFor();
+    expect(await runningEntry()).toBe(entryOf(buildA));
+    // The next start finds B: offered (or, when already waiting, taken at once).
+    await page.reload();
+    await landsOnB('deploy-04-new-version-prompt');
+    await everyTabOpens('deploy-05-build-b-from-worker');
   });
 
   it('has a manifest a phone can install from, with PNG and maskable icons', async () => {

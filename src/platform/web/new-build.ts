@@ -21,6 +21,12 @@ export function createWebNewBuilds(win: Window = window): WebNewBuilds {
     const { registerSW } = await import('virtual:pwa-register');
     switchOver = registerSW({
       immediate: true,
+      // Back in front (the phone unlocked, the tab shown again): a deploy may have come meanwhile.
+      onRegisteredSW(_url, registration) {
+        win.document.addEventListener('visibilitychange', () => {
+          if (win.document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+        });
+      },
       onNeedRefresh() {
         // Only the first report can be the worker that was waiting when this start began.
         const found = atLaunch && waiting === undefined;
