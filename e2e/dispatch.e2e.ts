@@ -127,6 +127,8 @@ describe('dispatch at the gate', () => {
 
   it('connects the virtual printer from the warning bar', async () => {
     await page.click('[data-test="printer-warning"]');
+    // Discovery starts from a tap only.
+    await page.click('[data-test="bluetooth-search"]');
     await page.locator('.bluetooth-page__device', { hasText: '58HB6' }).click({ timeout: 20_000 });
     await page.locator('.bluetooth-page__current', { hasText: '58HB6' }).waitFor({ timeout: 20_000 });
     await screenshot(page, 'dispatch-03-printer');

@@ -76,6 +76,8 @@ beforeAll(async () => {
   await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
   // A printer connected and a truck photographed: every mark of the form is shown.
   await page.click('[data-test="printer-warning"]');
+  // Discovery starts from a tap only.
+  await page.click('[data-test="bluetooth-search"]');
   await page.locator('.bluetooth-page__device', { hasText: '58HB6' }).click({ timeout: 20_000 });
   await page.locator('.bluetooth-page__current', { hasText: '58HB6' }).waitFor({ timeout: 20_000 });
   await page.goBack();

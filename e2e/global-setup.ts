@@ -2,7 +2,7 @@
 // service on a free port with a temporary data folder, fresh seed and the test switch, hands the
 // base address to the tests (inject('baseUrl')) and stops it all afterwards.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,13 @@ declare module 'vitest' {
 }
 
 const root = resolve(import.meta.dirname, '..');
+
+/** A temp folder inside the run's own folder, so whatever a tool leaves there goes with it. */
+function scratch(work: string): string {
+  const dir = join(work, 'tmp');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -62,7 +69,8 @@ async function start(project: TestProject, work: string) {
       [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir'],
       {
         cwd: root,
-        env: { ...process.env, VITE_PLATFORM: 'sim' },
+        // The service-worker build leaves its scratch file in the temp folder: give it ours.
+        env: { ...process.env, VITE_PLATFORM: 'sim', TMPDIR: scratch(work) },
         encoding: 'utf8',
       },
     );

@@ -57,6 +57,11 @@ describe('Bluetooth screen', () => {
   it('connects to a virtual printer, picks its characteristic and disconnects', async () => {
     const page = await signedIn('zhangsan');
     await page.goto('/pages/bluetooth/index');
+    await page.locator('[data-test="bluetooth-search"]').waitFor();
+    await screenshot(page, 'bluetooth-before-search');
+    // Nothing is looked for until the search button is tapped.
+    expect(await page.locator('.bluetooth-page__device').count()).toBe(0);
+    await page.click('[data-test="bluetooth-search"]');
     const printer = page.locator('.bluetooth-page__device', { hasText: 'XP-P323B' });
     await printer.waitFor();
     expect(await page.locator('.bluetooth-page__device').first().textContent()).toContain('58HB6');

@@ -11,7 +11,7 @@ import { DEMO_PRINTERS } from '@/platform/sim/printers';
 import { encodeGbk } from '@/platform/web/gbk';
 import type { PrintItem } from '@/printing/print-item';
 import type { PrinterPort } from '@/printing/printer-port';
-import { printCpclPage, printEscPosPage, runPrint, type PrintRunState } from '@/printing/ticket';
+import { newRunState, printCpclPage, printEscPosPage, runPrint, type PrintRunState } from '@/printing/ticket';
 import { useTicketPrinter } from '@/printing/ticket-printer';
 import { ticketContext, ticketOrder } from '@/printing/testing/ticket-fixture';
 import { useBluetoothStore } from '@/stores/bluetooth';
@@ -84,7 +84,7 @@ async function sendFigures(printerName: string, pages: number) {
   await store.setCurrent(device.deviceId);
   const language = store.currentCommand;
   const { onceLength, interval } = language === 'CPCL' ? store.CPCL : store.ESC;
-  const state: PrintRunState = { status: 'home.printer.printing', counter: 0, error: '' };
+  const state: PrintRunState = newRunState();
   const start = performance.now();
   await runPrint(
     state,

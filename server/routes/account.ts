@@ -148,6 +148,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       () => verifyPassword(old, user.password_hash),
       '旧密码错误',
     );
+    // A "change" to the same password would report success and change nothing.
+    if (next === old) fail('新密码不能与旧密码相同');
     if (!isStrongPassword(next)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, last_pw_time = ? WHERE id = ?').run(

@@ -185,12 +185,13 @@ describe('order list', () => {
     ]);
   });
 
-  it('edits an order with a change record, keeping the unit price when the stored total comes back', async () => {
+  it('edits an order with a change record; the price sent is the unit price', async () => {
     const body = order();
     await dispatch(body);
     const id = clientSign(body, 'dev-dispatch-signing-key');
     const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
-    const form = { ...stored, driverName: '王大师傅', volume: 10 };
+    // The edit sheet sends the unit price, as its address field shows it.
+    const form = { ...stored, price: stored.unitPrice, driverName: '王大师傅', volume: 10 };
     expect((await s.call('PUT', '/api/engineering/order', { token, body: form })).code).toBe(200);
     const edited = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
     expect(edited).toMatchObject({ driverName: '王大师傅', volume: 10, unitPrice: 12.5, price: 125 });
@@ -201,6 +202,35 @@ describe('order list', () => {
       body: { ...form, driverPhone: '123' },
     });
     expect(bad).toMatchObject({ code: 400, msg: '司机手机号格式不正确' });
+  });
+
+  it.each([
+    ['a unit price that equals the old total', { price: 250 }, { unitPrice: 250, price: 5000, addressId: '101' }],
+    [
+      'another destination of the goods, re-linked to its address',
+      { adname: '双流区回填工地', price: 300, priceType: '1' },
+      { addressId: '102', address: '西航港大道18号', adcode: '510116', unitPrice: 300, price: 300 },
+    ],
+    ['a pseudo-destination', { adname: '自倒', price: 0, priceType: '1' }, { addressId: '1', adname: '自倒', price: 0 }],
+  ])('an edit takes %s', async (_, change, result) => {
+    const body = order();
+    await dispatch(body);
+    const id = clientSign(body, 'dev-dispatch-signing-key');
+    const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
+    expect(stored).toMatchObject({ unitPrice: 12.5, price: 250, addressId: '101' });
+    const form = { ...stored, ...change };
+    expect((await s.call('PUT', '/api/engineering/order', { token, body: form })).code).toBe(200);
+    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data).toMatchObject(result);
+  });
+
+  it('refuses a destination the project does not have', async () => {
+    const body = order();
+    await dispatch(body);
+    const id = clientSign(body, 'dev-dispatch-signing-key');
+    const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
+    const answer = await s.call('PUT', '/api/engineering/order', { token, body: { ...stored, price: 12.5, adname: '不存在的消纳场' } });
+    expect(answer).toMatchObject({ code: 400, msg: '地址不存在' });
+    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data.adname).toBe('龙泉驿区消纳场');
   });
 
   it('releases a vehicle once, and statistics list the live orders of the period', async () => {

@@ -4,7 +4,7 @@ import { caller, type Ctx } from '../context.ts';
 import { fail, ok } from '../lib/http.ts';
 import { asObject, number, requiredText, text, type Json } from '../lib/params.ts';
 import { PLATE_LENGTH, orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
-import type { OrderRow } from '../lib/records.ts';
+import { PSEUDO_ADDRESSES, type OrderRow } from '../lib/records.ts';
 import { nowText } from '../lib/time.ts';
 import { PHONE } from './account.ts';
 
@@ -22,15 +22,22 @@ const LABELS: Record<string, string> = {
   weight: '重量',
 };
 
-/**
- * The edit sheet's `price` is a unit price, as the address picker writes it. A form that sends
- * back the stored total untouched (it was read from the order) keeps the stored unit price.
- */
+/** The edit sheet's `price` is a unit price, as the address picker writes it; absent keeps the stored one. */
 function unitPriceOf(order: OrderRow, body: Json): number {
-  const sent = number(body, 'price', '运价');
-  if (sent === undefined) return Number(order.unit_price);
-  if (sent === Number(order.price) && sent !== Number(order.unit_price)) return Number(order.unit_price);
-  return sent;
+  return number(body, 'price', '运价') ?? Number(order.unit_price);
+}
+
+/** The project's destination of that name, priced for those goods first: a renamed destination re-links the order. */
+function destinationOf(db: Ctx['db'], order: OrderRow, goods: string, adname: string) {
+  const pseudo = Object.values(PSEUDO_ADDRESSES).find((a) => a.adname === adname);
+  if (pseudo) return { address_id: pseudo.id, address: '', adcode: '' };
+  const row = db
+    .prepare(
+      `SELECT a.id, a.address, a.adcode FROM price_configs c JOIN addresses a ON a.id = c.address_id AND a.tenant_id = ?
+        WHERE c.project_id = ? AND a.adname = ? ORDER BY c.goods = ? DESC, c.id LIMIT 1`,
+    )
+    .get(order.tenant_id, order.project_id, adname, goods) as { id: number; address: string; adcode: string } | undefined;
+  return row ? { address_id: String(row.id), address: row.address, adcode: row.adcode } : fail('地址不存在');
 }
 
 export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -47,6 +54,8 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
     const weight = number(body, 'weight', '重量');
     const unit = unitPriceOf(order, body);
     const fleet = orderFleet(db, order.project_id, body.projectFleetId);
+    const goods = requiredText(body, 'goods', '货物', { max: 30 });
+    const adname = requiredText(body, 'adname', '地址', { max: 50 });
     const next: Record<string, string | number | null> = {
       driver_name: requiredText(body, 'driverName', '司机', { max: 20 }),
       driver_phone: requiredText(body, 'driverPhone', '司机手机号', { pattern: PHONE }),
@@ -54,8 +63,9 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
       project_fleet_id: fleet ? fleet.id : order.project_fleet_id,
       fleet_id: fleet ? fleet.fleet_id : order.fleet_id,
       another_name: fleet ? fleet.another_name : order.another_name,
-      goods: requiredText(body, 'goods', '货物', { max: 30 }),
-      adname: requiredText(body, 'adname', '地址', { max: 50 }),
+      goods,
+      adname,
+      ...(adname === order.adname ? {} : destinationOf(db, order, goods, adname)),
       price_type: priceType,
       volume: volume ?? null,
       weight: weight ?? null,

@@ -297,6 +297,8 @@ export interface BleCharacteristic {
 
 /** Failures reject with a PlatformFailure; code 10000 means the adapter is not open, 10001 Bluetooth is off. */
 export interface Ble {
+  /** Whether this device has a Bluetooth LE central the app can use (many browsers have none). */
+  isSupported(): boolean;
   openAdapter(): Promise<void>;
   closeAdapter(): Promise<void>;
   getAdapterState(): Promise<BleAdapterState>;

@@ -32,6 +32,16 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+// Line breaks and control characters in a value would end a CPCL text command early or reach an
+// ESC/POS printer as commands of their own: on a ticket they are spaces.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** The text as one printable line. */
+export function oneLine(text: string): string {
+  return text.replace(CONTROL, ' ');
+}
+
 /** Numbers in their shortest round-tripping form, texts as they are; records print nothing. */
 function show(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -87,6 +97,6 @@ export function fieldFormatter(order: TicketOrder, ctx: TicketContext): FieldFor
   };
   return (key, alias) => {
     const label = alias ? `${alias}${t('public.colon')}` : t(`worksite.project.${key}`);
-    return label + value(key);
+    return oneLine(label + value(key));
   };
 }

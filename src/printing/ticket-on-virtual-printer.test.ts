@@ -7,11 +7,11 @@ import { subscribeDeviceEvents } from '@/shell/device-events';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createVirtualCentral, type VirtualCentral } from '@/platform/sim/ble';
 import { DEMO_PRINTERS } from '@/platform/sim/printers';
-import { renderPng } from '@/platform/sim/render-png';
+import { renderPng } from '@/printing/render/render-png';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { createAppPinia } from '@/stores/pinia';
 import type { PrintItem } from './print-item';
-import { runPrint, type PrintRunState } from './ticket';
+import { newRunState, runPrint, type PrintRunState } from './ticket';
 import { useTicketPrinter } from './ticket-printer';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
 
@@ -59,10 +59,69 @@ function scan(png: Uint8Array): string | undefined {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('the default pacing on the virtual printers', () => {
+  it.each(['58HB6', 'XP-P323B'])('%s gets no write longer than 20 bytes', async (name) => {
+    const { printer } = await connect(name);
+    const run = runPrint(newRunState(), useTicketPrinter(), ticketOrder({ orderSign: SIGN }), ticketContext(), pages);
+    await vi.runAllTimersAsync();
+    expect(await run).toBe('finished');
+    expect(printer.writes.length).toBeGreaterThan(20);
+    expect(Math.max(...printer.writes.map((w) => w.end - w.start))).toBeLessThanOrEqual(20);
+  });
+});
+
+describe('a printer that drops in the middle of a page', () => {
+  it('gets the cut page again whole once it is back, and every page exactly once', async () => {
+    const { store, printer } = await connect('XP-P323B');
+    const write = central.write.bind(central);
+    let writes = 0;
+    // Switched off on the 5th write of the first page; it is back in range at once.
+    central.write = async (...args) => {
+      if (++writes === 5) central.powerOff(printer.deviceId);
+      return write(...args);
+    };
+    const state = newRunState();
+    const waited: number[] = [];
+    const run = runPrint(state, useTicketPrinter(), ticketOrder({ orderSign: SIGN }), ticketContext(), pages);
+    for (let i = 0; i < 200 && state.status === 'home.printer.printing'; i++) {
+      await vi.advanceTimersByTimeAsync(50);
+      if (state.waiting) waited.push(state.counter);
+    }
+    expect(await run).toBe('finished');
+    // While it was away no page counted as printed.
+    expect(waited.length).toBeGreaterThan(0);
+    expect(new Set(waited)).toEqual(new Set([0]));
+    expect(store.current?.deviceId).toBe(printer.deviceId);
+    expect(printer.pages.map((p) => p.texts.at(-1))).toEqual(['(二维码禁止污染)', '(二维码禁止污染)']);
+    expect(printer.pages.map((p) => p.texts[4])).toEqual(['车牌号：粤B12345', '地址：南山消纳场']);
+    expect([state.counter, state.cut]).toEqual([2, false]);
+  });
+
+  it('that does not come back: the run fails with the cut page named and nothing more counted', async () => {
+    const { store, printer } = await connect('XP-P323B');
+    const write = central.write.bind(central);
+    const connectTo = central.createConnection.bind(central);
+    let writes = 0;
+    central.write = async (...args) => {
+      if (++writes === 40) central.powerOff(printer.deviceId);
+      return write(...args);
+    };
+    central.createConnection = async (id) => {
+      if (writes >= 40) throw new Error('createBLEConnection:fail timeout');
+      return connectTo(id);
+    };
+    const state = newRunState();
+    const run = runPrint(state, useTicketPrinter(), ticketOrder({ orderSign: SIGN }), ticketContext(), pages);
+    await vi.runAllTimersAsync();
+    expect(await run).toBe('failed');
+    expect([state.status, state.counter, state.cut, store.reconnecting]).toEqual(['home.printer.failed', 1, true, false]);
+  });
+});
+
 describe('a two-page print run on the virtual printer', () => {
   it.each([
     ['58HB6', 'ESC', 10],
-    ['XP-P323B', 'CPCL', 200],
+    ['XP-P323B', 'CPCL', 20],
   ])(
     '%s prints both %s tickets in turn with the expected texts and QR code',
     async (name, language, interval) => {
@@ -70,7 +129,7 @@ describe('a two-page print run on the virtual printer', () => {
       expect([store.current?.deviceId, store.currentCommand]).toEqual([printer.deviceId, language]);
       const progress: string[] = [];
       const state = new Proxy<PrintRunState>(
-        { status: 'home.printer.finish', counter: 0, error: '' },
+        { ...newRunState(), status: 'home.printer.finish' },
         {
           set(target, key, value) {
             Reflect.set(target, key, value);

@@ -1,3 +1,5 @@
+import { watch } from 'vue';
+import { usePlatform } from '@/platform';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { pacing } from './printer-port';
 import type { TicketPrinter } from './ticket';
@@ -14,5 +16,30 @@ export function useTicketPrinter(): TicketPrinter {
     },
     pause: (command) => pacing(command === 'CPCL' ? store.CPCL : store.ESC).interval,
     port: (command) => store.printerPort(command),
+    async linkUp() {
+      const id = store.current?.deviceId;
+      if (!id) return false;
+      try {
+        const connected = await usePlatform().ble.getConnectedDevices([]);
+        if (connected.some((d) => d.deviceId === id)) return true;
+      } catch {
+        // An adapter that cannot answer has no link either.
+      }
+      // The drop may be known here before its event arrives.
+      store.lost(id);
+      return false;
+    },
+    reconnected: () =>
+      new Promise<boolean>((resolve) => {
+        const stop = watch(
+          () => [store.current !== null, store.reconnecting] as const,
+          ([connected, reconnecting]) => {
+            if (!connected && reconnecting) return;
+            queueMicrotask(stop);
+            resolve(connected);
+          },
+          { immediate: true },
+        );
+      }),
   };
 }

@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrintItem } from './print-item';
 import {
   failureText,
+  newRunState,
   printCpclPage,
   printEscPosPage,
   runPrint,
   type PrintRunState,
   type TicketPrinter,
 } from './ticket';
+import { CpclDecoder } from '@/printing/render/cpcl-decoder';
+import { EscPosDecoder } from '@/printing/render/escpos-decoder';
+import { pageTexts } from '@/printing/render/printed-page';
 import { fakePort, written } from './testing/fake-port';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
 
@@ -23,6 +27,30 @@ const cpclLines = (port: ReturnType<typeof fakePort>) =>
     .decode(Buffer.from(written(port)), 'gbk')
     .split('\n')
     .slice(0, -1);
+
+describe('a remark with line breaks and control characters', () => {
+  const remarkPage: PrintItem[] = [
+    { key: 'remark', span: 24, alias: '备注' },
+    { key: 'goods', span: 24 },
+  ];
+  // A CR/LF would end the CPCL text command early; ESC (27) and GS (29) would start printer commands.
+  const remark = '装车\r\n完毕\u001b@\u001dV1\t尾';
+  it.each([
+    ['CPCL', printCpclPage, CpclDecoder],
+    ['ESC', printEscPosPage, EscPosDecoder],
+  ] as const)('%s prints it on its own line, turned into spaces, and the next field intact', async (_language, job, Decoder) => {
+    const port = fakePort();
+    await job(port, ticketOrder({ form: { goods: '渣土', remark } }), ticketContext(), remarkPage);
+    const printed: string[][] = [];
+    const decoder = new Decoder((p) => void printed.push(pageTexts(p)));
+    decoder.write(Uint8Array.from(written(port)));
+    if (decoder instanceof EscPosDecoder) decoder.flush();
+    expect(printed).toHaveLength(1);
+    const texts = printed[0];
+    expect(texts).toContain('备注：装车  完毕 @ V1 尾');
+    expect(texts[texts.indexOf('备注：装车  完毕 @ V1 尾') + 1]).toBe('货物：渣土');
+  });
+});
 
 describe('page jobs', () => {
   it('CPCL: index and number on the top line, then title, fields and QR', async () => {
@@ -95,22 +123,30 @@ describe('runPrint', () => {
   afterEach(() => vi.useRealTimers());
 
   function printer(port = fakePort(), command: 'CPCL' | 'ESC' = 'ESC'): TicketPrinter {
-    return { connected: true, command, pause: () => 200, port: () => port };
+    return {
+      connected: true,
+      command,
+      pause: () => 200,
+      port: () => port,
+      linkUp: async () => true,
+      reconnected: async () => false,
+    };
   }
-  const state = (): PrintRunState => ({ status: 'home.printer.failed', counter: 5, error: 'old' });
+  const state = (): PrintRunState => ({ ...newRunState(), status: 'home.printer.failed', counter: 5, error: 'old' });
+  const settled = { cut: false, waiting: false };
 
   it('reports nothing sent and keeps the status when no printer is connected', async () => {
     const s = state();
     const outcome = await runPrint(s, { ...printer(), connected: false }, ticketOrder(), ticketContext(), [
       page,
     ]);
-    expect([outcome, s]).toEqual(['no-printer', { status: 'home.printer.failed', counter: 5, error: '' }]);
+    expect([outcome, s]).toEqual(['no-printer', { status: 'home.printer.failed', counter: 5, error: '', ...settled }]);
   });
 
   it('finishes an empty configuration at once at 0 pages', async () => {
     const s = state();
     expect(await runPrint(s, printer(), ticketOrder(), ticketContext(), [])).toBe('finished');
-    expect(s).toEqual({ status: 'home.printer.finish', counter: 0, error: '' });
+    expect(s).toEqual({ status: 'home.printer.finish', counter: 0, error: '', ...settled });
   });
 
   it('stops at a failed write with the platform message and the pages sent so far', async () => {
@@ -130,6 +166,7 @@ describe('runPrint', () => {
       status: 'home.printer.failed',
       counter: 1,
       error: 'writeBLECharacteristicValue:fail',
+      ...settled,
     });
   });
 
@@ -147,6 +184,25 @@ describe('runPrint', () => {
     // The first ticket is whole (down to its caption) before the second one's first byte.
     expect(text.indexOf('FIRST')).toBeLessThan(text.indexOf('(二维码禁止污染)'));
     expect(text.indexOf('(二维码禁止污染)')).toBeLessThan(text.indexOf('SECOND'));
+  });
+
+  it('works on copies taken at its start: a form emptied for the next truck does not reach its pages', async () => {
+    const port = fakePort({ onceLength: 40, interval: 5 });
+    const order = ticketOrder();
+    const pages = [page, page];
+    const project = { name: '滨江花园' };
+    const run = runPrint(state(), printer(port), order, ticketContext({ project }), pages);
+    // The per-truck clear and a project switch, while the first page is still being sent.
+    order.form.licensePlate = '';
+    order.form.goods = '砂石';
+    pages[1] = [{ key: 'goods', span: 24 }];
+    project.name = '别的项目';
+    await vi.runAllTimersAsync();
+    expect(await run).toBe('finished');
+    const text = iconv.decode(Buffer.from(written(port)), 'gbk');
+    expect(text.split('车牌号：粤B12345')).toHaveLength(3);
+    expect(text).not.toContain('砂石');
+    expect(text).not.toContain('别的项目');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { EscPosBuilder } from './escpos';
 import { sleep } from './chunked-write';
 import type { PrintItem } from './print-item';
 import type { PrinterPort } from './printer-port';
-import { fieldFormatter, type TicketContext, type TicketOrder } from './ticket-fields';
+import { fieldFormatter, oneLine, type TicketContext, type TicketOrder } from './ticket-fields';
 
 export type { TicketContext, TicketOrder } from './ticket-fields';
 
@@ -13,9 +13,17 @@ export type PrintStatus = 'home.printer.printing' | 'home.printer.finish' | 'hom
 /** Progress of a print run, shown by the ticket popup. */
 export interface PrintRunState {
   status: PrintStatus;
-  /** Pages already sent. */
+  /** Pages already sent whole. */
   counter: number;
   error: string;
+  /** The printer dropped while page `counter + 1` was being sent and did not come back for it. */
+  cut: boolean;
+  /** Waiting for the printer to come back to send the interrupted page again. */
+  waiting: boolean;
+}
+
+export function newRunState(): PrintRunState {
+  return { status: 'home.printer.printing', counter: 0, error: '', cut: false, waiting: false };
 }
 
 /** The printer side of a print run; the bluetooth store provides it. */
@@ -25,6 +33,10 @@ export interface TicketPrinter {
   /** Pause between two pages of that language, in ms. */
   pause(command: PrinterCommand): number;
   port(command: PrinterCommand): PrinterPort;
+  /** Whether the link is really up now (a failed write may be the first sign of a drop). */
+  linkUp(): Promise<boolean>;
+  /** Resolves true once the printer is connected again, false when reconnecting has given up. */
+  reconnected(): Promise<boolean>;
 }
 
 export type RunOutcome = 'finished' | 'failed' | 'no-printer';
@@ -45,7 +57,7 @@ const printable = (page: PrintItem[]) => page.filter((item) => item.key !== 'dep
 
 function projectName(ctx: TicketContext): string {
   const name = ctx.project.name;
-  return typeof name === 'string' ? name : '';
+  return typeof name === 'string' ? oneLine(name) : '';
 }
 
 /** One label page in CPCL. */
@@ -61,7 +73,7 @@ export async function printCpclPage(
     if (index !== undefined) b.addLeftText(index);
     b.addRightText(order.orderNumber);
   }
-  b.addCenterTitle(projectName(ctx), ctx.organizationName)
+  b.addCenterTitle(projectName(ctx), oneLine(ctx.organizationName))
     .addDataList(printable(page), fieldFormatter(order, ctx))
     .addBottomQrCodeText(order.orderSign, ctx.t('home.printer.qrcode'));
   await b.done();
@@ -80,7 +92,7 @@ export async function printEscPosPage(
     if (index !== undefined) b.printInOneLine(index, order.orderNumber, 0).printLineFeed();
     else b.addRightText(order.orderNumber);
   }
-  b.addCenterTitle(projectName(ctx), ctx.organizationName).addDataList(
+  b.addCenterTitle(projectName(ctx), oneLine(ctx.organizationName)).addDataList(
     printable(page),
     fieldFormatter(order, ctx),
   );
@@ -99,51 +111,97 @@ export function failureText(failure: unknown): string {
 }
 
 // The printer link carries one run at a time: a run started while another is still sending (the
-// popup opened again) waits for it, so the chunks of two runs never interleave on the wire.
+// popup opened again for the next truck) waits for it, so the chunks of two runs never interleave.
 let link: Promise<unknown> = Promise.resolve();
 
+// Printers drop the first bytes sent right after the link comes up.
+const SETTLE_AFTER_RECONNECT_MS = 1000;
+// A page that keeps being cut is given up after this many resends.
+const MAX_RESENDS = 3;
+
+/** A deep copy of plain data, so nothing the screen changes later reaches a run's pages. */
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 /**
- * Prints every page once, in order, each after the previous page's last chunk and the
- * language's pause. A failure stops the run; `counter` keeps the pages sent before it.
+ * Prints every page from `from` on, in order, each after the previous page's last chunk and the
+ * language's pause. The run works on copies of the order, the project and the pages taken now.
+ * A page cut by a dropped link is sent again whole once the printer is back; when it does not
+ * come back the run fails with `cut` set. Any other failure stops the run; `counter` keeps the
+ * pages sent whole before it.
  */
-export async function runPrint(
+export function runPrint(
   state: PrintRunState,
   printer: TicketPrinter,
   order: TicketOrder,
   ctx: TicketContext,
   pages: PrintItem[][],
+  from = 0,
 ): Promise<RunOutcome> {
-  state.error = '';
-  if (!printer.connected) return 'no-printer';
+  Object.assign(state, { error: '', cut: false, waiting: false });
+  if (!printer.connected) return Promise.resolve('no-printer');
   state.status = 'home.printer.printing';
-  state.counter = 0;
-  const run = link.then(() => printPages(state, printer, order, ctx, pages));
+  state.counter = from;
+  const job: PrintJob = {
+    order: copy(order),
+    ctx: { ...ctx, project: copy(ctx.project) },
+    pages: copy(pages),
+  };
+  const run = link.then(() => printPages(state, printer, job));
   link = run;
   return run;
 }
 
-async function printPages(
-  state: PrintRunState,
-  printer: TicketPrinter,
-  order: TicketOrder,
-  ctx: TicketContext,
-  pages: PrintItem[][],
-): Promise<RunOutcome> {
-  try {
-    const command = printer.command;
-    const printPage = command === 'CPCL' ? printCpclPage : printEscPosPage;
-    const port = printer.port(command);
-    const pause = printer.pause(command);
-    while (state.counter < pages.length) {
-      if (state.counter !== 0) await sleep(pause);
-      await printPage(port, order, ctx, pages[state.counter]);
+interface PrintJob {
+  order: TicketOrder;
+  ctx: TicketContext;
+  pages: PrintItem[][];
+}
+
+async function printPages(state: PrintRunState, printer: TicketPrinter, job: PrintJob): Promise<RunOutcome> {
+  const command = printer.command;
+  const printPage = command === 'CPCL' ? printCpclPage : printEscPosPage;
+  const port = printer.port(command);
+  const pause = printer.pause(command);
+  let resends = 0;
+  let first = true;
+  while (state.counter < job.pages.length) {
+    try {
+      if (!first) await sleep(pause);
+      first = false;
+      await printPage(port, job.order, job.ctx, job.pages[state.counter]);
       state.counter += 1;
+      resends = 0;
+    } catch (failure) {
+      state.error = failureText(failure);
+      if (resends >= MAX_RESENDS || (await printer.linkUp())) return fail(state);
+      resends += 1;
+      state.waiting = true;
+      const back = await printer.reconnected();
+      state.waiting = false;
+      if (!back) {
+        state.cut = true;
+        return fail(state);
+      }
+      await sleep(SETTLE_AFTER_RECONNECT_MS);
+      state.error = '';
+      first = true;
+      // A label printer may still hold half a command line of the cut page: end it, so the page's
+      // header that follows starts a fresh label instead of being read as the rest of that line.
+      if (command === 'CPCL') await endLine(port).catch(() => undefined);
     }
-    state.status = 'home.printer.finish';
-    return 'finished';
-  } catch (failure) {
-    state.status = 'home.printer.failed';
-    state.error = failureText(failure);
-    return 'failed';
   }
+  state.status = 'home.printer.finish';
+  return 'finished';
+}
+
+function endLine(port: PrinterPort): Promise<void> {
+  const { deviceId, serviceId, characteristicId } = port.target();
+  return port.write(deviceId, serviceId, characteristicId, port.encode('\r\n'));
+}
+
+function fail(state: PrintRunState): RunOutcome {
+  state.status = 'home.printer.failed';
+  return 'failed';
 }

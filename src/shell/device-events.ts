@@ -24,7 +24,7 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       const store = bluetooth();
       if (!store) return;
       if (connected) void Promise.resolve(store.setCurrent(deviceId)).catch(ignore);
-      else store.current = null;
+      else store.lost(deviceId);
     }),
     ble.onDeviceFound((devices) => void bluetooth()?.addDevices(devices)),
     ble.onAdapterStateChange(({ available, discovering }) => {
@@ -42,7 +42,11 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
     device.onNetworkStatusChange(({ isConnected }) => {
       if (isConnected) void refreshOssThenRetry('reload');
     }),
-    app.onShow(() => readSystemSwitches(platform)),
+    app.onShow(() => {
+      readSystemSwitches(platform);
+      // Back from the background (a sleeping phone): the printer may have dropped meanwhile.
+      void bluetooth()?.reconnectBLE().catch(ignore);
+    }),
   ];
   // The first show is the launch itself.
   readSystemSwitches(platform);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setActivePinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { expiry } from '@/api/client';
@@ -46,6 +46,7 @@ beforeEach(() => {
         init: record('bluetooth.init'),
         reconnectBLE: record('reconnectBLE'),
         setCurrent: (id: string) => calls.push(`setCurrent ${id}`),
+        lost: (id: string) => calls.push(`lost ${id}`),
         addDevices: (devices: { deviceId: string }[]) => calls.push(`addDevices ${devices.map((d) => d.deviceId)}`),
       }) as never,
     location: () => ({ init: record('location.init'), enabled: false }),
@@ -55,6 +56,10 @@ beforeEach(() => {
 });
 
 afterEach(() => resetStartup());
+
+// The first routing loads the login screen; under a full parallel run transforming it can take
+// longer than a test may, so it is loaded once before the tests.
+beforeAll(() => import('@/pages/login/index.vue'), 120_000);
 
 describe('session routing from the login page', () => {
   it('without a token: the login screen stays; bluetooth and location are still initialised', async () => {
@@ -173,16 +178,14 @@ describe('device events', () => {
     platform.ui.toasts.length = 0;
   });
 
-  it('connection changes toast and set or clear the current printer', async () => {
+  it('connection changes toast and set the current printer or report it lost', async () => {
     await platform.ble.createConnection('P1');
-    bluetooth.current = { deviceId: 'P1' };
     platform.ble.drop('P1');
     expect(platform.ui.toasts).toEqual([
       { message: t('bluetooth.connected'), icon: 'none' },
       { message: t('bluetooth.disconnected'), icon: 'none' },
     ]);
-    expect(calls).toEqual(['setCurrent P1']);
-    expect(bluetooth.current).toBeNull();
+    expect(calls).toEqual(['setCurrent P1', 'lost P1']);
   });
 
   it('found devices are added; the adapter state reads the switch anew and reconnects when available', async () => {
@@ -215,6 +218,9 @@ describe('device events', () => {
     platform.device.setting = { bluetoothEnabled: false, locationEnabled: false };
     platform.app.show();
     expect([bluetooth.enabled, location.enabled]).toEqual([false, false]);
+    // Back from the background the printer, which may have dropped meanwhile, is looked for.
+    await settle();
+    expect(calls).toContain('reconnectBLE');
     platform.ui.setKeyboardHeight(301);
     expect(keyboard.height).toBe(301);
   });

@@ -11,8 +11,8 @@ export interface BluetoothStartup {
   reconnectBLE(): Promise<unknown>;
   setCurrent(deviceId: string): unknown;
   addDevices(devices: BleDevice[]): unknown;
-  /** Set to null when the printer disconnects. */
-  current: unknown;
+  /** The link to a printer dropped. */
+  lost(deviceId: string): unknown;
   enabled: boolean;
   discovering: boolean;
 }

@@ -103,12 +103,21 @@ describe('command language', () => {
     ]);
   });
 
-  it('starts with the default pacing', () => {
+  it('starts with the default pacing: writes of at most 20 bytes at the bytes per second of before', () => {
     const store = start();
     expect([store.CPCL, store.ESC]).toEqual([
-      { onceLength: 200, interval: 200, mtu: '' },
+      { onceLength: 20, interval: 20, mtu: '' },
       { onceLength: 16, interval: 10, mtu: '' },
     ]);
+  });
+
+  it.each([
+    ['the earlier default moves on to the new one', { onceLength: 200, interval: 200, mtu: '' }, { onceLength: 20, interval: 20, mtu: '' }],
+    ['a pacing the user chose stays', { onceLength: 200, interval: 150, mtu: '' }, { onceLength: 200, interval: 150, mtu: '' }],
+    ['a raised chunk with an MTU stays', { onceLength: 200, interval: 200, mtu: 185 }, { onceLength: 200, interval: 200, mtu: 185 }],
+  ])('restored CPCL pacing: %s', (_case, saved, restored) => {
+    const store = start({ [STORE_KEYS.bluetooth]: JSON.stringify({ CPCL: saved }) });
+    expect(store.CPCL).toEqual(restored);
   });
 });
 
@@ -234,6 +243,61 @@ describe('reconnectBLE', () => {
   });
 });
 
+describe('reconnecting by itself', () => {
+  /** Connects the recorded printer P1, then lets it fail `silentTries` connections before it answers again. */
+  async function droppedPrinter(silentTries: number) {
+    const store = recorded();
+    subscribeDeviceEvents(platform);
+    await store.reconnectBLE();
+    expect(store.current?.deviceId).toBe('P1');
+    const connect = platform.ble.createConnection.bind(platform.ble);
+    let tries = 0;
+    platform.ble.createConnection = async (id) => {
+      tries += 1;
+      if (tries <= silentTries) throw new PlatformError('createBLEConnection:fail no device', 10002);
+      return connect(id);
+    };
+    platform.ble.drop('P1');
+    return { store, tries: () => tries };
+  }
+
+  it('a dropped printer is tried at once, then after 1, 2, 4, 8 and 16 s, and then left alone', async () => {
+    const { store, tries } = await droppedPrinter(Infinity);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([tries(), store.reconnecting, store.current]).toEqual([1, true, null]);
+    const seen: number[] = [];
+    for (const pause of [1000, 2000, 4000, 8000, 16000]) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      seen.push(tries());
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+    expect([tries(), store.reconnecting]).toEqual([6, false]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(tries()).toBe(6);
+    // A new occasion (the app shown again) starts over.
+    platform.app.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tries()).toBe(7);
+  });
+
+  it('a printer that answers the third try is current again and no more tries follow', async () => {
+    const { store, tries } = await droppedPrinter(2);
+    await vi.advanceTimersByTimeAsync(1000 + 2000);
+    expect([tries(), store.current?.deviceId, store.reconnecting]).toEqual([3, 'P1', false]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tries()).toBe(3);
+  });
+
+  it('a printer the user disconnects is not looked for again', async () => {
+    const { store, tries } = await droppedPrinter(Infinity);
+    await vi.advanceTimersByTimeAsync(0);
+    Object.assign(store, { deviceId: '', serviceId: '', characteristicId: '' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([tries(), store.reconnecting]).toEqual([1, false]);
+  });
+});
+
 describe('platform events, as the shell forwards them', () => {
   it('follows connection events with toasts and the current printer', async () => {
     const store = recorded();
@@ -330,7 +394,7 @@ describe('printerPort', () => {
       characteristicId: 'chr',
       settings: { onceLength: 4, interval: 0, mtu: 23 },
     });
-    expect(store.printerPort('CPCL').target().settings).toEqual({ onceLength: 200, interval: 200, mtu: '' });
+    expect(store.printerPort('CPCL').target().settings).toEqual({ onceLength: 20, interval: 20, mtu: '' });
     expect([...port.encode('序号：3')]).toEqual([0xd0, 0xf2, 0xba, 0xc5, 0xa3, 0xba, 0x33]);
   });
 });

@@ -25,6 +25,20 @@ const SETTLE_AFTER_CONNECT_MS = 1000;
 const UNKNOWN_RSSI = -100;
 // iOS native-bridge code for "Bluetooth switched off in the system settings".
 const CODE_SYSTEM_OFF = 10001;
+// Pauses before each further attempt to reach the remembered printer: one that wakes or comes back
+// in range is found within seconds, one that is switched off is not tried for ever.
+export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
+
+// A browser cannot learn the link's MTU, and a write without response longer than the link carries
+// is cut short: 20 bytes fit every link. The pauses keep the bytes per second the printers are used
+// to (200 bytes per 200 ms for CPCL; ESC/POS's 16 bytes per 10 ms already fit).
+const CPCL_DEFAULT: TransmissionSettings = { onceLength: 20, interval: 20, mtu: '' };
+const ESC_DEFAULT: TransmissionSettings = { onceLength: 16, interval: 10, mtu: '' };
+// The CPCL default of earlier versions, kept by every device that never changed it.
+const CPCL_EARLIER_DEFAULT: TransmissionSettings = { onceLength: 200, interval: 200, mtu: '' };
+
+const sameSettings = (a: TransmissionSettings, b: TransmissionSettings) =>
+  a.onceLength === b.onceLength && a.interval === b.interval && a.mtu === b.mtu;
 
 /**
  * The ticket printer: switches, discovery, the chosen printer and the pacing of writes to it.
@@ -44,8 +58,10 @@ export const useBluetoothStore = defineStore(
     const devices = ref<BleDevice[]>([]);
     const current = ref<BleConnection | null>(null);
     const command = ref<PrinterCommandSetting>('adaptive');
-    const CPCL = ref<TransmissionSettings>({ onceLength: 200, interval: 200, mtu: '' });
-    const ESC = ref<TransmissionSettings>({ onceLength: 16, interval: 10, mtu: '' });
+    const CPCL = ref<TransmissionSettings>({ ...CPCL_DEFAULT });
+    const ESC = ref<TransmissionSettings>({ ...ESC_DEFAULT });
+    /** The remembered printer is being looked for again after a restart or a drop. */
+    const reconnecting = ref(false);
 
     const devicesSortedByRSSI = computed(() => [...devices.value].sort((a, b) => b.RSSI - a.RSSI));
     const currentCommand = computed<'CPCL' | 'ESC'>(() => {
@@ -54,6 +70,8 @@ export const useBluetoothStore = defineStore(
     });
 
     const platform = () => usePlatform();
+    /** Whether this device can reach a Bluetooth printer at all (many browsers cannot). */
+    const supported = computed(() => platform().ble.isSupported());
     const isIos = () => platform().device.getSystemInfo().osName === 'ios';
     const bluetoothSwitchOn = () => platform().device.getSystemSetting().bluetoothEnabled;
 
@@ -103,17 +121,65 @@ export const useBluetoothStore = defineStore(
       }
     }
 
-    async function reconnectBLE(): Promise<void> {
-      if (!serviceId.value || !deviceId.value) return;
-      if ((await init()) !== true) return;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let attempts = 0;
+    let attempt: Promise<boolean> | undefined;
+
+    /** One try to reach the recorded printer; true when it is connected afterwards. */
+    async function reconnectOnce(): Promise<boolean> {
+      if (!serviceId.value || !deviceId.value) return false;
+      if ((await init()) !== true) return false;
       const id = deviceId.value;
       try {
-        if (await isConnected(id)) return;
+        if (await isConnected(id)) {
+          if (!current.value) await setCurrent(id);
+          return true;
+        }
         await platform().ble.createConnection(id);
+        // The printer may have been forgotten or changed while the link came up.
+        if (deviceId.value !== id) return false;
         await setCurrent(id);
+        return true;
       } catch {
-        // The printer is off or out of range: it is tried again when the adapter comes back.
+        return false;
       }
+    }
+
+    function stopRetrying(): void {
+      clearTimeout(retry);
+      retry = undefined;
+      reconnecting.value = false;
+    }
+
+    async function tryReconnect(): Promise<void> {
+      attempt ??= reconnectOnce().finally(() => (attempt = undefined));
+      const connected = await attempt;
+      if (connected || !serviceId.value || !deviceId.value || attempts >= RECONNECT_DELAYS_MS.length) {
+        attempts = 0;
+        stopRetrying();
+        return;
+      }
+      clearTimeout(retry);
+      retry = setTimeout(() => void tryReconnect(), RECONNECT_DELAYS_MS[attempts++]);
+    }
+
+    /**
+     * Reaches the recorded printer again without the user: at launch, when the app is shown again,
+     * when the adapter comes back and after a drop. Failed tries are repeated with growing pauses,
+     * a bounded number of times; each new occasion starts the count again.
+     */
+    async function reconnectBLE(): Promise<void> {
+      if (!serviceId.value || !deviceId.value) return stopRetrying();
+      attempts = 0;
+      clearTimeout(retry);
+      reconnecting.value = !current.value;
+      await tryReconnect();
+    }
+
+    /** The link to a printer dropped; the recorded one is looked for again. */
+    function lost(id: string): void {
+      current.value = null;
+      if (id === deviceId.value) void reconnectBLE();
     }
 
     async function openSwitch(): Promise<void> {
@@ -142,6 +208,7 @@ export const useBluetoothStore = defineStore(
         RSSI = devices.value.find((d) => d.deviceId === id)?.RSSI ?? UNKNOWN_RSSI;
       }
       current.value = { deviceId: id, RSSI, name: deviceName.value };
+      if (id === deviceId.value) stopRetrying();
     }
 
     async function refreshCurrent(): Promise<void> {
@@ -197,12 +264,15 @@ export const useBluetoothStore = defineStore(
       command,
       CPCL,
       ESC,
+      reconnecting,
+      supported,
       devicesSortedByRSSI,
       currentCommand,
       init,
       refreshAuthStatus,
       connectBLE,
       reconnectBLE,
+      lost,
       openSwitch,
       setCurrent,
       refreshCurrent,
@@ -215,6 +285,10 @@ export const useBluetoothStore = defineStore(
     persist: {
       key: STORE_KEYS.bluetooth,
       pick: ['deviceId', 'deviceName', 'serviceId', 'characteristicId', 'CPCL', 'ESC'],
+      // A device that never changed the CPCL pacing moves on to the new default.
+      afterHydrate: ({ store }) => {
+        if (sameSettings(store.CPCL, CPCL_EARLIER_DEFAULT)) store.CPCL = { ...CPCL_DEFAULT };
+      },
     },
   },
 );

@@ -1,18 +1,17 @@
-import { computed, onBeforeUnmount, onDeactivated, ref, watch } from 'vue';
-import { failureCode, failureMessage, usePlatform } from '@/platform';
+import { onBeforeUnmount, onDeactivated, ref } from 'vue';
+import { t } from '@/modules/i18n';
+import { failureCode, usePlatform } from '@/platform';
 import { useBluetoothStore } from '@/stores/bluetooth';
-import { useLocationStore } from '@/stores/location';
 
 const ADAPTER_NOT_OPEN = 10000;
 
 /**
- * Device discovery of the Bluetooth screen: starts by itself once Bluetooth and location allow
- * it, toggles from the refresh mark (one toggle at a time), and stops when the screen is left.
+ * Device discovery of the Bluetooth screen: started by a tap only (a browser opens its device
+ * chooser only from one), one toggle at a time, and stopped when the screen is left.
  */
 export function useDiscovery() {
   const platform = usePlatform();
   const bluetooth = useBluetoothStore();
-  const location = useLocationStore();
   const busy = ref(false);
 
   async function start(): Promise<void> {
@@ -22,7 +21,8 @@ export function useDiscovery() {
     } catch (failure) {
       // Not retried now: the adapter-state event that follows opening brings discovery back.
       if (failureCode(failure) === ADAPTER_NOT_OPEN) await platform.ble.openAdapter().catch(() => undefined);
-      else platform.ui.toast(failureMessage(failure));
+      // The browser's own wording (in its language, about gestures) means nothing to a gate keeper.
+      else platform.ui.toast(t('bluetooth.search.failed'));
     }
   }
 
@@ -37,12 +37,20 @@ export function useDiscovery() {
     }
   }
 
-  const ready = computed(() => bluetooth.initialized && bluetooth.enabled && location.authorized && location.enabled);
-  watch(ready, (ok) => ok && void start(), { immediate: true });
+  /** The search button: opens the chooser (or scans) again, whatever is going on. */
+  async function search(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await start();
+    } finally {
+      busy.value = false;
+    }
+  }
 
   const leave = () => void platform.ble.stopDiscovery().catch(() => undefined);
   onDeactivated(leave);
   onBeforeUnmount(leave);
 
-  return { busy, toggle };
+  return { busy, toggle, search };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '@/platform';
 import type { BleCharacteristic } from '@/platform';
 import { subscribeDeviceEvents } from '@/shell/device-events';
@@ -44,7 +44,16 @@ beforeEach(() => {
 });
 
 const entries = () => [...document.querySelectorAll('.bluetooth-page__device')].map((e) => (e.textContent ?? '').replace(/\s+/g, ''));
-const connectDelay = () => new Promise((resolve) => setTimeout(resolve, 1100));
+// Connecting waits a second for the link to settle before the service search: wait for its outcome.
+const connected = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+/** Opens the screen and taps its search button, as discovery never starts by itself. */
+async function openAndSearch() {
+  const wrapper = mountIn(app, BluetoothPage);
+  await settle();
+  document.querySelector<HTMLElement>('[data-test="bluetooth-search"]')!.click();
+  await settle();
+  return wrapper;
+}
 
 describe('Bluetooth screen views', () => {
   it.each([
@@ -73,8 +82,11 @@ describe('Bluetooth screen views', () => {
 });
 
 describe('Bluetooth screen devices', () => {
-  it('discovers by itself and lists devices strongest first with their signal', async () => {
+  it('discovers only from a tap and lists devices strongest first with their signal', async () => {
     mountIn(app, BluetoothPage);
+    await settle();
+    expect(app.platform.ble.calls).not.toContain('startDiscovery');
+    document.querySelector<HTMLElement>('[data-test="bluetooth-search"]')!.click();
     await settle();
     expect(app.platform.ble.calls.filter((op) => op === 'startDiscovery')).toHaveLength(1);
     expect(entries()).toEqual(['58HB6P360dBm(%)', 'HM-A300P142dBm(%)', '未知设备P20dBm(%)']);
@@ -82,8 +94,7 @@ describe('Bluetooth screen devices', () => {
   });
 
   it('the refresh mark stops discovery while it runs, and leaving the screen stops it', async () => {
-    const wrapper = mountIn(app, BluetoothPage);
-    await settle();
+    const wrapper = await openAndSearch();
     document.querySelector<HTMLElement>('.bluetooth-page__refresh')!.click();
     await settle();
     expect(useBluetoothStore().discovering).toBe(false);
@@ -96,12 +107,11 @@ describe('Bluetooth screen devices', () => {
   });
 
   it('connecting takes the first service with a writable and an answering characteristic', async () => {
-    mountIn(app, BluetoothPage);
-    await settle();
+    await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
     const bluetooth = useBluetoothStore();
+    await connected(() => expect(bluetooth.characteristicId).toBe('C'));
+    await settle();
     // S1 only writes; S2 writes on C and notifies on D; S3 would qualify too but comes later.
     expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['P1', 'S2', 'C']);
     expect(app.platform.ui.loadingDepth).toBe(0);
@@ -122,35 +132,29 @@ describe('Bluetooth screen devices', () => {
     const getCharacteristics = ble.getCharacteristics.bind(ble);
     ble.getServices = (id) => (searching.push(shown), getServices(id));
     ble.getCharacteristics = (id, service) => (searching.push(shown), getCharacteristics(id, service));
-    mountIn(app, BluetoothPage);
-    await settle();
+    await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
-    expect(searching).toEqual([true, true, true]);
-    expect(shown).toBe(false);
+    await connected(() => expect([searching, shown]).toEqual([[true, true, true], false]));
   });
 
-  it('a printer without an answering characteristic keeps the previous choice and says so', async () => {
+  it.each([
+    ['only writes, with nothing that answers', '未知设备', ['S9', 'W'], undefined],
+    ['has nothing to write to', '58HB6', ['OLD-S', 'OLD-C'], '未找到可用特征值'],
+  ])('a printer that %s: %s', async (_case, name, chosen, toast) => {
     const bluetooth = useBluetoothStore();
     bluetooth.serviceId = 'OLD-S';
     bluetooth.characteristicId = 'OLD-C';
-    mountIn(app, BluetoothPage);
-    await settle();
-    byText('.bluetooth-page__device', '未知设备').click();
-    await connectDelay();
-    await settle();
-    expect(app.platform.ui.toasts.map((t) => t.message)).toContain('未找到可用特征值');
-    expect([bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['OLD-S', 'OLD-C']);
+    await openAndSearch();
+    byText('.bluetooth-page__device', name).click();
+    const toasted = () => app.platform.ui.toasts.map((t) => t.message).filter((m) => m === '未找到可用特征值')[0];
+    await connected(() => expect([[bluetooth.serviceId, bluetooth.characteristicId], toasted()]).toEqual([chosen, toast]));
   });
 
   it('a device whose services cannot be listed is offered for disconnection', async () => {
     app.platform.ble.failNext.getServices = new PlatformError('getBLEDeviceServices:fail no service', 10004);
-    mountIn(app, BluetoothPage);
-    await settle();
+    await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
-    await connectDelay();
-    await settle();
+    await connected(() => expect(app.platform.ble.calls).toContain('closeConnection'));
     expect(app.platform.ui.modals).toEqual([
       { title: '此设备无法用于打印', content: 'getBLEDeviceServices:fail no service', confirmText: '断开连接', showCancel: true },
     ]);
@@ -175,8 +179,7 @@ describe('Bluetooth screen devices', () => {
 
   it('a failed connection is told once and records nothing', async () => {
     app.platform.ble.failNext.createConnection = new PlatformError('createBLEConnection:fail timeout', 10012);
-    mountIn(app, BluetoothPage);
-    await settle();
+    await openAndSearch();
     byText('.bluetooth-page__device', 'HM-A300').click();
     await settle();
     expect(app.platform.ui.modals).toEqual([{ title: '蓝牙连接失败', content: 'createBLEConnection:fail timeout', showCancel: false }]);
@@ -187,9 +190,26 @@ describe('Bluetooth screen devices', () => {
 
   it('discovery refused because the adapter is closed opens the adapter and does not retry', async () => {
     app.platform.ble.failNext.startDiscovery = new PlatformError('startBluetoothDevicesDiscovery:fail not init', 10000);
-    mountIn(app, BluetoothPage);
-    await settle();
+    await openAndSearch();
     expect(app.platform.ble.calls.filter((op) => op === 'startDiscovery' || op === 'openAdapter')).toEqual(['startDiscovery', 'openAdapter']);
     expect(app.platform.ui.toasts).toEqual([]);
+  });
+
+  it("another refusal is told as our own sentence, not the browser's", async () => {
+    app.platform.ble.failNext.startDiscovery = new PlatformError(
+      "Failed to execute 'requestDevice' on 'Bluetooth': Must be handling a user gesture to show a permission request.",
+    );
+    await openAndSearch();
+    expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['未能打开蓝牙设备列表，请点击“搜索蓝牙打印机”重试']);
+  });
+
+  it('a browser without Web Bluetooth says so plainly, with no button to tap', async () => {
+    app.platform.ble.supported = false;
+    mountIn(app, BluetoothPage);
+    await settle();
+    expect(pageText()).toContain('此浏览器无法连接蓝牙打印机');
+    expect(pageText()).toContain('Chrome 或 Edge');
+    expect(document.querySelectorAll('.van-button')).toHaveLength(0);
+    expect(app.platform.ble.calls).not.toContain('startDiscovery');
   });
 });

@@ -29,6 +29,8 @@ describe('findPrintTarget', () => {
     ['the first writable one is kept even when a later one notifies', { S1: [c('A', 'write'), c('W', 'write', 'notify')] }, ['S1', 'A']],
     ['write alone does not qualify; the next service is tried', { S1: [c('A', 'write')], S2: [c('C', 'write'), c('D', 'notify')] }, ['S2', 'C']],
     ['notify alone does not qualify', { S1: [c('B', 'notify')] }, undefined],
+    ['with no service that answers, the first writable one of all is taken', { S1: [c('B', 'notify')], S2: [c('A', 'write')], S3: [c('C', 'write')] }, ['S2', 'A']],
+    ['a later service that answers still beats an earlier one that only listens', { S1: [c('A', 'write')], S2: [c('B', 'notify')], S3: [c('C', 'write', 'indicate')] }, ['S3', 'C']],
     ['a service that cannot be listed is passed over', { S1: new Error('10004'), S2: [c('C', 'write', 'notify')] }, ['S2', 'C']],
     ['no services, no target', {}, undefined],
   ])('%s', async (_name, table, expected) => {

@@ -12,13 +12,15 @@ export interface PrintTarget {
 /**
  * Walks the services in the order listed and picks the first one that has a writable
  * characteristic and one that notifies or indicates (printers answer on it). The characteristic
- * written to is the first writable one seen. A service whose characteristics cannot be listed is
- * passed over silently.
+ * written to is the first writable one seen. When no service has both, the first writable
+ * characteristic of all is taken: some receipt printers only listen. A service whose
+ * characteristics cannot be listed is passed over silently.
  */
 export async function findPrintTarget(
   services: readonly { uuid: string }[],
   listCharacteristics: (serviceId: string) => Promise<readonly CharacteristicInfo[]>,
 ): Promise<PrintTarget | undefined> {
+  let fallback: PrintTarget | undefined;
   for (const service of services) {
     let characteristics: readonly CharacteristicInfo[];
     try {
@@ -34,8 +36,9 @@ export async function findPrintTarget(
       if (write && writable === undefined) writable = characteristic.uuid;
       if (answers && writable !== undefined) return { serviceId: service.uuid, characteristicId: writable };
     }
+    if (writable !== undefined) fallback ??= { serviceId: service.uuid, characteristicId: writable };
   }
-  return undefined;
+  return fallback;
 }
 
 /** The signal shown beside a device: RSSI lifted by 100, so -58 dBm reads 42dBm(%). */

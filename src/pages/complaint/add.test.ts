@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
@@ -71,8 +71,7 @@ describe('complaint', () => {
       orderId: '41',
     });
     expect(platform.ui.modals.map((m) => m.title)).toEqual([t('feedback.add.success.title')]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(router.currentRoute.value.name).toBe('order-detail');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('order-detail'));
   });
 
   it('the form without an order goes to the order list and sends nothing', async () => {

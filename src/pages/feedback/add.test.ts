@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
@@ -148,8 +148,7 @@ describe('feedback form', () => {
     expect(platform.ui.modals).toEqual([
       { title: t('feedback.add.success.title'), content: t('feedback.add.success.content'), showCancel: false },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(router.currentRoute.value.name).toBe('feedback');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('feedback'));
   });
 
   it('a failed submission is a toast; the form stays filled and the button idle', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { setRouter } from '@/shell/navigation';
 import { useBluetoothStore } from '@/stores/bluetooth';
@@ -38,23 +38,23 @@ describe('printer settings', () => {
     const bluetooth = useBluetoothStore();
     expect(app.platform.ui.modals[0]).toMatchObject({ title: '警告', content: '修改蓝牙连接参数可能导致不可打印等问题，请确定是否修改？', showCancel: true });
     expect(bluetooth.command).toBe('ESC');
-    expect(bluetooth.CPCL).toEqual({ onceLength: 200, interval: 300, mtu: 180 });
+    expect(bluetooth.CPCL).toEqual({ onceLength: 20, interval: 300, mtu: 180 });
     expect(bluetooth.ESC).toEqual({ onceLength: 16, interval: 10, mtu: '' });
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['操作成功']);
-    await new Promise((resolve) => setTimeout(resolve, 750));
-    expect(router.currentRoute.value.path).toBe('/a');
+    // The screen goes back once the toast has been read.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/a'), { timeout: 5_000 });
   });
 
   it('cancelling the warning changes nothing', async () => {
     app.platform.ui.modalChoices.push({ confirm: false, cancel: true });
     byText('.van-button', 'CPCL').click();
-    await typeInto(steppers()[1], '20');
+    await typeInto(steppers()[1], '60');
     steppers()[1].dispatchEvent(new Event('blur'));
     byText('.van-button', '保存').click();
     await settle();
     const bluetooth = useBluetoothStore();
     expect(bluetooth.command).toBe('adaptive');
-    expect(bluetooth.CPCL).toEqual({ onceLength: 200, interval: 200, mtu: '' });
+    expect(bluetooth.CPCL).toEqual({ onceLength: 20, interval: 20, mtu: '' });
     expect(app.platform.ui.toasts).toEqual([]);
   });
 

@@ -112,7 +112,8 @@ describe('project picker', () => {
   it('lists once the profile arrives when the screen was shown before it', async () => {
     useUserStore().resetInfo();
     mountIn(app, ProjectPage);
-    await new Promise((resolve) => setTimeout(resolve, 650));
+    // Without an organisation the list shows empty after a moment, having asked nothing.
+    await vi.waitFor(() => expect(document.querySelector('.van-empty')).not.toBeNull());
     expect(pageRequests()).toEqual([]);
     useUserStore().setInfo({ id: 42, tenantId: 3 });
     await settle();

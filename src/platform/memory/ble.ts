@@ -24,6 +24,8 @@ export interface MemoryBle extends Ble {
   readonly calls: BleOperation[];
   adapterOpen: boolean;
   available: boolean;
+  /** False stands for a browser without Web Bluetooth. */
+  supported: boolean;
   discovering: boolean;
   /** The next call of each named operation rejects with this failure. */
   failNext: Partial<Record<BleOperation, PlatformError>>;
@@ -50,6 +52,7 @@ export function createMemoryBle(): MemoryBle {
     calls: [],
     adapterOpen: false,
     available: true,
+    supported: true,
     discovering: false,
     failNext: {},
     setAdapterState(state) {
@@ -60,6 +63,7 @@ export function createMemoryBle(): MemoryBle {
     drop(deviceId) {
       if (ble.connected.delete(deviceId)) connection.emit({ deviceId, connected: false });
     },
+    isSupported: () => ble.supported,
     onAdapterStateChange: adapterEvents.on,
     onDeviceFound: found.on,
     onConnectionStateChange: connection.on,

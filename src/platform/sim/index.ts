@@ -7,7 +7,7 @@ import { createVirtualCentral, type VirtualCentral } from './ble';
 import { createSimCamera, simCameraControl } from './camera';
 import { simGeolocation } from './gps';
 import { DEMO_PRINTERS } from './printers';
-import { renderCanvas } from './render-canvas';
+import { renderCanvas } from '@/printing/render/render-canvas';
 import { mountTicketTray } from './tray/mount-tray';
 
 /** What browser tests read from the virtual printers (as `window.__virtualPrinter`). */
@@ -23,12 +23,25 @@ declare global {
   }
 }
 
+/** Storage key that keeps the browser's own Bluetooth in the sim build ("browser"). */
+export const BROWSER_BLUETOOTH_KEY = 'sim.bluetooth';
+
 /** Where the simulated phone stands: a few hundred metres from the demo project (GCJ-02). */
 export const SIM_POSITION = { latitude: 30.6405, longitude: 104.0452 };
 
 /** The web platform with its Bluetooth central swapped for the virtual printers and its GPS for one that stands still. */
 export function createSimPlatform(options: WebPlatformOptions): Platform {
   const web = createWebPlatform(options);
+  // The web adapter's files are always its page-file store; the simulated camera adds to it.
+  const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
+  const location = createWebLocation({
+    http: web.http,
+    amapRoot: config.amapRoot,
+    amapKey: config.amapKey,
+    geolocation: simGeolocation(SIM_POSITION),
+  });
+  // Browser tests of the real Web Bluetooth adapter (against Chromium's emulated printers) keep it.
+  if (localStorage.getItem(BROWSER_BLUETOOTH_KEY) === 'browser') return { ...web, camera, location };
   const central = createVirtualCentral({ printers: DEMO_PRINTERS, render: renderCanvas });
   window.__virtualPrinter = {
     central,
@@ -46,15 +59,7 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
     },
   };
   mountTicketTray(central.printers);
-  // The web adapter's files are always its page-file store; the simulated camera adds to it.
-  const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
   // The virtual printers stand behind a Bluetooth switch that is always on.
   const device = { ...web.device, getSystemSetting: () => ({ ...web.device.getSystemSetting(), bluetoothEnabled: true }) };
-  const location = createWebLocation({
-    http: web.http,
-    amapRoot: config.amapRoot,
-    amapKey: config.amapKey,
-    geolocation: simGeolocation(SIM_POSITION),
-  });
   return { ...web, ble: central, camera, device, location };
 }

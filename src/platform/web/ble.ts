@@ -30,11 +30,13 @@ interface WebDevice extends EventTarget {
   id: string;
   name?: string;
   gatt?: WebGatt;
-  watchAdvertisements?(): Promise<void>;
+  watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
 }
 interface WebBluetooth extends EventTarget {
   getAvailability(): Promise<boolean>;
   requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WebDevice>;
+  /** The devices this site was given before, in this page's life or an earlier one. */
+  getDevices?(): Promise<WebDevice[]>;
 }
 
 /** Services that BLE thermal printers commonly expose; a page may only use services listed here. */
@@ -56,6 +58,11 @@ const NO_DEVICE = 10002;
 const NO_SERVICE = 10004;
 const NO_CHARACTERISTIC = 10005;
 const NO_CONNECTION = 10006;
+const TIMED_OUT = 10012;
+// How long a remembered printer is listened for before the connection is tried regardless
+// (some browsers report no advertisements at all), and how long a connection may take.
+const ADVERTISEMENT_WAIT_MS = 8000;
+const CONNECT_TIMEOUT_MS = 15000;
 // Shown for a device whose signal the browser does not report (0 in the signal text).
 const UNKNOWN_RSSI = -100;
 
@@ -64,7 +71,8 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
   const adapter = createEmitter<BleAdapterState>();
   const found = createEmitter<BleDevice[]>();
   const connection = createEmitter<BleConnectionState>();
-  const devices = new Map<string, { device: WebDevice; RSSI: number }>();
+  // `heard`: the device has advertised or was just picked, so it is awake.
+  const devices = new Map<string, { device: WebDevice; RSSI: number; heard: boolean }>();
   const characteristics = new Map<string, WebCharacteristic>();
   let discovering = false;
   let available = false;
@@ -81,19 +89,51 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
 
   function record(device: WebDevice): BleDevice {
     const known = devices.get(device.id);
-    const entry = { device, RSSI: known?.RSSI ?? UNKNOWN_RSSI };
-    if (!known) {
-      device.addEventListener('gattserverdisconnected', () =>
-        connection.emit({ deviceId: device.id, connected: false }),
-      );
+    const entry = known ?? { device, RSSI: UNKNOWN_RSSI, heard: false };
+    if (known?.device !== device) {
+      entry.device = device;
+      device.addEventListener('gattserverdisconnected', () => {
+        // After a drop the printer may be asleep or away: listen for it before reconnecting.
+        entry.heard = false;
+        connection.emit({ deviceId: device.id, connected: false });
+      });
       device.addEventListener('advertisementreceived', (event) => {
         const rssi = (event as Event & { rssi?: number }).rssi;
         if (typeof rssi === 'number') entry.RSSI = rssi;
+        entry.heard = true;
         found.emit([{ deviceId: device.id, name: device.name ?? '', RSSI: entry.RSSI }]);
       });
     }
     devices.set(device.id, entry);
     return { deviceId: device.id, name: device.name ?? '', RSSI: entry.RSSI };
+  }
+
+  /** A device picked in this page's life, else one the browser remembers for this site. */
+  async function known(deviceId: string): Promise<WebDevice | undefined> {
+    const seen = devices.get(deviceId)?.device;
+    if (seen || !bluetooth?.getDevices) return seen;
+    const remembered = (await bluetooth.getDevices()).find((d) => d.id === deviceId);
+    if (remembered) record(remembered);
+    return remembered;
+  }
+
+  /** Waits until the device advertises (it is awake and in range), or the wait runs out. */
+  async function heard(device: WebDevice): Promise<void> {
+    if (!device.watchAdvertisements) return;
+    const stop = new AbortController();
+    try {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ADVERTISEMENT_WAIT_MS);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        device.addEventListener('advertisementreceived', done, { once: true, signal: stop.signal });
+        device.watchAdvertisements!({ signal: stop.signal }).catch(done);
+      });
+    } finally {
+      stop.abort();
+    }
   }
 
   function gatt(operation: string, deviceId: string): WebGatt {
@@ -116,6 +156,7 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
   });
 
   return {
+    isSupported: () => bluetooth !== undefined,
     onAdapterStateChange: adapter.on,
     onDeviceFound: found.on,
     onConnectionStateChange: connection.on,
@@ -138,6 +179,7 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
           optionalServices: PRINTER_SERVICES,
         });
         found.emit([record(device)]);
+        devices.get(device.id)!.heard = true;
         // Where the browser offers it, advertisements keep the signal strength current.
         await device.watchAdvertisements?.().catch(() => undefined);
       } catch (failure) {
@@ -157,11 +199,25 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
         .filter(({ device }) => device.gatt?.connected)
         .map(({ device, RSSI }) => ({ deviceId: device.id, name: device.name ?? '', RSSI }));
     },
-    async createConnection(deviceId) {
-      const device = devices.get(deviceId)?.device;
-      if (!device?.gatt) throw new PlatformError('createBLEConnection:fail no device', NO_DEVICE);
-      if (device.gatt.connected) return;
-      await device.gatt.connect();
+    async createConnection(deviceId, options) {
+      const device = await known(deviceId);
+      const server = device?.gatt;
+      if (!server) throw new PlatformError('createBLEConnection:fail no device', NO_DEVICE);
+      if (server.connected) return;
+      // A printer remembered from an earlier visit may be asleep: wait for it to advertise.
+      if (!devices.get(deviceId)?.heard) await heard(device);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, fail) => {
+        timer = setTimeout(
+          () => fail(new PlatformError('createBLEConnection:fail timeout', TIMED_OUT)),
+          options?.timeout ?? CONNECT_TIMEOUT_MS,
+        );
+      });
+      try {
+        await Promise.race([server.connect(), timeout]);
+      } finally {
+        clearTimeout(timer);
+      }
       connection.emit({ deviceId, connected: true });
     },
     async closeConnection(deviceId) {

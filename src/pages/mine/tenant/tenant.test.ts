@@ -114,9 +114,10 @@ describe('tenant screen', () => {
     expect(requests('PUT', '/system/user/tenantId')[0].body).toBe('7');
   });
 
-  it('joins by invite code and lists the new organisation; an empty code sends nothing', async () => {
+  it('joins by invite code, lists the new organisation and clears the code; an empty code sends nothing', async () => {
     platform.http.on('GET', '/system/organization/list', { data: { code: 200, data: [] } }, { once: true });
     platform.http.on('GET', '/system/organization/list', { data: { code: 200, data: ORGS.slice(0, 1) } });
+    platform.http.on('POST', '/system/organization/join', { data: { code: 500, msg: '邀请码无效' } }, { once: true });
     platform.http.on('POST', '/system/organization/join', { data: { code: 200 } });
     const wrapper = mountPage();
     await flushPromises();
@@ -125,11 +126,18 @@ describe('tenant screen', () => {
     expect(platform.ui.toasts).toEqual([{ message: t('mime.tenant.inviteCode.required'), duration: 1000 }]);
     expect(requests('POST', '/system/organization/join')).toEqual([]);
 
-    await wrapper.get('[data-test="tenant-invite-code"] input').setValue('4821');
+    const code = wrapper.get('[data-test="tenant-invite-code"] input');
+    await code.setValue('4812');
     await wrapper.get('[data-test="tenant-join"]').trigger('click');
     await flushPromises();
-    expect(requests('POST', '/system/organization/join')[0].body).toEqual({ inviteCode: '4821' });
+    expect((code.element as HTMLInputElement).value).toBe('4812');
+
+    await code.setValue('4821');
+    await wrapper.get('[data-test="tenant-join"]').trigger('click');
+    await flushPromises();
+    expect(requests('POST', '/system/organization/join').map((r) => r.body)).toEqual([{ inviteCode: '4812' }, { inviteCode: '4821' }]);
     expect(wrapper.findAll('[data-test="tenant-entry"]').map((e) => e.text())).toEqual(['城建一公司']);
+    expect((code.element as HTMLInputElement).value).toBe('');
   });
 
   it('loads again on pull-down, keeps the list on a failed load and always ends the refresh', async () => {

@@ -10,6 +10,11 @@ const printing: Mirror<typeof zh> = {
     available: {
       devices: 'Available devices',
     },
+    browser: {
+      bar: 'This browser cannot print tickets: use Chrome or Edge',
+      unsupported:
+        'This browser cannot reach a Bluetooth printer, so tickets cannot be printed here; dispatching works as usual. To print, open the app in Chrome or Edge on Android, Windows, macOS or Linux.',
+    },
     connect: {
       adaptive: 'Adaptive',
       config: 'Bluetooth connection configuration',
@@ -37,6 +42,11 @@ const printing: Mirror<typeof zh> = {
     print: {
       command: 'Bluetooth Command',
       disconnected: 'Bluetooth printer disconnected',
+    },
+    reconnecting: 'Reconnecting to the Bluetooth printer…',
+    search: {
+      button: 'Search for printers',
+      failed: 'The list of Bluetooth devices could not be opened. Tap "Search for printers" to try again.',
     },
     unauthorized: 'User not granted Bluetooth permission',
     unknown: 'unknown device',

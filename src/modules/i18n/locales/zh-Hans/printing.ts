@@ -8,6 +8,11 @@ export default {
     available: {
       devices: '可用设备',
     },
+    browser: {
+      bar: '此浏览器不能打印小票，请改用 Chrome 或 Edge',
+      unsupported:
+        '此浏览器无法连接蓝牙打印机，不能打印小票；派单照常可用。要打印小票，请在 Android、Windows、macOS 或 Linux 上用 Chrome 或 Edge 浏览器打开本应用。',
+    },
     connect: {
       adaptive: '自动适配',
       config: '蓝牙连接配置',
@@ -35,6 +40,11 @@ export default {
     print: {
       command: '蓝牙打印机指令集',
       disconnected: '蓝牙打印机断开连接',
+    },
+    reconnecting: '正在重新连接蓝牙打印机…',
+    search: {
+      button: '搜索蓝牙打印机',
+      failed: '未能打开蓝牙设备列表，请点击“搜索蓝牙打印机”重试',
     },
     unauthorized: '用户未授予蓝牙权限',
     unknown: '未知设备',

@@ -1,0 +1,98 @@
+// What a site manager reads off the lists: one picked day's statistics, a filtered order list
+// that says it is filtered, and voided orders that say they are voided, in both languages.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { serviceApi } from './support/api.ts';
+
+const baseUrl = inject('baseUrl');
+const api = serviceApi(baseUrl);
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  await api.reset();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+});
+
+const dayOf = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** zhangsan signed in with project 1 chosen, at `path`, in `locale`. */
+async function open(path: string, locale = 'zh-Hans'): Promise<{ page: Page; token: string }> {
+  const token = await api.login('zhangsan');
+  const user = (await api.call('GET', '/system/user/getCurrentUser', undefined, token)).data;
+  const project = (await api.call('GET', '/engineering/project/1', undefined, token)).data;
+  const { context, page } = await phonePage(browser, baseUrl);
+  contexts.push(context);
+  await context.addInitScript(
+    ({ token, user, project, locale }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('token', token);
+      localStorage.setItem('store.user', JSON.stringify(user));
+      localStorage.setItem('store.project', JSON.stringify({ info: project }));
+      localStorage.setItem('platform.language', locale);
+    },
+    { token, user, project, locale },
+  );
+  await page.goto(path);
+  return { page, token };
+}
+
+describe('one picked day in the statistics', () => {
+  it('is that whole day: the request spans it and the total counts its orders', async () => {
+    const { page, token } = await open('/pages/statistics/index');
+    await page.locator('[data-test="period"]').waitFor();
+    await page.locator('[data-test="open-filter"]').click();
+    await page.locator('[data-test="scope-all"]').click();
+    // Today, the latest day the calendar offers, picked alone.
+    await page
+      .locator('.statistics-filter .van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
+      .last()
+      .click();
+    const sent = page.waitForRequest((r) => r.url().includes('/api/engineering/order/statistics'));
+    await page.locator('[data-test="confirm"]').click();
+    const today = dayOf(new Date());
+    const period = new URL((await sent).url()).searchParams.getAll('date');
+    expect(period).toEqual([`${today} 00:00:00`, `${today} 23:59:59`]);
+    const rows = (await api.call<unknown[]>('GET', `/engineering/order/statistics?projectId=1&date=${period[0]}&date=${period[1]}`, undefined, token)).data;
+    // The seed puts live orders on today: a one-second period would count none of them.
+    expect(rows.length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-test="total"]').textContent()).toBe(String(rows.length));
+    await expect.poll(() => page.locator('[data-test="period"]').textContent()).toContain(`${today} 00:00:00 ~ ${today} 23:59:59`);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await screenshot(page, 'statistics-one-day-zh');
+  });
+});
+
+describe('the order list', () => {
+  it.each([
+    ['zh-Hans', '已作废', '作废'],
+    ['en', 'Voided', 'Invalid'],
+  ])('in %s marks an applied filter and reads voided orders as %s', async (locale, voided, tab) => {
+    const { page } = await open('/pages/order/index', locale);
+    await page.waitForSelector('.order-card');
+    expect(await page.locator('[data-test="active-period"]').count()).toBe(0);
+    await page.click('[data-test="open-filter"]');
+    await page.click('[data-test="preset--1"]');
+    const yesterday = dayOf(new Date(Date.now() - 86_400_000));
+    await expect.poll(() => page.locator('[data-test="active-period"]').textContent()).toBe(yesterday);
+    await screenshot(page, `orders-filter-mark-${locale}`);
+
+    await page.getByRole('tab', { name: tab }).click();
+    const card = page.locator('.order-card').first();
+    await expect.poll(() => card.locator('[data-test="status"]').textContent()).toBe(voided);
+    expect(await card.locator('.order-card__badge').textContent()).toBe('记');
+    await screenshot(page, `orders-voided-${locale}`);
+
+    await card.locator('[data-test="open"]').click();
+    await page.waitForURL('**/pages/order/detail**');
+    await expect.poll(() => page.locator('.detail-head [data-test="status"]').textContent()).toBe(voided);
+    await screenshot(page, `order-detail-voided-${locale}`);
+  });
+});
