@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './vite.precompress';
+import { preloadRoute } from './vite.preload';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -37,8 +38,17 @@ export default defineConfig(({ mode }) => ({
       // Pages of the service itself, not of the app.
       workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
     }),
+    // The home dispatch screen is the first screen of a signed-in user.
+    preloadRoute('/src/pages/home/index.vue'),
     precompress(),
   ],
+  // Framework features the app does not use (it is written with setup functions, the composition
+  // API of vue-i18n and no i18n components), left out of the build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+  },
   resolve: {
     alias: [
       // VITE_PLATFORM=sim swaps the device adapter for the simulated peripherals, at build time.

@@ -17,6 +17,8 @@ import { Attempts, attemptRules } from './lib/attempts.ts';
 import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
+import { readJsonBody } from './lib/json-body.ts';
+import { FORMATS, validationMessage } from './lib/schemas.ts';
 import { ObjectStore } from './lib/objects.ts';
 import { SmsService } from './lib/sms.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -62,9 +64,16 @@ function isApi(request: FastifyRequest): boolean {
   }
 }
 
+/** Lets a schema carry its field's failure message (the validator refuses unknown keywords). */
+function withMessageKeyword<T extends { addKeyword(name: string): unknown }>(ajv: T): T {
+  ajv.addKeyword('message');
+  return ajv;
+}
+
 /** Maps every failure to the envelope: a clear `msg`, never a stack or a crash. */
 function envelopeOf(error: FastifyError | ApiError): { code: number; msg: string } {
   if (error instanceof ApiError) return { code: error.code, msg: error.message };
+  if (error.validation) return { code: 400, msg: validationMessage(error) };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { code: 400, msg: '请求内容不是有效的 JSON' };
@@ -84,6 +93,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const app = Fastify({
     logger: options.logger ?? false,
+    // Bodies and queries are checked against each route's schema. No type coercion: "0x10" is
+    // no number and true no text; `verbose` gives a failure its field's label and message.
+    ajv: {
+      customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true, formats: FORMATS },
+      plugins: [withMessageKeyword],
+    },
     bodyLimit: API_BODY_LIMIT,
     // Secrets never reach the log: no request lines (tokens, codes and keys travel in them).
     logController: new LogController({ disableRequestLogging: true }),
@@ -113,14 +128,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Dispatch signatures cover the exact body text, so the JSON parser keeps it.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    request.rawBody = text;
-    if (text.trim() === '') return done(null, undefined);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError('请求内容不是有效的 JSON', 400), undefined);
+      const { text, value } = readJsonBody(body as Buffer);
+      request.rawBody = text;
+      done(null, value);
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
   app.addContentTypeParser(

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { config } from './config';
-import { bindLanguageSetting, i18n } from './modules/i18n';
+import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
 import { launch } from './shell/launch';
@@ -11,7 +11,6 @@ import { createAppRouter } from './shell/router';
 import { watchForNewBuilds } from './shell/new-build';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
-import { checkUpdate } from './shell/update';
 import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
 
@@ -26,7 +25,7 @@ const options = {
 };
 const platform = createPlatform(options);
 setPlatform(platform);
-bindLanguageSetting({
+const locale = bindLanguageSetting({
   read: () => platform.device.getLanguage(),
   write: (locale) => platform.device.setLanguage(locale),
   device: () => platform.device.getDeviceLanguage(),
@@ -41,11 +40,13 @@ watchForNewBuilds(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+// The update check runs after start-up, so its code comes then too.
+const checkUpdate = () => import('./shell/update').then((update) => update.checkUpdate());
 registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
 
-void router.isReady().then(() => {
+void Promise.all([router.isReady(), loadLocale(locale)]).then(() => {
   app.mount('#app');
   void launch();
 });

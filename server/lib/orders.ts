@@ -3,13 +3,13 @@ import Big from 'big.js';
 import type { Db } from '../db.ts';
 import { requireTenant, type SessionUser } from './auth.ts';
 import { fail, notFound } from './http.ts';
-import { id, optionalId, period, text, type Json } from './params.ts';
+import { numberOf, periodOf, present, textOf, type Json } from './query.ts';
 import type { FleetRow, OrderRow } from './records.ts';
 import { memberOf } from './scope.ts';
 import { nowText } from './time.ts';
+import { id, object, PAGE, period, SORT, text } from './schemas.ts';
 
 export const ORDER_ID = /^[0-9a-z]{1,128}$/;
-export const PLATE_LENGTH = (plate: string) => [...plate].length >= 7 && [...plate].length <= 8;
 
 export const SELECT_ORDER = `SELECT o.*, p.name AS project_name FROM orders o JOIN projects p ON p.id = o.project_id`;
 
@@ -31,28 +31,45 @@ export function orderOf(db: Db, user: SessionUser, rawId: unknown, deleted: bool
 export function orderFilter(projectId: number, query: Json, deleted: boolean) {
   const where = ['o.project_id = ?', `o.deleted_at IS ${deleted ? 'NOT NULL' : 'NULL'}`];
   const args: unknown[] = [projectId];
-  const keyword = text(query, 'keyword', '关键字', { max: 50 });
+  const keyword = textOf(query, 'keyword');
   if (keyword) {
     // instr() is a literal substring match: quotes, % and -- are ordinary characters here.
     where.push('(instr(o.order_num, ?) > 0 OR instr(o.license_plate, ?) > 0)');
     args.push(keyword, keyword);
   }
-  const range = period(query, 'departureTime') ?? period(query, 'date');
+  const range = periodOf(query, 'departureTime') ?? periodOf(query, 'date');
   if (range) {
     where.push('o.departure_time BETWEEN ? AND ?');
     args.push(range[0], range[1]);
   }
-  if (query.signerId !== undefined && query.signerId !== '') {
+  const signerId = numberOf(query, 'signerId');
+  if (signerId !== undefined) {
     where.push('o.signer_id = ?');
-    args.push(id(query.signerId, 'signerId'));
+    args.push(signerId);
   }
-  const adname = text(query, 'adname', '地址名称', { max: 50 });
+  const adname = textOf(query, 'adname');
   if (adname) {
     where.push('o.adname = ?');
     args.push(adname);
   }
   return { where: where.join(' AND '), args };
 }
+
+/** Query of the order lists and statistics. */
+export const ORDER_QUERY = object(
+  '请求参数',
+  {
+    ...PAGE,
+    ...SORT,
+    projectId: id('项目'),
+    keyword: text('关键字', 50),
+    departureTime: period('departureTime'),
+    date: period('date'),
+    signerId: id('signerId'),
+    adname: text('地址名称', 50),
+  },
+  ['projectId'],
+);
 
 export const ORDER_SORT = {
   departureTime: 'o.departure_time',
@@ -77,7 +94,7 @@ export function writeLog(db: Db, orderId: string, type: '2' | '5', content: stri
 
 /** The project fleet an order names by `projectFleetId`, if it names one; it must be of the order's project. */
 export function orderFleet(db: Db, projectId: number, rawId: unknown): FleetRow | undefined {
-  const fleetRowId = optionalId(rawId, '车队');
+  const fleetRowId = present(rawId) ? Number(rawId) : undefined;
   if (fleetRowId === undefined) return undefined;
   return (
     (db.prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?').get(fleetRowId, projectId) as

@@ -4,7 +4,6 @@
 import type { Db } from '../db.ts';
 import { requireTenant, type SessionUser } from './auth.ts';
 import { fail, notFound } from './http.ts';
-import { id } from './params.ts';
 
 export interface ProjectRow {
   id: number;
@@ -24,11 +23,12 @@ export interface ProjectRow {
 export const memberOf = (projectColumn: string) =>
   `EXISTS (SELECT 1 FROM project_users pu WHERE pu.project_id = ${projectColumn} AND pu.user_id = ?)`;
 
+/** The project of a checked id (a route's schema has read it as a positive whole number). */
 export function projectOf(db: Db, user: SessionUser, rawId: unknown): ProjectRow {
   const tenantId = requireTenant(user);
   const row = db
     .prepare('SELECT * FROM projects WHERE id = ? AND tenant_id = ?')
-    .get(id(rawId, 'projectId'), tenantId) as ProjectRow | undefined;
+    .get(Number(rawId), tenantId) as ProjectRow | undefined;
   if (!row) return notFound('项目');
   const member = db.prepare(`SELECT ${memberOf('?')} AS yes`).get(row.id, user.id) as { yes: number };
   if (!member.yes) fail('您不是该项目的成员', 403);

@@ -36,8 +36,8 @@ afterAll(async () => {
 });
 
 const seededDays = () =>
-  (file.prepare('SELECT departure_time FROM orders ORDER BY departure_time').pluck().all() as string[]).map((t) =>
-    t.slice(0, 10),
+  (file.prepare('SELECT departure_time FROM orders ORDER BY departure_time').pluck().all() as string[]).map(
+    (t) => t.slice(0, 10),
   );
 
 describe('statistics reader', () => {
@@ -53,14 +53,24 @@ describe('statistics reader', () => {
     const [fromFile, fromCopy] = await Promise.all([onFile.read(where, args), inPlace.read(where, args)]);
     expect(fromFile).toBe(fromCopy);
     const rows = JSON.parse(fromFile) as Array<Record<string, unknown>>;
-    const expected = file.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(...args);
+    const expected = file
+      .prepare(`SELECT count(*) FROM orders o WHERE ${where}`)
+      .pluck()
+      .get(...args);
     expect(rows).toHaveLength(expected as number);
     if (filter.date) expect(rows).toEqual([]);
     else {
       expect(rows.length).toBeGreaterThan(0);
-      expect(Object.keys(rows[0]).sort()).toEqual(
-        ['adname', 'anotherName', 'departureTime', 'driverName', 'goods', 'licensePlate', 'volume', 'weight'],
-      );
+      expect(Object.keys(rows[0]).sort()).toEqual([
+        'adname',
+        'anotherName',
+        'departureTime',
+        'driverName',
+        'goods',
+        'licensePlate',
+        'volume',
+        'weight',
+      ]);
       const times = rows.map((r) => String(r.departureTime));
       expect(times).toEqual([...times].sort().reverse());
     }

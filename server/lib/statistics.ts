@@ -39,7 +39,11 @@ interface Answer {
 export function statisticsReader(db: Db): StatisticsReader {
   if (db.memory) {
     return {
-      read: async (where, args) => db.prepare(statisticsSql(where)).pluck().get(...args) as string,
+      read: async (where, args) =>
+        db
+          .prepare(statisticsSql(where))
+          .pluck()
+          .get(...args) as string,
       close: async () => {},
     };
   }
@@ -48,7 +52,9 @@ export function statisticsReader(db: Db): StatisticsReader {
   let next = 0;
   const waiting = new Map<number, { resolve: (json: string) => void; reject: (error: Error) => void }>();
   const start = () => {
-    const thread = new Worker(new URL('./read-worker.js', import.meta.url), { workerData: { file: db.name } });
+    const thread = new Worker(new URL('./read-worker.js', import.meta.url), {
+      workerData: { file: db.name },
+    });
     thread.on('message', ({ id, value, error }: Answer) => {
       const pending = waiting.get(id);
       waiting.delete(id);

@@ -185,7 +185,10 @@ describe('account', () => {
       s.call('PUT', '/api/system/user/profile/password', { token, body: { password, newPassword } });
     expect((await change('wrong', 'abc123!')).msg).toBe('旧密码错误');
     expect((await change('Demo@1234', '123456')).code).toBe(400);
-    expect(await change('Demo@1234', 'Demo@1234')).toMatchObject({ code: 400, msg: '新密码不能与旧密码相同' });
+    expect(await change('Demo@1234', 'Demo@1234')).toMatchObject({
+      code: 400,
+      msg: '新密码不能与旧密码相同',
+    });
     const me = (t: string) => s.call('GET', '/api/system/user/getCurrentUser', { token: t });
     expect((await me(elsewhere)).code).toBe(200);
     expect((await change('Demo@1234', 'abc123!')).code).toBe(200);

@@ -4,16 +4,50 @@ import type { FastifyInstance } from 'fastify';
 import { caller, openRoute, type Ctx } from '../context.ts';
 import { issueToken, revokeOtherTokens, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
-import { asObject, requiredText, text } from '../lib/params.ts';
+import { textOf, type Json } from '../lib/query.ts';
+import { choice, filled, object, phone, shaped, text, withBody } from '../lib/schemas.ts';
 import { hashPassword, isStrongPassword, verifyPassword, verifyNoPassword } from '../lib/passwords.ts';
 import { createUser, markLogin, profileOf, userById, userByLogin, userByPhone } from '../lib/users.ts';
 import { nowText } from '../lib/time.ts';
 import type { AttemptScope } from '../lib/attempts.ts';
 import { orgByInviteCode } from '../lib/organizations.ts';
 
-export const PHONE = /^1\d{10}$/;
 const REGISTRATION_MS = 30 * 60_000;
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+const LOGIN = object(
+  '请求内容',
+  { username: filled('用户名', 50), password: filled('密码', 50), captcha: text('验证码', 1000) },
+  ['username', 'password'],
+);
+const SMS = object(
+  '请求内容',
+  { phone: phone('手机号'), captcha: text('验证码', 1000), type: choice('短信类型', ['login', 'cancel']) },
+  ['phone'],
+);
+const SMS_LOGIN = object(
+  '请求内容',
+  { phone: phone('手机号'), code: shaped('验证码', '^\\d{6}$', '请输入6位短信验证码') },
+  ['phone', 'code'],
+);
+const PNS_LOGIN = object('请求内容', { accessToken: filled('accessToken', 200) }, ['accessToken']);
+const REGISTER = object(
+  '请求内容',
+  {
+    token: filled('注册凭证', 64),
+    nickName: filled('用户昵称', 20),
+    password: filled('密码', 20),
+    inviteCode: text('企业邀请码', 16),
+    type: text('类型', 10),
+  },
+  ['token', 'nickName', 'password'],
+);
+const PASSWORD = object('请求内容', { password: filled('旧密码', 50), newPassword: filled('新密码', 50) }, [
+  'password',
+  'newPassword',
+]);
+// The bare code as a JSON string.
+const CANCEL = { ...shaped('短信验证码', '^\\s*\\d{6}\\s*$', '请输入6位短信验证码'), type: 'string' };
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -26,15 +60,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   /** Remembers a verified phone number for the registration that follows a login without account. */
   const offerRegistration = (registrationToken: string, phone: string) => {
-    const now = Date.now();
+    const now = ctx.clock();
     for (const [k, v] of ctx.registrations) if (v.expiresAt <= now) ctx.registrations.delete(k);
     ctx.registrations.set(registrationToken, { phone, expiresAt: now + REGISTRATION_MS });
   };
 
-  app.post('/system/login', open, async (request) => {
-    const body = asObject(request.body);
-    const username = requiredText(body, 'username', '用户名', { max: 50 });
-    const password = requiredText(body, 'password', '密码', { max: 50, trim: false });
+  app.post('/system/login', { ...open, ...withBody(LOGIN) }, async (request) => {
+    const body = request.body as Json;
+    const username = String(body.username).trim();
+    const password = String(body.password);
     // Counted by the name typed, account or not, so a lock tells nothing about who exists.
     const subjects: Array<[AttemptScope, string]> = [
       ['login', username],
@@ -52,11 +86,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(startSession(user!.id));
   });
 
-  app.post('/share/sms', open, async (request) => {
-    const body = asObject(request.body);
-    const phone = requiredText(body, 'phone', '手机号', { pattern: PHONE });
-    const type = text(body, 'type', '类型') ?? 'login';
-    if (type !== 'login' && type !== 'cancel') fail('不支持的短信类型');
+  app.post('/share/sms', { ...open, ...withBody(SMS) }, async (request) => {
+    const body = request.body as Json;
+    const phone = String(body.phone);
+    const type = body.type === 'cancel' ? 'cancel' : 'login';
     if (type === 'cancel') {
       // A cancellation code only goes to the signed-in account's own phone.
       const me = userFromHeader(db, request.headers.authorization);
@@ -68,10 +101,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok();
   });
 
-  app.post('/system/login/sms', open, async (request) => {
-    const body = asObject(request.body);
-    const phone = requiredText(body, 'phone', '手机号', { pattern: PHONE });
-    const code = requiredText(body, 'code', '验证码', { max: 6 });
+  app.post('/system/login/sms', { ...open, ...withBody(SMS_LOGIN) }, async (request) => {
+    const body = request.body as Json;
+    const phone = String(body.phone);
+    const code = String(body.code);
     ctx.attempts.guard(
       [
         ['sms', phone],
@@ -89,9 +122,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(startSession(user.id));
   });
 
-  app.post('/system/login/pns', open, async (request) => {
-    const body = asObject(request.body);
-    const accessToken = requiredText(body, 'accessToken', 'accessToken', { max: 200 });
+  app.post('/system/login/pns', { ...open, ...withBody(PNS_LOGIN) }, async (request) => {
+    const accessToken = String((request.body as Json).accessToken).trim();
     // No carrier service is reachable here. With the test switch the simulated phone's token
     // "sim-pns-<phone>" stands for the carrier's answer; otherwise one-click login is refused.
     const match = /^sim-pns-(1\d{10})$/.exec(accessToken);
@@ -104,14 +136,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(startSession(user.id));
   });
 
-  app.post('/system/user/register/pns', open, async (request) => {
-    const body = asObject(request.body);
-    const token = requiredText(body, 'token', '注册凭证', { max: 64 });
-    const nickName = requiredText(body, 'nickName', '用户昵称', { max: 20 });
-    const password = requiredText(body, 'password', '密码', { max: 20, trim: false });
-    const inviteCode = text(body, 'inviteCode', '企业邀请码', { max: 10 });
+  app.post('/system/user/register/pns', { ...open, ...withBody(REGISTER) }, async (request) => {
+    const body = request.body as Json;
+    const token = String(body.token).trim();
+    const nickName = String(body.nickName).trim();
+    const password = String(body.password);
+    const inviteCode = textOf(body, 'inviteCode');
     const pending = ctx.registrations.get(token);
-    if (!pending || pending.expiresAt <= Date.now()) fail('注册凭证无效或已过期，请重新登录');
+    if (!pending || pending.expiresAt <= ctx.clock()) fail('注册凭证无效或已过期，请重新登录');
     if (!isStrongPassword(password)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     if (userByPhone(db, pending.phone)) fail('该手机号已注册');
     let org: { id: number } | undefined;
@@ -137,10 +169,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(profileOf(user));
   });
 
-  app.put('/system/user/profile/password', async (request) => {
-    const body = asObject(request.body);
-    const old = requiredText(body, 'password', '旧密码', { max: 50, trim: false });
-    const next = requiredText(body, 'newPassword', '新密码', { max: 50, trim: false });
+  app.put('/system/user/profile/password', withBody(PASSWORD), async (request) => {
+    const body = request.body as Json;
+    const old = String(body.password);
+    const next = String(body.newPassword);
     const me = caller(request);
     const user = userById(db, me.id)!;
     ctx.attempts.guard(
@@ -163,10 +195,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok();
   });
 
-  app.delete('/system/user/cancel', async (request) => {
+  app.delete('/system/user/cancel', withBody(CANCEL), async (request) => {
     const me = caller(request);
-    const code = typeof request.body === 'string' ? request.body.trim() : '';
-    if (!/^\d{6}$/.test(code)) fail('请输入6位短信验证码');
+    const code = (request.body as string).trim();
     ctx.attempts.guard(
       [['cancel', String(me.id)]],
       () => me.phone !== null && ctx.sms.verify(me.phone, 'cancel', code),

@@ -4,7 +4,20 @@ import { caller, type Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { requireTenant } from '../lib/auth.ts';
 import { notFound, ok, paged } from '../lib/http.ts';
-import { asObject, id, number, pageParams, requiredText, text, type Json } from '../lib/params.ts';
+import { numberOf, pageOf, textOf, type Json } from '../lib/query.ts';
+import {
+  choice,
+  coordinate,
+  filled,
+  id,
+  object,
+  PAGE,
+  shaped,
+  text,
+  withBody,
+  withParams,
+  withQuery,
+} from '../lib/schemas.ts';
 import { addressRecord, PSEUDO_ADDRESSES, type AddressRow } from '../lib/records.ts';
 
 /** An address id of the tenant (or a pseudo-address) → its record; undefined when unknown. */
@@ -17,35 +30,50 @@ export function findAddress(db: Db, tenantId: number, addressId: string) {
   return row ? addressRecord(row) : undefined;
 }
 
+const FIELDS = {
+  adname: filled('地址名称', 50),
+  adcode: { ...shaped('行政区划', '^\\d{6}$'), minLength: 1 },
+  address: filled('详细地址', 200),
+  longitude: coordinate('经度'),
+  latitude: coordinate('纬度'),
+  status: choice('状态', ['0', '1']),
+  remark: text('备注', 200),
+  geofence: text('电子围栏', 4000),
+};
+const REQUIRED = ['adname', 'adcode', 'address'];
+const NEW_ADDRESS = object('请求内容', FIELDS, REQUIRED);
+const ADDRESS = object('请求内容', { ...FIELDS, id: id('地址') }, ['id', ...REQUIRED]);
+const ADDRESS_PAGE = object('请求参数', { ...PAGE, adname: text('地址名称', 50), status: text('状态', 2) });
+
 function addressFields(body: Json) {
   return {
-    adname: requiredText(body, 'adname', '地址名称', { max: 50 }),
-    adcode: requiredText(body, 'adcode', '行政区划', { pattern: /^\d{6}$/ }),
-    address: requiredText(body, 'address', '详细地址', { max: 200 }),
-    longitude: number(body, 'longitude', '经度') ?? null,
-    latitude: number(body, 'latitude', '纬度') ?? null,
-    status: text(body, 'status', '状态', { pattern: /^[01]$/ }) ?? '0',
-    remark: text(body, 'remark', '备注', { max: 200 }) ?? '',
-    geofence: text(body, 'geofence', '电子围栏', { max: 4000 }) ?? '',
+    adname: String(body.adname).trim(),
+    adcode: String(body.adcode),
+    address: String(body.address).trim(),
+    longitude: numberOf(body, 'longitude') ?? null,
+    latitude: numberOf(body, 'latitude') ?? null,
+    status: textOf(body, 'status') ?? '0',
+    remark: textOf(body, 'remark') ?? '',
+    geofence: textOf(body, 'geofence') ?? '',
   };
 }
 
 export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/engineering/address/page', async (request) => {
+  app.get('/engineering/address/page', withQuery(ADDRESS_PAGE), async (request) => {
     const tenantId = requireTenant(caller(request));
     const query = request.query as Json;
-    const { pageSize, offset } = pageParams(query);
+    const { pageSize, offset } = pageOf(query);
     const where = ['tenant_id = ?'];
     const args: unknown[] = [tenantId];
-    const adname = text(query, 'adname', '地址名称', { max: 50 });
+    const adname = textOf(query, 'adname');
     // instr() matches the search text literally: quotes, % and _ are plain characters.
     if (adname) {
       where.push('instr(adname, ?) > 0');
       args.push(adname);
     }
-    const status = text(query, 'status', '状态', { max: 2 });
+    const status = textOf(query, 'status');
     if (status) {
       where.push('status = ?');
       args.push(status);
@@ -58,14 +86,18 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
     return paged(rows.map(addressRecord), total);
   });
 
-  app.get<{ Params: { id: string } }>('/engineering/address/:id', async (request) => {
-    const tenantId = requireTenant(caller(request));
-    return ok(findAddress(db, tenantId, String(id(request.params.id))) ?? notFound('地址'));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/engineering/address/:id',
+    withParams({ id: id('地址') }),
+    async (request) => {
+      const tenantId = requireTenant(caller(request));
+      return ok(findAddress(db, tenantId, request.params.id) ?? notFound('地址'));
+    },
+  );
 
-  app.post('/engineering/address', async (request) => {
+  app.post('/engineering/address', withBody(NEW_ADDRESS), async (request) => {
     const tenantId = requireTenant(caller(request));
-    const a = addressFields(asObject(request.body));
+    const a = addressFields(request.body as Json);
     const result = db
       .prepare(
         `INSERT INTO addresses (tenant_id, adname, adcode, address, longitude, latitude, status, remark, geofence)
@@ -75,10 +107,10 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(findAddress(db, tenantId, String(result.lastInsertRowid)));
   });
 
-  app.put('/engineering/address', async (request) => {
+  app.put('/engineering/address', withBody(ADDRESS), async (request) => {
     const tenantId = requireTenant(caller(request));
-    const body = asObject(request.body);
-    const addressId = id(body.id);
+    const body = request.body as Json;
+    const addressId = Number(body.id);
     const a = addressFields(body);
     const result = db
       .prepare(

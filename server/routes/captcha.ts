@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { openRoute, type Ctx } from '../context.ts';
 import { userFromHeader } from '../lib/auth.ts';
 import { ApiError } from '../lib/http.ts';
+import type { Json } from '../lib/query.ts';
+import { choice, filled, object, text, withBody } from '../lib/schemas.ts';
 
 const answer = (repCode: string, repMsg: string, repData: unknown = null) => ({
   repCode,
@@ -11,25 +13,34 @@ const answer = (repCode: string, repMsg: string, repData: unknown = null) => ({
   success: repCode === '0000',
 });
 
-const isText = (v: unknown, max: number): v is string =>
-  typeof v === 'string' && v.length > 0 && v.length <= max;
+const GET = object(
+  '请求内容',
+  { captchaType: choice('验证码类型', ['blockPuzzle']), clientUid: text('clientUid', 100) },
+  ['captchaType'],
+);
+const CHECK = object(
+  '请求内容',
+  {
+    captchaType: choice('验证码类型', ['blockPuzzle']),
+    token: filled('token', 64),
+    pointJson: filled('pointJson', 500),
+  },
+  ['captchaType', 'token', 'pointJson'],
+);
 
 export function captchaRoutes(app: FastifyInstance, ctx: Ctx) {
   const { limits } = ctx.config;
 
   // Each challenge costs a picture's worth of CPU: a client address gets a few a minute.
-  app.post('/system/captcha/get', openRoute(limits.captchaPerMinute), async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (body.captchaType !== 'blockPuzzle') return answer('6202', '不支持的验证码类型');
-    const clientUid = isText(body.clientUid, 100) ? body.clientUid : '';
+  const getRoute = { ...openRoute(limits.captchaPerMinute), ...withBody(GET) };
+  app.post('/system/captcha/get', getRoute, async (request) => {
+    const clientUid = String((request.body as Json).clientUid ?? '');
     return answer('0000', '成功', { ...ctx.captcha.create(clientUid), captchaType: 'blockPuzzle' });
   });
 
-  app.post('/system/captcha/check', openRoute(limits.openPerMinute), async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (body.captchaType !== 'blockPuzzle' || !isText(body.token, 64) || !isText(body.pointJson, 500)) {
-      return answer('6202', '参数错误');
-    }
+  const checkRoute = { ...openRoute(limits.openPerMinute), ...withBody(CHECK) };
+  app.post('/system/captcha/check', checkRoute, async (request) => {
+    const body = request.body as { token: string; pointJson: string };
     const result = ctx.captcha.check(body.token, body.pointJson);
     if (!result.ok) return answer('6111', result.message);
     // Account cancellation solves the "cancel" scene signed in; its code goes to the account's phone.

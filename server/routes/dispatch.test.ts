@@ -115,30 +115,121 @@ describe('dispatch', () => {
     expect(count.data).toBe(5);
   });
 
+  const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
   it.each([
     ['invalid JSON', '{"projectId":', '请求内容不是有效的 JSON'],
     ['a list', '[1,2]', '请求内容应为 JSON 对象'],
     ['no plate', order({ licensePlate: undefined }), '车牌号不能为空'],
-    ['a short plate', order({ licensePlate: '川A123' }), '车牌号应为7或8个字符'],
-    ['a text volume', order({ volume: 'lots' }), '体积应为不小于 0 的数字'],
+    ['a short plate', order({ licensePlate: '川A123' }), '车牌号应为7或8个字符的有效车牌'],
+    ['a plate with markup', order({ licensePlate: '川A<script>' }), '车牌号应为7或8个字符的有效车牌'],
+    ['a plate with an emoji', order({ licensePlate: '川A1234😀' }), '车牌号应为7或8个字符的有效车牌'],
+    [
+      'a plate with a zero-width space',
+      order({ licensePlate: '川A12\u200b345' }),
+      '车牌号应为7或8个字符的有效车牌',
+    ],
+    ['a plate in lower case', order({ licensePlate: '川a12345' }), '车牌号应为7或8个字符的有效车牌'],
+    ['a text volume', order({ volume: 'lots' }), '体积应为大于 0 的数字'],
+    ['a hexadecimal volume', order({ volume: '0x10' }), '体积应为大于 0 的数字'],
+    ['an exponent price', order({ price: '1e3' }), '运价应为不小于 0 的数字'],
+    ['a zero volume priced by volume', order({ volume: 0 }), '体积应为大于 0 的数字'],
+    ['a zero text volume priced by volume', order({ volume: '0.0' }), '体积应为大于 0 的数字'],
+    [
+      'a zero weight priced by weight',
+      order({ priceType: '3', volume: undefined, weight: 0 }),
+      '重量应为大于 0 的数字',
+    ],
+    ['a negative price', order({ price: -1 }), '运价应为不小于 0 的数字'],
     ['an object as goods', order({ goods: { a: 1 } }), '货物格式不正确'],
     ['an unknown address', order({ addressId: '999' }), '地址不存在'],
-    ['a bad time', order({ inputTime: 'yesterday' }), '录入时间格式应为 YYYY-MM-DD HH:mm:ss'],
+    ['a bad time', order({ inputTime: 'yesterday' }), '录入时间应为有效的 YYYY-MM-DD HH:mm:ss 时间'],
+    [
+      'an impossible time',
+      order({ inputTime: '2024-13-45 25:61:61' }),
+      '录入时间应为有效的 YYYY-MM-DD HH:mm:ss 时间',
+    ],
+    [
+      'a day February lacks',
+      order({ inputTime: '2025-02-29 10:00:00' }),
+      '录入时间应为有效的 YYYY-MM-DD HH:mm:ss 时间',
+    ],
+    [
+      'a date without time',
+      order({ inputTime: '2025-02-28' }),
+      '录入时间应为有效的 YYYY-MM-DD HH:mm:ss 时间',
+    ],
     ['no driver', order({ driverId: undefined, phone: undefined }), '驾驶员手机号不能为空'],
     ['a foreign photo', order({ headPhoto: 't2/x.jpg' }), '车头照片不属于本企业'],
-    ['a volume order without volume', order({ volume: undefined }), '按体积计价的订单需要填写体积'],
+    ['a photo key climbing out', order({ headPhoto: 't1/../t2/x.jpg' }), '车头照片不合法'],
+    ['a volume order without volume', order({ volume: undefined }), '体积不能为空'],
+    ['bulky extensions', order({ extensions: { index: 1, blob: 'x'.repeat(900_000) } }), '请求内容过大'],
+    [
+      'many extensions',
+      order({ extensions: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`k${i}`, i])) }),
+      'extensions内容不合法或过多',
+    ],
+    ['nested extensions', order({ extensions: { index: { a: { b: 1 } } } }), 'extensions内容不合法或过多'],
+    ['extensions nested 5000 deep', order({ extensions: '@' }).replace('"@"', nested(5000)), '请求内容过大'],
+    [
+      'extensions nested 40 deep',
+      order({ extensions: '@' }).replace('"@"', nested(40)),
+      '请求内容嵌套不能超过16层',
+    ],
+    [
+      'a lone surrogate in the remark',
+      order({ remark: 'ok' }).replace('"ok"', '"ok\\ud800"'),
+      '请求内容含有无效的字符',
+    ],
+    ['a remark of 36 characters', order({ remark: '备'.repeat(36) }), '备注不能超过35个字符'],
   ])('answers %s with a clear message and stores nothing', async (_case, raw, msg) => {
     const before = orderCount();
     const res = await dispatch(raw);
-    expect(res).toMatchObject({ code: 400, msg });
+    expect(res).toMatchObject({ msg });
+    expect(res.code).toBeGreaterThanOrEqual(400);
+    expect(res.code).toBeLessThan(500);
     expect(orderCount()).toBe(before);
+  });
+
+  it('refuses a body that is not UTF-8 and stores nothing', async () => {
+    const body = order({ remark: 'AB' });
+    const bytes = Buffer.from(body.replace('AB', '\u0000\u0000'), 'utf8');
+    const at = bytes.indexOf(0);
+    bytes[at] = 0xed; // a UTF-8 encoded surrogate: no valid text
+    bytes[at + 1] = 0xa0;
+    const before = orderCount();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/api/engineering/order/dispatch?sign=${clientSign(body, 'dev-dispatch-signing-key')}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' },
+      payload: bytes,
+    });
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求内容不是有效的 UTF-8 文本' });
+    expect(orderCount()).toBe(before);
+  });
+
+  it('takes the plates the plate keyboard writes, decimal texts and real dates', async () => {
+    for (const [i, overrides] of [
+      { licensePlate: '川AD12345' },
+      { licensePlate: '京A12345', volume: '12.5' },
+      { licensePlate: '使A12345', inputTime: '2024-02-29 23:59:59' },
+      { licensePlate: '粤B1234Z', price: '0', priceType: '1', volume: undefined },
+    ].entries()) {
+      const res = await dispatch(order({ inputTime: `2025-01-15 12:00:0${i}`, ...overrides }));
+      expect(res.code, JSON.stringify(overrides)).toBe(200);
+    }
   });
 });
 
 describe('order list', () => {
   it('matches quotes, % and -- in the keyword literally', async () => {
+    // Plates from before plates were checked: the search must still take them literally.
     const plates = ["川A'1%--5", '川A1%2345', '川A%--999'];
-    for (const p of plates) await dispatch(order({ licensePlate: p, inputTime: '2025-01-15 11:00:00' }));
+    const ids = s.db.prepare('SELECT id FROM orders WHERE deleted_at IS NULL LIMIT 3').all() as Array<{
+      id: string;
+    }>;
+    plates.forEach((p, i) =>
+      s.db.prepare('UPDATE orders SET license_plate = ? WHERE id = ?').run(p, ids[i].id),
+    );
     const search = async (keyword: string) => {
       const res = await s.call(
         'GET',
@@ -205,13 +296,21 @@ describe('order list', () => {
   });
 
   it.each([
-    ['a unit price that equals the old total', { price: 250 }, { unitPrice: 250, price: 5000, addressId: '101' }],
+    [
+      'a unit price that equals the old total',
+      { price: 250 },
+      { unitPrice: 250, price: 5000, addressId: '101' },
+    ],
     [
       'another destination of the goods, re-linked to its address',
       { adname: '双流区回填工地', price: 300, priceType: '1' },
       { addressId: '102', address: '西航港大道18号', adcode: '510116', unitPrice: 300, price: 300 },
     ],
-    ['a pseudo-destination', { adname: '自倒', price: 0, priceType: '1' }, { addressId: '1', adname: '自倒', price: 0 }],
+    [
+      'a pseudo-destination',
+      { adname: '自倒', price: 0, priceType: '1' },
+      { addressId: '1', adname: '自倒', price: 0 },
+    ],
   ])('an edit takes %s', async (_, change, result) => {
     const body = order();
     await dispatch(body);
@@ -228,9 +327,14 @@ describe('order list', () => {
     await dispatch(body);
     const id = clientSign(body, 'dev-dispatch-signing-key');
     const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
-    const answer = await s.call('PUT', '/api/engineering/order', { token, body: { ...stored, price: 12.5, adname: '不存在的消纳场' } });
+    const answer = await s.call('PUT', '/api/engineering/order', {
+      token,
+      body: { ...stored, price: 12.5, adname: '不存在的消纳场' },
+    });
     expect(answer).toMatchObject({ code: 400, msg: '地址不存在' });
-    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data.adname).toBe('龙泉驿区消纳场');
+    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data.adname).toBe(
+      '龙泉驿区消纳场',
+    );
   });
 
   it('releases a vehicle once, and statistics list the live orders of the period', async () => {
@@ -249,8 +353,22 @@ describe('order list', () => {
     // Only the fields the statistics read, as the order's own record has them (absent ones null).
     const { data: detail } = await s.call('GET', `/api/engineering/order/${id}`, { token });
     expect(detail.status).toBe('2');
-    const fields = ['adname', 'goods', 'volume', 'weight', 'licensePlate', 'anotherName', 'departureTime', 'driverName'];
+    const fields = [
+      'adname',
+      'goods',
+      'volume',
+      'weight',
+      'licensePlate',
+      'anotherName',
+      'departureTime',
+      'driverName',
+    ];
     expect(stats.data).toEqual([Object.fromEntries(fields.map((f) => [f, detail[f] ?? null]))]);
-    expect(stats.data[0]).toMatchObject({ goods: '土方', licensePlate: '川A12345', volume: 20, weight: null });
+    expect(stats.data[0]).toMatchObject({
+      goods: '土方',
+      licensePlate: '川A12345',
+      volume: 20,
+      weight: null,
+    });
   });
 });

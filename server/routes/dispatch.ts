@@ -5,21 +5,27 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import type { SessionUser } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
+import { numberOf, periodOf, textOf, type Json } from '../lib/query.ts';
 import {
-  asObject,
-  isDateTime,
-  number,
-  optionalId,
+  choice,
+  dateTime,
+  decimal,
+  filled,
+  id,
+  object,
+  objectKey,
   period,
-  requiredText,
+  phone,
+  plate,
+  positiveDecimal,
+  shaped,
+  smallRecord,
   text,
-  type Json,
-} from '../lib/params.ts';
-import { PLATE_LENGTH, orderFleet, totalPrice } from '../lib/orders.ts';
+} from '../lib/schemas.ts';
+import { orderFleet, totalPrice } from '../lib/orders.ts';
 import { projectOf, type ProjectRow } from '../lib/scope.ts';
 import { dayText, nowText } from '../lib/time.ts';
 import { findAddress } from './addresses.ts';
-import { PHONE } from './account.ts';
 
 export const signBody = (body: string, key: string) =>
   createHmac('sha256', key).update(body, 'utf8').digest('hex');
@@ -31,17 +37,74 @@ function signatureMatches(sign: string, body: string, key: string): boolean {
 
 /** An object key of this organisation's photos (see the upload policy's key prefix). */
 function photoKey(body: Json, key: string, label: string, tenantId: number): string | null {
-  const value = text(body, key, label, { max: 300 });
-  if (value === undefined) return null;
+  const value = body[key];
+  if (typeof value !== 'string' || value === '') return null;
   if (!value.startsWith(`t${tenantId}/`)) fail(`${label}不属于本企业`);
   return value;
 }
+
+/** The signed order as the app sends it (fields in name order, empty ones left out). */
+const ORDER = object(
+  '请求内容',
+  {
+    addressId: shaped('地址', '^\\d{1,15}$'),
+    bodyPhoto: objectKey('车身照片'),
+    driverId: id('司机'),
+    extensions: smallRecord('extensions'),
+    fleetId: text('车队企业', 30),
+    goods: filled('货物', 30),
+    headPhoto: objectKey('车头照片'),
+    inputLocation: text('录入位置', 100),
+    inputTime: dateTime('录入时间'),
+    licensePlate: plate('车牌号'),
+    name: filled('驾驶员姓名', 20),
+    payType: choice('结算方式', ['1']),
+    phone: phone('驾驶员手机号'),
+    price: decimal('运价'),
+    priceType: choice('计价方式', ['1', '2', '3', '4', '5']),
+    projectFleetId: id('车队'),
+    projectId: id('项目'),
+    recognizedLicensePlate: text('识别车牌', 10),
+    remark: text('备注', 35),
+    volume: decimal('体积'),
+    weight: decimal('重量'),
+  },
+  ['addressId', 'goods', 'inputTime', 'licensePlate', 'priceType', 'projectId'],
+  {
+    allOf: [
+      // Priced by volume or weight: the quantity makes the price, so it must be there and above 0.
+      {
+        if: { properties: { priceType: { const: '2' } }, required: ['priceType'] },
+        then: { required: ['volume'], properties: { volume: positiveDecimal('体积') } },
+      },
+      {
+        if: { properties: { priceType: { const: '3' } }, required: ['priceType'] },
+        then: { required: ['weight'], properties: { weight: positiveDecimal('重量') } },
+      },
+      // No driver on record: the gate staff typed phone and name.
+      {
+        if: { not: { required: ['driverId'] } },
+        then: {
+          required: ['phone', 'name'],
+          properties: { phone: phone('驾驶员手机号'), name: filled('驾驶员姓名', 20) },
+        },
+      },
+    ],
+  },
+);
+
+const SIGNED = object('请求参数', {
+  sign: shaped('sign', '^[0-9a-f]{64}$', '订单签名校验失败，请勿篡改订单内容'),
+  offline: choice('offline', ['true', 'false']),
+});
+
+const DAY_COUNT = object('请求参数', { projectId: id('项目'), date: period('date') }, ['projectId']);
 
 export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   const driverFor = (body: Json) => {
-    const driverId = optionalId(body.driverId, '司机');
+    const driverId = numberOf(body, 'driverId');
     if (driverId !== undefined) {
       const d = db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId) as
         { id: number; name: string; phone: string } | undefined;
@@ -49,8 +112,8 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
       return d;
     }
     // No driver on record for the vehicle: the gate staff typed phone and name.
-    const phone = requiredText(body, 'phone', '驾驶员手机号', { pattern: PHONE });
-    const name = requiredText(body, 'name', '驾驶员姓名', { max: 20 });
+    const phone = String(body.phone);
+    const name = String(body.name).trim();
     const known = db.prepare('SELECT id, name, phone FROM drivers WHERE phone = ?').get(phone) as
       { id: number; name: string; phone: string } | undefined;
     if (known) return { ...known, name };
@@ -79,24 +142,18 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     me: SessionUser,
     offline: boolean,
   ): string => {
-    const licensePlate = requiredText(body, 'licensePlate', '车牌号');
-    if (!PLATE_LENGTH(licensePlate)) fail('车牌号应为7或8个字符');
-    const goods = requiredText(body, 'goods', '货物', { max: 30 });
-    const addressId = requiredText(body, 'addressId', '地址', { max: 20 });
-    const address = findAddress(db, project.tenant_id, addressId) ?? fail('地址不存在');
-    const priceType = requiredText(body, 'priceType', '计价方式', { pattern: /^[1-5]$/ });
-    const payType = text(body, 'payType', '结算方式') ?? '1';
-    if (payType !== '1') fail('结算方式不正确');
-    const unit = number(body, 'price', '运价') ?? 0;
-    const volume = number(body, 'volume', '体积');
-    const weight = number(body, 'weight', '重量');
-    if (priceType === '2' && volume === undefined) fail('按体积计价的订单需要填写体积');
-    if (priceType === '3' && weight === undefined) fail('按重量计价的订单需要填写重量');
-    const inputTime = requiredText(body, 'inputTime', '录入时间');
-    if (!isDateTime(inputTime)) fail('录入时间格式应为 YYYY-MM-DD HH:mm:ss');
-    const inputLocation = text(body, 'inputLocation', '录入位置', { max: 100 }) ?? null;
-    const extensions = body.extensions === undefined ? {} : asObject(body.extensions, 'extensions');
-    const remark = text(body, 'remark', '备注', { max: 35 }) ?? null;
+    const licensePlate = String(body.licensePlate);
+    const goods = String(body.goods).trim();
+    const address = findAddress(db, project.tenant_id, String(body.addressId)) ?? fail('地址不存在');
+    const priceType = String(body.priceType);
+    const payType = '1';
+    const unit = numberOf(body, 'price') ?? 0;
+    const volume = numberOf(body, 'volume');
+    const weight = numberOf(body, 'weight');
+    const inputTime = String(body.inputTime);
+    const inputLocation = textOf(body, 'inputLocation') ?? null;
+    const extensions = body.extensions ?? {};
+    const remark = textOf(body, 'remark') ?? null;
     const fleet = orderFleet(db, project.id, body.projectFleetId);
     const headPhoto = photoKey(body, 'headPhoto', '车头照片', project.tenant_id);
     const bodyPhoto = photoKey(body, 'bodyPhoto', '车身照片', project.tenant_id);
@@ -120,7 +177,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
       me.id,
       me.nickName,
       licensePlate,
-      text(body, 'recognizedLicensePlate', '识别车牌', { max: 10 }) ?? null,
+      textOf(body, 'recognizedLicensePlate') ?? null,
       driver.id,
       driver.name,
       driver.phone,
@@ -154,14 +211,16 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     return orderNum;
   };
 
-  app.post('/engineering/order/dispatch', async (request) => {
+  // A small body: an order is well under 4 kB; a bloated one is refused before it is parsed.
+  const dispatchRoute = { bodyLimit: 16 * 1024, schema: { body: ORDER, querystring: SIGNED } };
+  app.post('/engineering/order/dispatch', dispatchRoute, async (request) => {
     const me = caller(request);
     const query = request.query as Json;
     const sign = typeof query.sign === 'string' ? query.sign : '';
     const raw = request.rawBody;
     if (raw === undefined) fail('请求内容应为 JSON 对象');
     if (!signatureMatches(sign, raw, ctx.config.signKey)) fail('订单签名校验失败，请勿篡改订单内容');
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const project = projectOf(db, me, body.projectId);
     // Validation, lookup and insert run in one transaction: a refused order leaves nothing behind.
     const orderNum = db.transaction(() => {
@@ -173,10 +232,10 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(orderNum);
   });
 
-  app.get('/engineering/order/all/count', async (request) => {
+  app.get('/engineering/order/all/count', { schema: { querystring: DAY_COUNT } }, async (request) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
-    const range = period(query, 'date');
+    const range = periodOf(query, 'date');
     const row = range
       ? db
           .prepare('SELECT count(*) AS n FROM orders WHERE project_id = ? AND departure_time BETWEEN ? AND ?')

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testService, type TestService } from '../testing.ts';
 
@@ -114,6 +115,29 @@ const cases: Case[] = [
       const join = (inviteCode: string) =>
         s.call('POST', '/api/system/organization/join', { token, body: { inviteCode } });
       return { wrong: () => join('0000'), right: () => join('8888') };
+    },
+  },
+  {
+    name: 'invite codes at registration per phone',
+    count: 10,
+    lockMs: 60 * MINUTE,
+    locked: /^企业邀请码错误次数过多，请60分钟后再试$/,
+    setup: async (s) => {
+      const phone = '13900000099';
+      // A number without account: its SMS login offers a registration (for 30 minutes).
+      const offer = async () => {
+        const code = await smsCode(s, phone);
+        expect((await s.call('POST', '/api/system/login/sms', { body: { phone, code } })).data).toBeNull();
+        return createHash('md5')
+          .update(phone + code)
+          .digest('hex');
+      };
+      const token = await offer();
+      const register = (registration: string, inviteCode: string) =>
+        s.call('POST', '/api/system/user/register/pns', {
+          body: { token: registration, nickName: '新用户', password: 'abc123!', inviteCode, type: '1' },
+        });
+      return { wrong: () => register(token, '0000'), right: async () => register(await offer(), '8888') };
     },
   },
 ];

@@ -2,11 +2,55 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { fail, ok } from '../lib/http.ts';
-import { asObject, number, requiredText, text, type Json } from '../lib/params.ts';
-import { PLATE_LENGTH, orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
+import { orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
+import { numberOf, type Json } from '../lib/query.ts';
 import { PSEUDO_ADDRESSES, type OrderRow } from '../lib/records.ts';
+import {
+  choice,
+  decimal,
+  filled,
+  id,
+  object,
+  objectKey,
+  orderId,
+  phone,
+  plate,
+  positiveDecimal,
+} from '../lib/schemas.ts';
 import { nowText } from '../lib/time.ts';
-import { PHONE } from './account.ts';
+
+/** The edit sheet's form (the stored record's other members are dropped). */
+const EDIT = object(
+  '请求内容',
+  {
+    id: orderId(),
+    driverName: filled('司机', 20),
+    driverPhone: phone('司机手机号'),
+    licensePlate: plate('车牌号'),
+    priceType: choice('计价方式', ['1', '2', '3', '4', '5']),
+    volume: decimal('体积'),
+    weight: decimal('重量'),
+    price: decimal('运价'),
+    projectFleetId: id('车队'),
+    goods: filled('货物', 30),
+    adname: filled('地址', 50),
+  },
+  ['id', 'driverName', 'driverPhone', 'licensePlate', 'goods', 'adname'],
+  {
+    allOf: [
+      {
+        if: { properties: { priceType: { const: '2' } }, required: ['priceType'] },
+        then: { required: ['volume'], properties: { volume: positiveDecimal('体积') } },
+      },
+      {
+        if: { properties: { priceType: { const: '3' } }, required: ['priceType'] },
+        then: { required: ['weight'], properties: { weight: positiveDecimal('重量') } },
+      },
+    ],
+  },
+);
+
+const RELEASE = object('请求内容', { id: orderId(), headPhoto: objectKey('放行照片') }, ['id', 'headPhoto']);
 
 const LABELS: Record<string, string> = {
   driver_name: '司机',
@@ -24,7 +68,7 @@ const LABELS: Record<string, string> = {
 
 /** The edit sheet's `price` is a unit price, as the address picker writes it; absent keeps the stored one. */
 function unitPriceOf(order: OrderRow, body: Json): number {
-  return number(body, 'price', '运价') ?? Number(order.unit_price);
+  return numberOf(body, 'price') ?? Number(order.unit_price);
 }
 
 /** The project's destination of that name, priced for those goods first: a renamed destination re-links the order. */
@@ -36,29 +80,29 @@ function destinationOf(db: Ctx['db'], order: OrderRow, goods: string, adname: st
       `SELECT a.id, a.address, a.adcode FROM price_configs c JOIN addresses a ON a.id = c.address_id AND a.tenant_id = ?
         WHERE c.project_id = ? AND a.adname = ? ORDER BY c.goods = ? DESC, c.id LIMIT 1`,
     )
-    .get(order.tenant_id, order.project_id, adname, goods) as { id: number; address: string; adcode: string } | undefined;
+    .get(order.tenant_id, order.project_id, adname, goods) as
+    { id: number; address: string; adcode: string } | undefined;
   return row ? { address_id: String(row.id), address: row.address, adcode: row.adcode } : fail('地址不存在');
 }
 
 export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.put('/engineering/order', async (request) => {
+  app.put('/engineering/order', { schema: { body: EDIT } }, async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const order = orderOf(db, me, body.id, false);
-    const licensePlate = requiredText(body, 'licensePlate', '车牌号');
-    if (!PLATE_LENGTH(licensePlate)) fail('车牌号应为7或8个字符');
-    const priceType = text(body, 'priceType', '计价方式', { pattern: /^[1-5]$/ }) ?? order.price_type;
-    const volume = number(body, 'volume', '体积');
-    const weight = number(body, 'weight', '重量');
+    const licensePlate = String(body.licensePlate);
+    const priceType = (body.priceType as string | undefined) ?? order.price_type;
+    const volume = numberOf(body, 'volume');
+    const weight = numberOf(body, 'weight');
     const unit = unitPriceOf(order, body);
     const fleet = orderFleet(db, order.project_id, body.projectFleetId);
-    const goods = requiredText(body, 'goods', '货物', { max: 30 });
-    const adname = requiredText(body, 'adname', '地址', { max: 50 });
+    const goods = String(body.goods).trim();
+    const adname = String(body.adname).trim();
     const next: Record<string, string | number | null> = {
-      driver_name: requiredText(body, 'driverName', '司机', { max: 20 }),
-      driver_phone: requiredText(body, 'driverPhone', '司机手机号', { pattern: PHONE }),
+      driver_name: String(body.driverName).trim(),
+      driver_phone: String(body.driverPhone),
       license_plate: licensePlate,
       project_fleet_id: fleet ? fleet.id : order.project_fleet_id,
       fleet_id: fleet ? fleet.fleet_id : order.fleet_id,
@@ -87,12 +131,12 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok();
   });
 
-  app.post('/engineering/order/release', async (request) => {
+  app.post('/engineering/order/release', { schema: { body: RELEASE } }, async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const order = orderOf(db, me, body.id, false);
     if (order.status === '2') fail('该订单已放行');
-    const photo = requiredText(body, 'headPhoto', '放行照片', { max: 300 });
+    const photo = String(body.headPhoto);
     if (!photo.startsWith(`t${order.tenant_id}/`)) fail('放行照片不属于本企业');
     db.transaction(() => {
       db.prepare(

@@ -3,10 +3,30 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
 import { fail, notFound, ok, paged } from '../lib/http.ts';
-import { asObject, listParam, pageParams, requiredText, sortParam, type Json } from '../lib/params.ts';
+import { pageOf, sortOf, valuesOf, type Json } from '../lib/query.ts';
+import { choice, filled, object, orderId, PAGE, SORT } from '../lib/schemas.ts';
 import { ORDER_ID, writeLog } from '../lib/orders.ts';
 import type { SessionUser } from '../lib/auth.ts';
 import { memberOf } from '../lib/scope.ts';
+
+const TYPES = {
+  title: '日志类型',
+  anyOf: [
+    { type: 'string', pattern: '^\\d{1,2}(,\\d{1,2}){0,9}$' },
+    { type: 'array', maxItems: 10, items: { type: 'string', pattern: '^\\d{1,2}$' } },
+  ],
+  message: '日志类型格式不正确',
+};
+const LOG_PAGE = object('请求参数', { ...PAGE, ...SORT, orderId: orderId(), type: TYPES }, ['orderId']);
+const REMARK = object(
+  '请求内容',
+  {
+    orderId: orderId(),
+    content: filled('备注', 35),
+    type: { ...choice('类型', ['5']), message: '只能添加备注' },
+  },
+  ['orderId', 'content'],
+);
 
 export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -21,17 +41,17 @@ export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
     return row ? raw : notFound('订单');
   };
 
-  app.get('/engineering/orderLog/page', async (request) => {
+  app.get('/engineering/orderLog/page', { schema: { querystring: LOG_PAGE } }, async (request) => {
     const query = request.query as Json;
-    const orderId = orderIdOf(caller(request), query.orderId);
-    const { pageSize, offset } = pageParams(query);
-    const types = listParam(query, 'type');
+    const id = orderIdOf(caller(request), query.orderId);
+    const { pageSize, offset } = pageOf(query);
+    const types = valuesOf(query.type);
     const where = `order_id = ?${types.length ? ` AND type IN (${types.map(() => '?').join(', ')})` : ''}`;
-    const args = [orderId, ...types];
+    const args = [id, ...types];
     const total = (
       db.prepare(`SELECT count(*) AS n FROM order_logs WHERE ${where}`).get(...args) as { n: number }
     ).n;
-    const order = sortParam(query, { createTime: 'create_time' }, 'create_time');
+    const order = sortOf(query, { createTime: 'create_time' }, 'create_time');
     const rows = db
       .prepare(
         `SELECT id, order_id AS orderId, type, content, create_by AS createBy, create_time AS createTime
@@ -44,13 +64,11 @@ export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.post('/engineering/orderLog', async (request) => {
+  app.post('/engineering/orderLog', { schema: { body: REMARK } }, async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
-    const orderId = orderIdOf(me, body.orderId);
-    if (String(body.type ?? '5') !== '5') fail('只能添加备注');
-    const content = requiredText(body, 'content', '备注', { max: 35 });
-    writeLog(db, orderId, '5', content, me.nickName);
+    const body = request.body as Json;
+    const id = orderIdOf(me, body.orderId);
+    writeLog(db, id, '5', String(body.content).trim(), me.nickName);
     return ok();
   });
 }

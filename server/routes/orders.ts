@@ -3,13 +3,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
-import { fail, notFound, ok, okJson, paged } from '../lib/http.ts';
-import { asList, pageParams, sortParam, type Json } from '../lib/params.ts';
-import { ORDER_ID, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
+import { notFound, ok, okJson, paged } from '../lib/http.ts';
+import { pageOf, sortOf, type Json } from '../lib/query.ts';
+import { listOf, orderId } from '../lib/schemas.ts';
+import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
 import { memberOf, projectOf } from '../lib/scope.ts';
 import { statisticsReader } from '../lib/statistics.ts';
 import { nowText } from '../lib/time.ts';
+
+const listing = { schema: { querystring: ORDER_QUERY } };
+const byId = { schema: { params: { type: 'object', properties: { id: orderId() }, required: ['id'] } } };
+const RESTORE = listOf('要恢复的订单', orderId(), 100, 1);
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -17,24 +22,24 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const page = (request: FastifyRequest, deleted: boolean) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
-    const { pageSize, offset } = pageParams(query);
+    const { pageSize, offset } = pageOf(query);
     const { where, args } = orderFilter(project.id, query, deleted);
     const total = (
       db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }
     ).n;
-    const order = sortParam(query, ORDER_SORT, 'o.departure_time');
+    const order = sortOf(query, ORDER_SORT, 'o.departure_time');
     const rows = db
       .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY ${order}, o.created_at DESC LIMIT ? OFFSET ?`)
       .all(...args, pageSize, offset) as OrderRow[];
     return paged(rows.map(orderRecord), total);
   };
 
-  app.get('/engineering/order/page', async (request) => page(request, false));
-  app.get('/engineering/order/page/deleted', async (request) => page(request, true));
+  app.get('/engineering/order/page', listing, async (request) => page(request, false));
+  app.get('/engineering/order/page/deleted', listing, async (request) => page(request, true));
 
   const statistics = statisticsReader(db);
   app.addHook('onClose', () => statistics.close());
-  app.get('/engineering/order/statistics', async (request, reply) => {
+  app.get('/engineering/order/statistics', listing, async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
@@ -42,15 +47,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type('application/json; charset=utf-8').send(okJson(json));
   });
 
-  app.get<{ Params: { id: string } }>('/engineering/order/:id', async (request) =>
+  app.get<{ Params: { id: string } }>('/engineering/order/:id', byId, async (request) =>
     ok(orderRecord(orderOf(db, caller(request), request.params.id, false))),
   );
 
-  app.get<{ Params: { id: string } }>('/engineering/order/del/:id', async (request) =>
+  app.get<{ Params: { id: string } }>('/engineering/order/del/:id', byId, async (request) =>
     ok(orderRecord(orderOf(db, caller(request), request.params.id, true))),
   );
 
-  app.delete<{ Params: { id: string } }>('/engineering/order/:id', async (request) => {
+  app.delete<{ Params: { id: string } }>('/engineering/order/:id', byId, async (request) => {
     const me = caller(request);
     const order = orderOf(db, me, request.params.id, false);
     db.transaction(() => {
@@ -60,12 +65,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok();
   });
 
-  app.post('/engineering/order/restore', async (request) => {
+  app.post('/engineering/order/restore', { schema: { body: RESTORE } }, async (request) => {
     const me = caller(request);
     const tenantId = requireTenant(me);
-    const ids = asList(request.body, '要恢复的订单');
-    if (ids.length === 0 || ids.length > 100) fail('请选择要恢复的订单');
-    if (!ids.every((v) => typeof v === 'string' && ORDER_ID.test(v))) fail('订单编号格式不正确');
+    const ids = request.body as string[];
     db.transaction(() => {
       for (const orderId of ids as string[]) {
         const result = db

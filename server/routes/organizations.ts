@@ -3,12 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { fail, notFound, ok } from '../lib/http.ts';
 import { orgByInviteCode } from '../lib/organizations.ts';
-import { asObject, id, requiredText } from '../lib/params.ts';
+import { type Json } from '../lib/query.ts';
+import { id, object, shaped, withBody, withParams } from '../lib/schemas.ts';
 
 interface OrgRow {
   id: number;
   name: string;
 }
+
+const JOIN = object(
+  '请求内容',
+  { inviteCode: shaped('企业邀请码', '^\\s*[0-9A-Za-z]{4,16}\\s*$', '企业邀请码无效') },
+  ['inviteCode'],
+);
 
 export function organizationRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -25,9 +32,9 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(rows.map((o) => ({ tenantId: String(o.id), enterpriseName: o.name })));
   });
 
-  app.post('/system/organization/join', async (request) => {
+  app.post('/system/organization/join', withBody(JOIN), async (request) => {
     const me = caller(request);
-    const inviteCode = requiredText(asObject(request.body), 'inviteCode', '企业邀请码', { max: 16 });
+    const inviteCode = String((request.body as Json).inviteCode);
     let org: { id: number } | undefined;
     ctx.attempts.guard(
       [['join', `user:${me.id}`]],
@@ -39,9 +46,9 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   // The body is the bare tenant id as JSON text: a number or a string.
-  app.put('/system/user/tenantId', async (request) => {
+  app.put('/system/user/tenantId', withBody(id('企业')), async (request) => {
     const me = caller(request);
-    const tenantId = id(request.body, 'tenantId');
+    const tenantId = Number(request.body);
     if (!isMember(me.id, tenantId)) fail('您不是该企业的成员', 403);
     db.prepare('UPDATE users SET tenant_id = ? WHERE id = ?').run(tenantId, me.id);
     return ok();
@@ -54,10 +61,14 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ id: String(org.id), name: org.name });
   });
 
-  app.get<{ Params: { id: string } }>('/system/organization/:id', async (request) => {
-    const orgId = id(request.params.id);
-    if (!isMember(caller(request).id, orgId)) notFound('企业');
-    const org = db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(orgId) as OrgRow;
-    return ok({ id: String(org.id), name: org.name });
-  });
+  app.get<{ Params: { id: string } }>(
+    '/system/organization/:id',
+    withParams({ id: id('企业') }),
+    async (request) => {
+      const orgId = Number(request.params.id);
+      if (!isMember(caller(request).id, orgId)) notFound('企业');
+      const org = db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(orgId) as OrgRow;
+      return ok({ id: String(org.id), name: org.name });
+    },
+  );
 }

@@ -4,7 +4,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
 import { notFound, ok } from '../lib/http.ts';
-import { requiredText, type Json } from '../lib/params.ts';
+import type { Json } from '../lib/query.ts';
+import { object, objectKey, withQuery } from '../lib/schemas.ts';
 import {
   hmacBase64,
   hmacHex,
@@ -51,12 +52,13 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
   });
 
   const readableKey = (request: Parameters<typeof caller>[0]): string => {
-    const key = requiredText(request.query as Json, 'key', 'key', { max: 300, trim: false });
-    if (!isSafeKey(key) || !mayRead(caller(request), key)) notFound('文件');
+    const key = String((request.query as Json).key);
+    if (!mayRead(caller(request), key)) notFound('文件');
     return key;
   };
+  const byKey = withQuery(object('请求参数', { key: objectKey('key') }, ['key']));
 
-  app.get('/share/oss/url', async (request) => {
+  app.get('/share/oss/url', byKey, async (request) => {
     const key = readableKey(request);
     const expires = String(Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds);
     const path = key.split('/').map(encodeURIComponent).join('/');
@@ -66,7 +68,7 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
 
   // Real recognition is out of reach here: the simulated camera writes the plate into the
   // photo (JPEG COM segment "plate=<PLATE>"), any other photo has no plate.
-  app.get('/share/ocr/licenseplate', async (request) => {
+  app.get('/share/ocr/licenseplate', byKey, async (request) => {
     const object = store.get(readableKey(request)) ?? notFound('图片');
     const plate = plateFromJpeg(object.content);
     return ok({ words_result: plate ? { number: plate } : {} });

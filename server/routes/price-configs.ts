@@ -3,10 +3,41 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { requireTenant, type SessionUser } from '../lib/auth.ts';
 import { fail, notFound, ok } from '../lib/http.ts';
-import { asList, asObject, id, number, requiredText, text, type Json } from '../lib/params.ts';
+import { numberOf, textOf, type Json } from '../lib/query.ts';
+import {
+  choice,
+  decimal,
+  filled,
+  id,
+  listOf,
+  object,
+  shaped,
+  text,
+  withBody,
+  withParams,
+  withQuery,
+} from '../lib/schemas.ts';
 import { priceConfigRecord, type PriceConfigRow } from '../lib/records.ts';
 import { memberOf, projectOf } from '../lib/scope.ts';
 import { findAddress } from './addresses.ts';
+
+const FIELDS = {
+  addressId: shaped('地址', '^\\d{1,15}$'),
+  priceType: choice('计价方式', ['1', '2', '3', '4', '5']),
+  payType: choice('结算方式', ['1']),
+  totalPrice: decimal('总价'),
+  price: decimal('运价'),
+  goods: filled('货物', 30),
+  status: choice('状态', ['0', '1']),
+  remark: text('备注', 200),
+};
+const NEW_CONFIG = object('请求内容', { ...FIELDS, projectId: id('项目') }, [
+  'projectId',
+  'addressId',
+  'goods',
+]);
+const CONFIG = object('请求内容', { ...FIELDS, id: id('运价配置') }, ['id', 'addressId', 'goods']);
+const BATCH = listOf('要删除的运价配置', id('运价配置'), 100, 1);
 
 export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -21,31 +52,28 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT c.* FROM price_configs c JOIN projects p ON p.id = c.project_id
           WHERE c.id = ? AND p.tenant_id = ? AND ${memberOf('c.project_id')}`,
       )
-      .get(id(rawId), tenantId, user.id) as PriceConfigRow | undefined;
+      .get(Number(rawId), tenantId, user.id) as PriceConfigRow | undefined;
     return row ?? notFound('运价配置');
   };
 
   const fields = (tenantId: number, body: Json) => {
-    const addressId = requiredText(body, 'addressId', '地址', { max: 20 });
+    const addressId = String(body.addressId);
     if (!findAddress(db, tenantId, addressId)) fail('地址不存在');
-    const priceType = text(body, 'priceType', '计价方式') ?? '1';
-    if (!/^[1-5]$/.test(priceType)) fail('计价方式不正确');
-    const payType = text(body, 'payType', '结算方式') ?? '1';
-    if (payType !== '1') fail('结算方式不正确');
-    const total = number(body, 'totalPrice', '总价');
+    const total = numberOf(body, 'totalPrice');
     return {
-      goods: requiredText(body, 'goods', '货物', { max: 30 }),
+      goods: String(body.goods).trim(),
       addressId,
-      price: String(number(body, 'price', '运价') ?? 0),
+      price: String(numberOf(body, 'price') ?? 0),
       totalPrice: total === undefined ? null : String(total),
-      priceType,
-      payType,
-      status: text(body, 'status', '状态', { pattern: /^[01]$/ }) ?? '0',
-      remark: text(body, 'remark', '备注', { max: 200 }) ?? '',
+      priceType: textOf(body, 'priceType') ?? '1',
+      payType: '1',
+      status: textOf(body, 'status') ?? '0',
+      remark: textOf(body, 'remark') ?? '',
     };
   };
 
-  app.get('/engineering/priceConfig/list', async (request) => {
+  const listRoute = withQuery(object('请求参数', { projectId: id('项目') }, ['projectId']));
+  app.get('/engineering/priceConfig/list', listRoute, async (request) => {
     const me = caller(request);
     const project = projectOf(db, me, (request.query as Json).projectId);
     const rows = db
@@ -54,14 +82,18 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(rows.map((r) => record(project.tenant_id, r)));
   });
 
-  app.get<{ Params: { id: string } }>('/engineering/priceConfig/:id', async (request) => {
-    const me = caller(request);
-    return ok(record(requireTenant(me), configOf(me, request.params.id)));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/engineering/priceConfig/:id',
+    withParams({ id: id('运价配置') }),
+    async (request) => {
+      const me = caller(request);
+      return ok(record(requireTenant(me), configOf(me, request.params.id)));
+    },
+  );
 
-  app.post('/engineering/priceConfig', async (request) => {
+  app.post('/engineering/priceConfig', withBody(NEW_CONFIG), async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const project = projectOf(db, me, body.projectId);
     const f = fields(project.tenant_id, body);
     const result = db
@@ -83,9 +115,9 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(record(project.tenant_id, configOf(me, result.lastInsertRowid)));
   });
 
-  app.put('/engineering/priceConfig', async (request) => {
+  app.put('/engineering/priceConfig', withBody(CONFIG), async (request) => {
     const me = caller(request);
-    const body = asObject(request.body);
+    const body = request.body as Json;
     const existing = configOf(me, body.id);
     const f = fields(requireTenant(me), body);
     db.prepare(
@@ -105,10 +137,9 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok();
   });
 
-  app.delete('/engineering/priceConfig/batch', async (request) => {
+  app.delete('/engineering/priceConfig/batch', withBody(BATCH), async (request) => {
     const me = caller(request);
-    const ids = asList(request.body, '要删除的运价配置');
-    if (ids.length === 0 || ids.length > 100) fail('请选择要删除的运价配置');
+    const ids = request.body as unknown[];
     // All or nothing: one foreign or unknown id refuses the whole batch.
     const rows = ids.map((raw) => configOf(me, raw));
     db.transaction(() => {

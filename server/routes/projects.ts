@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { ok, paged } from '../lib/http.ts';
-import { id, pageParams, text, type Json } from '../lib/params.ts';
+import { numberOf, pageOf, textOf, type Json } from '../lib/query.ts';
+import { id, object, PAGE, shaped, text, withParams, withQuery } from '../lib/schemas.ts';
 import { projectRecord, settingRecord, type SettingRow } from '../lib/records.ts';
 import { memberOf, projectOf, type ProjectRow } from '../lib/scope.ts';
 
@@ -17,26 +18,30 @@ const DICT_TYPES = new Set([
   'project_status',
 ]);
 
+const PROJECT_PAGE = object('请求参数', { ...PAGE, name: text('名称', 50), userId: id('userId') });
+const OF_PROJECT = object('请求参数', { projectId: id('项目') }, ['projectId']);
+
 export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/engineering/project/page', async (request) => {
+  app.get('/engineering/project/page', withQuery(PROJECT_PAGE), async (request) => {
     const me = caller(request);
     const query = request.query as Json;
-    const { pageSize, offset } = pageParams(query);
+    const { pageSize, offset } = pageOf(query);
     // A user outside any organisation sees no project.
     if (me.tenantId === null) return paged([], 0);
     // Only the projects the caller works on, as the app's own list asks with `userId`.
     const where = ['p.tenant_id = ?', memberOf('p.id')];
     const args: unknown[] = [me.tenantId, me.id];
-    const name = text(query, 'name', '名称', { max: 50 });
+    const name = textOf(query, 'name');
     if (name) {
       where.push('instr(p.name, ?) > 0');
       args.push(name);
     }
-    if (query.userId !== undefined && query.userId !== '') {
-      where.push('EXISTS (SELECT 1 FROM project_users pu WHERE pu.project_id = p.id AND pu.user_id = ?)');
-      args.push(id(query.userId, 'userId'));
+    const userId = numberOf(query, 'userId');
+    if (userId !== undefined) {
+      where.push(memberOf('p.id'));
+      args.push(userId);
     }
     const sql = `FROM projects p WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
@@ -46,11 +51,13 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
     return paged(rows.map(projectRecord), total);
   });
 
-  app.get<{ Params: { id: string } }>('/engineering/project/:id', async (request) =>
-    ok(projectRecord(projectOf(db, caller(request), request.params.id))),
+  app.get<{ Params: { id: string } }>(
+    '/engineering/project/:id',
+    withParams({ id: id('项目') }),
+    async (request) => ok(projectRecord(projectOf(db, caller(request), request.params.id))),
   );
 
-  app.get('/engineering/projectSetting/info/projectId', async (request) => {
+  app.get('/engineering/projectSetting/info/projectId', withQuery(OF_PROJECT), async (request) => {
     const project = projectOf(db, caller(request), (request.query as Json).projectId);
     const row = db.prepare('SELECT * FROM project_settings WHERE project_id = ?').get(project.id) as
       SettingRow | undefined;
@@ -73,7 +80,8 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<{ Params: { type: string } }>('/system/dict/data/type/:type', async (request) => {
+  const dictRoute = withParams({ type: shaped('字典类型', '^[a-z_]{1,40}$') });
+  app.get<{ Params: { type: string } }>('/system/dict/data/type/:type', dictRoute, async (request) => {
     const type = request.params.type;
     if (!DICT_TYPES.has(type)) return ok([]);
     const rows = db

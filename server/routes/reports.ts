@@ -3,8 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import type { SessionUser } from '../lib/auth.ts';
 import { fail, ok, paged } from '../lib/http.ts';
-import { asObject, pageParams, requiredText, sortParam, text, type Json } from '../lib/params.ts';
-import { isSafeKey, mayRead } from '../lib/objects.ts';
+import { pageOf, sortOf, textOf, type Json } from '../lib/query.ts';
+import {
+  filled,
+  listOf,
+  object,
+  objectKey,
+  orderId,
+  PAGE,
+  SORT,
+  text,
+  withBody,
+  withQuery,
+} from '../lib/schemas.ts';
+import { mayRead } from '../lib/objects.ts';
 import { orderOf } from '../lib/orders.ts';
 import { nowText } from '../lib/time.ts';
 
@@ -27,6 +39,26 @@ interface ReportRow {
 // The status every new report is filed with; staff move it on.
 const FILED = '3';
 
+const REPORT = object(
+  '请求内容',
+  {
+    content: filled('描述', 300),
+    type: filled('类型', 10),
+    file: { ...listOf('图片', objectKey('图片'), 5), message: '图片最多5张' },
+    source: text('来源', 10),
+    contact: text('联系方式', 100),
+    remark: text('设备信息', 1000),
+    orderId: orderId(),
+  },
+  ['content', 'type'],
+);
+const REPORT_PAGE = object('请求参数', {
+  ...PAGE,
+  ...SORT,
+  status: text('status', 10),
+  type: text('type', 10),
+});
+
 export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const dictHas = (type: string, value: string) =>
@@ -35,19 +67,17 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const files = (me: SessionUser, raw: unknown): string[] => {
     if (raw === undefined || raw === null) return [];
-    if (!Array.isArray(raw) || raw.length > 5) fail('图片最多5张');
-    for (const key of raw) {
-      if (typeof key !== 'string' || !isSafeKey(key) || !mayRead(me, key)) fail('图片不存在');
-    }
-    return raw as string[];
+    const keys = raw as string[];
+    for (const key of keys) if (!mayRead(me, key)) fail('图片不存在');
+    return keys;
   };
 
   const create = (kind: Kind) => async (request: Parameters<typeof caller>[0]) => {
     const me = caller(request);
-    const body = asObject(request.body);
-    const content = requiredText(body, 'content', '描述', { max: 300 });
+    const body = request.body as Json;
+    const content = String(body.content).trim();
     if ([...content].length < 10) fail('请输入不小于10个字的描述');
-    const type = requiredText(body, 'type', '类型', { max: 10 });
+    const type = String(body.type).trim();
     const known =
       kind === 'feedback' ? type === '0' || dictHas('feedback_type', type) : dictHas('complaint_type', type);
     if (!known) fail('类型不正确');
@@ -62,9 +92,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
       FILED,
       content,
       JSON.stringify(files(me, body.file)),
-      text(body, 'source', '来源', { max: 10 }) ?? '',
-      text(body, 'contact', '联系方式', { max: 100 }) ?? '',
-      kind === 'feedback' ? (text(body, 'remark', '设备信息', { max: 1000, trim: false }) ?? '') : '',
+      textOf(body, 'source') ?? '',
+      textOf(body, 'contact') ?? '',
+      kind === 'feedback' ? String(body.remark ?? '') : '',
       orderId,
       nowText(),
     );
@@ -74,11 +104,11 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
   const list = (kind: Kind) => async (request: Parameters<typeof caller>[0]) => {
     const me = caller(request);
     const query = request.query as Json;
-    const { pageSize, offset } = pageParams(query);
+    const { pageSize, offset } = pageOf(query);
     const where = ['kind = ?', 'user_id = ?'];
     const args: unknown[] = [kind, me.id];
     for (const key of ['status', 'type'] as const) {
-      const value = text(query, key, key, { max: 10 });
+      const value = textOf(query, key);
       if (value) {
         where.push(`${key} = ?`);
         args.push(value);
@@ -86,7 +116,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const sql = `FROM reports WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const order = sortParam(query, { createTime: 'create_time' }, 'create_time');
+    const order = sortOf(query, { createTime: 'create_time' }, 'create_time');
     const rows = db
       .prepare(`SELECT * ${sql} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)
       .all(...args, pageSize, offset) as ReportRow[];
@@ -107,8 +137,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   };
 
-  app.post('/tms/feedback', create('feedback'));
-  app.post('/tms/complaint', create('complaint'));
-  app.get('/tms/feedback/page', list('feedback'));
-  app.get('/tms/complaint/page', list('complaint'));
+  app.post('/tms/feedback', withBody(REPORT), create('feedback'));
+  app.post('/tms/complaint', withBody(REPORT), create('complaint'));
+  app.get('/tms/feedback/page', withQuery(REPORT_PAGE), list('feedback'));
+  app.get('/tms/complaint/page', withQuery(REPORT_PAGE), list('complaint'));
 }

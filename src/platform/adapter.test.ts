@@ -1,25 +1,18 @@
-// The device adapter is chosen when the app is built: a production build must not carry the
-// simulated peripherals (virtual printers, simulated camera), and the QR renderer only in the
-// ticket preview, which loads when asked for.
+// What a build carries. The device adapter is chosen when the app is built: a production build
+// must not carry the simulated peripherals (virtual printers, simulated camera). And the first
+// screen's code (the entry and the home screen's chunks) leaves out what that screen does not
+// show: English texts, the update check, dialogs and sheets, the QR renderer of the ticket preview.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
-const qrRenderer = (id: string) => /\/node_modules\/qrcode\//.test(id);
 
-interface BuiltChunk {
-  fileName: string;
-  isEntry: boolean;
-  imports: string[];
-  moduleIds: string[];
-}
-
-async function chunksOfBuild(platform: 'web' | 'sim'): Promise<BuiltChunk[]> {
+async function chunksOfBuild(platform: 'web' | 'sim'): Promise<Rolldown.OutputChunk[]> {
   const before = process.env.VITE_PLATFORM;
   process.env.VITE_PLATFORM = platform;
   // Nothing is written but the service worker, which its plugin writes anyway.
@@ -32,7 +25,7 @@ async function chunksOfBuild(platform: 'web' | 'sim'): Promise<BuiltChunk[]> {
       build: { write: false, outDir, emptyOutDir: true },
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    return outputs.flatMap((o) => o.output.flatMap((chunk) => (chunk.type === 'chunk' ? [chunk] : [])));
+    return outputs.flatMap((o) => o.output.filter((chunk) => chunk.type === 'chunk'));
   } finally {
     rmSync(outDir, { recursive: true, force: true });
     if (before === undefined) delete process.env.VITE_PLATFORM;
@@ -40,26 +33,52 @@ async function chunksOfBuild(platform: 'web' | 'sim'): Promise<BuiltChunk[]> {
   }
 }
 
+/** Modules of the chunks a chunk needs before it runs: itself and its static imports, transitively. */
+function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChunk): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    byName.get(name)?.imports.forEach(visit);
+  };
+  visit(start.fileName);
+  return [...seen].flatMap((name) => byName.get(name)?.moduleIds ?? []);
+}
+
+const builds = { web: [] as Rolldown.OutputChunk[], sim: [] as Rolldown.OutputChunk[] };
+beforeAll(async () => {
+  builds.web = await chunksOfBuild('web');
+  builds.sim = await chunksOfBuild('sim');
+}, 240_000);
+
 describe('the build of each platform', () => {
   it.each([
     ['web', false],
     ['sim', true],
-  ] as const)('%s build carries the simulated peripherals: %s', async (platform, carries) => {
-    const chunks = await chunksOfBuild(platform);
-    const ids = chunks.flatMap((c) => c.moduleIds);
+  ] as const)('%s build carries the simulated peripherals: %s', (platform, carries) => {
+    const ids = builds[platform].flatMap((chunk) => chunk.moduleIds);
     expect(ids.some((id) => id.includes('/src/pages/home/'))).toBe(true);
     expect(ids.some(simulated)).toBe(carries);
-    // What the entry loads before anything is asked for: never the QR renderer in a production build.
-    const byName = new Map(chunks.map((c) => [c.fileName, c]));
-    const eager = new Set<string>();
-    const visit = (name: string) => {
-      if (eager.has(name)) return;
-      eager.add(name);
-      byName.get(name)?.imports.forEach(visit);
-    };
-    chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
-    const eagerIds = [...eager].flatMap((name) => byName.get(name)?.moduleIds ?? []);
-    expect(eagerIds.some((id) => id.includes('/src/main.ts'))).toBe(true);
-    if (!carries) expect(eagerIds.some(qrRenderer)).toBe(false);
-  }, 180_000);
+  });
+
+  it.each([
+    ['the English catalogue', '/src/modules/i18n/locales/en/'],
+    ['the update check', '/src/shell/update.ts'],
+    ['dialogs and action sheets', '/src/platform/web/ui-sheets.ts'],
+    ['the Signing sheet', '/src/pages/home/Signing.vue'],
+    ['the Remark sheet', '/src/pages/home/Remark.vue'],
+    ['the printer popup', '/src/components/printer/Printer.vue'],
+    ['printing', '/src/printing/ticket.ts'],
+    ['the QR renderer', '/node_modules/qrcode/'],
+  ])('the first screen does not load %s before it shows', (_what, path) => {
+    const chunks = builds.web;
+    const entry = chunks.find((c) => c.isEntry)!;
+    const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/home/index.vue'))!;
+    const first = [...staticModules(chunks, entry), ...staticModules(chunks, home)];
+    expect(first.some((id) => id.endsWith('/src/pages/home/HomeHeader.vue'))).toBe(true);
+    expect(first.filter((id) => id.includes(path))).toEqual([]);
+    // It is still in the build, loaded when used.
+    expect(chunks.some((c) => c.moduleIds.some((id) => id.includes(path)))).toBe(true);
+  });
 });

@@ -1,8 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { createI18n } from 'vue-i18n';
 import zhHans from './locales/zh-Hans';
-import en from './locales/en';
-import type { Locale } from './types';
+import type { Locale, Messages } from './types';
 import { dateFormatter, type DateFormatter } from './date';
 
 export type { Locale, Messages } from './types';
@@ -20,8 +19,24 @@ export const i18n = createI18n({
   fallbackWarn: false,
   // The permission explanations are markup of our own; nothing else in the catalogue is.
   warnHtmlMessage: false,
-  messages: { 'zh-Hans': zhHans, en },
+  // English comes when it is chosen (loadLocale), not with the app.
+  messages: { 'zh-Hans': zhHans } as Record<Locale, Messages>,
 });
+
+const catalogues: Partial<Record<Locale, () => Promise<{ default: unknown }>>> = {
+  en: () => import('./locales/en'),
+};
+
+const loaded = (locale: Locale) => locale === FALLBACK_LOCALE || i18n.global.availableLocales.includes(locale);
+
+/** Loads a language's catalogue once; lookups fall back to zh-Hans until it is there. */
+export async function loadLocale(locale: Locale): Promise<void> {
+  const catalogue = catalogues[locale];
+  if (loaded(locale) || !catalogue) return;
+  const { default: messages } = await catalogue();
+  i18n.global.setLocaleMessage(locale, messages as Messages);
+}
+
 
 /** Looks a text up in the current language; `params` fills {name} or {0} placeholders. */
 export function t(key: string, params?: Record<string, unknown> | unknown[]): string {
@@ -58,10 +73,14 @@ export function getLocale(): Locale {
   return i18n.global.locale.value as Locale;
 }
 
-/** Switches every later lookup to `locale` and saves it as the platform's language. */
-export function setLocale(locale: Locale): void {
-  i18n.global.locale.value = locale;
-  setting?.write(locale);
+/** Switches every later lookup to `locale` (at once when its catalogue is loaded) and saves it as the platform's language. */
+export function setLocale(locale: Locale): Promise<void> {
+  const apply = () => {
+    i18n.global.locale.value = locale;
+    setting?.write(locale);
+  };
+  if (loaded(locale)) return Promise.resolve(apply());
+  return loadLocale(locale).then(apply);
 }
 
 export interface LocaleOption {

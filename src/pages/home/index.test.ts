@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -90,7 +90,8 @@ describe('home screen', () => {
     pressMiddleButton();
     await flushPromises();
     expect(dispatches()).toHaveLength(0);
-    expect(wrapper.find('.signing').isVisible()).toBe(true);
+    // The sheet's code loads when it first opens.
+    await vi.waitFor(() => expect(wrapper.find('.signing').isVisible()).toBe(true));
     expect(wrapper.get('[data-test="signing-plate"]').text()).toContain('川A');
   });
 

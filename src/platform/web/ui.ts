@@ -1,42 +1,12 @@
 // Each from its own module, as the components are: the whole library would join every chunk that uses it.
-import { ActionSheet } from 'vant/es/action-sheet';
-import { showDialog } from 'vant/es/dialog';
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
-import { createApp, h } from 'vue';
 import { createEmitter } from '../common/emitter';
 import { queueModals } from '../common/modal-queue';
 import type { ModalResult, Ui } from '../types';
 
-function actionSheet(items: string[], title?: string, cancelText?: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    let chosen: number | null = null;
-    const sheet = createApp({
-      data: () => ({ show: true }),
-      render() {
-        return h(ActionSheet, {
-          show: this.show,
-          title,
-          cancelText,
-          actions: items.map((name) => ({ name })),
-          closeOnClickAction: true,
-          'onUpdate:show': (show: boolean) => (this.show = show),
-          onSelect: (_: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            sheet.unmount();
-            host.remove();
-            resolve(chosen);
-          },
-        });
-      },
-    });
-    sheet.mount(host);
-  });
-}
+// Dialogs and action sheets come with their first use; toasts are there from the start.
+const sheets = () => import('./ui-sheets');
 
 /** Keyboard height from the visual viewport: what the on-screen keyboard covers of the window. */
 function watchKeyboard(report: (height: number) => void): void {
@@ -62,21 +32,7 @@ export function createWebUi(): Ui {
       else showToast({ message, duration });
     },
     hideToast: () => closeToast(),
-    modal: queueModals(async (options): Promise<ModalResult> => {
-      try {
-        await showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText,
-          cancelButtonText: options.cancelText,
-          confirmButtonColor: options.confirmColor,
-        });
-        return { confirm: true, cancel: false };
-      } catch (action) {
-        return { confirm: false, cancel: action === 'cancel' };
-      }
-    }),
+    modal: queueModals(async (options): Promise<ModalResult> => (await sheets()).dialog(options)),
     showLoading(options = {}) {
       loading = true;
       showLoadingToast({ message: options.title, forbidClick: true, duration: 0 });
@@ -86,7 +42,7 @@ export function createWebUi(): Ui {
       if (loading) closeToast();
       loading = false;
     },
-    actionSheet: ({ items, title, cancelText }) => actionSheet(items, title, cancelText),
+    actionSheet: async ({ items, title, cancelText }) => (await sheets()).actionSheet(items, title, cancelText),
     vibrate: () => void navigator.vibrate?.(15),
     onKeyboardHeightChange: keyboard.on,
   };

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { lazySheet } from './lazy-sheet';
+
+/** A sheet that records every `show` it was rendered with, as a popup would see them. */
+function recordingSheet() {
+  const seen: boolean[] = [];
+  const Sheet = defineComponent({
+    props: { show: Boolean, title: { type: String, default: '' } },
+    emits: ['update:show'],
+    setup(props, { slots, emit }) {
+      return () => {
+        seen.push(props.show);
+        return h('div', { class: 'sheet', onClick: () => emit('update:show', false) }, [props.title, slots.default?.()]);
+      };
+    },
+  });
+  return { Sheet, seen };
+}
+
+function host(Lazy: ReturnType<typeof lazySheet>) {
+  const show = ref(false);
+  const wrapper = mount(
+    defineComponent(() => () =>
+      h(Lazy, { show: show.value, title: 'T', 'onUpdate:show': (v: boolean) => (show.value = v) }, () => 'body'),
+    ),
+  );
+  return { wrapper, show };
+}
+
+describe('lazySheet', () => {
+  it('loads nothing until first opened, then mounts closed and opens, passing props, slots and events', async () => {
+    const { Sheet, seen } = recordingSheet();
+    const load = vi.fn(async () => ({ default: Sheet }));
+    const { wrapper, show } = host(lazySheet(load));
+    await flushPromises();
+    expect(load).not.toHaveBeenCalled();
+    expect(wrapper.find('.sheet').exists()).toBe(false);
+
+    show.value = true;
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+    expect(seen[0]).toBe(false);
+    expect(wrapper.get('.sheet').text()).toBe('Tbody');
+    await wrapper.get('.sheet').trigger('click');
+    await nextTick();
+    expect(show.value).toBe(false);
+    expect(seen.at(-1)).toBe(false);
+    show.value = true;
+    await nextTick();
+    expect(seen.at(-1)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed load again at the next opening', async () => {
+    const { Sheet, seen } = recordingSheet();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Sheet });
+    const { wrapper, show } = host(lazySheet(load));
+    show.value = true;
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await flushPromises();
+    expect(wrapper.find('.sheet').exists()).toBe(false);
+    show.value = false;
+    await nextTick();
+    show.value = true;
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,45 @@
+// A sheet or popup whose code stays out of its screen's first paint. Its code is fetched when the
+// browser is next idle after the screen is up (so it is there when the signal is gone), or at the
+// latest when it is first opened; until its `show` (or `modelValue`) prop first turns true it
+// renders nothing. Then it is mounted closed and opened on the next render, so it opens as it
+// always does (transition, `opened` event). Every prop, listener and slot is passed through.
+import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
+
+type Loader = () => Promise<{ default: Component }>;
+
+const OPEN_PROPS = ['show', 'modelValue'] as const;
+
+export function lazySheet(load: Loader): Component {
+  let loaded: Promise<Component> | undefined;
+  const fetch = () => {
+    // A failed fetch (no signal, a replaced build) is tried again at the next opening.
+    loaded ??= load().then(
+      (module) => module.default,
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    );
+    return loaded;
+  };
+  return defineComponent({
+    name: 'LazySheet',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const sheet = shallowRef<Component>();
+      const mounted = ref(false);
+      onMounted(() => globalThis.requestIdleCallback?.(() => void fetch().catch(() => {})));
+      return () => {
+        if (!sheet.value) {
+          if (OPEN_PROPS.some((name) => attrs[name] === true))
+            // Not there (no signal): it stays closed, and the next opening tries again.
+            fetch().then((component) => (sheet.value = component), () => {});
+          return null;
+        }
+        if (mounted.value) return h(sheet.value, attrs, slots);
+        const closed = Object.fromEntries(OPEN_PROPS.filter((name) => name in attrs).map((name) => [name, false]));
+        return h(sheet.value, { ...attrs, ...closed, onVnodeMounted: () => (mounted.value = true) }, slots);
+      };
+    },
+  });
+}
