@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './vite.precompress';
-import { preloadRoute } from './vite.preload';
+import { precompress } from './vite.precompress.ts';
+import { preloadRoute } from './vite.preload.ts';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 

@@ -57,9 +57,17 @@ beforeEach(() => {
 
 afterEach(() => resetStartup());
 
-// The first routing loads the login screen; under a full parallel run transforming it can take
-// longer than a test may, so it is loaded once before the tests.
-beforeAll(() => import('@/pages/login/index.vue'), 120_000);
+// Routing loads the login, home and organisation screens; under a full parallel run transforming
+// each the first time can take longer than a test may, so they are loaded once before the tests.
+beforeAll(
+  () =>
+    Promise.all([
+      import('@/pages/login/index.vue'),
+      import('@/pages/home/index.vue'),
+      import('@/pages/mine/tenant/index.vue'),
+    ]),
+  120_000,
+);
 
 describe('session routing from the login page', () => {
   it('without a token: the login screen stays; bluetooth and location are still initialised', async () => {
