@@ -61,6 +61,13 @@ async function orderBySign(sign: string): Promise<{ orderNum: string; licensePla
   return res.data;
 }
 
+async function ordersOfPlate(): Promise<number> {
+  const res = await fetch(`${baseUrl}/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(PLATE)}&pageSize=50`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { total: number }).total;
+}
+
 async function chooseProject(page: Page): Promise<void> {
   await page.click('[data-test="project-title"]');
   await page.locator('.project-card', { hasText: PROJECT }).click();
@@ -161,6 +168,12 @@ describe('a printer reached through the browser', () => {
     await dispatchTruck(page);
     await page.locator('.printer-popup__status', { hasText: '重新连接' }).waitFor({ timeout: 20_000 });
     await screenshot(page, 'web-bluetooth-04-reconnecting');
+    // Meanwhile the ticket can be looked at as it will print.
+    await page.locator('.printer-popup__preview-button').click();
+    const preview = page.locator('.ticket-preview__page').first();
+    await preview.waitFor();
+    expect(await preview.getAttribute('alt')).toContain(PROJECT);
+    await screenshot(page, 'web-bluetooth-05-preview');
     await page.locator('.printer-popup').waitFor({ state: 'hidden', timeout: 60_000 });
     expect(dropped).toBe(true);
     await back;
@@ -180,17 +193,22 @@ describe('a printer reached through the browser', () => {
 });
 
 describe('a browser without Web Bluetooth', () => {
-  it('says plainly that it cannot print and which browsers can, with no dead button', async () => {
+  it('says plainly that it cannot print and which browsers can, with no dead button, and dispatches as without a printer', async () => {
     const { context, page } = await gatePage('none');
     await page.locator('[data-test="printer-warning"]', { hasText: '此浏览器不能打印小票' }).waitFor();
-    await screenshot(page, 'web-bluetooth-05-no-bluetooth-home');
+    await screenshot(page, 'web-bluetooth-06-no-bluetooth-home');
+    await chooseProject(page);
+    const before = await ordersOfPlate();
+    await dispatchTruck(page);
+    await expect.poll(ordersOfPlate, { timeout: 20_000 }).toBe(before + 1);
+    expect(await page.locator('.printer-popup').count()).toBe(0);
     await page.click('[data-test="printer-warning"]');
     await page.getByText('此浏览器无法连接蓝牙打印机').waitFor();
     const text = await page.locator('.bluetooth-page').innerText();
     expect(text).toContain('Chrome 或 Edge');
     expect(text).toContain('Android、Windows、macOS 或 Linux');
     expect(await page.locator('.bluetooth-page .van-button').count()).toBe(0);
-    await screenshot(page, 'web-bluetooth-06-no-bluetooth-screen');
+    await screenshot(page, 'web-bluetooth-07-no-bluetooth-screen');
     await context.close();
   });
 });

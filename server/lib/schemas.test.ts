@@ -104,6 +104,8 @@ describe('bad input to the master-data and report routes', () => {
     ['/api/engineering/order/page?projectId=1&direction=sideways'],
     ['/api/engineering/projectFleetVehicle/page?projectId=1&licensePlate=%3Cscript%3E'],
     ['/api/share/oss/url?key=t1/../u1/x.jpg'],
+    ['/api/engineering/project/page?name=%ED%A0%80'],
+    ['/api/engineering/order/page?projectId=1&keyword=%F0'],
   ])('refuses the query %s with a 400', async (url) => {
     const res = await s.call('GET', url, { token });
     expect(res.code).toBe(400);

@@ -62,6 +62,8 @@ export const useBluetoothStore = defineStore(
     const ESC = ref<TransmissionSettings>({ ...ESC_DEFAULT });
     /** The remembered printer is being looked for again after a restart or a drop. */
     const reconnecting = ref(false);
+    /** Links lost since the start: a write that fails across a change here was cut by a drop. */
+    const drops = ref(0);
 
     const devicesSortedByRSSI = computed(() => [...devices.value].sort((a, b) => b.RSSI - a.RSSI));
     const currentCommand = computed<'CPCL' | 'ESC'>(() => {
@@ -178,6 +180,7 @@ export const useBluetoothStore = defineStore(
 
     /** The link to a printer dropped; the recorded one is looked for again. */
     function lost(id: string): void {
+      drops.value += 1;
       current.value = null;
       if (id === deviceId.value) void reconnectBLE();
     }
@@ -265,6 +268,7 @@ export const useBluetoothStore = defineStore(
       CPCL,
       ESC,
       reconnecting,
+      drops,
       supported,
       devicesSortedByRSSI,
       currentCommand,

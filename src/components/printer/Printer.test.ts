@@ -120,6 +120,41 @@ describe('Printer', () => {
     expect(closed).toEqual(['close', 'close']);
   });
 
+  it('a page cut by a printer that does not come back is named, and offered again from that page once it is back', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    const ble = app.platform.ble;
+    const bluetooth = useBluetoothStore();
+    const write = ble.write.bind(ble);
+    let writes = 0;
+    ble.write = async (...args) => {
+      // The second page's write finds the printer gone; the gate forgets it meanwhile.
+      if (++writes === 2) {
+        ble.drop(PRINTER);
+        Object.assign(bluetooth, { deviceId: '', serviceId: '' });
+        bluetooth.lost(PRINTER);
+      }
+      return write(...args);
+    };
+    open();
+    await afterTransitions();
+    expect(pageText()).toContain('第2页（共2页）未打印完整');
+    expect(document.body.textContent).not.toContain('打印完成');
+    // Connected again from the Bluetooth screen: the cut page and what follows are offered.
+    ble.write = write;
+    ble.connected.add(PRINTER);
+    Object.assign(bluetooth, { deviceId: PRINTER, serviceId: 'svc' });
+    bluetooth.current = { deviceId: PRINTER, RSSI: -50, name: 'HM-A300' };
+    await afterTransitions();
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('1/2');
+    byText('.van-button', '从第2页重新打印').click();
+    await afterTransitions();
+    const tickets = printed();
+    expect(tickets).toHaveLength(2);
+    expect(tickets[1]).toContain('渣土');
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('2/2');
+    expect(pageText()).toContain('打印完成');
+  });
+
   it('the preview shows the texts the virtual printer prints from the same bytes', async () => {
     useSettingsStore().shareAfterDispatch = true;
     open();
