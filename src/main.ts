@@ -10,6 +10,7 @@ import { followNetwork } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
+import { watchForNewBuilds } from './shell/new-build';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
 import { followLanguageInVant } from './shell/vant-locale';
@@ -39,6 +40,7 @@ app.use(i18n);
 const router = createAppRouter();
 guardPageStack(router);
 app.use(router);
+watchForNewBuilds(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });

@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   deviceId: 'platform.device.id',
   /** The page stack the history's entries are checked against (shell/page-stack.ts). */
   pageStack: 'shell.pageStack',
+  /** When the app last reloaded because a part of its code could not be loaded (ms). */
+  codeReloadAt: 'app.codeReloadAt',
 } as const;
 
 /** The key each persisted store keeps its persisted fields under. */
@@ -39,6 +41,8 @@ export const RECORD_KEYS = {
   queue: 'order.pending',
   /** Photo files and upload marks of object storage; falls back to STORE_KEYS.ossPhotos. */
   photos: 'oss.photos',
+  /** Prefix of the home form's draft per project: "home.draft." + project id. */
+  homeDraft: 'home.draft.',
 } as const;
 
 export function captchaSceneKey(scene: string): string {
