@@ -118,12 +118,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const store = new ObjectStore(db, config.dataDir);
   // The list of routes, for the route table of the tests and the README.
-  const routeTable: Array<{ method: string; url: string; public: boolean }> = [];
+  const routeTable: FastifyInstance['routeTable'] = [];
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD')
-        routeTable.push({ method, url: route.url, public: route.config?.public === true });
+        routeTable.push({
+          method,
+          url: route.url,
+          public: route.config?.public === true,
+          schema: route.schema !== undefined,
+        });
     }
   });
 
