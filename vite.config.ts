@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './vite.precompress';
-import { preloadRoute } from './vite.preload';
+import { precompress } from './vite.precompress.ts';
+import { preloadRoute } from './vite.preload.ts';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -15,7 +15,9 @@ export default defineConfig(({ mode }) => ({
     // Vant components are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         id: '/',
         lang: 'zh-Hans',

@@ -10,10 +10,10 @@ import { DEMO_PASSWORD, seed } from '../server/seed.ts';
 
 export const dist = resolve('dist');
 
-export async function startBrowserService() {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first');
+export async function startBrowserService(distDir = dist) {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-browser-'));
-  const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: dist, TEST_HOOKS: '1', PORT: '0' });
+  const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: distDir, TEST_HOOKS: '1', PORT: '0' });
   const db = openDb(dataDir);
   seed(db);
   const app = await buildApp({ db, config, logger: false });

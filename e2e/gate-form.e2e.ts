@@ -108,7 +108,24 @@ describe('the dispatch form with gloves on', () => {
     await page.locator('[data-test="row-goods"] .home__label', { hasText: 'Goods' }).waitFor();
     await checkForm('en');
     const names = (await controls(page)).map((c) => c.name);
-    expect(names).toEqual(expect.arrayContaining(['Dispatch orders', 'Price configurations', 'Take a photo of the front of the car']));
+    // The form survived the reload, its front photo included.
+    expect(names).toEqual(expect.arrayContaining(['Dispatch orders', 'Price configurations', 'Remove the photo', 'Take a photo of the car body']));
+  });
+
+  it('the keyboard\'s focus is drawn on every control it reaches', async () => {
+    const unmarked: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      if (i === 5) await screenshot(page, 'gate-form-focus');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body || !el.closest('.home, .tab-bar')) return null;
+        const style = getComputedStyle(el);
+        return { what: `${el.tagName.toLowerCase()}.${el.className}`, outline: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      if (focused && (focused.outline === 'none' || focused.width < 2)) unmarked.push(focused.what);
+    }
+    expect(unmarked).toEqual([]);
   });
 
   it('a tap on a picker row\'s label opens its picker, and zoom is not locked', async () => {

@@ -118,12 +118,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const store = new ObjectStore(db, config.dataDir);
   // The list of routes, for the route table of the tests and the README.
-  const routeTable: Array<{ method: string; url: string; public: boolean }> = [];
+  const routeTable: FastifyInstance['routeTable'] = [];
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD')
-        routeTable.push({ method, url: route.url, public: route.config?.public === true });
+        routeTable.push({
+          method,
+          url: route.url,
+          public: route.config?.public === true,
+          schema: route.schema !== undefined,
+        });
     }
   });
 
@@ -150,6 +155,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: (_request, context) =>
       new ApiError(`请求过于频繁，请${Math.ceil(context.ttl / 1000)}秒后再试`, 429),
+  });
+
+  // Query texts must decode to valid UTF-8: a broken escape ("%ED%A0%80", a lone "%F0") is
+  // refused rather than guessed at.
+  app.addHook('preValidation', async (request) => {
+    const at = request.url.indexOf('?');
+    if (at < 0) return;
+    for (const part of request.url.slice(at + 1).split('&')) {
+      try {
+        decodeURIComponent(part.replace(/\+/g, ' '));
+      } catch {
+        throw new ApiError('请求参数含有无效的字符', 400);
+      }
+    }
   });
 
   // Every API route needs a session unless it declares itself open; decided on the routed path.

@@ -27,7 +27,8 @@ declare module 'fastify' {
     rawBody?: string;
   }
   interface FastifyInstance {
-    routeTable: Array<{ method: string; url: string; public: boolean }>;
+    /** Every route; `schema`: whether its input is checked by a JSON Schema. */
+    routeTable: Array<{ method: string; url: string; public: boolean; schema: boolean }>;
   }
   interface FastifyContextConfig {
     /** Routes open without a session: login, captcha, SMS. */

@@ -1,95 +1,138 @@
-// Start-up of the home dispatch screen in Chromium: time from a cold load of the built app to the
-// dispatch form being usable, and the JavaScript shipped for it (raw and gzip bytes).
-// Run after `npm run build`: npx tsx bench/home/startup.ts [runs]
-import { readdirSync, readFileSync } from 'node:fs';
+// Start-up of the home dispatch screen against a bare baseline page, both built in this run and
+// served by the local service (compressed, as `npm start` serves): the JavaScript and CSS each
+// loads before it is usable (gzip), and its cold load on a throttled phone profile (150 ms RTT,
+// 1.6 Mbps down, 750 kbps up, CPU 4x slower, through the DevTools protocol), as ratios.
+// Run: npx tsx bench/home/startup.ts [runs]
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
 import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser.ts';
-import { dist, loginAs, startBrowserService } from '../browser-service.ts';
+import { precompress } from '../../vite.precompress.ts';
+import { loginAs, startBrowserService } from '../browser-service.ts';
 
-const RUNS = Number(process.argv[2] ?? 7);
+const RUNS = Number(process.argv[2] ?? 5);
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+const appDist = join(work, 'app');
+const baselineDist = join(work, 'baseline');
 
-interface Run {
+const PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+interface Load {
   usableMs: number;
-  jsRaw: number;
-  jsGzip: number;
-  scripts: number;
+  js: number;
+  css: number;
+  files: number;
 }
 
-async function coldRun(browser: Browser, origin: string, token: string): Promise<Run> {
-  // The service worker would precache the whole app in the background; what the home screen itself
-  // loads is what counts here (the whole build's JavaScript is reported apart).
+// Usable: the app's project is on the title, its photo field is enabled and its middle button is
+// there; the baseline's button is there.
+const USABLE = {
+  app: () =>
+    !!document.querySelector('[data-test="middle-button"]') &&
+    !!document.querySelector('[data-test="photo-front"]:not(.photo--disabled)') &&
+    !document.querySelector('.home-header__select'),
+  baseline: () => !!document.querySelector('[data-test="submit"]'),
+};
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  dist: string,
+  usable: () => boolean,
+  throttled: boolean,
+  token?: string,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
+    locale: 'zh-CN',
     serviceWorkers: 'block',
   });
-  // A signed-in user on a fresh device: only the token is stored, everything else comes from the network.
-  await context.addInitScript((value) => localStorage.setItem('token', value), token);
+  if (token) await context.addInitScript((value) => localStorage.setItem('token', value), token);
   const page = await context.newPage();
-  const scripts: Promise<Buffer>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body());
-  });
-  await page.goto(`${origin}/pages/home/index`, { waitUntil: 'commit' });
-  // Usable: the project is on the title, the photo field is enabled and the middle button is there.
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('[data-test="middle-button"]') &&
-      !!document.querySelector('[data-test="photo-front"]:not(.photo--disabled)') &&
-      !document.querySelector('.home-header__select'),
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const usableMs = await page.evaluate(() => performance.now());
-  await page.waitForLoadState('networkidle');
-  const bodies = await Promise.all(scripts);
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(usable, undefined, { polling: 'raf', timeout: 60_000 });
+  // The files asked for before the screen was usable, measured from the build on disk.
+  const { usableMs, files } = await page.evaluate(() => ({
+    usableMs: performance.now(),
+    files: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < performance.now())
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path)),
+  }));
   await context.close();
-  return {
-    usableMs,
-    jsRaw: bodies.reduce((n, b) => n + b.length, 0),
-    jsGzip: bodies.reduce((n, b) => n + gzipSync(b).length, 0),
-    scripts: bodies.length,
-  };
-}
-
-function wholeBuild(): { files: number; raw: number; gzip: number } {
-  const assets = join(dist, 'assets');
-  const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const bodies = files.map((f) => readFileSync(join(assets, f)));
-  return {
-    files: files.length,
-    raw: bodies.reduce((n, b) => n + b.length, 0),
-    gzip: bodies.reduce((n, b) => n + gzipSync(b).length, 0),
-  };
+  const gzip = (path: string) => gzipSync(readFileSync(join(dist, path))).length;
+  const unique = [...new Set(files)];
+  const sum = (ext: string) => unique.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzip(f), 0);
+  if (process.env.BENCH_LIST) for (const f of unique) console.log((gzip(f) / 1024).toFixed(1).padStart(6), f);
+  return { usableMs, js: sum(".js"), css: sum(".css"), files: unique.length };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kib = (n: number) => (n / 1024).toFixed(1);
 
-const service = await startBrowserService();
-const browser = await launchBrowser();
 try {
-  const token = await loginAs(service.origin);
-  await coldRun(browser, service.origin, token); // warm the service and the disk cache, not the browser
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, service.origin, token));
-  const usable = runs.map((r) => r.usableMs);
-  const last = runs[runs.length - 1];
-  console.log(`home start-up, ${RUNS} cold loads (Chromium ${browser.version()}, 390x844):`);
-  console.log(
-    `  usable after: median ${median(usable).toFixed(0)} ms, min ${Math.min(...usable).toFixed(0)} ms, max ${Math.max(...usable).toFixed(0)} ms`,
-  );
-  const kib = (n: number) => (n / 1024).toFixed(1);
-  console.log(
-    `  JavaScript loaded: ${last.scripts} files, ${kib(last.jsRaw)} KiB raw, ${kib(last.jsGzip)} KiB gzip`,
-  );
-  const all = wholeBuild();
-  console.log(
-    `  whole build (precached by the service worker): ${all.files} files, ${kib(all.raw)} KiB raw, ${kib(all.gzip)} KiB gzip`,
-  );
+  // Both built now, with the same versions; the app as a production build (browser platform).
+  delete process.env.VITE_PLATFORM;
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    root: join(root, 'bench/home/baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), precompress()],
+    build: { outDir: baselineDist, emptyOutDir: true },
+  });
+  const app = await startBrowserService(appDist);
+  const baseline = await startBrowserService(baselineDist);
+  const browser = await launchBrowser();
+  try {
+    const token = await loginAs(app.origin);
+    const load = (which: 'app' | 'baseline', throttled: boolean) =>
+      which === 'app'
+        ? coldLoad(browser, `${app.origin}/pages/home/index`, appDist, USABLE.app, throttled, token)
+        : coldLoad(browser, `${baseline.origin}/`, baselineDist, USABLE.baseline, throttled);
+    // Warm the services and the disk cache, not the browser (every load is a fresh context).
+    await load('app', false);
+    await load('baseline', false);
+    const runs = { app: [] as Load[], baseline: [] as Load[] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await load('app', true));
+      runs.baseline.push(await load('baseline', true));
+    }
+    const a = runs.app[0];
+    const b = runs.baseline[0];
+    const appMs = median(runs.app.map((r) => r.usableMs));
+    const baseMs = median(runs.baseline.map((r) => r.usableMs));
+    console.log(`home start-up against the baseline page (Chromium ${browser.version()}, 390x844, ${RUNS} throttled cold loads each):`);
+    console.log(`  JavaScript before usable, gzip: home ${kib(a.js)} KiB, baseline ${kib(b.js)} KiB (${(a.js / b.js).toFixed(2)} x)`);
+    console.log(`  CSS before usable, gzip: home ${kib(a.css)} KiB, baseline ${kib(b.css)} KiB (${(a.css / b.css).toFixed(2)} x)`);
+    console.log(`  files before usable: home ${a.files}, baseline ${b.files}`);
+    console.log(
+      `  throttled cold load to usable, median: home ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms (${(appMs / baseMs).toFixed(2)} x)`,
+    );
+    console.log(`  home runs: ${runs.app.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
+    console.log(`  baseline runs: ${runs.baseline.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+  }
 } finally {
-  await browser.close();
-  await service.close();
+  rmSync(work, { recursive: true, force: true });
 }

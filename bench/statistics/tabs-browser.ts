@@ -2,6 +2,7 @@
 // the overview's total, then from each tab's click to the tab drawn (two animation frames), with
 // the number of elements the tab put on the page.
 // Run after `npm run build`: npx tsx bench/statistics/tabs-browser.ts [orders]
+// Last, the confirmation again on a throttled phone profile.
 import { benchOrder, signOrder } from '../service.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { loginAs, startBrowserService } from '../browser-service.ts';
@@ -97,6 +98,30 @@ try {
     const elements = await page.evaluate(() => document.querySelectorAll('.statistics-page__body *').length);
     console.log(`  ${name}: ${ms.toFixed(0)} ms, ${elements} elements`);
   }
+  // The same confirmation on the phone profile of the start-up bench (150 ms RTT, 1.6 Mbps down,
+  // 750 kbps up, CPU 4x slower): the answer travels compressed, as the service sends it.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.locator('[data-test="open-filter"]').click();
+  await page.locator('[data-test="preset-29"]').click();
+  const answer = page.waitForResponse((r) => r.url().includes('/order/statistics'));
+  const again = await page.evaluate(() => performance.now());
+  await page.locator('[data-test="confirm"]').click();
+  const encoding = (await answer).headers()['content-encoding'] ?? 'none';
+  await page.waitForFunction(
+    (n) => Number(document.querySelector('[data-test="total"]')?.textContent) >= n,
+    ORDERS,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const phoneMs = (await drawn()) - again;
+  console.log(`  phone profile: confirm "近30天" to overview total: ${phoneMs.toFixed(0)} ms (answer ${encoding})`);
   await context.close();
 } finally {
   await browser.close();

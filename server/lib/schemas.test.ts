@@ -2,6 +2,23 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../testing.ts';
 import { isDateTime } from './schemas.ts';
 
+describe('route schemas', () => {
+  it('every API route that takes input checks it by schema', async () => {
+    const s = await testService();
+    // The routes that read nothing from the request but the session.
+    const inputless = [
+      'GET /api/system/user/getCurrentUser',
+      'GET /api/system/organization/list',
+      'GET /api/system/user/tenant',
+      'GET /api/share/oss/sign',
+    ];
+    const unchecked = s.app.routeTable
+      .filter((r) => r.url.startsWith('/api/') && !r.url.startsWith('/api/__test/') && !r.schema)
+      .map((r) => `${r.method} ${r.url}`);
+    expect(unchecked.sort()).toEqual(inputless.sort());
+  });
+});
+
 describe('calendar times', () => {
   it.each([
     ['2024-02-29 23:59:59', true],
@@ -104,6 +121,8 @@ describe('bad input to the master-data and report routes', () => {
     ['/api/engineering/order/page?projectId=1&direction=sideways'],
     ['/api/engineering/projectFleetVehicle/page?projectId=1&licensePlate=%3Cscript%3E'],
     ['/api/share/oss/url?key=t1/../u1/x.jpg'],
+    ['/api/engineering/project/page?name=%ED%A0%80'],
+    ['/api/engineering/order/page?projectId=1&keyword=%F0'],
   ])('refuses the query %s with a 400', async (url) => {
     const res = await s.call('GET', url, { token });
     expect(res.code).toBe(400);

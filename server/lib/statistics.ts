@@ -58,6 +58,7 @@ export function statisticsReader(db: Db): StatisticsReader {
     thread.on('message', ({ id, value, error }: Answer) => {
       const pending = waiting.get(id);
       waiting.delete(id);
+      if (waiting.size === 0) thread.unref();
       if (error !== undefined || value === undefined) pending?.reject(new Error(error ?? 'no answer'));
       else pending?.resolve(value);
     });
@@ -77,6 +78,8 @@ export function statisticsReader(db: Db): StatisticsReader {
       worker ??= start();
       const id = ++next;
       const thread = worker;
+      // The thread keeps the process alive only while it owes an answer.
+      thread.ref();
       return new Promise<string>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
         thread.postMessage({ id, sql: statisticsSql(where), args });

@@ -48,8 +48,19 @@ function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChu
 
 const builds = { web: [] as Rolldown.OutputChunk[], sim: [] as Rolldown.OutputChunk[] };
 beforeAll(async () => {
-  builds.web = await chunksOfBuild('web');
-  builds.sim = await chunksOfBuild('sim');
+  // The service-worker bundler leaves a scratch file in the temp folder (read once, when it
+  // loads): point it at a folder of our own, removed with what it holds.
+  const before = process.env.TMPDIR;
+  const scratch = mkdtempSync(join(tmpdir(), 'adapter-scratch-'));
+  process.env.TMPDIR = scratch;
+  try {
+    builds.web = await chunksOfBuild('web');
+    builds.sim = await chunksOfBuild('sim');
+  } finally {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }, 240_000);
 
 describe('the build of each platform', () => {

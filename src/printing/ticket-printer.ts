@@ -16,6 +16,9 @@ export function useTicketPrinter(): TicketPrinter {
     },
     pause: (command) => pacing(command === 'CPCL' ? store.CPCL : store.ESC).interval,
     port: (command) => store.printerPort(command),
+    get drops() {
+      return store.drops;
+    },
     async linkUp() {
       const id = store.current?.deviceId;
       if (!id) return false;
@@ -31,11 +34,12 @@ export function useTicketPrinter(): TicketPrinter {
     },
     reconnected: () =>
       new Promise<boolean>((resolve) => {
+        // May settle in the first, immediate call, before `stop` is assigned: stopped a tick later.
         const stop = watch(
           () => [store.current !== null, store.reconnecting] as const,
           ([connected, reconnecting]) => {
             if (!connected && reconnecting) return;
-            queueMicrotask(stop);
+            queueMicrotask(() => stop());
             resolve(connected);
           },
           { immediate: true },

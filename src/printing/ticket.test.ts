@@ -128,6 +128,7 @@ describe('runPrint', () => {
       command,
       pause: () => 200,
       port: () => port,
+      drops: 0,
       linkUp: async () => true,
       reconnected: async () => false,
     };

@@ -33,6 +33,8 @@ export interface TicketPrinter {
   /** Pause between two pages of that language, in ms. */
   pause(command: PrinterCommand): number;
   port(command: PrinterCommand): PrinterPort;
+  /** Links lost so far; a change during a page means the page was cut by a drop. */
+  readonly drops: number;
   /** Whether the link is really up now (a failed write may be the first sign of a drop). */
   linkUp(): Promise<boolean>;
   /** Resolves true once the printer is connected again, false when reconnecting has given up. */
@@ -167,6 +169,7 @@ async function printPages(state: PrintRunState, printer: TicketPrinter, job: Pri
   let resends = 0;
   let first = true;
   while (state.counter < job.pages.length) {
+    const drops = printer.drops;
     try {
       if (!first) await sleep(pause);
       first = false;
@@ -175,7 +178,9 @@ async function printPages(state: PrintRunState, printer: TicketPrinter, job: Pri
       resends = 0;
     } catch (failure) {
       state.error = failureText(failure);
-      if (resends >= MAX_RESENDS || (await printer.linkUp())) return fail(state);
+      // Cut by a drop: the link went down during the page (it may be up again already).
+      const cut = !(await printer.linkUp()) || printer.drops !== drops;
+      if (!cut || resends >= MAX_RESENDS) return fail(state);
       resends += 1;
       state.waiting = true;
       const back = await printer.reconnected();
@@ -184,21 +189,25 @@ async function printPages(state: PrintRunState, printer: TicketPrinter, job: Pri
         state.cut = true;
         return fail(state);
       }
-      await sleep(SETTLE_AFTER_RECONNECT_MS);
       state.error = '';
+      await sleep(SETTLE_AFTER_RECONNECT_MS);
       first = true;
-      // A label printer may still hold half a command line of the cut page: end it, so the page's
-      // header that follows starts a fresh label instead of being read as the rest of that line.
-      if (command === 'CPCL') await endLine(port).catch(() => undefined);
+      await tearOffCut(port, command).catch(() => undefined);
     }
   }
   state.status = 'home.printer.finish';
   return 'finished';
 }
 
-function endLine(port: PrinterPort): Promise<void> {
+/**
+ * Ends what the printer holds of a cut page before the page is sent again. A label printer may hold
+ * half a command line: ending it lets the page's header start a fresh label instead of being read as
+ * the rest of that line. A receipt printer has printed the lines it got: the feeds that end a ticket
+ * tear that half off, so the whole page follows on its own receipt.
+ */
+function tearOffCut(port: PrinterPort, command: PrinterCommand): Promise<void> {
   const { deviceId, serviceId, characteristicId } = port.target();
-  return port.write(deviceId, serviceId, characteristicId, port.encode('\r\n'));
+  return port.write(deviceId, serviceId, characteristicId, port.encode(command === 'CPCL' ? '\r\n' : '\n\n\n\n'));
 }
 
 function fail(state: PrintRunState): RunOutcome {

@@ -27,7 +27,7 @@ const UNKNOWN_RSSI = -100;
 const CODE_SYSTEM_OFF = 10001;
 // Pauses before each further attempt to reach the remembered printer: one that wakes or comes back
 // in range is found within seconds, one that is switched off is not tried for ever.
-export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
+const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
 
 // A browser cannot learn the link's MTU, and a write without response longer than the link carries
 // is cut short: 20 bytes fit every link. The pauses keep the bytes per second the printers are used
@@ -62,6 +62,8 @@ export const useBluetoothStore = defineStore(
     const ESC = ref<TransmissionSettings>({ ...ESC_DEFAULT });
     /** The remembered printer is being looked for again after a restart or a drop. */
     const reconnecting = ref(false);
+    /** Links lost since the start: a write that fails across a change here was cut by a drop. */
+    const drops = ref(0);
 
     const devicesSortedByRSSI = computed(() => [...devices.value].sort((a, b) => b.RSSI - a.RSSI));
     const currentCommand = computed<'CPCL' | 'ESC'>(() => {
@@ -169,7 +171,8 @@ export const useBluetoothStore = defineStore(
      * a bounded number of times; each new occasion starts the count again.
      */
     async function reconnectBLE(): Promise<void> {
-      if (!serviceId.value || !deviceId.value) return stopRetrying();
+      // A browser without Bluetooth has nothing to retry.
+      if (!serviceId.value || !deviceId.value || !supported.value) return stopRetrying();
       attempts = 0;
       clearTimeout(retry);
       reconnecting.value = !current.value;
@@ -178,6 +181,7 @@ export const useBluetoothStore = defineStore(
 
     /** The link to a printer dropped; the recorded one is looked for again. */
     function lost(id: string): void {
+      drops.value += 1;
       current.value = null;
       if (id === deviceId.value) void reconnectBLE();
     }
@@ -265,6 +269,7 @@ export const useBluetoothStore = defineStore(
       CPCL,
       ESC,
       reconnecting,
+      drops,
       supported,
       devicesSortedByRSSI,
       currentCommand,

@@ -8,6 +8,7 @@ import { useProjectStore } from '@/stores/project';
 import { useSettingsStore } from '@/stores/settings';
 import { PlatformError } from '@/platform';
 import { afterTransitions, bound, byText, mountIn, pageText, testApp, type TestApp } from '@/components/pickers/testing/mount';
+import { VirtualPrinter } from '@/platform/sim/virtual-printer';
 import Printer from './Printer.vue';
 
 const PRINTER = 'AA:BB:CC:DD';
@@ -45,7 +46,7 @@ beforeEach(async () => {
   setUp([page('licensePlate'), page('goods')]);
 });
 
-function open(models = reactive({ modelValue: true })) {
+function open(models: Record<string, unknown> = reactive({ modelValue: true })) {
   const wrapper = mountIn(
     app,
     bound(Printer, models, {
@@ -54,6 +55,7 @@ function open(models = reactive({ modelValue: true })) {
       form: { licensePlate: '粤B12345', goods: '渣土', extensions: { index: 3 } },
       addressName: '南山消纳场',
       onClose: () => closed.push('close'),
+      ...Object.fromEntries(Object.keys(models).map((key) => [key, models[key]])),
     }),
     { global: { stubs: { transition: false } } },
   );
@@ -62,8 +64,121 @@ function open(models = reactive({ modelValue: true })) {
 const closed: string[] = [];
 const printed = () => app.platform.ble.writes.map((w) => new TextDecoder('gbk').decode(w.value));
 
+/** Holds every write until released, one at a time, as a slow printer link would. */
+function holdWrites() {
+  const ble = app.platform.ble;
+  const write = ble.write.bind(ble);
+  const waiting: (() => void)[] = [];
+  ble.write = async (...args) => {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    return write(...args);
+  };
+  return {
+    waiting,
+    async release(count: number) {
+      for (let i = 0; i < count; i++) {
+        for (let tries = 0; !waiting.length && tries < 50; tries++) await afterTransitions();
+        waiting.shift()?.();
+        await afterTransitions();
+      }
+    },
+  };
+}
+
 describe('Printer', () => {
   beforeEach(() => (closed.length = 0));
+
+  it("closed mid-run keeps printing the first truck; the next truck's popup prints its own ticket after it", async () => {
+    // Both pages carry the plate, as the second page of the field report did without one.
+    setUp([page('licensePlate'), [...page('goods'), { key: 'licensePlate', span: 24, alias: '车号' }]]);
+    const link = holdWrites();
+    // The home screen hands its live form; the same object is cleared and refilled for the next truck.
+    const form = reactive<Record<string, unknown>>({ licensePlate: '粤B12345', goods: '渣土', extensions: { index: 3 } });
+    const models = reactive<Record<string, unknown>>({ modelValue: true, form, orderNumber: 'SG001', orderSign: 'sig1' });
+    open(models);
+    await afterTransitions();
+    expect(link.waiting).toHaveLength(1);
+    byText('.van-button', '关闭').click();
+    await afterTransitions();
+    expect(closed).toEqual(['close']);
+    // The per-truck clear, then the next truck's dispatch.
+    form.licensePlate = '';
+    form.licensePlate = '粤C99999';
+    Object.assign(models, { orderNumber: 'SG002', orderSign: 'sig2', modelValue: true });
+    await afterTransitions();
+    // The first truck's two pages go out; the second popup stays open, waiting its turn.
+    await link.release(2);
+    expect(models.modelValue).toBe(true);
+    expect(pageText()).toContain('打印中...');
+    await link.release(2);
+    const tickets = printed();
+    expect(tickets).toHaveLength(4);
+    for (const ticket of tickets.slice(0, 2)) expect([ticket.includes('粤B12345'), ticket.includes('SG001')]).toEqual([true, true]);
+    for (const ticket of tickets.slice(2)) expect([ticket.includes('粤C99999'), ticket.includes('SG002')]).toEqual([true, true]);
+    expect(tickets[1]).toContain('渣土');
+    expect(models.modelValue).toBe(false);
+    expect(closed).toEqual(['close', 'close']);
+  });
+
+  it('a page cut by a printer that does not come back is named, and offered again from that page once it is back', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    const ble = app.platform.ble;
+    const bluetooth = useBluetoothStore();
+    const write = ble.write.bind(ble);
+    let writes = 0;
+    ble.write = async (...args) => {
+      // The second page's write finds the printer gone; the gate forgets it meanwhile.
+      if (++writes === 2) {
+        ble.drop(PRINTER);
+        Object.assign(bluetooth, { deviceId: '', serviceId: '' });
+        bluetooth.lost(PRINTER);
+      }
+      return write(...args);
+    };
+    open();
+    await afterTransitions();
+    expect(pageText()).toContain('第2页（共2页）未打印完整');
+    expect(document.body.textContent).not.toContain('打印完成');
+    // Connected again from the Bluetooth screen: the cut page and what follows are offered.
+    ble.write = write;
+    ble.connected.add(PRINTER);
+    Object.assign(bluetooth, { deviceId: PRINTER, serviceId: 'svc' });
+    bluetooth.current = { deviceId: PRINTER, RSSI: -50, name: 'HM-A300' };
+    await afterTransitions();
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('1/2');
+    byText('.van-button', '从第2页重新打印').click();
+    await afterTransitions();
+    const tickets = printed();
+    expect(tickets).toHaveLength(2);
+    expect(tickets[1]).toContain('渣土');
+    expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('2/2');
+    expect(pageText()).toContain('打印完成');
+  });
+
+  it('the preview shows the texts the virtual printer prints from the same bytes', async () => {
+    useSettingsStore().shareAfterDispatch = true;
+    open();
+    await afterTransitions();
+    const virtual = new VirtualPrinter({ deviceId: PRINTER, name: 'HM-A300', RSSI: -50, language: 'CPCL', services: [] }, () => null);
+    for (const { value } of app.platform.ble.writes) virtual.receive(value);
+    expect(virtual.pages).toHaveLength(2);
+    byText('.van-button', '预览小票').click();
+    for (let tries = 0; !document.querySelector('.ticket-preview__page') && tries < 20; tries++) await afterTransitions();
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.ticket-preview__page')].map((img) => img.alt.split('\n'));
+    expect(shown).toEqual(virtual.pages.map((p) => p.texts));
+    expect(shown[0]).toContain('车牌号：粤B12345');
+  });
+
+  it('in a browser without Web Bluetooth says so, with no way to a printer that cannot be reached', async () => {
+    app.platform.ble.supported = false;
+    useBluetoothStore().current = null;
+    open();
+    await afterTransitions();
+    expect(pageText()).toContain('此浏览器无法连接蓝牙打印机');
+    expect(pageText()).toContain('Chrome 或 Edge');
+    expect([...document.querySelectorAll('.van-button')].map((b) => b.textContent?.trim())).toEqual(['预览小票', '关闭']);
+    expect(printed()).toEqual([]);
+  });
 
   it('prints one ticket per print page, then closes itself and announces it', async () => {
     const { models } = open();

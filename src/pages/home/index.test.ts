@@ -95,6 +95,29 @@ describe('home screen', () => {
     expect(wrapper.get('[data-test="signing-plate"]').text()).toContain('川A');
   });
 
+  it('the next truck never goes out with the last one\'s driver while its own look-up is slow', async () => {
+    serve({ driverId: 1, driverName: '王师傅', phone: '13700000001' });
+    const wrapper = await mountHome();
+    pressMiddleButton();
+    await flushPromises();
+    expect(dispatches()).toHaveLength(1);
+
+    let answer: (driver: object) => void = () => undefined;
+    platform.http.on('GET', '/tms/driver/vehicle/driver/%E5%B7%9DB23456', () =>
+      new Promise((resolve) => (answer = (driver) => resolve({ data: { code: 200, data: driver } }))),
+    );
+    const plate = wrapper.findComponent(LicensePlate);
+    plate.vm.$emit('update:modelValue', '川B23456');
+    plate.vm.$emit('success', '川B23456');
+    await flushPromises();
+    pressMiddleButton();
+    await flushPromises();
+    expect(dispatches()).toHaveLength(1);
+    answer({ driverId: 2, driverName: '李师傅', phone: '13700000002' });
+    await vi.waitFor(() => expect(dispatches()).toHaveLength(2));
+    expect(JSON.parse(String(dispatches()[1].body))).toMatchObject({ licensePlate: '川B23456', driverId: 2, name: '李师傅', phone: '13700000002' });
+  });
+
   it('a new project empties goods and address as well', async () => {
     serve(null);
     const wrapper = await mountHome();

@@ -69,4 +69,33 @@ describe('statistics screen', () => {
     await tab.back();
     expect(signers()).toEqual(['7', '7', '7', '8']);
   });
+
+  it('lets its rows go while away: shown again it holds no old figures, and a load still on its way when it left does not land', async () => {
+    useProjectStore().switchProject({ id: 1, name: '一号项目' });
+    useUserStore().setInfo({ id: 7 });
+    const answers: Array<() => void> = [];
+    const rows = (n: number) => ({
+      data: { code: 200, data: Array.from({ length: n }, () => ({ adname: '自倒' })) },
+    });
+    const tab = mountTab();
+    await flushPromises();
+    expect(tab.wrapper.get('[data-test="total"]').text()).toBe('1');
+    // From now on each answer waits until the test lets it go.
+    platform.http.on(
+      'GET',
+      '/engineering/order/statistics',
+      () => new Promise((resolve) => answers.push(() => resolve(rows(5)))),
+    );
+    await tab.away();
+    await tab.back();
+    expect(tab.wrapper.get('[data-test="total"]').text()).toBe('0');
+    await tab.away();
+    answers.shift()!();
+    await flushPromises();
+    await tab.back();
+    expect(tab.wrapper.get('[data-test="total"]').text()).toBe('0');
+    answers.shift()!();
+    await flushPromises();
+    expect(tab.wrapper.get('[data-test="total"]').text()).toBe('5');
+  });
 });

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BleConnectionState, BleDevice } from '../types';
 import { createWebBle, PRINTER_SERVICES } from './ble';
 
-function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean }) {
+function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean; watches?: boolean }) {
   const written: Array<[string, number]> = [];
   const characteristic = {
     uuid: '00002af1-0000-1000-8000-00805f9b34fb',
@@ -21,9 +21,13 @@ function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean }) 
     isPrimary: true,
     getCharacteristics: async () => [characteristic],
   };
+  const watching: AbortSignal[] = [];
   const device = Object.assign(new EventTarget(), {
     id: 'dev-1',
     name: '58HB6',
+    ...(options.watches
+      ? { watchAdvertisements: async (o?: { signal?: AbortSignal }) => void watching.push(o!.signal!) }
+      : {}),
     gatt: {
       connected: false,
       async connect() {
@@ -40,6 +44,8 @@ function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean }) 
   const requests: unknown[] = [];
   const bluetooth = Object.assign(new EventTarget(), {
     getAvailability: async () => true,
+    // What the browser remembers of this site from earlier visits.
+    getDevices: async () => [device],
     async requestDevice(request: unknown) {
       requests.push(request);
       if (options.cancel)
@@ -47,10 +53,45 @@ function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean }) 
       return device;
     },
   });
-  return { bluetooth, written, requests };
+  return { bluetooth, written, requests, device, watching };
 }
 
 describe('web BLE central', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('after a reload reaches a remembered printer without the chooser, once it advertises', async () => {
+    vi.useFakeTimers();
+    const fake = fakeBluetooth({ withoutResponse: true, watches: true });
+    const ble = createWebBle(fake.bluetooth);
+    const connecting = ble.createConnection('dev-1');
+    await vi.advanceTimersByTimeAsync(1000);
+    // Asleep: listened for, not yet connected.
+    expect([fake.watching.length, fake.device.gatt.connected]).toEqual([1, false]);
+    fake.device.dispatchEvent(Object.assign(new Event('advertisementreceived'), { rssi: -61 }));
+    await connecting;
+    expect([fake.device.gatt.connected, fake.watching[0].aborted, fake.requests]).toEqual([true, true, []]);
+    expect(await ble.getRssi('dev-1')).toBe(-61);
+  });
+
+  it('tries a remembered printer that never advertises after a while regardless, and gives up on a link that does not come up', async () => {
+    vi.useFakeTimers();
+    const fake = fakeBluetooth({ withoutResponse: true, watches: true });
+    const ble = createWebBle(fake.bluetooth);
+    const first = ble.createConnection('dev-1');
+    await vi.advanceTimersByTimeAsync(8000);
+    await first;
+    expect(fake.device.gatt.connected).toBe(true);
+    fake.device.gatt.disconnect();
+    fake.device.gatt.connect = () => new Promise(() => {});
+    const second = ble.createConnection('dev-1').catch((failure: unknown) => failure);
+    await vi.advanceTimersByTimeAsync(8000 + 15000);
+    expect(await second).toMatchObject({ code: 10012 });
+  });
+
+  it('says whether the browser has Web Bluetooth at all', () => {
+    expect([createWebBle(fakeBluetooth({ withoutResponse: true }).bluetooth).isSupported(), createWebBle(undefined).isSupported()]).toEqual([true, false]);
+  });
+
   it('finds the chosen device, connects and writes without response in pieces of at most 512 bytes', async () => {
     const fake = fakeBluetooth({ withoutResponse: true });
     const ble = createWebBle(fake.bluetooth);

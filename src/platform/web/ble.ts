@@ -93,8 +93,11 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
     if (known?.device !== device) {
       entry.device = device;
       device.addEventListener('gattserverdisconnected', () => {
-        // After a drop the printer may be asleep or away: listen for it before reconnecting.
+        // After a drop the printer may be asleep or away: listen for it before reconnecting. Its
+        // characteristics are stale once the link is gone; they are looked up again.
         entry.heard = false;
+        const prefix = `${device.id}/`.toLowerCase();
+        for (const key of [...characteristics.keys()]) if (key.startsWith(prefix)) characteristics.delete(key);
         connection.emit({ deviceId: device.id, connected: false });
       });
       device.addEventListener('advertisementreceived', (event) => {
@@ -277,9 +280,4 @@ function readBluetooth(): WebBluetooth | undefined {
   return typeof navigator === 'undefined'
     ? undefined
     : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
-}
-
-/** Whether this browser offers Web Bluetooth at all. */
-export function hasWebBluetooth(): boolean {
-  return readBluetooth() !== undefined;
 }
