@@ -1,9 +1,19 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import { tabBar } from '@/shell/tab-bar';
-import { afterTransitions, bound, byText, mountIn, pageText, settle, testApp, typeInto, type TestApp } from './testing/mount';
+import {
+  afterTransitions,
+  bound,
+  byText,
+  mountIn,
+  pageText,
+  settle,
+  testApp,
+  typeInto,
+  type TestApp,
+} from './testing/mount';
 import HomeAddress from './HomeAddress.vue';
 
 const configs = [
@@ -24,8 +34,16 @@ beforeEach(() => {
   tabBar.hidden = false;
 });
 
+/** The sheet's code loads when it first opens: waits for its rows, then for what they set off. */
+async function sheetShown(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.address-picker__row')).not.toBeNull());
+  await settle();
+}
+
 function rows(): string[] {
-  return [...document.body.querySelectorAll('.address-picker__row')].map((r) => (r.textContent ?? '').replace(/\s+/g, ''));
+  return [...document.body.querySelectorAll('.address-picker__row')].map((r) =>
+    (r.textContent ?? '').replace(/\s+/g, ''),
+  );
 }
 
 describe('HomeAddress with AddressPicker', () => {
@@ -42,10 +60,16 @@ describe('HomeAddress with AddressPicker', () => {
   });
 
   it('lists one row per distinct choice and writes the tapped one back', async () => {
-    const models = reactive({ show: false, addressId: '' as unknown, addressName: '', price: undefined as unknown, priceType: undefined as unknown });
+    const models = reactive({
+      show: false,
+      addressId: '' as unknown,
+      addressName: '',
+      price: undefined as unknown,
+      priceType: undefined as unknown,
+    });
     mountIn(app, bound(HomeAddress, models, { goods: '土方', tabBar: true }));
     byText('.picker-field', '请选择地址').click();
-    await settle();
+    await sheetShown();
     expect(models.show).toBe(true);
     expect(tabBar.hidden).toBe(true);
     expect(pageText()).toContain('货物：土方');
@@ -53,9 +77,17 @@ describe('HomeAddress with AddressPicker', () => {
 
     byText('.address-picker__row', '西区').click();
     await settle();
-    expect(models).toEqual({ show: false, addressId: 12, addressName: '西区1.5号', price: 8.5, priceType: '2' });
+    expect(models).toEqual({
+      show: false,
+      addressId: 12,
+      addressName: '西区1.5号',
+      price: 8.5,
+      priceType: '2',
+    });
     // The field now shows the choice with its price and unit.
-    expect(document.querySelector('.picker-field')?.textContent?.replace(/\s+/g, '')).toBe('记西区1.5号8.5/方');
+    expect(document.querySelector('.picker-field')?.textContent?.replace(/\s+/g, '')).toBe(
+      '记西区1.5号8.5/方',
+    );
   });
 
   it.each([
@@ -65,7 +97,7 @@ describe('HomeAddress with AddressPicker', () => {
   ])('search %j matches literally and highlights the occurrence', async (search, expected, hits) => {
     const models = reactive({ show: true });
     mountIn(app, bound(HomeAddress, models, { goods: '土方' }));
-    await settle();
+    await sheetShown();
     await typeInto(document.querySelector<HTMLInputElement>('.address-picker input'), search);
     expect(rows()).toEqual(expected);
     expect([...document.querySelectorAll('.highlight-text__hit')].map((h) => h.textContent)).toEqual(hits);
@@ -75,15 +107,18 @@ describe('HomeAddress with AddressPicker', () => {
     const models = reactive({ show: true, addressName: '旧址', price: 120, priceType: '1' });
     const order = { goods: '土方', addressId: 99, adname: '旧址', price: 120, priceType: '1' };
     mountIn(app, bound(HomeAddress, models, { goods: '土方', order }));
-    await settle();
+    await sheetShown();
     expect(rows()).toEqual(['记旧址120/车', '记东区(北)消纳场30/车', '记西区1.5号8.5/方']);
     expect(document.querySelector('.address-picker__row--chosen')?.textContent).toContain('旧址');
   });
 
   it('shows the tab bar again once the sheet has closed', async () => {
     const models = reactive({ show: false });
-    mountIn(app, bound(HomeAddress, models, { goods: '石方', tabBar: true }), { global: { stubs: { transition: false } } });
+    mountIn(app, bound(HomeAddress, models, { goods: '石方', tabBar: true }), {
+      global: { stubs: { transition: false } },
+    });
     byText('.picker-field', '请选择地址').click();
+    await sheetShown();
     await afterTransitions();
     expect(tabBar.hidden).toBe(true);
     byText('.address-picker__row', '南区').click();
