@@ -3,17 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import { tabBar } from '@/shell/tab-bar';
-import {
-  afterTransitions,
-  bound,
-  byText,
-  mountIn,
-  pageText,
-  settle,
-  testApp,
-  typeInto,
-  type TestApp,
-} from './testing/mount';
+import { afterTransitions, bound, byText, mountIn, pageText, settle, testApp, typeInto, type TestApp } from './testing/mount';
 import HomeAddress from './HomeAddress.vue';
 
 const configs = [
@@ -41,9 +31,7 @@ async function sheetShown(): Promise<void> {
 }
 
 function rows(): string[] {
-  return [...document.body.querySelectorAll('.address-picker__row')].map((r) =>
-    (r.textContent ?? '').replace(/\s+/g, ''),
-  );
+  return [...document.body.querySelectorAll('.address-picker__row')].map((r) => (r.textContent ?? '').replace(/\s+/g, ''));
 }
 
 describe('HomeAddress with AddressPicker', () => {
@@ -60,13 +48,7 @@ describe('HomeAddress with AddressPicker', () => {
   });
 
   it('lists one row per distinct choice and writes the tapped one back', async () => {
-    const models = reactive({
-      show: false,
-      addressId: '' as unknown,
-      addressName: '',
-      price: undefined as unknown,
-      priceType: undefined as unknown,
-    });
+    const models = reactive({ show: false, addressId: '' as unknown, addressName: '', price: undefined as unknown, priceType: undefined as unknown });
     mountIn(app, bound(HomeAddress, models, { goods: '土方', tabBar: true }));
     byText('.picker-field', '请选择地址').click();
     await sheetShown();
@@ -77,17 +59,9 @@ describe('HomeAddress with AddressPicker', () => {
 
     byText('.address-picker__row', '西区').click();
     await settle();
-    expect(models).toEqual({
-      show: false,
-      addressId: 12,
-      addressName: '西区1.5号',
-      price: 8.5,
-      priceType: '2',
-    });
+    expect(models).toEqual({ show: false, addressId: 12, addressName: '西区1.5号', price: 8.5, priceType: '2' });
     // The field now shows the choice with its price and unit.
-    expect(document.querySelector('.picker-field')?.textContent?.replace(/\s+/g, '')).toBe(
-      '记西区1.5号8.5/方',
-    );
+    expect(document.querySelector('.picker-field')?.textContent?.replace(/\s+/g, '')).toBe('记西区1.5号8.5/方');
   });
 
   it.each([
@@ -114,9 +88,7 @@ describe('HomeAddress with AddressPicker', () => {
 
   it('shows the tab bar again once the sheet has closed', async () => {
     const models = reactive({ show: false });
-    mountIn(app, bound(HomeAddress, models, { goods: '石方', tabBar: true }), {
-      global: { stubs: { transition: false } },
-    });
+    mountIn(app, bound(HomeAddress, models, { goods: '石方', tabBar: true }), { global: { stubs: { transition: false } } });
     byText('.picker-field', '请选择地址').click();
     await sheetShown();
     await afterTransitions();

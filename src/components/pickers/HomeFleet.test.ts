@@ -3,17 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import type { RecordedRequest } from '@/platform/memory';
-import {
-  afterTransitions,
-  bound,
-  byText,
-  mountIn,
-  pageText,
-  settle,
-  testApp,
-  typeInto,
-  type TestApp,
-} from './testing/mount';
+import { afterTransitions, bound, byText, mountIn, pageText, settle, testApp, typeInto, type TestApp } from './testing/mount';
 import HomeFleet from './HomeFleet.vue';
 
 const fleets = [
@@ -33,18 +23,14 @@ beforeEach(() => {
   project.fleetList = fleets;
   fleetRows = [...fleets];
   const http = app.platform.http;
-  http.on('GET', '/engineering/projectFleet/page', () => ({
-    data: { code: 200, rows: fleetRows, total: fleetRows.length },
-  }));
+  http.on('GET', '/engineering/projectFleet/page', () => ({ data: { code: 200, rows: fleetRows, total: fleetRows.length } }));
   http.on('GET', '/system/user/tenant', { data: { code: 200, data: { id: 501, name: '宏达土方' } } });
   http.on('POST', '/engineering/projectFleet', (req) => {
     const created = { ...(req.body as object), id: 40 } as (typeof fleets)[number];
     fleetRows = [...fleetRows, created];
     return { data: { code: 200, data: created } };
   });
-  http.on('GET', '/engineering/projectFleet/info/id', {
-    data: { code: 200, data: { ...fleets[1], createTime: '2024-01-01 08:00:00' } },
-  });
+  http.on('GET', '/engineering/projectFleet/info/id', { data: { code: 200, data: { ...fleets[1], createTime: '2024-01-01 08:00:00' } } });
   http.on('PUT', '/engineering/projectFleetVehicle/fleetId', { data: { code: 200 } });
   http.on('DELETE', /\/engineering\/projectFleet\/\d+$/, { data: { code: 200 } });
 });
@@ -52,16 +38,11 @@ beforeEach(() => {
 const writes = () =>
   app.platform.http.requests
     .filter((r: RecordedRequest) => r.method !== 'GET')
-    .map((r) =>
-      `${r.method} ${r.url.replace(/^\/api/, '')} ${r.body === undefined ? '' : JSON.stringify(r.body)}`.trim(),
-    );
-const gets = (path: string) =>
-  app.platform.http.requests.filter((r) => r.method === 'GET' && r.url.includes(path)).length;
+    .map((r) => `${r.method} ${r.url.replace(/^\/api/, '')} ${r.body === undefined ? '' : JSON.stringify(r.body)}`.trim());
+const gets = (path: string) => app.platform.http.requests.filter((r) => r.method === 'GET' && r.url.includes(path)).length;
 
 function mountFleet(models: Record<string, unknown>) {
-  return mountIn(app, bound(HomeFleet, models, { tabBar: true }), {
-    global: { stubs: { transition: false } },
-  });
+  return mountIn(app, bound(HomeFleet, models, { tabBar: true }), { global: { stubs: { transition: false } } });
 }
 
 async function openChooser() {
@@ -105,11 +86,7 @@ describe('HomeFleet', () => {
   });
 
   it('the clear mark forgets the fleet', async () => {
-    const models = reactive({
-      fleetName: '本公司车队',
-      fleetId: 501 as unknown,
-      projectFleetId: 31 as unknown,
-    });
+    const models = reactive({ fleetName: '本公司车队', fleetId: 501 as unknown, projectFleetId: 31 as unknown });
     mountFleet(models);
     document.querySelector<HTMLElement>('.picker-field .van-icon-clear')!.click();
     await settle();
@@ -117,19 +94,12 @@ describe('HomeFleet', () => {
   });
 
   it('opening the chooser reloads the fleets; a search filters literally; a tap chooses', async () => {
-    const models = reactive({
-      show: false,
-      fleetName: '',
-      fleetId: undefined as unknown,
-      projectFleetId: undefined as unknown,
-    });
+    const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
     await openChooser();
     expect(gets('/engineering/projectFleet/page')).toBe(1);
     await typeInto(document.querySelector('.fleet-picker input'), '(外协).');
-    expect([...document.querySelectorAll('.fleet-picker__row')].map((r) => r.textContent?.trim())).toEqual([
-      '顺风(外协).车队',
-    ]);
+    expect([...document.querySelectorAll('.fleet-picker__row')].map((r) => r.textContent?.trim())).toEqual(['顺风(外协).车队']);
     expect(document.querySelector('.fleet-picker .highlight-text__hit')?.textContent).toBe('(外协).');
     byText('.fleet-picker__row', '顺风').click();
     await afterTransitions();
@@ -139,12 +109,7 @@ describe('HomeFleet', () => {
 
 describe('fleet form', () => {
   it('an own fleet takes the organisation name, locked, and saves with its id as fleetId', async () => {
-    const models = reactive({
-      show: false,
-      fleetName: '',
-      fleetId: undefined as unknown,
-      projectFleetId: undefined as unknown,
-    });
+    const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
     await openNewForm();
     expect(pageText()).toContain('创建新车队');
@@ -166,12 +131,7 @@ describe('fleet form', () => {
   });
 
   it('an external fleet has an empty fleetId and a typed name', async () => {
-    const models = reactive({
-      show: false,
-      fleetName: '',
-      fleetId: undefined as unknown,
-      projectFleetId: undefined as unknown,
-    });
+    const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
     await openNewForm();
     byText('.fleet-form .van-radio', '外部').click();
@@ -192,18 +152,14 @@ describe('fleet form', () => {
     await openNewForm();
     await saveForm();
     expect(writes()).toEqual([]);
-    expect(
-      [...document.querySelectorAll('.fleet-form .van-field__error-message')].map((e) => e.textContent),
-    ).toEqual(['请选择车队来源', '请输入车队名称']);
+    expect([...document.querySelectorAll('.fleet-form .van-field__error-message')].map((e) => e.textContent)).toEqual([
+      '请选择车队来源',
+      '请输入车队名称',
+    ]);
   });
 
   it('a failed save keeps the form open with its input', async () => {
-    app.platform.http.on(
-      'POST',
-      '/engineering/projectFleet',
-      { data: { code: 500, msg: '车队名称重复' } },
-      { once: true },
-    );
+    app.platform.http.on('POST', '/engineering/projectFleet', { data: { code: 500, msg: '车队名称重复' } }, { once: true });
     mountFleet(reactive({ show: false }));
     await openNewForm();
     byText('.fleet-form .van-radio', '外部').click();
@@ -217,12 +173,7 @@ describe('fleet form', () => {
 
   it('while a save runs neither the close mark nor a tap outside closes the form', async () => {
     let answer!: (value: { data: unknown }) => void;
-    app.platform.http.on(
-      'POST',
-      '/engineering/projectFleet',
-      () => new Promise((resolve) => (answer = resolve)),
-      { once: true },
-    );
+    app.platform.http.on('POST', '/engineering/projectFleet', () => new Promise((resolve) => (answer = resolve)), { once: true });
     mountFleet(reactive({ show: false }));
     await openNewForm();
     byText('.fleet-form .van-radio', '外部').click();
@@ -234,23 +185,13 @@ describe('fleet form', () => {
     [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click();
     await afterTransitions();
     expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
-    answer({
-      data: {
-        code: 200,
-        data: { id: 41, projectId: 7, fleetId: '', anotherName: '李四车队', identifying: '2' },
-      },
-    });
+    answer({ data: { code: 200, data: { id: 41, projectId: 7, fleetId: '', anotherName: '李四车队', identifying: '2' } } });
     await afterTransitions();
     expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).toBe('none');
   });
 
   it('editing reads the fleet, shows its source as text and saves it with an update', async () => {
-    const models = reactive({
-      show: false,
-      fleetName: '',
-      fleetId: undefined as unknown,
-      projectFleetId: undefined as unknown,
-    });
+    const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
     await openChooser();
     byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
@@ -270,10 +211,7 @@ describe('fleet form', () => {
     ['the chosen fleet clears the choice', 32, { fleetName: '', fleetId: '', projectFleetId: '' }],
     ['another fleet leaves the choice', 31, { fleetName: '本公司车队', fleetId: 501, projectFleetId: 31 }],
   ])('deleting %s', async (_name, chosen, expected) => {
-    const start =
-      chosen === 32
-        ? { fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 }
-        : { fleetName: '本公司车队', fleetId: 501, projectFleetId: 31 };
+    const start = chosen === 32 ? { fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 } : { fleetName: '本公司车队', fleetId: 501, projectFleetId: 31 };
     const models = reactive<Record<string, unknown>>({ show: false, ...start });
     useProjectStore().projectSetting = { chooseFleet: 1 };
     mountFleet(models);
@@ -283,12 +221,7 @@ describe('fleet form', () => {
     document.querySelector<HTMLElement>('.fleet-form__remove')!.click();
     await afterTransitions();
     expect(app.platform.ui.modals).toEqual([
-      {
-        title: '删除车队',
-        content: '删除后此车队后不可恢复，请确定是否继续？',
-        showCancel: true,
-        confirmColor: '#ee0a24',
-      },
+      { title: '删除车队', content: '删除后此车队后不可恢复，请确定是否继续？', showCancel: true, confirmColor: '#ee0a24' },
     ]);
     expect(writes()).toEqual(['DELETE /engineering/projectFleet/32']);
     expect(models).toMatchObject(expected);
@@ -296,12 +229,7 @@ describe('fleet form', () => {
   });
 
   it('a cancelled delete sends nothing and keeps the form open', async () => {
-    const models = reactive<Record<string, unknown>>({
-      show: false,
-      fleetName: '顺风(外协).车队',
-      fleetId: '',
-      projectFleetId: 32,
-    });
+    const models = reactive<Record<string, unknown>>({ show: false, fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 });
     mountFleet(models);
     await openChooser();
     byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();

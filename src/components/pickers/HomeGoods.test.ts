@@ -3,16 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import { tabBar } from '@/shell/tab-bar';
-import {
-  afterTransitions,
-  bound,
-  byText,
-  mountIn,
-  settle,
-  testApp,
-  typeInto,
-  type TestApp,
-} from './testing/mount';
+import { afterTransitions, bound, byText, mountIn, settle, testApp, typeInto, type TestApp } from './testing/mount';
 import HomeGoods from './HomeGoods.vue';
 
 const configs = [
@@ -26,13 +17,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   app = testApp();
   app.platform.http.on('GET', '/system/dict/data/type/goods_type', {
-    data: {
-      code: 200,
-      data: [
-        { dictValue: '1', dictLabel: '渣土' },
-        { dictValue: '2', dictLabel: '砂石' },
-      ],
-    },
+    data: { code: 200, data: [{ dictValue: '1', dictLabel: '渣土' }, { dictValue: '2', dictLabel: '砂石' }] },
   });
   const project = useProjectStore();
   project.info = { id: 7, name: '滨江花园' };
@@ -53,9 +38,7 @@ function formModels() {
 }
 
 function mountGoods(models: Record<string, unknown>, props: Record<string, unknown> = {}) {
-  return mountIn(app, bound(HomeGoods, models, { tabBar: true, ...props }), {
-    global: { stubs: { transition: false } },
-  });
+  return mountIn(app, bound(HomeGoods, models, { tabBar: true, ...props }), { global: { stubs: { transition: false } } });
 }
 
 async function tapField() {
@@ -63,8 +46,7 @@ async function tapField() {
   await afterTransitions();
 }
 
-const options = () =>
-  [...document.querySelectorAll('.goods-sheet__option')].map((o) => o.textContent?.trim());
+const options = () => [...document.querySelectorAll('.goods-sheet__option')].map((o) => o.textContent?.trim());
 
 describe('HomeGoods', () => {
   it('without a project only asks for one', async () => {
@@ -77,16 +59,8 @@ describe('HomeGoods', () => {
   });
 
   it.each([
-    [
-      'one configuration fills address, price and type',
-      '土方',
-      { addressId: 11, addressName: '东区消纳场', price: 30, priceType: '1', addressShow: false },
-    ],
-    [
-      'several empty them and open the address chooser',
-      '石方',
-      { addressId: '', addressName: '', price: undefined, priceType: undefined, addressShow: true },
-    ],
+    ['one configuration fills address, price and type', '土方', { addressId: 11, addressName: '东区消纳场', price: 30, priceType: '1', addressShow: false }],
+    ['several empty them and open the address chooser', '石方', { addressId: '', addressName: '', price: undefined, priceType: undefined, addressShow: true }],
   ])('%s', async (_name, goods, expected) => {
     const models = formModels();
     mountGoods(models);
@@ -111,36 +85,23 @@ describe('HomeGoods', () => {
     await typeInto(document.querySelector('.goods-sheet__input input'), '  混凝土块 ');
     confirm.click();
     await afterTransitions();
-    expect(models).toEqual({
-      goods: '混凝土块',
-      addressId: '',
-      addressName: '',
-      price: undefined,
-      priceType: undefined,
-      addressShow: false,
-    });
+    expect(models).toEqual({ goods: '混凝土块', addressId: '', addressName: '', price: undefined, priceType: undefined, addressShow: false });
     expect(tabBar.hidden).toBe(false);
   });
 
-  it.each([0, '0', false])(
-    'the free chooser (priceSet %j) starts from the current goods and a common option fills the field',
-    async (priceSet) => {
-      useProjectStore().projectSetting = { priceSet };
-      const models = formModels();
-      models.goods = '土方';
-      mountGoods(models);
-      await tapField();
-      const input = document.querySelector<HTMLInputElement>('.goods-sheet__input input')!;
-      expect(input.value).toBe('土方');
-      expect([...document.querySelectorAll('.goods-sheet__tag')].map((t) => t.textContent)).toEqual([
-        '渣土',
-        '砂石',
-      ]);
-      byText('.goods-sheet__tag', '砂石').click();
-      await settle();
-      expect(input.value).toBe('砂石');
-    },
-  );
+  it.each([0, '0', false])('the free chooser (priceSet %j) starts from the current goods and a common option fills the field', async (priceSet) => {
+    useProjectStore().projectSetting = { priceSet };
+    const models = formModels();
+    models.goods = '土方';
+    mountGoods(models);
+    await tapField();
+    const input = document.querySelector<HTMLInputElement>('.goods-sheet__input input')!;
+    expect(input.value).toBe('土方');
+    expect([...document.querySelectorAll('.goods-sheet__tag')].map((t) => t.textContent)).toEqual(['渣土', '砂石']);
+    byText('.goods-sheet__tag', '砂石').click();
+    await settle();
+    expect(input.value).toBe('砂石');
+  });
 
   it("an edited order's goods come first, not repeated", async () => {
     mountGoods(formModels(), { order: { goods: '石方' } });

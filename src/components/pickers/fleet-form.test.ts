@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chooseSource,
-  clearFleetForm,
-  fillFleetForm,
-  fleetBody,
-  fleetFormErrors,
-  nameLocked,
-  type FleetForm,
-} from './fleet-form';
+import { chooseSource, clearFleetForm, fillFleetForm, fleetBody, fleetFormErrors, nameLocked, type FleetForm } from './fleet-form';
 
 const tenant = { id: 501, name: '本公司车队' };
 
@@ -40,35 +32,18 @@ describe('chooseSource', () => {
 
   it('a failed organisation request leaves the own fleet without a name, so it cannot be saved', async () => {
     const form: FleetForm = {};
-    await expect(chooseSource(form, '1', () => Promise.reject(new Error('offline')))).rejects.toThrow(
-      'offline',
-    );
+    await expect(chooseSource(form, '1', () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
     expect(fleetFormErrors(form, true)).toEqual({ anotherName: 'home.fleet.rules.anotherName' });
   });
 });
 
 describe('fleetFormErrors', () => {
   it.each([
-    [
-      'creating without a source',
-      {},
-      true,
-      { identifying: 'home.fleet.rules.identifying', anotherName: 'home.fleet.rules.anotherName' },
-    ],
-    [
-      'creating external without a name',
-      { identifying: '2', anotherName: '   ' },
-      true,
-      { anotherName: 'home.fleet.rules.anotherName' },
-    ],
+    ['creating without a source', {}, true, { identifying: 'home.fleet.rules.identifying', anotherName: 'home.fleet.rules.anotherName' }],
+    ['creating external without a name', { identifying: '2', anotherName: '   ' }, true, { anotherName: 'home.fleet.rules.anotherName' }],
     ['creating external with a name', { identifying: '2', anotherName: '张三车队' }, true, {}],
     ['editing needs no source choice', { anotherName: '李四车队' }, false, {}],
-    [
-      'editing still needs a name',
-      { identifying: '2', anotherName: '' },
-      false,
-      { anotherName: 'home.fleet.rules.anotherName' },
-    ],
+    ['editing still needs a name', { identifying: '2', anotherName: '' }, false, { anotherName: 'home.fleet.rules.anotherName' }],
   ])('%s', (_name, form: FleetForm, creating, expected) => {
     expect(fleetFormErrors(form, creating)).toEqual(expected);
   });
@@ -76,32 +51,13 @@ describe('fleetFormErrors', () => {
 
 describe('fleetBody and clearFleetForm', () => {
   it('trims typed texts and cuts the phone to 11 characters without touching the form', () => {
-    const form: FleetForm = {
-      anotherName: ' 车队 ',
-      leader: ' 王五 ',
-      phone: ' 138001380001234',
-      fleetId: '',
-    };
-    expect(fleetBody(form)).toEqual({
-      anotherName: '车队',
-      leader: '王五',
-      phone: '13800138000',
-      fleetId: '',
-    });
+    const form: FleetForm = { anotherName: ' 车队 ', leader: ' 王五 ', phone: ' 138001380001234', fleetId: '' };
+    expect(fleetBody(form)).toEqual({ anotherName: '车队', leader: '王五', phone: '13800138000', fleetId: '' });
     expect(form.anotherName).toBe(' 车队 ');
   });
 
   it('empties the same object', () => {
-    const form: FleetForm = {
-      id: 1,
-      projectId: 2,
-      fleetId: 3,
-      anotherName: 'a',
-      leader: 'b',
-      phone: 'c',
-      identifying: '2',
-      remark: 'r',
-    };
+    const form: FleetForm = { id: 1, projectId: 2, fleetId: 3, anotherName: 'a', leader: 'b', phone: 'c', identifying: '2', remark: 'r' };
     const same = form;
     clearFleetForm(form);
     expect(same).toEqual({});
@@ -109,15 +65,7 @@ describe('fleetBody and clearFleetForm', () => {
 
   it('fills only the form fields from a stored record', () => {
     const form: FleetForm = { leader: 'old' };
-    fillFleetForm(form, {
-      id: 4,
-      projectId: 2,
-      fleetId: '',
-      anotherName: '外部车队',
-      identifying: '2',
-      createTime: '2024-01-01',
-      leader: null,
-    } as never);
+    fillFleetForm(form, { id: 4, projectId: 2, fleetId: '', anotherName: '外部车队', identifying: '2', createTime: '2024-01-01', leader: null } as never);
     expect(form).toEqual({ id: 4, projectId: 2, fleetId: '', anotherName: '外部车队', identifying: '2' });
   });
 });

@@ -9,21 +9,12 @@ const configs = [
 
 describe('chooseGoods', () => {
   it.each([
-    [
-      'one configuration fills address, price and type',
-      '土方',
-      { addressId: 11, addressName: '东区消纳场', price: 30, priceType: '1', openAddress: false },
-    ],
-    [
-      'no configuration empties them and opens nothing',
-      '砂石',
-      { addressId: '', addressName: '', price: undefined, priceType: undefined, openAddress: false },
-    ],
-    [
-      'several configurations empty them and open the address chooser',
-      '石方',
-      { addressId: '', addressName: '', price: undefined, priceType: undefined, openAddress: true },
-    ],
+    ['one configuration fills address, price and type', '土方',
+      { addressId: 11, addressName: '东区消纳场', price: 30, priceType: '1', openAddress: false }],
+    ['no configuration empties them and opens nothing', '砂石',
+      { addressId: '', addressName: '', price: undefined, priceType: undefined, openAddress: false }],
+    ['several configurations empty them and open the address chooser', '石方',
+      { addressId: '', addressName: '', price: undefined, priceType: undefined, openAddress: true }],
   ])('%s', (_name, goods, expected) => {
     expect(chooseGoods(goods, configs)).toEqual(expected);
   });
