@@ -15,7 +15,9 @@ export default defineConfig(({ mode }) => ({
     // Vant components are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         id: '/',
         lang: 'zh-Hans',

@@ -108,7 +108,8 @@ describe('the dispatch form with gloves on', () => {
     await page.locator('[data-test="row-goods"] .home__label', { hasText: 'Goods' }).waitFor();
     await checkForm('en');
     const names = (await controls(page)).map((c) => c.name);
-    expect(names).toEqual(expect.arrayContaining(['Dispatch orders', 'Price configurations', 'Take a photo of the front of the car']));
+    // The form survived the reload, its front photo included.
+    expect(names).toEqual(expect.arrayContaining(['Dispatch orders', 'Price configurations', 'Remove the photo', 'Take a photo of the car body']));
   });
 
   it('the keyboard\'s focus is drawn on every control it reaches', async () => {

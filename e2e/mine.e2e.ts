@@ -119,7 +119,6 @@ describe('about', () => {
 describe('account cancellation', () => {
   it('agreement, captcha, the code sent to the phone, then the account is gone and login is the only page', async () => {
     const page = await signedIn('zhaoliu', '/pages/mine/cancel');
-    const pages = await page.evaluate(() => history.length);
     await expect.poll(() => el(page, 'next').isDisabled()).toBe(true);
     await el(page, 'agree').click();
     await el(page, 'next').click();
@@ -145,8 +144,12 @@ describe('account cancellation', () => {
     await screenshot(page, 'mine-cancel-step2');
     await el(page, 'cancel').click();
     await page.waitForURL('**/pages/login');
-    // The stack was replaced, not pushed onto.
-    expect(await page.evaluate(() => [localStorage.getItem('token'), history.length])).toEqual([null, pages]);
+    // The stack was replaced, not pushed onto: nothing of the cancelled account lies behind login.
+    expect(await page.evaluate(() => [localStorage.getItem('token'), history.state?.current, history.state?.back])).toEqual([
+      null,
+      '/pages/login',
+      null,
+    ]);
     await expect(api.login('zhaoliu')).rejects.toThrow();
   });
 });

@@ -8,6 +8,7 @@ import { createPlatform } from '@/platform/adapter';
 import { launch } from './shell/launch';
 import { registerPermissionTips } from './shell/permissions';
 import { createAppRouter } from './shell/router';
+import { watchForNewBuilds } from './shell/new-build';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
 import { followLanguageInVant } from './shell/vant-locale';
@@ -35,6 +36,7 @@ createAppPinia(app);
 app.use(i18n);
 const router = createAppRouter();
 app.use(router);
+watchForNewBuilds(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });

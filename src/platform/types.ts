@@ -222,6 +222,14 @@ export interface AppLifecycle {
   launchPath(): string;
   /** Each time the app comes back to the foreground (the launch itself is not reported: the root runs its handler once at start). */
   onShow(listener: () => void): Unsubscribe;
+  /** The code of a screen or a part of one could not be loaded (a deploy removed the old build's files). */
+  onCodeLoadFailure(listener: (failure: unknown) => void): Unsubscribe;
+  /**
+   * Something open on the screen (a sheet, a popup) takes the system back action: the next Back
+   * calls `onBack` once and leaves the screen where it is. The returned function gives the back
+   * action up again, for when the thing was closed on the screen.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 // ---------------------------------------------------------------- authorisation
@@ -480,6 +488,13 @@ export interface OneClickLogin {
 export interface Runtime {
   /** Whether app stores update this installation (a native app); a site in a browser has none. */
   readonly storeUpdates: boolean;
+  /**
+   * A new build of the app is installed and waits to take over (in a browser: a new service
+   * worker). `atLaunch`: it was waiting already when this start began.
+   */
+  onUpdateReady(listener: (atLaunch: boolean) => void): Unsubscribe;
+  /** Starts the app again on the waiting build; a plain restart when none waits. */
+  applyUpdate(): Promise<void>;
   /** Installs a resource package from a downloaded file. */
   installPackage(path: string): Promise<void>;
   restart(): void;

@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   statisticsSelf: 'statistics.self',
   /** The browser platform's random device identifier, made on first use. */
   deviceId: 'platform.device.id',
+  /** When the app last reloaded because a part of its code could not be loaded (ms). */
+  codeReloadAt: 'app.codeReloadAt',
 } as const;
 
 /** The key each persisted store keeps its persisted fields under. */
@@ -35,6 +37,8 @@ export const RECORD_KEYS = {
   queue: 'order.pending',
   /** Photo files and upload marks of object storage; falls back to STORE_KEYS.ossPhotos. */
   photos: 'oss.photos',
+  /** Prefix of the home form's draft per project: "home.draft." + project id. */
+  homeDraft: 'home.draft.',
 } as const;
 
 export function captchaSceneKey(scene: string): string {

@@ -16,11 +16,12 @@ import Upload from './Upload.vue';
 let platform: MemoryPlatform;
 
 function mountField(options: { disabled?: boolean } = {}) {
-  const form = reactive({ head: '', body: '', licensePlate: '', recognizedLicensePlate: '', uploading: false });
+  const form = reactive({ head: '', body: '', licensePlate: '', recognizedLicensePlate: '', uploading: false, truck: 0 });
   const plates: string[] = [];
   const Host = defineComponent(() => () =>
     h(Upload, {
       disabled: options.disabled ?? false,
+      truck: form.truck,
       head: form.head,
       'onUpdate:head': (v: string) => (form.head = v),
       body: form.body,
@@ -102,6 +103,54 @@ describe('Upload', () => {
     expect(form.uploading).toBe(false);
     expect(form.body).not.toBe('');
     expect(ocrRequests()).toHaveLength(1);
+  });
+
+  it.each(['front', 'body'] as const)(
+    'a %s photo still uploading when the form moves on to the next truck stays out of its form',
+    async (which) => {
+      let finish: () => void = () => undefined;
+      platform.http.on('POST', 'https://oss.test/upload', () => new Promise((done) => (finish = () => done({ status: 204 }))), {
+        once: true,
+      });
+      const { wrapper, form, plates } = mountField();
+      await shoot(wrapper, which);
+      expect(uploads()).toHaveLength(1);
+      expect(form.uploading).toBe(which === 'body');
+
+      form.truck += 1;
+      await flushPromises();
+      expect(form.uploading).toBe(false);
+      expect(wrapper.find(`[data-test="photo-${which}"] [data-status]`).exists()).toBe(false);
+
+      finish();
+      await flushPromises();
+      expect([form.head, form.body, form.licensePlate, form.recognizedLicensePlate]).toEqual(['', '', '', '']);
+      expect(plates).toEqual([]);
+      expect(ocrRequests()).toEqual([]);
+      expect(useOssStore().fileRecord).toEqual({});
+      expect(wrapper.find(`[data-test="photo-${which}"] [data-status]`).exists()).toBe(false);
+
+      // The next truck's photo can be taken at once.
+      await shoot(wrapper, which);
+      expect(uploads()).toHaveLength(2);
+      expect(which === 'front' ? form.head : form.body).not.toBe('');
+    },
+  );
+
+  it('shows a photo that came back with a stored draft as taken, with a stand-in when its file is gone', async () => {
+    const { wrapper, form } = mountField();
+    useOssStore().addFileRecord('site/kept.jpg', 'memory://kept/9.jpg');
+    // A restored draft moves the form on and fills it in one go.
+    form.head = 'site/kept.jpg';
+    form.truck += 1;
+    await flushPromises();
+    const entry = wrapper.get('[data-test="photo-front"] [data-status]');
+    expect(entry.attributes('data-status')).toBe('success');
+    await entry.get('img').trigger('error');
+    expect(wrapper.find('[data-test="photo-front"] [data-test="photo-kept"]').exists()).toBe(true);
+    await wrapper.get('[data-test="photo-front"] [data-test="photo-remove"]').trigger('click');
+    expect(form.head).toBe('');
+    expect(useOssStore().fileRecord).toEqual({});
   });
 
   it('keeps the key of a failed front upload in the form and lists it as failed', async () => {

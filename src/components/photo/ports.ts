@@ -13,6 +13,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export interface UploaderPorts extends CapturePorts {
   removeFileRecord(key: string): void;
+  /** The local file of a key, when one is recorded; a picture address or an empty text. */
+  localPath(key: string): string;
   preview(path: string): void;
 }
 
@@ -50,6 +52,9 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
     alert: (content) => void ui.modal({ content, showCancel: false }),
     t,
     removeFileRecord: (key) => void oss.removeFileRecord(key),
+    // A path that is no picture address (a kept file, a reloaded page's object address) fails to
+    // load, and the field shows a stand-in.
+    localPath: (key) => oss.fileRecord[key] ?? '',
     preview(path) {
       camera.previewImages([path], 0).catch(() => toast(t('album.preview.failed')));
     },

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { flushPromises, mount } from '@vue/test-utils';
 import { i18n } from '@/modules/i18n';
 import Remark from './Remark.vue';
@@ -10,6 +12,9 @@ function mountRemark(remark = '') {
     global: { plugins: [i18n] },
   });
 }
+
+// The sheet takes the back action from the platform while it is open.
+beforeEach(() => setPlatform(createMemoryPlatform()));
 
 describe('Remark', () => {
   it('saves as it is typed, at most 35 characters', async () => {

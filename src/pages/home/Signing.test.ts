@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Field, NumberKeyboard } from 'vant';
 import { i18n } from '@/modules/i18n';
@@ -17,6 +19,9 @@ function mountSigning(findName: (phone: string) => Promise<string | undefined>) 
   };
   return { wrapper, dispatch, type };
 }
+
+// The sheet takes the back action from the platform while it is open.
+beforeEach(() => setPlatform(createMemoryPlatform()));
 
 describe('Signing', () => {
   it('shows the name field only for 11 digits and fills it from the driver on record', async () => {

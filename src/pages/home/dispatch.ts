@@ -1,7 +1,9 @@
 // The home screen's controller: the middle button, the driver sign-in, the after-dispatch step and the
 // look-ups after a plate. Screen state only; stores and devices come in through the ports.
 import { reactive } from 'vue';
-import { clearAll, clearPerTruck, createScreenState, type DispatchForm, type Id } from './form';
+import { whileWorking } from '@/shell/busy';
+import type { HomeDraft } from './draft';
+import { clearAll, clearPerTruck, createForm, createScreenState, type DispatchForm, type Id } from './form';
 import { validateDispatch, type ValidationSetting } from './validate';
 
 export interface VehicleMatch {
@@ -75,6 +77,17 @@ export function useHomeDispatch(ports: HomePorts) {
     clearAll(state, removeFile);
   }
 
+  /** The form as a stored draft left it, for the project the form is for now. */
+  function restore(draft: HomeDraft): void {
+    const { projectId } = state.form;
+    state.form = { ...createForm(projectId), ...draft.form, projectId };
+    state.fleetName = draft.fleetName ?? '';
+    state.addressName = draft.addressName ?? '';
+    state.truck += 1;
+    // A driver in the draft was looked up for the draft's plate.
+    driverPlate = state.form.driverId ? state.form.licensePlate : undefined;
+  }
+
   async function validate(): Promise<boolean> {
     const failure = validateDispatch(state.form, ports.setting(), status.uploading);
     if (!failure) return true;
@@ -107,7 +120,8 @@ export function useHomeDispatch(ports: HomePorts) {
     try {
       if (!(await validate())) return;
       await driverSettled();
-      if (state.form.driverId) await ports.submitDispatch(state.form, afterDispatch);
+      // A new build waits for the dispatch: the order must not be cut off half-way.
+      if (state.form.driverId) await whileWorking(() => ports.submitDispatch(state.form, afterDispatch));
       else open.signing = true;
     } finally {
       status.busy = false;
@@ -126,10 +140,12 @@ export function useHomeDispatch(ports: HomePorts) {
     }
     state.form.name = name;
     state.form.phone = phone;
-    await ports.submitDispatch(state.form, (orderNumber, sign) => {
-      open.signing = false;
-      afterDispatch(orderNumber, sign);
-    });
+    await whileWorking(() =>
+      ports.submitDispatch(state.form, (orderNumber, sign) => {
+        open.signing = false;
+        afterDispatch(orderNumber, sign);
+      }),
+    );
     return true;
   }
 
@@ -174,7 +190,7 @@ export function useHomeDispatch(ports: HomePorts) {
     });
   }
 
-  return { state, open, status, setProject, onMiddleButton, dispatchSigned, afterDispatch, onPrinterClosed, onPlate };
+  return { state, open, status, setProject, restore, onMiddleButton, dispatchSigned, afterDispatch, onPrinterClosed, onPlate };
 }
 
 export type HomeDispatch = ReturnType<typeof useHomeDispatch>;

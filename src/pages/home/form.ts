@@ -36,6 +36,8 @@ export interface DispatchScreenState {
   /** Order number of the last dispatch; empty when it was queued or none happened. */
   orderNumber: string;
   orderSign: string;
+  /** Counts the trucks the form has been cleared for: work begun for an earlier one sees it moved on. */
+  truck: number;
 }
 
 export function createForm(projectId: Id = ''): DispatchForm {
@@ -51,7 +53,7 @@ export function createForm(projectId: Id = ''): DispatchForm {
 }
 
 export function createScreenState(projectId: Id = ''): DispatchScreenState {
-  return { form: createForm(projectId), fleetName: '', addressName: '', orderNumber: '', orderSign: '' };
+  return { form: createForm(projectId), fleetName: '', addressName: '', orderNumber: '', orderSign: '', truck: 0 };
 }
 
 /**
@@ -75,6 +77,7 @@ export function clearPerTruck(state: DispatchScreenState, removeFileRecord: (key
   form.inputLocation = undefined;
   form.inputTime = '';
   state.fleetName = '';
+  state.truck += 1;
 }
 
 /** A new project: nothing of the old one's goods, addresses or prices may carry over. */

@@ -25,6 +25,12 @@ export interface MemoryApp extends AppLifecycle {
   path: string;
   /** Brings the app to the foreground. */
   show(): void;
+  /** The system back action: true when something open took it, false when it would leave the screen. */
+  back(): boolean;
+  /** How many things on the screen hold the back action now. */
+  readonly backHolds: number;
+  /** A part of the app's code failed to load. */
+  failCodeLoad(failure: unknown): void;
 }
 
 export interface MemoryAuth extends Authorization {
@@ -79,11 +85,30 @@ export function createMemoryDevice(info: Partial<SystemInfo> = {}): MemoryDevice
 
 export function createMemoryApp(path = '/pages/login'): MemoryApp {
   const shown = createEmitter<void>();
+  const holds: (() => void)[] = [];
+  const codeFailures = createEmitter<unknown>();
   const app: MemoryApp = {
     path,
     launchPath: () => app.path,
     onShow: shown.on,
     show: () => shown.emit(),
+    holdBack(onBack) {
+      holds.push(onBack);
+      return () => {
+        const at = holds.indexOf(onBack);
+        if (at >= 0) holds.splice(at, 1);
+      };
+    },
+    back() {
+      const onBack = holds.pop();
+      onBack?.();
+      return onBack !== undefined;
+    },
+    get backHolds() {
+      return holds.length;
+    },
+    onCodeLoadFailure: codeFailures.on,
+    failCodeLoad: (failure) => codeFailures.emit(failure),
   };
   return app;
 }

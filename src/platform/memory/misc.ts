@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors';
+import { createEmitter } from '../common/emitter';
 import type { Notices, OneClickLogin, OneClickPageEvent, OneClickResult, Runtime, Share, WeChatShare } from '../types';
 
 export interface MemoryNotices extends Notices {
@@ -18,13 +19,15 @@ export interface MemoryOneClick extends OneClickLogin {
   pageOpen: boolean;
 }
 
-export type RuntimeCall = { op: 'install' | 'openUrl' | 'openMarket' | 'openAppStore'; arg: string } | { op: 'restart' | 'quit' };
+export type RuntimeCall = { op: 'install' | 'openUrl' | 'openMarket' | 'openAppStore'; arg: string } | { op: 'restart' | 'quit' | 'applyUpdate' };
 
 export interface MemoryRuntime extends Runtime {
   readonly calls: RuntimeCall[];
   installFailure: PlatformError | null;
   /** A native installation by default; tests of the browser's behaviour turn it off. */
   storeUpdates: boolean;
+  /** A new build is installed and waits. */
+  updateReady(atLaunch?: boolean): void;
 }
 
 export function createMemoryNotices(): MemoryNotices {
@@ -79,10 +82,16 @@ export function createMemoryOneClick(): MemoryOneClick {
 }
 
 export function createMemoryRuntime(): MemoryRuntime {
+  const updates = createEmitter<boolean>();
   const runtime: MemoryRuntime = {
     calls: [],
     installFailure: null,
     storeUpdates: true,
+    onUpdateReady: updates.on,
+    updateReady: (atLaunch = false) => updates.emit(atLaunch),
+    async applyUpdate() {
+      runtime.calls.push({ op: 'applyUpdate' });
+    },
     async installPackage(path) {
       runtime.calls.push({ op: 'install', arg: path });
       if (runtime.installFailure) throw runtime.installFailure;

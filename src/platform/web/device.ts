@@ -1,6 +1,7 @@
 import { NotAvailableError } from '../errors';
 import { STORAGE_KEYS } from '@/stores/storage-keys';
 import type { AppLifecycle, Device, NetworkType, SystemInfo } from '../types';
+import { createBackHolds } from './back-holds';
 import { parseUserAgent } from './user-agent';
 
 export interface WebAppInfo {
@@ -108,8 +109,9 @@ export function createWebDevice(app: WebAppInfo, storage: Storage = localStorage
   };
 }
 
-export function createWebApp(base = '/'): AppLifecycle {
+export function createWebApp(base = '/'): Omit<AppLifecycle, 'onCodeLoadFailure'> {
   const path = window.location.pathname;
+  const holdBack = createBackHolds();
   const launch = base !== '/' && path.startsWith(base) ? '/' + path.slice(base.length) : path;
   return {
     // The bare address opens the entry page, as a phone app always starts on it.
@@ -119,5 +121,6 @@ export function createWebApp(base = '/'): AppLifecycle {
       document.addEventListener('visibilitychange', report);
       return () => document.removeEventListener('visibilitychange', report);
     },
+    holdBack,
   };
 }

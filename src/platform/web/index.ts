@@ -5,6 +5,7 @@ import { createWebBle } from './ble';
 import { createWebCamera } from './camera';
 import { gbkText } from './gbk';
 import { createWebLocation } from './location';
+import { createWebNewBuilds } from './new-build';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
@@ -29,13 +30,14 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
   const http = createWebHttp(files);
   const ui = createWebUi();
   const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
+  const builds = createWebNewBuilds();
   return {
     storage: createWebStorage(),
     records: createWebRecords(),
     http,
     ui,
     device: createWebDevice(app),
-    app: createWebApp(base),
+    app: { ...createWebApp(base), onCodeLoadFailure: builds.onCodeLoadFailure },
     auth: createWebAuth(),
     ble: createWebBle(),
     // A browser has no map chooser: the address screen brings its own.
@@ -47,6 +49,6 @@ export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
     text: gbkText,
     dates: dayjsDates,
     oneClick: createWebOneClick(),
-    runtime: withServiceWorkerInstall(createWebRuntime()),
+    runtime: withServiceWorkerInstall(createWebRuntime(), builds),
   };
 }

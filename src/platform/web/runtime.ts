@@ -3,6 +3,7 @@
 // tells that one is published; the worker's update is the installation.
 import { NotAvailableError, PlatformError } from '../errors';
 import type { Runtime } from '../types';
+import type { WebNewBuilds } from './new-build';
 
 const INSTALLED: ServiceWorkerState[] = ['installed', 'activating', 'activated'];
 
@@ -30,6 +31,16 @@ export async function installThroughServiceWorker(): Promise<void> {
   if (worker) await installed(worker);
 }
 
-export function withServiceWorkerInstall(runtime: Runtime): Runtime {
-  return { ...runtime, installPackage: () => installThroughServiceWorker() };
+/** The runtime of a site: packages install through the service worker, a restart starts the new build. */
+export function withServiceWorkerInstall(
+  runtime: Omit<Runtime, 'onUpdateReady' | 'applyUpdate'>,
+  builds: Pick<WebNewBuilds, 'onUpdateReady' | 'applyUpdate'>,
+): Runtime {
+  return {
+    ...runtime,
+    installPackage: () => installThroughServiceWorker(),
+    restart: () => void builds.applyUpdate(),
+    onUpdateReady: builds.onUpdateReady,
+    applyUpdate: builds.applyUpdate,
+  };
 }

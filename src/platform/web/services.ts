@@ -38,7 +38,7 @@ export function createWebOneClick(): OneClickLogin {
   };
 }
 
-export function createWebRuntime(): Runtime {
+export function createWebRuntime(): Omit<Runtime, 'onUpdateReady' | 'applyUpdate'> {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   return {
     storeUpdates: false,

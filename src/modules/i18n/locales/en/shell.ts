@@ -38,6 +38,13 @@ const shell: Mirror<typeof zh> = {
       location: 'Location permission denied',
       media_images: 'Album permission denied',
     },
+    build: {
+      later: 'Later',
+      loadFailed: 'The page could not be loaded; check the network and try again',
+      ready: 'A new version is ready; the app reopens to apply it.',
+      title: 'New version available',
+      update: 'Update now',
+    },
     name: 'Tervaxa Site',
     network: {
       none: 'There is currently no network connection',

@@ -36,6 +36,13 @@ export default {
       location: '位置权限被禁用',
       media_images: '相册权限被禁用',
     },
+    build: {
+      later: '稍后',
+      loadFailed: '页面加载失败，请检查网络后重试',
+      ready: '新版本已准备好，更新后应用将重新打开。',
+      title: '发现新版本',
+      update: '立即更新',
+    },
     name: 'Tervaxa施工端',
     network: {
       none: '当前无网络连接',

@@ -1,0 +1,59 @@
+// New builds in a browser: the service worker installs a deploy and keeps it waiting, so the
+// running page keeps the build it started with until the app agrees to switch (or next starts).
+import { createEmitter } from '../common/emitter';
+import type { Unsubscribe } from '../types';
+
+export interface WebNewBuilds {
+  onUpdateReady(listener: (atLaunch: boolean) => void): Unsubscribe;
+  applyUpdate(): Promise<void>;
+  onCodeLoadFailure(listener: (failure: unknown) => void): Unsubscribe;
+}
+
+export function createWebNewBuilds(win: Window = window): WebNewBuilds {
+  const ready = createEmitter<boolean>();
+  let waiting: boolean | undefined;
+  let switchOver: ((reload?: boolean) => Promise<void>) | undefined;
+
+  async function register(): Promise<void> {
+    const container = win.navigator.serviceWorker;
+    if (!container) return;
+    const atLaunch = !!(await container.getRegistration().catch(() => undefined))?.waiting;
+    const { registerSW } = await import('virtual:pwa-register');
+    switchOver = registerSW({
+      immediate: true,
+      // Back in front (the phone unlocked, the tab shown again): a deploy may have come meanwhile.
+      onRegisteredSW(_url, registration) {
+        win.document.addEventListener('visibilitychange', () => {
+          if (win.document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+        });
+      },
+      onNeedRefresh() {
+        // Only the first report can be the worker that was waiting when this start began.
+        const found = atLaunch && waiting === undefined;
+        waiting = found;
+        ready.emit(found);
+      },
+    });
+  }
+  // Without a worker (development, an old browser) there is simply never a waiting build.
+  void register().catch(() => undefined);
+
+  return {
+    onUpdateReady(listener) {
+      const off = ready.on(listener);
+      if (waiting !== undefined) listener(waiting);
+      return off;
+    },
+    async applyUpdate() {
+      // The plugin's switch: the waiting worker takes over, then the page reloads onto it.
+      if (waiting !== undefined && switchOver) await switchOver(true);
+      else win.location.reload();
+    },
+    onCodeLoadFailure(listener) {
+      // Vite reports every failed load of a split-off part here, before the import fails.
+      const report = (event: Event) => listener((event as Event & { payload?: unknown }).payload);
+      win.addEventListener('vite:preloadError', report);
+      return () => win.removeEventListener('vite:preloadError', report);
+    },
+  };
+}
