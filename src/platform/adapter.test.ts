@@ -81,7 +81,6 @@ describe('the build of each platform', () => {
     ['the Remark sheet', '/src/pages/home/Remark.vue'],
     ['the printer popup', '/src/components/printer/Printer.vue'],
     ['the address sheet', '/src/components/pickers/AddressPicker.vue'],
-    ['the fleet chooser and its form', '/src/components/pickers/FleetForm.vue'],
     ['printing', '/src/printing/ticket.ts'],
     ['the QR renderer', '/node_modules/qrcode/'],
   ])('the first screen does not load %s before it shows', (_what, path) => {

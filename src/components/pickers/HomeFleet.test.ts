@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import type { RecordedRequest } from '@/platform/memory';
@@ -47,8 +47,6 @@ function mountFleet(models: Record<string, unknown>) {
 
 async function openChooser() {
   byText('.picker-field span', '').click();
-  // The chooser's code loads when it first opens.
-  await vi.waitFor(() => expect(document.querySelector('.fleet-picker')).not.toBeNull());
   await afterTransitions();
 }
 
