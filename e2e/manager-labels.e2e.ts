@@ -1,5 +1,6 @@
 // What a site manager reads off the lists: one picked day's statistics, a filtered order list
 // that says it is filtered, and voided orders that say they are voided, in both languages.
+import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
@@ -67,6 +68,49 @@ describe('one picked day in the statistics', () => {
     await expect.poll(() => page.locator('[data-test="period"]').textContent()).toContain(`${today} 00:00:00 ~ ${today} 23:59:59`);
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await screenshot(page, 'statistics-one-day-zh');
+  });
+});
+
+/** A truck dispatched today without a fleet, signed as the app signs it. */
+async function dispatchWithoutFleet(token: string): Promise<void> {
+  const now = new Date();
+  const time = `${dayOf(now)} ${now.toTimeString().slice(0, 8)}`;
+  const fields: Record<string, unknown> = {
+    addressId: '102',
+    driverId: '2',
+    goods: '土方',
+    inputTime: time,
+    licensePlate: '川D45678',
+    name: '李师傅',
+    payType: '1',
+    phone: '13700000002',
+    price: 300,
+    priceType: '1',
+    projectId: '1',
+  };
+  const body = JSON.stringify(Object.fromEntries(Object.keys(fields).sort().map((k) => [k, fields[k]])));
+  const sign = createHmac('sha256', 'dev-dispatch-signing-key').update(body).digest('hex');
+  const res = await fetch(`${baseUrl}/api/engineering/order/dispatch?sign=${sign}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' },
+    body,
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+}
+
+describe('orders without a fleet in the statistics', () => {
+  it.each([
+    ['zh-Hans', '卡牌', '无车队'],
+    ['en', 'Card', 'No fleet'],
+  ])('in %s the %s tab names their group %s', async (locale, tab, label) => {
+    const { page, token } = await open('/pages/statistics/index', locale);
+    await dispatchWithoutFleet(token);
+    await page.locator('[data-test="period"]').waitFor();
+    // The order came in after the screen had loaded its figures: open it again.
+    await page.reload();
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => page.locator('[data-test="fleet-name"]').allTextContents()).toContain(label);
+    await screenshot(page, `statistics-card-no-fleet-${locale}`);
   });
 });
 
