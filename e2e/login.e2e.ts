@@ -195,6 +195,8 @@ describe('SMS login', () => {
     const switchButton = button(page, 'tenant-switch');
     expect((await switchButton.textContent())?.trim()).toBe('加入企业');
     await switchButton.click();
+    // The switch is done when the app has replaced the screen: only then is the new choice stored on the phone.
+    await page.waitForURL('**/pages/mine/index');
     const token = await page.evaluate(() => localStorage.getItem('token'));
     const currentTenant = async () =>
       String(

@@ -6,13 +6,16 @@ import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
 import { launch } from './shell/launch';
+import { followNetwork } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
+import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
 import { watchForNewBuilds } from './shell/new-build';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
 import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
+import { restoreProjectContext } from './stores/project-context';
 
 const options = {
   app: {
@@ -35,6 +38,7 @@ const app = createApp(App);
 createAppPinia(app);
 app.use(i18n);
 const router = createAppRouter();
+guardPageStack(router);
 app.use(router);
 watchForNewBuilds(router);
 
@@ -46,7 +50,11 @@ registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
 
-void Promise.all([router.isReady(), loadLocale(locale)]).then(() => {
+// The kept project context goes in before the first screen shows, so a launch with no signal
+// opens a usable form at once; a database that does not answer promptly is not waited for. The
+// first screen also knows whether there is a network before it asks for anything.
+const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
+void Promise.all([router.isReady(), loadLocale(locale), contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
   void launch();
 });

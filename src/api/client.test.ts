@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory';
-import { apiPath, buildQuery, expiry, get, request, requestData, requestPage, setExpiredHandler, type Tip } from './client';
+import { apiPath, buildQuery, expiry, get, isSessionExpired, request, requestData, requestPage, RequestError, setExpiredHandler, type Tip } from './client';
 
 let platform: MemoryPlatform;
 
@@ -110,6 +110,33 @@ describe('session expiry (401)', () => {
     expect(loggedOut).not.toHaveBeenCalled();
     await expect(request({ url: '/x' })).resolves.toEqual({ code: 401 });
     expect(platform.ui.modals).toHaveLength(1);
+  });
+});
+
+describe('why a request failed', () => {
+  it.each([
+    ['no answer', { fail: 'net::ERR_INTERNET_DISCONNECTED' }, false, 'transport'],
+    ['an HTTP 503', { status: 503, data: '' }, false, 'refused'],
+    ['an answer with an error code', { data: { code: 500, msg: '服务异常' } }, false, 'refused'],
+    ['an answer without a body', { data: '' }, false, 'empty'],
+    ['an HTTP 401', { status: 401, data: '' }, false, 'expired'],
+    ['a 401 answer with the prompt', { data: { code: 401, msg: '令牌失效' } }, false, 'expired'],
+    ['a 401 answer while the flag is set, for a request that wants to know', { data: { code: 401, msg: '令牌失效' } }, true, 'expired'],
+  ] as const)('%s fails as %s', async (_, answer, flagSet, kind) => {
+    platform.ui.modalChoices.push({ confirm: false, cancel: false });
+    expiry.show = flagSet;
+    platform.http.on('GET', '/x', answer);
+    const failure = await request({ url: '/x', tip: 'none', expiryFails: true }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect((failure as RequestError).kind).toBe(kind);
+    expect(isSessionExpired(failure)).toBe(kind === 'expired');
+  });
+
+  it('an expired session while the flag is set shows nothing', async () => {
+    expiry.show = true;
+    platform.http.on('GET', '/x', { data: { code: 401, msg: '令牌失效' } });
+    await expect(request({ url: '/x', expiryFails: true })).rejects.toThrow('令牌失效');
+    expect(shown()).toEqual({ toasts: [], modals: [] });
   });
 });
 

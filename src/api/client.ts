@@ -14,6 +14,11 @@ export type Query = Record<string, QueryValue>;
 
 export interface RequestOptions {
   tip?: Tip;
+  /**
+   * A 401 that would pass through (the expiry flag is set) fails the request as expired instead:
+   * for the profile fetch, which decides whether the stored session still holds.
+   */
+  expiryFails?: boolean;
   /** The request carries no Authorization header. */
   noAuth?: boolean;
   headers?: Record<string, string>;
@@ -69,6 +74,11 @@ export class RequestError extends Error {
     super(message);
     this.name = 'RequestError';
   }
+}
+
+/** Whether a failure is the service refusing the session (401), the one failure that ends it. */
+export function isSessionExpired(failure: unknown): boolean {
+  return failure instanceof RequestError && failure.kind === 'expired';
 }
 
 export const REQUEST_TIMEOUT = 10_000;
@@ -147,9 +157,12 @@ function headersFor(req: RequestConfig): Record<string, string> {
   return headers;
 }
 
-function expired(body: unknown): unknown {
+function expired(body: unknown, req: RequestConfig): unknown {
   // While the flag is set the answer passes through; the caller reads an empty result.
-  if (expiry.show) return body;
+  if (expiry.show) {
+    if (req.expiryFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
+    return body;
+  }
   expiry.show = true;
   expiry.prompted = true;
   const { ui } = usePlatform();
@@ -160,17 +173,18 @@ function expired(body: unknown): unknown {
   throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
 }
 
-function settle(response: HttpResponse, tip: Tip | undefined): unknown {
+function settle(response: HttpResponse, req: RequestConfig): unknown {
+  const { tip } = req;
   const body = response.data;
   if (response.status < 200 || response.status >= 300) {
     // An error status: the body's msg, else its error, else the transport's own words.
     const message = hasBody(body) ? textField(body, 'msg') || textField(body, 'error') || `HTTP ${response.status}` : t('request.fail');
-    throw fail(message, tip);
+    throw fail(message, tip, response.status === 401 ? 'expired' : 'refused');
   }
   if (!hasBody(body)) throw fail(t('request.noResponse'), tip, 'empty');
   const code = body && typeof body === 'object' ? (body as Envelope<unknown>).code : undefined;
   if (code === undefined || code === null || Number(code) === 0 || Number(code) === 200) return body;
-  if (Number(code) === 401) return expired(body);
+  if (Number(code) === 401) return expired(body, req);
   throw fail(textField(body, 'msg') || t('request.fail'), tip);
 }
 
@@ -191,7 +205,7 @@ export async function request<B = unknown>(req: RequestConfig): Promise<B> {
     // Network failure or time-out: no answer to read a message from.
     throw fail(t('request.fail'), req.tip, 'transport');
   }
-  return settle(response, req.tip) as B;
+  return settle(response, req) as B;
 }
 
 /** A single result: the envelope's `data`. */

@@ -97,6 +97,30 @@ describe('a printer that drops in the middle of a page', () => {
     expect([state.counter, state.cut]).toEqual([2, false]);
   });
 
+  it('a receipt printer gets the half receipt torn off and the cut page again whole on its own receipt', async () => {
+    const { printer } = await connect('58HB6');
+    const write = central.write.bind(central);
+    let writes = 0;
+    central.write = async (...args) => {
+      if (++writes === 5) central.powerOff(printer.deviceId);
+      return write(...args);
+    };
+    const run = runPrint(newRunState(), useTicketPrinter(), ticketOrder({ orderSign: SIGN }), ticketContext(), pages);
+    await vi.runAllTimersAsync();
+    expect(await run).toBe('finished');
+    printer.flush();
+    const receipts = printer.pages.map((p) => p.texts);
+    expect(receipts).toHaveLength(3);
+    // The half that had printed before the drop has no QR code and no caption; both pages follow whole.
+    expect(printer.pages[0].qrContents).toEqual([]);
+    expect(receipts[1]).toContain('车牌号：粤B12345');
+    expect(receipts[2]).toContain('地址：南山消纳场');
+    for (const page of printer.pages.slice(1)) {
+      expect(page.qrContents).toEqual([SIGN]);
+      expect(page.texts.at(-1)).toBe('(二维码禁止污染)');
+    }
+  });
+
   it('that does not come back: the run fails with the cut page named and nothing more counted', async () => {
     const { store, printer } = await connect('XP-P323B');
     const write = central.write.bind(central);

@@ -192,18 +192,22 @@ async function printPages(state: PrintRunState, printer: TicketPrinter, job: Pri
       state.error = '';
       await sleep(SETTLE_AFTER_RECONNECT_MS);
       first = true;
-      // A label printer may still hold half a command line of the cut page: end it, so the page's
-      // header that follows starts a fresh label instead of being read as the rest of that line.
-      if (command === 'CPCL') await endLine(port).catch(() => undefined);
+      await tearOffCut(port, command).catch(() => undefined);
     }
   }
   state.status = 'home.printer.finish';
   return 'finished';
 }
 
-function endLine(port: PrinterPort): Promise<void> {
+/**
+ * Ends what the printer holds of a cut page before the page is sent again. A label printer may hold
+ * half a command line: ending it lets the page's header start a fresh label instead of being read as
+ * the rest of that line. A receipt printer has printed the lines it got: the feeds that end a ticket
+ * tear that half off, so the whole page follows on its own receipt.
+ */
+function tearOffCut(port: PrinterPort, command: PrinterCommand): Promise<void> {
   const { deviceId, serviceId, characteristicId } = port.target();
-  return port.write(deviceId, serviceId, characteristicId, port.encode('\r\n'));
+  return port.write(deviceId, serviceId, characteristicId, port.encode(command === 'CPCL' ? '\r\n' : '\n\n\n\n'));
 }
 
 function fail(state: PrintRunState): RunOutcome {

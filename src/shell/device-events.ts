@@ -2,6 +2,7 @@
 import { t } from '@/modules/i18n';
 import type { Platform, Unsubscribe } from '@/platform';
 import { refreshOssThenRetry } from './resume';
+import { confirmSession } from './session';
 import { startupPart } from './startup';
 
 const ignore = () => {};
@@ -40,7 +41,9 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       if (keyboard) keyboard.height = height;
     }),
     device.onNetworkStatusChange(({ isConnected }) => {
-      if (isConnected) void refreshOssThenRetry('reload');
+      if (!isConnected) return;
+      void confirmSession();
+      void refreshOssThenRetry('reload');
     }),
     app.onShow(() => {
       readSystemSwitches(platform);

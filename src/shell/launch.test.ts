@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { expiry } from '@/api/client';
@@ -7,8 +7,8 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from '@/stores/pinia';
 import { STORE_KEYS } from '@/stores/storage-keys';
+import { useUserStore } from '@/stores/user';
 import { launch, routeSession } from './launch';
-import { checkNetwork } from './network';
 import { createAppRouter } from './router';
 import { registerStartup, resetStartup } from './startup';
 
@@ -92,29 +92,6 @@ describe('session routing from the login page', () => {
     expect(platform.ui.toasts).toEqual([]);
   });
 
-  it('offline with a token: no-network toasts (one from routing, one from the update check), login stays, token kept', async () => {
-    await start('/pages/login', { token: 'T' });
-    platform.device.setNetwork('none');
-    registerStartup({ checkUpdate: () => checkNetwork() });
-    await launch();
-    expect(platform.ui.toasts).toEqual([
-      { message: t('app.network.none'), icon: 'none' },
-      { message: t('app.network.none'), icon: 'none' },
-    ]);
-    expect(router.currentRoute.value.name).toBe('login');
-    expect(platform.storage.getItem('token')).toBe('T');
-    expect(platform.http.requests).toEqual([]);
-  });
-
-  it('a failed profile fetch stops silently with the token gone', async () => {
-    await start('/pages/login', { token: 'T' });
-    platform.http.on('GET', '/system/user/getCurrentUser', { data: { code: 500, msg: 'boom' } });
-    await routeSession('/pages/login');
-    expect(router.currentRoute.value.name).toBe('login');
-    expect(platform.storage.getItem('token')).toBeNull();
-    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
-    expect(calls).not.toContain('oss.init');
-  });
 });
 
 describe('session routing from any other page', () => {
@@ -150,13 +127,74 @@ describe('session routing from any other page', () => {
     expect(calls).toEqual(expect.arrayContaining(['oss.init', 'reconnectBLE']));
   });
 
-  it('a failed profile fetch is shown as a toast and stops the routing', async () => {
-    await start('/pages/home/index', { token: 'T' });
-    platform.http.on('GET', '/system/user/getCurrentUser', { data: { code: 500, msg: '服务异常' } });
-    await routeSession('/pages/home/index');
-    expect(platform.ui.toasts.map((x) => x.message)).toEqual(['服务异常']);
-    expect(router.currentRoute.value.name).toBe('home');
-    expect(calls).not.toContain('reconnectBLE');
+});
+
+describe('a stored session stands until the service refuses it', () => {
+  const stored = { token: 'T', [STORE_KEYS.user]: JSON.stringify({ id: 1, tenantId: '100' }) };
+  const noNetwork = t('app.network.none');
+  type Case = [string, string, 'offline' | Record<string, unknown>, string, string[]];
+  const cases: Case[] = [
+    ['offline at the login page', '/pages/login', 'offline', 'home', [noNetwork]],
+    ['offline on the home screen', '/pages/home/index', 'offline', 'home', [noNetwork]],
+    ['offline on the order list', '/pages/order/index', 'offline', 'order', [noNetwork]],
+    ['a server error at the login page', '/pages/login', { data: { code: 500, msg: '服务异常' } }, 'home', ['服务异常']],
+    ['an HTTP 500 on the home screen', '/pages/home/index', { status: 500, data: '' }, 'home', [t('request.fail')]],
+    ['no answer on the home screen', '/pages/home/index', { fail: 'net::ERR_CONNECTION_RESET' }, 'home', [t('request.fail')]],
+  ];
+  it.each(cases)('%s: token and profile kept, %s opens at %s, the failure said once', async (_, path, answer, screen, toasts) => {
+    await start(path, stored);
+    if (answer === 'offline') platform.device.setNetwork('none');
+    else platform.http.on('GET', '/system/user/getCurrentUser', answer);
+    await routeSession(path);
+    expect(router.currentRoute.value.name).toBe(screen);
+    expect(platform.storage.getItem('token')).toBe('T');
+    expect(useUserStore().tenantId).toBe('100');
+    expect(platform.ui.toasts.map((x) => x.message)).toEqual(toasts);
+    expect(platform.http.requests.map((r) => r.url).filter((u) => !u.includes('getCurrentUser'))).toEqual([]);
+    if (answer === 'offline') expect(platform.http.requests).toEqual([]);
+    expect(calls).toContain('reconnectBLE');
+  });
+
+  it.each([
+    ['offline at the login page', '/pages/login', 'offline', 'login'],
+    ['no answer on the record screen', '/pages/feedback/record', { fail: 'net::ERR_ABORTED' }, 'feedback-record'],
+  ] as const)('with a token but no profile stored yet, %s: stays where launched', async (_, path, answer, screen) => {
+    await start(path, { token: 'T' });
+    if (answer === 'offline') platform.device.setNetwork('none');
+    else platform.http.on('GET', '/system/user/getCurrentUser', answer);
+    await routeSession(path);
+    expect(router.currentRoute.value.name).toBe(screen);
+    expect(platform.storage.getItem('token')).toBe('T');
+  });
+
+  it.each([
+    ['/pages/login', 'login'],
+    ['/pages/home/index', 'login'],
+    ['/pages/mine/index', 'login'],
+  ])('a 401 for the profile at %s ends the session silently and shows %s', async (path, screen) => {
+    await start(path, stored);
+    platform.http.on('GET', '/system/user/getCurrentUser', { data: { code: 401, msg: '登录已过期' } });
+    await routeSession(path);
+    expect(router.currentRoute.value.name).toBe(screen);
+    expect(platform.storage.getItem('token')).toBeNull();
+    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
+    expect(calls).not.toContain('oss.init');
+  });
+
+  it.each([
+    ['the session holds', { data: { code: 200, data: { id: 1, tenantId: '100', nickName: '新名' } } }, 'home', 'T'],
+    ['the service refuses it', { data: { code: 401, msg: '登录已过期' } }, 'login', null],
+  ] as const)('launched offline, the profile is read when the network is back: %s', async (_, answer, screen, token) => {
+    await start('/pages/home/index', stored);
+    platform.device.setNetwork('none');
+    await launch();
+    expect(platform.http.requests).toEqual([]);
+    platform.http.on('GET', '/system/user/getCurrentUser', answer);
+    platform.device.setNetwork('wifi');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen));
+    await vi.waitFor(() => expect(calls).toContain('retryDispatchAll'));
+    expect(platform.storage.getItem('token')).toBe(token);
+    expect(platform.http.requests.filter((r) => r.url.includes('getCurrentUser'))).toHaveLength(1);
   });
 });
 

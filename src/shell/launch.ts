@@ -1,5 +1,6 @@
 // What runs once per app start: the device events, the session routing, the update check and,
 // on Android, the permission explanations - the three started together, none waiting for another.
+import { isSessionExpired } from '@/api/client';
 import { getToken } from '@/stores/token';
 import { useUserStore } from '@/stores/user';
 import { usePlatform } from '@/platform';
@@ -16,44 +17,52 @@ function reconnectPrinter(): Promise<void> {
   return Promise.resolve(startupPart('bluetooth')?.().reconnectBLE()).then(ignore, ignore);
 }
 
-/** Chooses the first screen from the launch path and the stored token. */
+/**
+ * Chooses the first screen from the launch path and the stored token. Only the service refusing
+ * the session sends a user with a token to login: with no network the stored session and profile
+ * stand (no request is made, the app opens where the user was) and are confirmed when the network
+ * comes back; a failed profile fetch is said once and changes nothing else.
+ */
 export async function routeSession(launchPath: string): Promise<void> {
   await Promise.all([
     Promise.resolve(startupPart('bluetooth')?.().init()).catch(ignore),
     Promise.resolve(startupPart('location')?.().init()).catch(ignore),
   ]);
-  const token = getToken();
+  const onLogin = launchPath.endsWith('/login');
+  if (!getToken()) {
+    if (!onLogin) await reLaunch('/pages/login');
+    return;
+  }
   const user = useUserStore();
-
-  if (launchPath.endsWith('/login')) {
-    if (!token) return;
-    try {
-      await checkNetwork();
-      await user.info({ tip: 'none' });
-    } catch {
-      return; // the toast has been shown, or the failed profile fetch ended the session silently
-    }
-    void refreshOssThenRetry('init');
+  const online = await checkNetwork().then(
+    () => true,
+    () => false,
+  );
+  const outcome = online
+    ? await user.info().then(
+        () => 'confirmed' as const,
+        // Any other failure has been shown as a toast by the client; the stored session stands.
+        (failure) => (isSessionExpired(failure) ? ('refused' as const) : ('unconfirmed' as const)),
+      )
+    : 'unconfirmed';
+  if (outcome === 'refused') {
+    if (!onLogin) await reLaunch('/pages/login');
+    return;
+  }
+  if (outcome === 'unconfirmed') {
+    user.unconfirmed = true;
+    // Nothing stored to stand on (the first launch after a login was cut short): stay where launched.
+    if (!user.id) return;
+  }
+  if (onLogin) {
     await reLaunch(user.tenantId ? 'home' : 'tenant');
-    await reconnectPrinter();
-    return;
-  }
-
-  if (!token) {
-    await reLaunch('/pages/login');
-    return;
-  }
-  try {
-    await user.info();
-  } catch {
-    return; // shown as a toast by the client
-  }
-  if (user.tenantId || launchPath.endsWith('/tenant')) {
-    void refreshOssThenRetry('init');
-    await reconnectPrinter();
-  } else {
+  } else if (!user.tenantId && !launchPath.endsWith('/tenant')) {
     await reLaunch('tenant');
+    return;
   }
+  // Without a network the regained-network event does this.
+  if (online) void refreshOssThenRetry('init');
+  await reconnectPrinter();
 }
 
 /** Starts the app: the subscriptions for its whole life, then the three launch tasks at once. */

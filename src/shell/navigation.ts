@@ -1,5 +1,6 @@
 // Navigation used by every screen: by route name (with load parameters) or by page path.
 import type { LocationQueryRaw, Router } from 'vue-router';
+import { stackState, startStack } from './page-stack';
 import type { RouteName } from './routes';
 
 let router: Router | null = null;
@@ -17,7 +18,8 @@ export function useAppRouter(): Router {
 export type Target = RouteName | `/${string}`;
 
 function location(target: Target, params?: LocationQueryRaw) {
-  return target.startsWith('/') ? { path: target, query: params } : { name: target, query: params };
+  const at = target.startsWith('/') ? { path: target, query: params } : { name: target, query: params };
+  return { ...at, state: stackState() };
 }
 
 /** Opens a screen on top of the stack; the parameters reach it as its load parameters (the query). */
@@ -32,7 +34,10 @@ export function switchTab(name: RouteName): Promise<unknown> {
 
 /** Replaces the whole page stack with one screen. */
 export function reLaunch(target: Target, params?: LocationQueryRaw): Promise<unknown> {
-  return useAppRouter().replace(location(target, params));
+  const router = useAppRouter();
+  const at = location(target, params);
+  startStack(router.resolve(at).fullPath);
+  return router.replace({ ...at, state: stackState() });
 }
 
 export function navigateBack(): void {

@@ -1,4 +1,5 @@
-import { setExpiredHandler } from '@/api/client';
+import { isSessionExpired, setExpiredHandler } from '@/api/client';
+import { getToken } from '@/stores/token';
 import { useUserStore } from '@/stores/user';
 import { reLaunch } from './navigation';
 
@@ -8,4 +9,18 @@ export function installExpiryHandler(): void {
     useUserStore().logout();
     await reLaunch('/pages/login');
   });
+}
+
+/**
+ * Reads the profile again when the launch could not: the stored session was kept on trust, and
+ * only now can the service refuse it (then the login page replaces the screens).
+ */
+export async function confirmSession(): Promise<void> {
+  const user = useUserStore();
+  if (!getToken() || !user.unconfirmed) return;
+  try {
+    await user.info({ tip: 'none' });
+  } catch (failure) {
+    if (isSessionExpired(failure)) await reLaunch('/pages/login');
+  }
 }

@@ -289,6 +289,14 @@ describe('reconnecting by itself', () => {
     expect(tries()).toBe(3);
   });
 
+  it('a browser without Web Bluetooth does not try at all', async () => {
+    const store = recorded();
+    platform.ble.supported = false;
+    await store.reconnectBLE();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([platform.ble.calls, store.reconnecting]).toEqual([[], false]);
+  });
+
   it('a printer the user disconnects is not looked for again', async () => {
     const { store, tries } = await droppedPrinter(Infinity);
     await vi.advanceTimersByTimeAsync(0);

@@ -27,7 +27,7 @@ const UNKNOWN_RSSI = -100;
 const CODE_SYSTEM_OFF = 10001;
 // Pauses before each further attempt to reach the remembered printer: one that wakes or comes back
 // in range is found within seconds, one that is switched off is not tried for ever.
-export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
+const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
 
 // A browser cannot learn the link's MTU, and a write without response longer than the link carries
 // is cut short: 20 bytes fit every link. The pauses keep the bytes per second the printers are used
@@ -171,7 +171,8 @@ export const useBluetoothStore = defineStore(
      * a bounded number of times; each new occasion starts the count again.
      */
     async function reconnectBLE(): Promise<void> {
-      if (!serviceId.value || !deviceId.value) return stopRetrying();
+      // A browser without Bluetooth has nothing to retry.
+      if (!serviceId.value || !deviceId.value || !supported.value) return stopRetrying();
       attempts = 0;
       clearTimeout(retry);
       reconnecting.value = !current.value;

@@ -1,5 +1,5 @@
 import { setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -30,6 +30,7 @@ function serveProject(id: number, overrides: { setting?: unknown } = {}) {
   );
   platform.http.on('GET', '/engineering/priceConfig/list', ok([{ id: 1, goods: '渣土' }]));
   platform.http.on('GET', '/engineering/projectFleet/page', page([{ id: 5, anotherName: '一队' }]));
+  platform.http.on('GET', '/system/dict/data/type/goods_type', ok([{ dictValue: '1', dictLabel: '渣土' }]));
 }
 
 beforeEach(() => start());
@@ -139,6 +140,28 @@ describe('reload', () => {
       '/engineering/project/3',
       '/engineering/project/4',
     ]);
+  });
+
+  it.each([
+    ['the same owner', 100, ['/system/organization/100']],
+    ['a new owner', 200, ['/system/organization/100', '/system/organization/200']],
+  ])('is one round of requests sent together, the organisation asked by the known owner (%s)', async (_, owner, orgs) => {
+    const store = useProjectStore();
+    store.switchProject({ id: 3, tenantId: 100 });
+    serveProject(3);
+    let open!: () => void;
+    const gate = new Promise<void>((done) => (open = done));
+    // These answers wait until all six requests are out: a request that waited for another would never go.
+    const held = (answer: ReturnType<typeof ok>) => async () => (await gate, answer);
+    platform.http.on('GET', '/engineering/project/3', held(ok({ id: 3, name: '项目3', tenantId: owner })));
+    platform.http.on('GET', '/system/organization/100', held(ok({ id: 100, name: '土方公司' })));
+    platform.http.on('GET', '/system/organization/200', held(ok({ id: 200, name: '新东家' })));
+    const running = store.reload();
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(6));
+    open();
+    await running;
+    expect(urls().filter((u) => u.startsWith('/system/organization'))).toEqual(orgs);
+    expect([store.organization.name, store.goodsTypes.map((g) => g.dictLabel)]).toEqual([owner === 100 ? '土方公司' : '新东家', ['渣土']]);
   });
 
   it('without a project empties everything, the device copies included', async () => {

@@ -10,6 +10,7 @@ import type {
   ProjectFleet,
   ProjectSetting,
 } from '@/api/engineering';
+import { getDictData, type DictItem } from '@/api/dict';
 import { STORE_KEYS } from './storage-keys';
 import { useUserStore } from './user';
 
@@ -19,6 +20,8 @@ export interface Option {
 }
 
 const FLEET_PAGE_SIZE = 99;
+
+const hasId = (id: Id | undefined | null) => id !== undefined && id !== null && id !== '';
 
 const isPrintItem = (item: unknown): item is PrintItem =>
   !!item && typeof item === 'object' && typeof (item as PrintItem).key === 'string';
@@ -48,6 +51,8 @@ export const useProjectStore = defineStore(
     const organization = ref<Organization>({});
     const customConfig = ref<Record<string, ProjectSetting>>({});
     const remark = ref<string[]>([]);
+    /** The goods dictionary, offered as choices when goods are typed freely. */
+    const goodsTypes = ref<DictItem[]>([]);
     const loading = ref(false);
 
     const currentId = (): Id | undefined =>
@@ -63,14 +68,20 @@ export const useProjectStore = defineStore(
         organization.value = {};
         return;
       }
+      // The organisation is asked for with the project, by the owner already known: a project
+      // rarely changes owner, and waiting for it would add a round trip to every refresh.
+      const known = info.value.tenantId;
+      const early = hasId(known) ? api.getOrganization(known!) : undefined;
+      early?.catch(() => undefined);
       const project = await api.getProject(id);
       if (!stillCurrent(id) || !project) return;
       info.value = project;
       const tenantId = project.tenantId;
-      const org =
-        tenantId === undefined || tenantId === null || tenantId === ''
-          ? {}
-          : await api.getOrganization(tenantId);
+      const org = !hasId(tenantId)
+        ? {}
+        : early && String(tenantId) === String(known)
+          ? await early
+          : await api.getOrganization(tenantId!);
       if (stillCurrent(id) && org) organization.value = org;
     }
 
@@ -99,6 +110,11 @@ export const useProjectStore = defineStore(
       if (stillCurrent(id)) priceConfigList.value = list ?? [];
     }
 
+    async function reloadGoodsTypes(): Promise<void> {
+      if (currentId() === undefined) return;
+      goodsTypes.value = (await getDictData('goods_type')) ?? [];
+    }
+
     async function reloadFleetList(): Promise<void> {
       const id = currentId();
       if (id === undefined) {
@@ -110,7 +126,8 @@ export const useProjectStore = defineStore(
     }
 
     /**
-     * Refreshes everything together; fails with the first failure, once all have ended.
+     * Refreshes everything together (the goods dictionary too, so the form has it offline); fails
+     * with the first failure, once all have ended; what failed keeps its last value.
      * When the project is switched while it runs, the answers for the old one are thrown
      * away and the refresh goes round again for the new one, which would otherwise stay
      * empty: its own reload was turned away while this one ran.
@@ -126,7 +143,7 @@ export const useProjectStore = defineStore(
           id = currentId();
           failures.length = 0;
           await Promise.all(
-            [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList()].map((p) =>
+            [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList(), reloadGoodsTypes()].map((p) =>
               p.catch(note),
             ),
           );
@@ -185,6 +202,7 @@ export const useProjectStore = defineStore(
       organization,
       customConfig,
       remark,
+      goodsTypes,
       loading,
       options,
       printConfig,
@@ -194,6 +212,7 @@ export const useProjectStore = defineStore(
       reloadProjectSetting,
       reloadProjectConfigList,
       reloadFleetList,
+      reloadGoodsTypes,
       switchProject,
       addRemark,
       removeRemark,
@@ -203,15 +222,8 @@ export const useProjectStore = defineStore(
   {
     persist: {
       key: STORE_KEYS.project,
-      pick: [
-        'info',
-        'projectSetting',
-        'priceConfigList',
-        'fleetList',
-        'organization',
-        'customConfig',
-        'remark',
-      ],
+      // The device's own choices; the server's lists are kept in the records (project-context.ts).
+      pick: ['info', 'customConfig', 'remark'],
     },
   },
 );

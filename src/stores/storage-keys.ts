@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   statisticsSelf: 'statistics.self',
   /** The browser platform's random device identifier, made on first use. */
   deviceId: 'platform.device.id',
+  /** The page stack the history's entries are checked against (shell/page-stack.ts). */
+  pageStack: 'shell.pageStack',
   /** When the app last reloaded because a part of its code could not be loaded (ms). */
   codeReloadAt: 'app.codeReloadAt',
 } as const;
@@ -31,8 +33,10 @@ export const STORE_KEYS = {
   settings: 'store.settings',
 } as const;
 
-/** Keys of the device's records (IndexedDB): what must not be lost and can grow. */
+/** Keys of the device's records (platform.records): what can grow past the key-value store. */
 export const RECORD_KEYS = {
+  /** The current project's server lists, from the last load (project-context.ts). */
+  projectContext: 'project.context',
   /** The pending dispatch queue; falls back to STORE_KEYS.order in localStorage. */
   queue: 'order.pending',
   /** Photo files and upload marks of object storage; falls back to STORE_KEYS.ossPhotos. */

@@ -35,28 +35,38 @@ describe('info', () => {
     expect(JSON.parse(platform.storage.getItem(STORE_KEYS.user)!)).toMatchObject({ id: 9, tenantId: '100', extra: { custom: 'kept' } });
   });
 
+  const stored = { id: 9, nickName: '张三', tenantId: '100' };
+
   it.each([
     ['a server error', { data: { code: 500, msg: '服务异常' } }, '服务异常'],
+    ['an HTTP 502', { status: 502, data: '' }, t('request.fail')],
     ['a transport failure', { fail: 'offline' }, t('request.fail')],
-  ] as const)('on %s removes the token and empties the profile', async (_, answer, message) => {
-    start({ token: 'T', [STORE_KEYS.user]: JSON.stringify({ id: 9, nickName: '张三', tenantId: '100' }) });
-    platform.http.on('GET', CURRENT, answer);
+  ] as const)('on %s keeps the token and the stored profile, and a later 401 prompts', async (_, answer, message) => {
+    start({ token: 'T', [STORE_KEYS.user]: JSON.stringify(stored) });
+    platform.http.on('GET', CURRENT, answer, { once: true });
     const user = useUserStore();
-    expect(user.nickName).toBe('张三');
-    await expect(user.info({ tip: 'none' })).rejects.toThrow(message);
-    expect(platform.storage.getItem('token')).toBeNull();
-    expect([user.id, user.nickName, user.tenantId]).toEqual([undefined, undefined, undefined]);
-    expect(platform.ui.toasts).toEqual([]);
+    await expect(user.info()).rejects.toThrow(message);
+    expect(platform.storage.getItem('token')).toBe('T');
+    expect([user.id, user.nickName, user.tenantId, user.unconfirmed]).toEqual([9, '张三', '100', true]);
+    // Said once, by the request's own display.
+    expect(platform.ui.toasts.map((x) => x.message)).toEqual([message]);
+    expect(expiry.show).toBe(false);
+    platform.http.on('GET', CURRENT, { data: { code: 200, data: profile } });
+    await user.info();
+    expect(user.unconfirmed).toBe(false);
   });
 
-  it('answered 401 before any successful fetch: yields nothing, keeps the persisted profile, clears the flag', async () => {
-    start({ token: 'T', [STORE_KEYS.user]: JSON.stringify({ id: 9, tenantId: '100' }) });
-    platform.http.on('GET', CURRENT, { data: { code: 401, msg: 'expired' } });
+  it.each([
+    ['a 401 answer while the expiry flag is set', { data: { code: 401, msg: 'expired' } }],
+    ['an HTTP 401', { status: 401, data: { msg: 'expired' } }],
+  ] as const)('on %s ends the session silently: token gone, profile empty', async (_, answer) => {
+    start({ token: 'T', [STORE_KEYS.user]: JSON.stringify(stored) });
+    platform.http.on('GET', CURRENT, answer);
     const user = useUserStore();
-    await expect(user.info()).resolves.toBeUndefined();
-    expect([user.id, user.tenantId]).toEqual([9, '100']);
-    expect(expiry.show).toBe(false);
-    expect(platform.ui.modals).toEqual([]);
+    await expect(user.info({ tip: 'none' })).rejects.toThrow('expired');
+    expect(platform.storage.getItem('token')).toBeNull();
+    expect([user.id, user.nickName, user.tenantId]).toEqual([undefined, undefined, undefined]);
+    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
   });
 });
 
@@ -67,6 +77,13 @@ describe('logins', () => {
     await useUserStore().login({ username: 'u', password: 'p', captcha: 'c' });
     expect(platform.storage.getItem('token')).toBe('TOKEN1');
     expect(platform.http.requests[1].headers.Authorization).toBe('Bearer TOKEN1');
+  });
+
+  it('a login whose profile cannot be read, for any reason, leaves the app logged out', async () => {
+    platform.http.on('POST', '/system/login', { data: { code: 200, data: 'TOKEN1' } });
+    platform.http.on('GET', CURRENT, { fail: 'offline' });
+    await expect(useUserStore().login({ username: 'u', password: 'p', captcha: 'c' })).rejects.toThrow(t('request.fail'));
+    expect(platform.storage.getItem('token')).toBeNull();
   });
 
   it('a failed login shows the message in a modal and stores nothing', async () => {

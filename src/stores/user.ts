@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, type Ref } from 'vue';
-import { clearExpiryFlag, type RequestOptions } from '@/api/client';
+import { clearExpiryFlag, isSessionExpired, type RequestOptions } from '@/api/client';
 import * as system from '@/api/system';
 import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
 import { usePlatform } from '@/platform';
@@ -62,24 +62,46 @@ export const useUserStore = defineStore(
       extra.value = {};
     }
 
-    /** Fetches the profile; any failure ends the session (token removed, profile emptied). */
-    async function info(options: RequestOptions = {}): Promise<UserProfile | undefined> {
+    /** Set while the service has not confirmed the stored session in this run: its last profile fetch got no answer. */
+    const unconfirmed = ref(false);
+
+    async function fetchProfile(options: RequestOptions, endsSession: (failure: unknown) => boolean) {
       try {
-        const profile = await system.getCurrentUser(options);
+        const profile = await system.getCurrentUser({ ...options, expiryFails: true });
         clearExpiryFlag();
+        unconfirmed.value = false;
         if (profile && typeof profile === 'object') setInfo(profile);
         return profile;
       } catch (failure) {
-        removeToken();
-        resetInfo();
+        if (endsSession(failure)) {
+          removeToken();
+          resetInfo();
+        } else {
+          // The session stands on what is stored; a 401 from here on is the service refusing it.
+          clearExpiryFlag();
+          unconfirmed.value = true;
+        }
         throw failure;
       }
+    }
+
+    /**
+     * Fetches the profile. Only the service refusing the session (401) ends it: with no network,
+     * a time-out or a server error the token and the stored profile stay, so the app keeps working.
+     */
+    function info(options: RequestOptions = {}): Promise<UserProfile | undefined> {
+      return fetchProfile(options, isSessionExpired);
+    }
+
+    /** The profile after a login: a login whose profile cannot be read leaves the app logged out. */
+    function signedIn(): Promise<UserProfile | undefined> {
+      return fetchProfile({}, () => true);
     }
 
     async function login(body: LoginBody): Promise<UserProfile | undefined> {
       const token = await system.login(body);
       setToken(token ?? '');
-      return info();
+      return signedIn();
     }
 
     /** Resolves with nothing when the number has no account yet (registration follows). */
@@ -89,7 +111,7 @@ export const useUserStore = defineStore(
         return undefined;
       }
       setToken(token);
-      return info();
+      return signedIn();
     }
 
     async function loginBySMS(body: SmsLoginBody): Promise<UserProfile | undefined> {
@@ -103,7 +125,7 @@ export const useUserStore = defineStore(
     async function registerByPNS(body: PnsRegisterBody): Promise<UserProfile | undefined> {
       const token = await system.registerByPNS(body, { tip: 'modal' });
       setToken(token ?? '');
-      return info();
+      return signedIn();
     }
 
     function logoutCallBack(): void {
@@ -120,6 +142,7 @@ export const useUserStore = defineStore(
     return {
       ...fields,
       extra,
+      unconfirmed,
       userInfo,
       setInfo,
       resetInfo,

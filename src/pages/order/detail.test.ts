@@ -233,10 +233,9 @@ describe('more actions', () => {
       await settle();
       expect(push).toHaveBeenCalledTimes(calls);
       if (calls)
-        expect(push).toHaveBeenCalledWith({
-          name: 'complaint',
-          query: { orderId: 'ab12', orderNum: '202403100001' },
-        });
+        expect(push).toHaveBeenCalledWith(
+          expect.objectContaining({ name: 'complaint', query: { orderId: 'ab12', orderNum: '202403100001' } }),
+        );
       push.mockRestore();
       wrapper.unmount();
     }

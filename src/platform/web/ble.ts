@@ -281,8 +281,3 @@ function readBluetooth(): WebBluetooth | undefined {
     ? undefined
     : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
 }
-
-/** Whether this browser offers Web Bluetooth at all. */
-export function hasWebBluetooth(): boolean {
-  return readBluetooth() !== undefined;
-}

@@ -48,6 +48,7 @@ const shell: Mirror<typeof zh> = {
     name: 'Tervaxa Site',
     network: {
       none: 'There is currently no network connection',
+      offline: 'Offline; lists may be from the last load',
     },
     restart: 'Restart app',
     store: {

@@ -46,6 +46,7 @@ export default {
     name: 'Tervaxa施工端',
     network: {
       none: '当前无网络连接',
+      offline: '离线中，列表可能来自上次加载',
     },
     restart: '重启应用',
     store: {
