@@ -2,7 +2,7 @@
 // service (A's files gone). The app ends on B with every tab opening, and no chunk error reaches
 // the page. Also the installable app's manifest and icons, as a browser reads them.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
@@ -18,6 +18,7 @@ import { launchBrowser, screenshot, VIEWPORT } from './support/browser.ts';
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'deploy-e2e-'));
 const site = join(work, 'site');
+const scratch = join(work, 'tmp');
 let close: () => Promise<void> = async () => undefined;
 let origin: string;
 let browser: Browser;
@@ -26,9 +27,11 @@ let page: Page;
 
 function build(name: string, version: string): string {
   const out = join(work, name);
+  mkdirSync(scratch, { recursive: true });
   const run = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], {
     cwd: root,
-    env: { ...process.env, VITE_PLATFORM: 'sim', VITE_RESOURCE_VERSION: version },
+    // The service-worker build leaves a scratch file in the temp folder: give it one inside ours.
+    env: { ...process.env, VITE_PLATFORM: 'sim', VITE_RESOURCE_VERSION: version, TMPDIR: scratch },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`vite build failed:\n${run.stdout}\n${run.stderr}`);

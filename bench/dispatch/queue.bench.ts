@@ -110,7 +110,7 @@ async function queuePass(origin: string, withPhotos: boolean) {
       oss.addFileRecord(f.headPhoto, path);
       await oss.addFailedKey(f.headPhoto);
     }
-    order.addPending(await order.prepareOrder(f));
+    await order.addPending(await order.prepareOrder(f));
   }
   const { ms, peakRss, baseRss } = await withPeak(() => order.retryDispatchAll());
   if (order.pending.length !== 0) throw new Error(`${order.pending.length} orders still queued`);

@@ -84,8 +84,11 @@ export interface Organization {
 export interface OrderExtensions {
   index?: number;
   error?: string;
-  /** Photos of the order whose files were lost on the device before they could go up. */
-  missingPhotos?: PhotoField[];
+  /**
+   * Photos of the order whose files were lost on the device before they could go up: their
+   * field names joined by ",", since the service takes only plain values here.
+   */
+  missingPhotos?: string;
 }
 
 export type PhotoField = 'headPhoto' | 'bodyPhoto';

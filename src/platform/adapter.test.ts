@@ -80,6 +80,7 @@ describe('the build of each platform', () => {
     ['the Signing sheet', '/src/pages/home/Signing.vue'],
     ['the Remark sheet', '/src/pages/home/Remark.vue'],
     ['the printer popup', '/src/components/printer/Printer.vue'],
+    ['the address sheet', '/src/components/pickers/AddressPicker.vue'],
     ['printing', '/src/printing/ticket.ts'],
     ['the QR renderer', '/node_modules/qrcode/'],
   ])('the first screen does not load %s before it shows', (_what, path) => {

@@ -86,32 +86,37 @@ describe('automatic passes while online', () => {
     expect(useOrderStore().pending).toEqual([]);
   });
 
-  it('never overlap: a pass asked for while one runs is dropped, and the waits resume after it', async () => {
+  it('never overlap: one asked for while a pass runs follows it once, then the waits resume', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     let sends = 0;
+    let inFlight = 0;
+    let most = 0;
     platform.http.on('POST', DISPATCH, async () => {
       sends++;
-      if (sends === 1) return { status: 502, data: '' };
-      await gate;
+      most = Math.max(most, ++inFlight);
+      if (sends === 2) await gate;
+      inFlight--;
       return { status: 502, data: '' };
     });
     const store = useOrderStore();
     await store.submitDispatch(form(), vi.fn());
     await vi.advanceTimersByTimeAsync(30_000);
     expect(store.loading).toBe(true);
-    // The network comes back and the list's button is pressed while the timer's pass waits.
+    // The network comes back twice and the list's button is pressed while the timer's pass waits.
+    await refreshOssThenRetry('reload');
     await refreshOssThenRetry('reload');
     expect(await store.resubmitOne(store.pending[0])).toBeUndefined();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(sends).toBe(2);
     release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.loading).toBe(false);
+    // The regained network's pass, once, right after the one it met.
+    expect([sends, most, store.loading]).toEqual([3, 1, false]);
     await vi.advanceTimersByTimeAsync(59_999);
-    expect(sends).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
     expect(sends).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sends).toBe(4);
   });
 
   it('stop at the expiry prompt until a login, which sends the queue once', async () => {
@@ -192,7 +197,7 @@ describe('photo keys in a pass', () => {
     await store.addPending({ extensions: { index: 3 }, inputTime: '2026-12-25 09:00:00', headPhoto: 'u8/h.jpg', bodyPhoto: 'u8/b.jpg' });
     await store.retryDispatchAll();
     expect(sentOrders()).toEqual([
-      { bodyPhoto: 'u8/b.jpg', extensions: { index: 3, missingPhotos: ['headPhoto'] }, inputTime: '2026-12-25 09:00:00' },
+      { bodyPhoto: 'u8/b.jpg', extensions: { index: 3, missingPhotos: 'headPhoto' }, inputTime: '2026-12-25 09:00:00' },
     ]);
     expect(store.pending).toEqual([]);
     expect(oss.fileRecord).toEqual({});

@@ -160,6 +160,21 @@ describe('dispatch against the local service', () => {
     expect(orders()).toHaveLength(1);
   });
 
+  it('an order whose photo file was lost goes up without it, and the service takes the mark', async () => {
+    const key = frontPhoto();
+    const oss = useOssStore();
+    await oss.addFailedKey(key);
+    // What a restart leaves of a photo the phone had no room to keep.
+    oss.addFileRecord(key, 'memory://tmp/gone-with-the-page.jpg');
+    const store = useOrderStore();
+    await store.addPending(await store.prepareOrder(form({ headPhoto: key })));
+    await store.retryDispatchAll();
+    expect(store.pending).toEqual([]);
+    const [row] = orders();
+    expect(row.headPhoto).toBeNull();
+    expect(JSON.parse(row.extensions)).toMatchObject({ missingPhotos: 'headPhoto' });
+  });
+
   it('the service refuses a body that differs from the signed text', async () => {
     const order = await useOrderStore().prepareOrder(form());
     const { sign } = signOrder(order);

@@ -396,7 +396,7 @@ describe('retryDispatchAll', () => {
     expect(store.loading).toBe(false);
   });
 
-  it('keeps failed orders and those queued during the pass; drops a pass while one runs', async () => {
+  it('keeps failed orders and those queued during the pass', async () => {
     const store = useOrderStore();
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
@@ -410,7 +410,6 @@ describe('retryDispatchAll', () => {
     await store.addPending(queued('09:00:00'));
     await store.addPending(queued('09:01:00', { licensePlate: 'FAIL' }));
     const pass = store.retryDispatchAll();
-    await store.retryDispatchAll();
     // Queued by the home screen while the pass runs, with the same entry time as one being sent.
     await store.addPending(queued('09:00:00', { licensePlate: '粤B99999' }));
     release();
@@ -418,6 +417,22 @@ describe('retryDispatchAll', () => {
     expect(dispatches()).toHaveLength(2);
     expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B99999', 'FAIL']);
     expect(platform.notices.notices).toEqual([`1${t('order.retry.success')}`]);
+  });
+
+  it('a pass asked for while one runs sends nothing of its own, and follows it once', async () => {
+    const store = useOrderStore();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    platform.http.on('POST', DISPATCH, async () => (await gate, { fail: 'request:fail' }));
+    await store.addPending(queued('09:00:00'));
+    const pass = store.retryDispatchAll();
+    await store.retryDispatchAll();
+    await store.retryDispatchAll();
+    expect(dispatches()).toHaveLength(1);
+    release();
+    await pass;
+    expect(dispatches()).toHaveLength(2);
+    expect(store.loading).toBe(false);
   });
 
   it('keeps every order when the session has expired: the 401 answers let through carry no order number', async () => {

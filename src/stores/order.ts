@@ -109,8 +109,8 @@ export const useOrderStore = defineStore('order', () => {
         if (!(failure instanceof UploadError)) throw failure;
         if (failure.reason !== 'missing') throw new PhotoFailure(field, failure);
         delete order[field];
-        const missing = order.extensions.missingPhotos ?? [];
-        order.extensions = { ...order.extensions, missingPhotos: [...missing, field] };
+        const missing = order.extensions.missingPhotos ? order.extensions.missingPhotos.split(',') : [];
+        order.extensions = { ...order.extensions, missingPhotos: [...missing, field].join(',') };
         void oss.removeFileRecord(key);
       }
     }
@@ -191,14 +191,33 @@ export const useOrderStore = defineStore('order', () => {
     else schedule.reset();
   }
 
-  /** Resubmits the whole queue at once and tells the user how many went up. */
+  /** Asked for while a pass ran: run once more after it, so a network regained meanwhile counts. */
+  let again = false;
+
+  /**
+   * Resubmits the whole queue at once and tells the user how many went up. Passes never
+   * overlap: one asked for while another runs follows it, once.
+   */
   async function retryDispatchAll(): Promise<void> {
     // After the expiry prompt nothing is sent until the user has logged in again.
-    if (loading.value || !getToken() || sessionExpired()) return;
+    if (!getToken() || sessionExpired()) return;
+    if (loading.value) {
+      again = true;
+      return;
+    }
+    do {
+      again = false;
+      await onePass();
+    } while (again && getToken() && !sessionExpired() && !loading.value);
+    afterPass();
+  }
+
+  async function onePass(): Promise<void> {
     loading.value = true;
     let sent: DispatchOrder[] = [];
     try {
       await ready;
+      if (!pending.value.length) return;
       if (unsaved.value) await saveQueue();
       const batch = pending.value.slice();
       const results = await Promise.allSettled(batch.map((order) => resubmitOrder(order, 'none')));
@@ -208,7 +227,6 @@ export const useOrderStore = defineStore('order', () => {
     } finally {
       loading.value = false;
     }
-    afterPass();
     if (sent.length) {
       await usePlatform()
         .notices.notify(`${sent.length}${t('order.retry.success')}`)
@@ -241,7 +259,8 @@ export const useOrderStore = defineStore('order', () => {
       return false;
     } finally {
       loading.value = false;
-      afterPass();
+      if (again) void retryDispatchAll();
+      else afterPass();
     }
   }
 

@@ -23,7 +23,7 @@ export function reasonText(t: Translate, note: QueueNote | undefined): string {
 
 /** The photos the order lost on the device, named, or nothing. */
 export function missingPhotosText(t: Translate, order: DispatchOrder): string {
-  const missing = order.extensions?.missingPhotos ?? [];
+  const missing = (order.extensions?.missingPhotos ?? '').split(',').filter(Boolean);
   if (!missing.length) return '';
   return t('order.pending.missingPhotos', {
     photos: missing.map((field) => t(`order.pending.photo.${field}`)).join('、'),

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import { tabBar } from '@/shell/tab-bar';
@@ -24,6 +24,12 @@ beforeEach(() => {
   tabBar.hidden = false;
 });
 
+/** The sheet's code loads when it first opens: waits for its rows, then for what they set off. */
+async function sheetShown(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.address-picker__row')).not.toBeNull());
+  await settle();
+}
+
 function rows(): string[] {
   return [...document.body.querySelectorAll('.address-picker__row')].map((r) => (r.textContent ?? '').replace(/\s+/g, ''));
 }
@@ -45,7 +51,7 @@ describe('HomeAddress with AddressPicker', () => {
     const models = reactive({ show: false, addressId: '' as unknown, addressName: '', price: undefined as unknown, priceType: undefined as unknown });
     mountIn(app, bound(HomeAddress, models, { goods: '土方', tabBar: true }));
     byText('.picker-field', '请选择地址').click();
-    await settle();
+    await sheetShown();
     expect(models.show).toBe(true);
     expect(tabBar.hidden).toBe(true);
     expect(pageText()).toContain('货物：土方');
@@ -65,7 +71,7 @@ describe('HomeAddress with AddressPicker', () => {
   ])('search %j matches literally and highlights the occurrence', async (search, expected, hits) => {
     const models = reactive({ show: true });
     mountIn(app, bound(HomeAddress, models, { goods: '土方' }));
-    await settle();
+    await sheetShown();
     await typeInto(document.querySelector<HTMLInputElement>('.address-picker input'), search);
     expect(rows()).toEqual(expected);
     expect([...document.querySelectorAll('.highlight-text__hit')].map((h) => h.textContent)).toEqual(hits);
@@ -75,7 +81,7 @@ describe('HomeAddress with AddressPicker', () => {
     const models = reactive({ show: true, addressName: '旧址', price: 120, priceType: '1' });
     const order = { goods: '土方', addressId: 99, adname: '旧址', price: 120, priceType: '1' };
     mountIn(app, bound(HomeAddress, models, { goods: '土方', order }));
-    await settle();
+    await sheetShown();
     expect(rows()).toEqual(['记旧址120/车', '记东区(北)消纳场30/车', '记西区1.5号8.5/方']);
     expect(document.querySelector('.address-picker__row--chosen')?.textContent).toContain('旧址');
   });
@@ -84,6 +90,7 @@ describe('HomeAddress with AddressPicker', () => {
     const models = reactive({ show: false });
     mountIn(app, bound(HomeAddress, models, { goods: '石方', tabBar: true }), { global: { stubs: { transition: false } } });
     byText('.picker-field', '请选择地址').click();
+    await sheetShown();
     await afterTransitions();
     expect(tabBar.hidden).toBe(true);
     byText('.address-picker__row', '南区').click();

@@ -15,6 +15,8 @@ export async function dialog(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText,
       cancelButtonText: options.cancelText,
       confirmButtonColor: options.confirmColor,
+      // Closed by a navigation, the dialog would answer nothing and hold every later one back.
+      closeOnPopstate: false,
     });
     return { confirm: true, cancel: false };
   } catch (action) {

@@ -102,7 +102,7 @@ const dispatch: Mirror<typeof zh> = {
       failed: {
         missing: 'The photo file can no longer be read',
         network: 'No network: the photo was not uploaded',
-        noForm: 'No upload authorisation yet; the photo will be uploaded once online',
+        noForm: 'Not authorised to upload yet; it goes up later',
         refused: 'The storage service refused this photo ({status})',
       },
       notKept:

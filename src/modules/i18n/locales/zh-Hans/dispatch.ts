@@ -99,7 +99,7 @@ export default {
       failed: {
         missing: '照片文件已无法读取',
         network: '网络不通，照片未能上传',
-        noForm: '尚未取得照片上传授权，联网后将自动上传',
+        noForm: '未取得上传授权，稍后上传',
         refused: '存储服务拒绝了这张照片（{status}）',
       },
       notKept:
