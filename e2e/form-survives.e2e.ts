@@ -94,7 +94,12 @@ describe('the dispatch form survives', () => {
     await field('goods').filter({ hasText: '土方' }).waitFor();
     await screenshot(page, 'form-04-back-closed-sheet');
 
-    // The sheet took one Back, no more: closing it on the screen leaves no extra entry behind.
+    // The sheets took one Back each, no more: closing them on the screen leaves no extra entry
+    // behind, also when one closes as the next opens (goods, then its address).
+    await field('goods').click();
+    await page.locator('.goods-sheet__option', { hasText: '土方' }).click();
+    await page.locator('.address-picker__row', { hasText: '龙泉驿区消纳场' }).click();
+    await page.locator('.van-popup:visible').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
     await field('goods').click();
     await sheet.waitFor();
     await page.locator('.goods-sheet:visible .van-popup__close-icon').click();

@@ -1,5 +1,5 @@
 // Share area of the REST server: object-storage upload forms, read addresses, plate recognition.
-import { get } from './client';
+import { get, type RequestOptions } from './client';
 
 /** The signed upload form of the object-storage service. */
 export interface OssSign {
@@ -19,8 +19,8 @@ export function getOssSign(): Promise<OssSign | undefined> {
 }
 
 /** An address from which the object under a key can be read. */
-export function getOssUrl(key: string): Promise<{ url?: string } | undefined> {
-  return get<{ url?: string }>('/share/oss/url', { key });
+export function getOssUrl(key: string, options?: RequestOptions): Promise<{ url?: string } | undefined> {
+  return get<{ url?: string }>('/share/oss/url', { key }, options);
 }
 
 /** The plate the server reads off the photo under the key (failures shown as a toast). */

@@ -19,8 +19,9 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(async () => {
-  // The calendar measures itself on the next frame; let that happen before it goes.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The calendar measures and scrolls itself in animation frames it asked for while open; a
+  // frame asked for now runs after them, so they have all run before it goes, however slow the machine.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   wrapper.unmount();
   vi.useRealTimers();
 });

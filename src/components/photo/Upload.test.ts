@@ -137,7 +137,11 @@ describe('Upload', () => {
     },
   );
 
-  it('shows a photo that came back with a stored draft as taken, with a stand-in when its file is gone', async () => {
+  it.each([
+    ['the uploaded picture when it can be had', { data: { code: 200, data: { url: 'https://oss.test/read/kept.jpg' } } }],
+    ['a stand-in offline', { fail: 'request:fail' }],
+  ] as const)('shows a photo that came back with a stored draft as taken: %s', async (_, answer) => {
+    platform.http.on('GET', '/share/oss/url', answer);
     const { wrapper, form } = mountField();
     useOssStore().addFileRecord('site/kept.jpg', 'memory://kept/9.jpg');
     // A restored draft moves the form on and fills it in one go.
@@ -146,8 +150,14 @@ describe('Upload', () => {
     await flushPromises();
     const entry = wrapper.get('[data-test="photo-front"] [data-status]');
     expect(entry.attributes('data-status')).toBe('success');
+    // The local picture of the last page is gone.
     await entry.get('img').trigger('error');
-    expect(wrapper.find('[data-test="photo-front"] [data-test="photo-kept"]').exists()).toBe(true);
+    await flushPromises();
+    const online = 'data' in answer;
+    const picture = wrapper.find('[data-test="photo-front"] [data-status] img.photo__picture');
+    expect(picture.exists() ? picture.attributes('src') : undefined).toBe(online ? 'https://oss.test/read/kept.jpg' : undefined);
+    expect(wrapper.find('[data-test="photo-front"] [data-test="photo-kept"]').exists()).toBe(!online);
+    expect(platform.ui.toasts).toEqual([]);
     await wrapper.get('[data-test="photo-front"] [data-test="photo-remove"]').trigger('click');
     expect(form.head).toBe('');
     expect(useOssStore().fileRecord).toEqual({});

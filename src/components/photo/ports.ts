@@ -1,5 +1,5 @@
 // The photo components' view of the device, the object-storage store and the plate recogniser.
-import { recognizeLicensePlate } from '@/api/share';
+import { getOssUrl, recognizeLicensePlate } from '@/api/share';
 import { t } from '@/modules/i18n';
 import { usePlatform, type ImageSource } from '@/platform';
 import { ensureAuthorized } from '@/platform/authorize';
@@ -15,6 +15,8 @@ export interface UploaderPorts extends CapturePorts {
   removeFileRecord(key: string): void;
   /** The local file of a key, when one is recorded; a picture address or an empty text. */
   localPath(key: string): string;
+  /** The read address of an uploaded photo; empty when it cannot be had (offline, say). */
+  storedPicture(key: string): Promise<string>;
   preview(path: string): void;
 }
 
@@ -55,6 +57,11 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
     // A path that is no picture address (a kept file, a reloaded page's object address) fails to
     // load, and the field shows a stand-in.
     localPath: (key) => oss.fileRecord[key] ?? '',
+    storedPicture: (key) =>
+      getOssUrl(key, { tip: 'none' }).then(
+        (answer) => answer?.url ?? '',
+        () => '',
+      ),
     preview(path) {
       camera.previewImages([path], 0).catch(() => toast(t('album.preview.failed')));
     },

@@ -43,8 +43,10 @@ export function createBackHolds(win: Window = window) {
     return () => {
       if (!handlers.delete(id)) return;
       holds.splice(holds.indexOf(id), 1);
-      // Closed on the screen: take the extra entry back out, unless a navigation went past it.
-      if (markOf(win.history.state) === id) {
+      // Closed on the screen: take the extra entry back out, unless a navigation went past it. An
+      // entry of a sheet closed in the same moment as this one opened is taken out the same way.
+      const current = markOf(win.history.state);
+      if (current === id || (typeof current === 'number' && !handlers.has(current))) {
         ownPops += 1;
         win.history.back();
       }
