@@ -156,17 +156,19 @@ describe('a printer reached through the browser', () => {
   it('gets a page cut by a dropped link again whole after the reconnect, every page exactly once', async () => {
     printer.writes.length = 0;
     let dropped = false;
-    // The link drops after the tenth write of the first page; the printer is back soon after.
-    let back: Promise<void> = Promise.resolve();
+    let writesAtDrop = 0;
+    // The link drops after the tenth write of the first page, and the printer stays out of reach
+    // until the test has seen the popup say so.
+    let gone: Promise<void> = Promise.resolve();
     printer.onWrite((count) => {
       if (count !== 10 || dropped) return;
       dropped = true;
-      // Awake again: it advertises until the app has reconnected and writes to it once more.
-      const writesAtDrop = printer.writes.length;
-      back = printer.disconnect().then(() => printer.advertiseUntil(async () => printer.writes.length > writesAtDrop + 2));
+      writesAtDrop = printer.writes.length;
+      gone = printer.goAway();
     });
     await dispatchTruck(page);
     await page.locator('.printer-popup__status', { hasText: '重新连接' }).waitFor({ timeout: 20_000 });
+    await gone;
     await screenshot(page, 'web-bluetooth-04-reconnecting');
     // Meanwhile the ticket can be looked at as it will print.
     await page.locator('.printer-popup__preview-button').click();
@@ -174,9 +176,11 @@ describe('a printer reached through the browser', () => {
     await preview.waitFor();
     expect(await preview.getAttribute('alt')).toContain(PROJECT);
     await screenshot(page, 'web-bluetooth-05-preview');
+    // Awake again: it advertises until the app has reconnected and writes to it once more.
+    printer.comeBack();
+    await printer.advertiseUntil(async () => printer.writes.length > writesAtDrop + 2);
     await page.locator('.printer-popup').waitFor({ state: 'hidden', timeout: 60_000 });
     expect(dropped).toBe(true);
-    await back;
     const text = new TextDecoder('gbk').decode(joined(printer.writes));
     // Three page starts were sent (the cut one twice); two pages print, each whole.
     expect(text.split('! 0 200 200 750 1')).toHaveLength(4);

@@ -31,9 +31,16 @@ export async function emulatedPrinter(browser: Browser, page: Page, options: Emu
   let onWrite: (count: number) => void = () => {};
   const ignore = () => {};
 
-  // Every connection and service discovery succeeds.
-  central.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
-    void central.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: 0 }).catch(ignore);
+  // Every connection and service discovery succeeds; while the printer is away, connections wait
+  // unanswered until it is back, as a radio out of reach does.
+  let away = false;
+  type GattOperation = { address: string; type: 'connection' | 'discovery' };
+  const heldConnections: GattOperation[] = [];
+  const answer = (operation: GattOperation) =>
+    void central.send('BluetoothEmulation.simulateGATTOperationResponse', { ...operation, code: 0 }).catch(ignore);
+  central.on('BluetoothEmulation.gattOperationReceived', (operation) => {
+    if (away && operation.type === 'connection') heldConnections.push(operation);
+    else answer(operation);
   });
   central.on('BluetoothEmulation.characteristicOperationReceived', ({ characteristicId, type, data, writeType }) => {
     if (type !== 'write') return;
@@ -89,6 +96,16 @@ export async function emulatedPrinter(browser: Browser, page: Page, options: Emu
           scanRecord: { name: options.name, uuids: [options.service], manufacturerData: [], appearance: 0, txPower: 0 },
         },
       });
+    },
+    /** The printer goes out of reach: the link drops and nothing connects until `comeBack`. */
+    async goAway() {
+      away = true;
+      await printer.disconnect();
+    },
+    /** Back in reach: the connections asked for meanwhile are answered. */
+    comeBack() {
+      away = false;
+      heldConnections.splice(0).forEach(answer);
     },
     /** The link drops (the printer switched off and on again); it offers its service anew. */
     async disconnect() {
