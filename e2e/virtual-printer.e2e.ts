@@ -3,14 +3,9 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { t } from '../src/modules/i18n/index.ts';
-import { encodeGbk } from '../src/platform/web/gbk.ts';
-import type { PrinterPort } from '../src/printing/printer-port.ts';
-import { printCpclPage, printEscPosPage } from '../src/printing/ticket.ts';
+import { printOnVirtualPrinter, scanQr, ticketChunks } from './support/virtual-ticket.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -34,81 +29,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The bytes a page job sends, as chunks of the given size. */
-async function ticketChunks(language: 'CPCL' | 'ESC', onceLength: number): Promise<number[][]> {
-  const chunks: number[][] = [];
-  const port: PrinterPort = {
-    encode: encodeGbk,
-    target: () => ({
-      deviceId: '',
-      serviceId: '',
-      characteristicId: '',
-      settings: { onceLength, interval: 0, mtu: '' },
-    }),
-    setMTU: async () => {},
-    write: async (_d, _s, _c, value) => void chunks.push([...value]),
-  };
-  const order = {
-    orderNumber: 'SG20261223001',
-    orderSign: SIGN,
-    form: { licensePlate: '川A12345', goods: '渣土', volume: 12.5, extensions: { index: 3 } },
-    fleetName: '顺风车队',
-  };
-  const ctx = {
-    project: { name: '滨江花园' },
-    organizationName: '宏达土方',
-    signerName: '张三',
-    t,
-    now: () => new Date(),
-  };
-  const page = [
-    { key: 'licensePlate', span: 24 },
-    { key: 'goods', span: 12 },
-    { key: 'volume', span: 12 },
-    { key: 'projectFleetId', span: 24 },
-  ];
-  await (language === 'CPCL' ? printCpclPage : printEscPosPage)(port, order, ctx, page);
-  return chunks;
-}
-
-/** Finds the printer by name, connects, picks its write characteristic and sends the chunks. */
-function printInPage(page: Page, name: string, chunks: number[][]) {
-  return page.evaluate(
-    async ({ name, chunks }) => {
-      const probe = window.__virtualPrinter!;
-      const ble = probe.central;
-      await ble.openAdapter();
-      const found: string[] = [];
-      const seen = new Promise<string>((resolve) =>
-        ble.onDeviceFound((devices) => {
-          for (const d of devices) {
-            found.push(d.name);
-            if (d.name === name) resolve(d.deviceId);
-          }
-        }),
-      );
-      await ble.startDiscovery();
-      const deviceId = await seen;
-      await ble.stopDiscovery();
-      await ble.createConnection(deviceId);
-      for (const service of await ble.getServices(deviceId)) {
-        const characteristics = await ble.getCharacteristics(deviceId, service.uuid);
-        const write = characteristics.find((c) => c.properties.write);
-        if (!write || !characteristics.some((c) => c.properties.notify || c.properties.indicate)) continue;
-        for (const chunk of chunks)
-          await ble.write(deviceId, service.uuid, write.uuid, Uint8Array.from(chunk));
-        break;
-      }
-      return { found, pages: probe.pages().filter((p) => p.printer === name) };
-    },
-    { name, chunks },
-  );
-}
-
-function scan(dataUrl: string): string | undefined {
-  const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
+const TICKET = {
+  orderNumber: 'SG20261223001',
+  orderSign: SIGN,
+  plate: '川A12345',
+  goods: '渣土',
+  volume: 12.5,
+  index: 3,
+  fleetName: '顺风车队',
+  projectName: '滨江花园',
+  organizationName: '宏达土方',
+};
 
 describe('virtual printers in the browser', () => {
   it.each([
@@ -153,12 +84,16 @@ describe('virtual printers in the browser', () => {
       const page = await context.newPage();
       await page.goto('/pages/login/index');
       await page.waitForFunction(() => window.__virtualPrinter !== undefined);
-      const { found, pages } = await printInPage(page, name, await ticketChunks(language, onceLength));
+      const { found, pages } = await printOnVirtualPrinter(
+        page,
+        name,
+        await ticketChunks(language, onceLength, TICKET),
+      );
       expect(found).toContain(name);
       expect(pages).toHaveLength(1);
       expect(pages[0].texts).toEqual(texts);
       expect(pages[0].qrContents).toEqual([SIGN]);
-      expect(scan(pages[0].image)).toBe(SIGN);
+      expect(scanQr(pages[0].image)).toBe(SIGN);
       await page.setContent(`<img src="${pages[0].image}" style="width:100%">`);
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: resolve(ARTIFACTS, `virtual-printer-${language}.png`), fullPage: true });
