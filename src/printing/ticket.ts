@@ -4,6 +4,7 @@ import { sleep } from './chunked-write';
 import type { PrintItem } from './print-item';
 import type { PrinterPort } from './printer-port';
 import { fieldFormatter, oneLine, type TicketContext, type TicketOrder } from './ticket-fields';
+import { plainCopy } from '@/utils/plain-copy';
 
 export type { TicketContext, TicketOrder } from './ticket-fields';
 
@@ -121,11 +122,6 @@ const SETTLE_AFTER_RECONNECT_MS = 1000;
 // A page that keeps being cut is given up after this many resends.
 const MAX_RESENDS = 3;
 
-/** A deep copy of plain data, so nothing the screen changes later reaches a run's pages. */
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
 /**
  * Prints every page from `from` on, in order, each after the previous page's last chunk and the
  * language's pause. The run works on copies of the order, the project and the pages taken now.
@@ -146,9 +142,9 @@ export function runPrint(
   state.status = 'home.printer.printing';
   state.counter = from;
   const job: PrintJob = {
-    order: copy(order),
-    ctx: { ...ctx, project: copy(ctx.project) },
-    pages: copy(pages),
+    order: plainCopy(order),
+    ctx: { ...ctx, project: plainCopy(ctx.project) },
+    pages: plainCopy(pages),
   };
   const run = link.then(() => printPages(state, printer, job));
   link = run;

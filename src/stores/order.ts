@@ -15,6 +15,7 @@ import { isLocalKey, UploadError, useOssStore } from './oss';
 import { useProjectStore } from './project';
 import { retrySchedule } from './retry-schedule';
 import { getToken } from './token';
+import { plainCopy } from '@/utils/plain-copy';
 
 export { checkNetwork } from './order-prepare';
 export type { QueueNote, WaitReason } from './order-queue';
@@ -65,7 +66,7 @@ export const useOrderStore = defineStore('order', () => {
   /** Puts an independent copy at the front of the queue; false when the device would not keep it. */
   async function addPending(order: DispatchOrder): Promise<boolean> {
     await ready;
-    pending.value = [JSON.parse(JSON.stringify(order)) as DispatchOrder, ...pending.value];
+    pending.value = [plainCopy(order), ...pending.value];
     if (await saveQueue()) return true;
     void usePlatform().ui.modal({
       title: t('home.dispatch.failed'),

@@ -3,10 +3,10 @@
 // dictionary. Restored before the first screen shows, so a launch with no signal opens a usable
 // form at once; written again whenever a refresh changes it. The lists can grow past what the
 // key-value store holds, so they live in the records, not with the store's persisted choices.
-import { toRaw } from 'vue';
 import { usePlatform } from '@/platform';
 import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
 import { useProjectStore } from './project';
+import { plainCopy } from '@/utils/plain-copy';
 
 const FIELDS = ['projectSetting', 'priceConfigList', 'fleetList', 'organization', 'goodsTypes'] as const;
 type Store = ReturnType<typeof useProjectStore>;
@@ -17,9 +17,7 @@ export type KeptContext = { projectId: string } & { [K in Field]: Store[K] };
 const idOf = (store: Store) => (store.info.id === undefined || store.info.id === null ? '' : String(store.info.id));
 
 function snapshot(store: Store): KeptContext {
-  // Plain copies: the records take no reactive proxies.
-  const plain = (value: unknown) => JSON.parse(JSON.stringify(toRaw(value) ?? null));
-  return Object.fromEntries([['projectId', idOf(store)], ...FIELDS.map((f) => [f, plain(store[f])])]) as KeptContext;
+  return Object.fromEntries([['projectId', idOf(store)], ...FIELDS.map((f) => [f, plainCopy(store[f] ?? null)])]) as KeptContext;
 }
 
 /** The lists an earlier version kept with the store's choices in the key-value store. */

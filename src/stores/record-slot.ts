@@ -1,4 +1,5 @@
 import { usePlatform } from '@/platform';
+import { plainCopy } from '@/utils/plain-copy';
 
 export interface RecordSlotOptions<T> {
   /** Key of the value in the device's records (IndexedDB). */
@@ -62,7 +63,7 @@ export function recordSlot<T>(options: RecordSlotOptions<T>): RecordSlot<T> {
     },
     save(value) {
       // A plain copy: the records take structured clones, which reactive proxies are not.
-      const copy = JSON.parse(JSON.stringify(value)) as T;
+      const copy = plainCopy(value);
       const done = writes.then(() => write(copy));
       writes = done;
       return done;

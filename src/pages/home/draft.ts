@@ -1,10 +1,11 @@
 // The home form's draft on the device, per project: a reload, a Back out of the app, a crash or a
 // discarded tab brings back what was typed. IndexedDB (the platform's records), since the shared
 // key-value store is small.
-import { toRaw, watch } from 'vue';
+import { watch } from 'vue';
 import { usePlatform, type RecordStore } from '@/platform';
 import { RECORD_KEYS } from '@/stores/storage-keys';
 import { clearPerTruck, type DispatchForm, type DispatchScreenState, type Id } from './form';
+import { plainCopy } from '@/utils/plain-copy';
 
 export interface HomeDraft {
   form: DispatchForm;
@@ -14,7 +15,6 @@ export interface HomeDraft {
 
 export const draftKey = (projectId: Id) => RECORD_KEYS.homeDraft + String(projectId);
 
-const plain = <T>(value: T): T => JSON.parse(JSON.stringify(toRaw(value))) as T;
 
 /**
  * What the screen state leaves for the next start. A form with an entry time is a truck being
@@ -22,7 +22,7 @@ const plain = <T>(value: T): T => JSON.parse(JSON.stringify(toRaw(value))) as T;
  * already, so that truck's fields are left out and cannot be dispatched a second time.
  */
 export function draftOf(state: DispatchScreenState): HomeDraft {
-  const copy = plain({ ...state, orderNumber: '' });
+  const copy = plainCopy({ ...state, orderNumber: '' });
   if (copy.form.inputTime) clearPerTruck(copy, () => undefined);
   return { form: copy.form, fleetName: copy.fleetName, addressName: copy.addressName };
 }
