@@ -4,7 +4,7 @@ import { sleep } from './chunked-write';
 import type { PrintItem } from './print-item';
 import type { PrinterPort } from './printer-port';
 import { fieldFormatter, oneLine, type TicketContext, type TicketOrder } from './ticket-fields';
-import { plainCopy } from '@/utils/plain-copy';
+import { plainCopy } from '../utils/plain-copy';
 
 export type { TicketContext, TicketOrder } from './ticket-fields';
 
