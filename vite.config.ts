@@ -43,11 +43,13 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   // Framework features the app does not use (it is written with setup functions, the composition
-  // API of vue-i18n and no i18n components), left out of the build.
+  // API of vue-i18n and no i18n components; its texts come as message functions, see
+  // modules/i18n/compile.ts, so vue-i18n's message compiler is not needed), left out of the build.
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   resolve: {
     alias: [
