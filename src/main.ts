@@ -5,8 +5,9 @@ import { config } from './config';
 import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
+import { firstScreenShown } from './shell/first-screen';
 import { launch } from './shell/launch';
-import { followNetwork } from './shell/network';
+import { followNetwork, type NetworkCheck } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
@@ -45,7 +46,7 @@ watchForNewBuilds(router);
 // Every store module registers its start-up part (shell/startup.ts) when loaded.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
-const checkUpdate = () => import('./shell/update').then((update) => update.checkUpdate());
+const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((update) => update.checkUpdate(network));
 registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
@@ -56,5 +57,6 @@ followLanguageInVant();
 const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
 void Promise.all([router.isReady(), loadLocale(locale), contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
+  firstScreenShown();
   void launch();
 });
