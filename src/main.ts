@@ -5,6 +5,7 @@ import { config } from './config';
 import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
+import { firstScreenShown } from './shell/first-screen';
 import { launch } from './shell/launch';
 import { followNetwork, type NetworkCheck } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
@@ -56,5 +57,6 @@ followLanguageInVant();
 const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
 void Promise.all([router.isReady(), loadLocale(locale), contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
+  firstScreenShown();
   void launch();
 });

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, firstScreenShown, FIRST_SCREEN_BOUND_MS, markFirstScreenUsable, resetFirstScreen } from './first-screen';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFirstScreen();
+});
+afterEach(() => {
+  resetFirstScreen();
+  vi.useRealTimers();
+});
+
+describe('work held back until the first screen is usable', () => {
+  it('waits for the screen to say so, however long it takes to be shown; later work runs at once', async () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('sheets'));
+    afterFirstScreen(() => Promise.reject(new Error('offline')));
+    afterFirstScreen(() => ran.push('update check'));
+    // Not shown yet: no bound runs, however long the entry takes.
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS * 5);
+    expect(ran).toEqual([]);
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS - 1);
+    expect(ran).toEqual([]);
+    markFirstScreenUsable();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['sheets', 'update check']);
+    afterFirstScreen(() => ran.push('printer'));
+    markFirstScreenUsable();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS);
+    expect(ran).toEqual(['sheets', 'update check', 'printer']);
+  });
+
+  it('a screen that never becomes usable (the login page) lets the work go once the bound after it was shown has passed', async () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('update check'));
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS / 2);
+    // Shown again (a second mount) does not push the bound further out.
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS / 2 - 1);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['update check']);
+  });
+});
