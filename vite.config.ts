@@ -2,10 +2,29 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolverObject } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
 import { preloadRoute } from './vite.preload.ts';
+import { STORAGE_KEYS } from './src/stores/storage-keys.ts';
+
+/**
+ * Vant's resolver, each component taken from its own module instead of the library's index: the
+ * module graph then holds only the components in use, which the first screen's chunk relies on.
+ */
+function vantComponents(): ComponentResolverObject {
+  const vant = VantResolver() as ComponentResolverObject;
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await vant.resolve(name);
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found;
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') };
+    },
+  };
+}
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -13,7 +32,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components are imported on demand, with their styles.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    Components({ resolvers: [vantComponents()], dirs: [], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     VitePWA({
       // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
       registerType: 'prompt',
@@ -35,11 +55,15 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       includeAssets: ['logo.svg', 'icons/apple-touch-icon.png'],
-      // Pages of the service itself, not of the app.
-      workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
+      workbox: {
+        // The icon font is a file of its own (vite.icon-font.ts); it is kept for offline use too.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        // Pages of the service itself, not of the app.
+        navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/],
+      },
     }),
     // The home dispatch screen is the first screen of a signed-in user.
-    preloadRoute('/src/pages/home/index.vue'),
+    preloadRoute('/src/pages/home/index.vue', { session: STORAGE_KEYS.token, skip: /\/pages\/login/ }),
     precompress(),
   ],
   // Framework features the app does not use (it is written with setup functions, the composition
