@@ -21,7 +21,7 @@ function installed(worker: ServiceWorker): Promise<void> {
   });
 }
 
-const registration = async () =>
+const currentRegistration = async () =>
   'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
 
 /** Has the worker fetch the published build; true once a new one is installed and waits. */
@@ -37,7 +37,7 @@ async function fetchBuild(registration: ServiceWorkerRegistration): Promise<bool
 
 /** Has the service worker fetch the published build; resolves once it is installed. */
 export async function installThroughServiceWorker(): Promise<void> {
-  const found = await registration();
+  const found = await currentRegistration();
   if (!found) throw new NotAvailableError('package installation');
   // With no newer build the restart loads the one there is.
   await fetchBuild(found);
@@ -45,7 +45,7 @@ export async function installThroughServiceWorker(): Promise<void> {
 
 /** Asks the service worker for a newer build now; where no worker serves the site there is none. */
 export async function findBuildThroughServiceWorker(): Promise<boolean> {
-  const found = await registration();
+  const found = await currentRegistration();
   return found ? fetchBuild(found) : false;
 }
 
