@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { serviceApi } from './support/api.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { photoRecords, queuedOrders } from './support/device.ts';
-import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph } from './support/gate.ts';
+import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
@@ -57,6 +57,7 @@ async function loggedInPhone(
   await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
   await phone.page.goto('/pages/home/index');
   await chooseProject(phone.page);
+  await sheetsAtHand(phone.page);
   return phone;
 }
 
@@ -131,6 +132,7 @@ describe('a new phone', () => {
     await page.route('**/api/share/oss/sign', (route) => route.abort('internetdisconnected'));
     await logInThroughScreen(page, baseUrl, USER);
     await chooseProject(page);
+    await sheetsAtHand(page);
     await context.setOffline(true);
     await page.unroute('**/api/share/oss/sign');
     await photograph(page, '川D10002', 'fail');
