@@ -5,7 +5,7 @@ import { config } from './config';
 import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
-import { firstScreenShown } from './shell/first-screen';
+import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
 import { askSession, launch } from './shell/launch';
 import { followNetwork, sharedNetworkCheck, type NetworkCheck } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
@@ -26,6 +26,7 @@ const options = {
     resourceVersion: config.resourceVersion,
   },
   base: import.meta.env.BASE_URL,
+  afterStart: afterFirstScreen,
 };
 const platform = createPlatform(options);
 setPlatform(platform);

@@ -22,15 +22,17 @@ export interface WebPlatformOptions {
   app: WebAppInfo;
   /** Base path the app is served under. */
   base?: string;
+  /** Says when the first screen is up: what it does not need starts then (by default at once). */
+  afterStart?: (load: () => Promise<unknown>) => void;
 }
 
 /** The platform of a phone browser. Services it lacks reject with "… is not available on this device". */
-export function createWebPlatform({ app, base }: WebPlatformOptions): Platform {
+export function createWebPlatform({ app, base, afterStart }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
   const ui = createWebUi();
   const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
-  const builds = createWebNewBuilds();
+  const builds = createWebNewBuilds(window, afterStart);
   return {
     storage: createWebStorage(),
     records: createWebRecords(),
