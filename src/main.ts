@@ -1,10 +1,11 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { config } from './config';
 import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
+import { afterFirstScreen, firstScreenUsable } from './shell/first-screen';
 import { launch } from './shell/launch';
 import { followNetwork } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
@@ -25,6 +26,7 @@ const options = {
     resourceVersion: config.resourceVersion,
   },
   base: import.meta.env.BASE_URL,
+  afterStart: afterFirstScreen,
 };
 const platform = createPlatform(options);
 setPlatform(platform);
@@ -40,10 +42,15 @@ app.use(i18n);
 const router = createAppRouter();
 guardPageStack(router);
 app.use(router);
+// The home screen says itself when its form can be used; any other screen is usable once shown.
+router.afterEach((to) => {
+  if (to.name !== 'home') void nextTick(firstScreenUsable);
+});
 watchForNewBuilds(router);
 
-// Every store module registers its start-up part (shell/startup.ts) when loaded.
-import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+// Every store module registers its start-up part (shell/startup.ts) when loaded. Stores are named
+// by one word; their helpers (hyphenated names) come with the stores that use them, some later.
+import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts', '!./stores/*-*.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
 const checkUpdate = () => import('./shell/update').then((update) => update.checkUpdate());
 registerStartup({ checkUpdate, registerPermissionTips });

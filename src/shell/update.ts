@@ -1,7 +1,8 @@
 // The update check of every launch and of the about screen: a resource package in place when
 // one was built for this native version, otherwise the store's version decides.
 import { config } from '@/config';
-import { dateFormatter, getLocale, t } from '@/modules/i18n';
+import { getLocale, t } from '@/modules/i18n';
+import { dateFormatter } from '@/modules/i18n/date';
 import { usePlatform, type SystemInfo } from '@/platform';
 import { checkNetwork } from './network';
 import { lookUpStore, MARKET_BRANDS, type StoreInfo } from './store-lookup';

@@ -1,10 +1,11 @@
-import dayjs from 'dayjs';
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { getOssSign } from '@/api/share';
 import { t } from '@/modules/i18n';
 import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
+import { afterFirstScreen } from '@/shell/first-screen';
 import { registerStartup } from '@/shell/startup';
+import { lazyPiece } from '@/utils/lazy-piece';
 import { UploadError } from './oss-errors';
 import { recordSlot } from './record-slot';
 import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
@@ -39,7 +40,10 @@ const UPLOAD_TIMEOUT = 60_000;
 const EXPIRY_MARGIN = 600;
 /** Keys made while no upload form is known; each gets a storage key before its upload. */
 export const LOCAL_KEY_PREFIX = 'local/';
-const STAMP = 'YYYY_MM_DD/H/mm_ss_';
+// The time in a key is formatted by code that loads after the first screen.
+const stamps = lazyPiece(() => import('./oss-stamp'));
+afterFirstScreen(stamps);
+const stamp = async () => (await stamps()).keyStamp();
 
 const lastComponent = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export const isLocalKey = (key: string) => key.startsWith(LOCAL_KEY_PREFIX);
@@ -151,14 +155,15 @@ export const useOssStore = defineStore(
      * The object key of a file: prefix, local time "YYYY_MM_DD/H/mm_ss_", file name. Without a
      * form the prefix is unknown, and the key is a local one until a form arrives.
      */
-    function getKeyByPath(path: string, name: string = lastComponent(path)): string {
-      return (hasForm() ? key.value : LOCAL_KEY_PREFIX) + dayjs().format(STAMP) + name;
+    async function getKeyByPath(path: string, name: string = lastComponent(path)): Promise<string> {
+      const time = await stamp();
+      return (hasForm() ? key.value : LOCAL_KEY_PREFIX) + time + name;
     }
 
     /** A key under the current form for a file that has not gone up: a local key keeps its time. */
-    function freshKey(objectKey: string): string {
+    async function freshKey(objectKey: string): Promise<string> {
       if (isLocalKey(objectKey)) return key.value + objectKey.slice(LOCAL_KEY_PREFIX.length);
-      return key.value + dayjs().format(STAMP) + lastComponent(objectKey).replace(/^\d{2}_\d{2}_/, '');
+      return key.value + (await stamp()) + lastComponent(objectKey).replace(/^\d{2}_\d{2}_/, '');
     }
 
     /** Moves a photo's file record and failure mark to another key. */
@@ -207,7 +212,7 @@ export const useOssStore = defineStore(
     async function uploadAsync(options: OssUploadOptions, name?: string): Promise<string> {
       await reload();
       if (!hasForm()) throw new UploadError('noForm');
-      const objectKey = getKeyByPath(options.filePath, name);
+      const objectKey = await getKeyByPath(options.filePath, name);
       const status = await statusOf(send(options.filePath, objectKey, options.onProgress));
       if (status >= 400) throw new UploadError('refused', status);
       markSent(objectKey);
@@ -242,12 +247,12 @@ export const useOssStore = defineStore(
         throw new UploadError('missing');
       }
       let target = objectKey;
-      if (isLocalKey(target)) rekey(target, (target = freshKey(target)));
+      if (isLocalKey(target)) rekey(target, (target = await freshKey(target)));
       let status = await statusOf(send(fileRecord.value[target], target));
       if (status === 403) {
         // The form may be stale, or the key outside it: fetch the form anew and go once more.
         await init();
-        if (!sent) rekey(target, (target = freshKey(target)));
+        if (!sent) rekey(target, (target = await freshKey(target)));
         status = await statusOf(send(fileRecord.value[target], target));
       }
       if (status >= 400) {
