@@ -2,7 +2,6 @@
 // one was built for this native version, otherwise the store's version decides.
 import { config } from '@/config';
 import { getLocale, t } from '@/modules/i18n';
-import { dateFormatter } from '@/modules/i18n/date';
 import { usePlatform, type SystemInfo } from '@/platform';
 import { checkNetwork } from './network';
 import { lookUpStore, MARKET_BRANDS, type StoreInfo } from './store-lookup';
@@ -50,8 +49,9 @@ function lines(...texts: string[]): string {
 
 /** Offers the resource package; on confirmation downloads, installs and restarts. */
 async function offerIncremental(current: string, release: ReleaseInfo): Promise<void> {
-  const { ui, http, runtime } = usePlatform();
-  const date = release.date ? dateFormatter(getLocale())(release.date, 'L') : '';
+  const { ui, http, runtime, dates } = usePlatform();
+  await dates.ready();
+  const date = release.date ? dates.format(release.date, 'L', getLocale()) : '';
   const megabytes = (release.size / 1024 / 1024).toFixed(1);
   const choice = await ui.modal({
     title: t('app.update.tip'),
