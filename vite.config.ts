@@ -2,10 +2,28 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolverObject } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './vite.precompress.ts';
 import { preloadRoute } from './vite.preload.ts';
+import { STORAGE_KEYS } from './src/stores/storage-keys.ts';
+
+/**
+ * Vant's resolver, each component taken from its own module instead of the library's index: the
+ * module graph then holds only the components in use, which the first screen's chunk relies on.
+ */
+function vantComponents(): ComponentResolverObject {
+  const vant = VantResolver() as ComponentResolverObject;
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await vant.resolve(name);
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found;
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') };
+    },
+  };
+}
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -13,7 +31,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components are imported on demand, with their styles.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    Components({ resolvers: [vantComponents()], dirs: [], dts: false }),
     VitePWA({
       // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
       registerType: 'prompt',
@@ -39,15 +57,17 @@ export default defineConfig(({ mode }) => ({
       workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
     }),
     // The home dispatch screen is the first screen of a signed-in user.
-    preloadRoute('/src/pages/home/index.vue'),
+    preloadRoute('/src/pages/home/index.vue', { session: STORAGE_KEYS.token, skip: /\/pages\/login/ }),
     precompress(),
   ],
   // Framework features the app does not use (it is written with setup functions, the composition
-  // API of vue-i18n and no i18n components), left out of the build.
+  // API of vue-i18n and no i18n components; its texts come as message functions, see
+  // modules/i18n/compile.ts, so vue-i18n's message compiler is not needed), left out of the build.
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   resolve: {
     alias: [

@@ -32,3 +32,9 @@ interface ImportMetaEnv {
   readonly VITE_TERMS_ROOT?: string;
   readonly VITE_FILING_NUMBER?: string;
 }
+
+// vue-i18n's full build, with its general message compiler: the catalogue tests read every text
+// with it too. The app builds without that compiler (vite.config.ts).
+declare module 'vue-i18n/dist/vue-i18n.mjs' {
+  export * from 'vue-i18n';
+}

@@ -1,13 +1,13 @@
-import { createApp, nextTick } from 'vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { config } from './config';
 import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
-import { afterFirstScreen, firstScreenUsable } from './shell/first-screen';
+import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
 import { launch } from './shell/launch';
-import { followNetwork } from './shell/network';
+import { followNetwork, type NetworkCheck } from './shell/network';
 import { registerPermissionTips } from './shell/permissions';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
@@ -42,17 +42,13 @@ app.use(i18n);
 const router = createAppRouter();
 guardPageStack(router);
 app.use(router);
-// The home screen says itself when its form can be used; any other screen is usable once shown.
-router.afterEach((to) => {
-  if (to.name !== 'home') void nextTick(firstScreenUsable);
-});
 watchForNewBuilds(router);
 
 // Every store module registers its start-up part (shell/startup.ts) when loaded. Stores are named
 // by one word; their helpers (hyphenated names) come with the stores that use them, some later.
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts', '!./stores/*-*.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
-const checkUpdate = () => import('./shell/update').then((update) => update.checkUpdate());
+const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((update) => update.checkUpdate(network));
 registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
@@ -63,5 +59,6 @@ followLanguageInVant();
 const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
 void Promise.all([router.isReady(), loadLocale(locale), contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
+  firstScreenShown();
   void launch();
 });

@@ -322,6 +322,23 @@ describe('order list', () => {
     expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data).toMatchObject(result);
   });
 
+  // The same quantities as a dispatch refuses, with the same messages; the order stays as stored.
+  it.each([
+    ['a negative volume priced by volume', { volume: -5 }, '体积应为大于 0 的数字'],
+    ['a negative volume priced per trip', { volume: -5, priceType: '1', price: 300 }, '体积应为不小于 0 的数字'],
+    ['a negative weight as text', { weight: '-5' }, '重量应为不小于 0 的数字'],
+    ['a zero weight priced by weight', { weight: 0, priceType: '3' }, '重量应为大于 0 的数字'],
+    ['no volume priced by volume', { volume: undefined }, '体积不能为空'],
+  ])('an edit refuses %s', async (_, change, msg) => {
+    const body = order();
+    await dispatch(body);
+    const id = clientSign(body, 'dev-dispatch-signing-key');
+    const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
+    const answer = await s.call('PUT', '/api/engineering/order', { token, body: { ...stored, price: 12.5, ...change } });
+    expect(answer).toMatchObject({ code: 400, msg });
+    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data).toMatchObject({ volume: 20, price: 250 });
+  });
+
   it('refuses a destination the project does not have', async () => {
     const body = order();
     await dispatch(body);

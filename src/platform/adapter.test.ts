@@ -2,6 +2,8 @@
 // must not carry the simulated peripherals (virtual printers, simulated camera). And the first
 // screen's code (the entry and the home screen's chunks) leaves out what that screen does not
 // show: English texts, the update check, dialogs and sheets, the QR renderer of the ticket preview.
+// The home screen comes in two chunks beside the entry, which the app page asks for with the
+// entry when a session is stored and the launch is not on the login page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +14,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
 
-async function chunksOfBuild(platform: 'web' | 'sim'): Promise<Rolldown.OutputChunk[]> {
+interface Build {
+  chunks: Rolldown.OutputChunk[];
+  page: string;
+}
+
+async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
   const before = process.env.VITE_PLATFORM;
   process.env.VITE_PLATFORM = platform;
   // Nothing is written but the service worker, which its plugin writes anyway.
@@ -24,8 +31,12 @@ async function chunksOfBuild(platform: 'web' | 'sim'): Promise<Rolldown.OutputCh
       logLevel: 'silent',
       build: { write: false, outDir, emptyOutDir: true },
     });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    return outputs.flatMap((o) => o.output.filter((chunk) => chunk.type === 'chunk'));
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => (o as Rolldown.RolldownOutput).output);
+    const page = outputs.find((file) => file.fileName === 'index.html');
+    return {
+      chunks: outputs.filter((chunk) => chunk.type === 'chunk'),
+      page: page?.type === 'asset' ? String(page.source) : '',
+    };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
     if (before === undefined) delete process.env.VITE_PLATFORM;
@@ -47,6 +58,7 @@ function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChu
 }
 
 const builds = { web: [] as Rolldown.OutputChunk[], sim: [] as Rolldown.OutputChunk[] };
+let appPage = '';
 beforeAll(async () => {
   // The service-worker bundler leaves a scratch file in the temp folder (read once, when it
   // loads): point it at a folder of our own, removed with what it holds.
@@ -54,8 +66,10 @@ beforeAll(async () => {
   const scratch = mkdtempSync(join(tmpdir(), 'adapter-scratch-'));
   process.env.TMPDIR = scratch;
   try {
-    builds.web = await chunksOfBuild('web');
-    builds.sim = await chunksOfBuild('sim');
+    const web = await buildOf('web');
+    builds.web = web.chunks;
+    appPage = web.page;
+    builds.sim = (await buildOf('sim')).chunks;
   } finally {
     if (before === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = before;
@@ -86,11 +100,65 @@ describe('the build of each platform', () => {
   ])('the first screen does not load %s before it shows', (_what, path) => {
     const chunks = builds.web;
     const entry = chunks.find((c) => c.isEntry)!;
-    const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/home/index.vue'))!;
+    const home = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/pages/home/index.vue')))!;
     const first = [...staticModules(chunks, entry), ...staticModules(chunks, home)];
     expect(first.some((id) => id.endsWith('/src/pages/home/HomeHeader.vue'))).toBe(true);
     expect(first.filter((id) => id.includes(path))).toEqual([]);
     // It is still in the build, loaded when used.
     expect(chunks.some((c) => c.moduleIds.some((id) => id.includes(path)))).toBe(true);
+  });
+
+  const firstScreen = () => {
+    const chunks = builds.web;
+    const entry = chunks.find((c) => c.isEntry)!;
+    const home = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/pages/home/index.vue')))!;
+    const byName = new Map(chunks.map((c) => [c.fileName, c]));
+    const ofEntry = new Set<string>();
+    const visit = (name: string, into: Set<string>) => {
+      if (into.has(name)) return;
+      into.add(name);
+      byName.get(name)?.imports.forEach((next) => visit(next, into));
+    };
+    visit(entry.fileName, ofEntry);
+    const ofHome = new Set<string>();
+    visit(home.fileName, ofHome);
+    return [...ofHome].filter((name) => !ofEntry.has(name));
+  };
+
+  it('the first screen needs two chunks beside the entry, its own and its UI components', () => {
+    expect(firstScreen().map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
+      'assets/screen',
+      'assets/screen-ui',
+    ]);
+  });
+
+  // The app page's script, run against a stand-in of the page's globals.
+  const preloaded = (token: string | null, path: string) => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(appPage)?.[1] ?? '';
+    const added: Record<string, string>[] = [];
+    const link = () => {
+      const attrs: Record<string, string> = {};
+      return { attrs, setAttribute: (name: string, value: string) => (attrs[name] = value) };
+    };
+    const document = {
+      createElement: link,
+      head: { appendChild: (element: ReturnType<typeof link>) => added.push(element.attrs) },
+    };
+    const localStorage = { getItem: (key: string) => (key === 'token' ? token : null) };
+    new Function('document', 'localStorage', 'location', script)(document, localStorage, { pathname: path });
+    return added;
+  };
+
+  it.each([
+    ['a session at home', 'tok', '/pages/home/index', true],
+    ['a session at the root', 'tok', '/', true],
+    ['a session on the login page', 'tok', '/pages/login/index', false],
+    ['no session', null, '/pages/home/index', false],
+  ] as const)('the app page preloads the first screen for %s: %s', (_case, token, path, expected) => {
+    const links = preloaded(token, path);
+    if (!expected) return expect(links).toEqual([]);
+    const scripts = links.filter((l) => l.rel === 'modulepreload').map((l) => l.href.replace(/^\//, ''));
+    expect(scripts.sort()).toEqual(firstScreen().sort());
+    expect(links.filter((l) => l.rel === 'preload' && l.as === 'style')).toHaveLength(2);
   });
 });

@@ -1,29 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, firstScreenUsable, resetFirstScreen } from './first-screen';
+import { afterFirstScreen, firstScreenShown, FIRST_SCREEN_BOUND_MS, markFirstScreenUsable, resetFirstScreen } from './first-screen';
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetFirstScreen();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  resetFirstScreen();
+  vi.useRealTimers();
+});
 
-describe('code that waits for the first screen', () => {
-  it('loads nothing before the first screen is usable, then everything waiting, once, and later asks at once', async () => {
-    const loads: string[] = [];
-    afterFirstScreen(async () => void loads.push('sending'));
-    afterFirstScreen(() => Promise.reject(new Error('no signal')));
-    afterFirstScreen(async () => void loads.push('dialogs'));
-    await vi.runAllTimersAsync();
-    expect(loads).toEqual([]);
+describe('work held back until the first screen is usable', () => {
+  it('waits for the screen to say so, however long it takes to be shown; later work runs at once', async () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('sheets'));
+    afterFirstScreen(() => Promise.reject(new Error('offline')));
+    afterFirstScreen(() => ran.push('update check'));
+    // Not shown yet: no bound runs, however long the entry takes.
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS * 5);
+    expect(ran).toEqual([]);
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS - 1);
+    expect(ran).toEqual([]);
+    markFirstScreenUsable();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['sheets', 'update check']);
+    afterFirstScreen(() => ran.push('printer'));
+    markFirstScreenUsable();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS);
+    expect(ran).toEqual(['sheets', 'update check', 'printer']);
+  });
 
-    firstScreenUsable();
-    firstScreenUsable();
-    await vi.runAllTimersAsync();
-    // A failed load stays the first use's business and holds nothing else back.
-    expect(loads).toEqual(['sending', 'dialogs']);
-
-    afterFirstScreen(async () => void loads.push('camera'));
-    await vi.runAllTimersAsync();
-    expect(loads).toEqual(['sending', 'dialogs', 'camera']);
+  it('a screen that never becomes usable (the login page) lets the work go once the bound after it was shown has passed', async () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('update check'));
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS / 2);
+    // Shown again (a second mount) does not push the bound further out.
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS / 2 - 1);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['update check']);
   });
 });

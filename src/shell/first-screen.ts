@@ -1,39 +1,58 @@
-// The first screen is usable: what it does not need (dispatching, printing, dialogs, the device
-// services of later steps) may load now, while the gate still has its signal, and not before, so
-// that it does not compete with that screen's own code and requests.
+// When the first screen is usable. What a launch starts that this screen does not need (sheets'
+// code, the update check, the service worker, the upload form, the printer reconnect) waits for
+// it, so that on a slow link it does not hold back the screen's own code and requests. The home
+// form says so when its project is there; any other first screen (the login page, the home form
+// of a user with no project yet) is taken as usable a short while after it is shown.
 
-type Load = () => Promise<unknown>;
+/** How long after the first screen is shown the rest stops waiting for it to become usable. */
+export const FIRST_SCREEN_BOUND_MS = 2000;
 
-let usable = false;
-let waiting: Load[] = [];
+let usable: Promise<void>;
+let settle: () => void;
+let settled: boolean;
+let bound: ReturnType<typeof setTimeout> | undefined;
 
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+function fresh(): void {
+  settled = false;
+  bound = undefined;
+  usable = new Promise<void>((resolve) => (settle = resolve));
+}
+fresh();
+
+/** The first screen can be worked on. Said once; later calls change nothing. */
+export function markFirstScreenUsable(): void {
+  if (settled) return;
+  settled = true;
+  clearTimeout(bound);
+  settle();
 }
 
-function start(load: Load): void {
-  // A failed load is left to the first use, which asks again.
-  idle(() => void load().catch(() => undefined));
+/** The first screen is on the page: from now on the rest waits at most the bound. */
+export function firstScreenShown(boundMs = FIRST_SCREEN_BOUND_MS): void {
+  if (settled || bound !== undefined) return;
+  bound = setTimeout(markFirstScreenUsable, boundMs);
 }
 
-/** Called by the first screen once it can be used, and on any later screen; once is enough. */
-export function firstScreenUsable(): void {
-  if (usable) return;
-  usable = true;
-  const loads = waiting;
-  waiting = [];
-  loads.forEach(start);
+/** Resolves once the first screen is usable, or the bound after it was shown has passed. */
+export function whenFirstScreenUsable(): Promise<void> {
+  return usable;
 }
 
-/** Loads `load` when the browser is next idle after the first screen is usable. */
-export function afterFirstScreen(load: Load): void {
-  if (usable) start(load);
-  else waiting.push(load);
+/** Whether the first screen has been usable already. */
+export function firstScreenUsable(): boolean {
+  return settled;
 }
 
-/** For tests: back to before the first screen. */
+/**
+ * Runs `task` once the first screen is usable (at once, in a later tick, when it already is).
+ * A failure is ignored: what loads here is loaded again at its first use.
+ */
+export function afterFirstScreen(task: () => unknown): void {
+  void usable.then(task).catch(() => undefined);
+}
+
+/** For tests: a new launch. */
 export function resetFirstScreen(): void {
-  usable = false;
-  waiting = [];
+  clearTimeout(bound);
+  fresh();
 }

@@ -212,6 +212,21 @@ describe('launch', () => {
       expect(calls.filter((c) => c === 'checkUpdate' || c === 'tips')).toEqual(osName === 'android' ? ['checkUpdate', 'tips'] : ['checkUpdate']);
     }
   });
+
+  // Routing and the update check both ask for the network; one answer serves the whole launch.
+  it.each([
+    ['with a session, routing and the update check both asking', '/pages/home/index', { token: 'T', [STORE_KEYS.user]: '{"id":1,"tenantId":"100"}' }, 'home'],
+    ['without a session, the update check alone asking', '/pages/login', {}, 'login'],
+  ])('offline, %s: "no network" is said once', async (_, path, storage, screen) => {
+    await start(path, storage);
+    platform.device.setNetwork('none');
+    const { checkUpdate } = await import('./update');
+    registerStartup({ checkUpdate: (network) => checkUpdate(network) });
+    await launch();
+    expect(router.currentRoute.value.name).toBe(screen);
+    expect(platform.ui.toasts).toEqual([{ message: t('app.network.none'), icon: 'none' }]);
+    expect(platform.http.requests).toEqual([]);
+  });
 });
 
 describe('device events', () => {

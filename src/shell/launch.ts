@@ -6,7 +6,7 @@ import { useUserStore } from '@/stores/user';
 import { usePlatform } from '@/platform';
 import { subscribeDeviceEvents } from './device-events';
 import { reLaunch } from './navigation';
-import { checkNetwork } from './network';
+import { checkNetwork, sharedNetworkCheck, type NetworkCheck } from './network';
 import { refreshOssThenRetry } from './resume';
 import { startupPart } from './startup';
 import { setTabBarTexts } from './tab-bar';
@@ -23,7 +23,7 @@ function reconnectPrinter(): Promise<void> {
  * stand (no request is made, the app opens where the user was) and are confirmed when the network
  * comes back; a failed profile fetch is said once and changes nothing else.
  */
-export async function routeSession(launchPath: string): Promise<void> {
+export async function routeSession(launchPath: string, network: NetworkCheck = checkNetwork): Promise<void> {
   await Promise.all([
     Promise.resolve(startupPart('bluetooth')?.().init()).catch(ignore),
     Promise.resolve(startupPart('location')?.().init()).catch(ignore),
@@ -34,7 +34,7 @@ export async function routeSession(launchPath: string): Promise<void> {
     return;
   }
   const user = useUserStore();
-  const online = await checkNetwork().then(
+  const online = await network().then(
     () => true,
     () => false,
   );
@@ -70,9 +70,10 @@ export function launch(): Promise<unknown> {
   const platform = usePlatform();
   subscribeDeviceEvents(platform);
   setTabBarTexts();
-  const tasks: Promise<unknown>[] = [routeSession(platform.app.launchPath() || '/')];
+  const network = sharedNetworkCheck();
+  const tasks: Promise<unknown>[] = [routeSession(platform.app.launchPath() || '/', network)];
   const checkUpdate = startupPart('checkUpdate');
-  if (checkUpdate) tasks.push(checkUpdate().catch(ignore));
+  if (checkUpdate) tasks.push(checkUpdate(network).catch(ignore));
   const permissionTips = startupPart('registerPermissionTips');
   if (permissionTips && platform.device.getSystemInfo().osName === 'android') {
     tasks.push(Promise.resolve().then(permissionTips).catch(ignore));

@@ -11,6 +11,14 @@ export async function checkNetwork(showToast = true): Promise<void> {
   throw new Error(message);
 }
 
+export type NetworkCheck = () => Promise<void>;
+
+/** One check for tasks that start together (a launch's): the device is asked once, and "no network" said once. */
+export function sharedNetworkCheck(): NetworkCheck {
+  let answer: Promise<void> | undefined;
+  return () => (answer ??= checkNetwork());
+}
+
 /** Whether the device has a network, as it last said: screens show that their lists may be old. */
 export const network = reactive({ online: true });
 

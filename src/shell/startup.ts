@@ -4,6 +4,7 @@
 // main.ts loads every store module before start-up, so every registration is in place by then.
 // A part that is not registered is skipped.
 import type { BleDevice } from '@/platform';
+import type { NetworkCheck } from './network';
 
 /** What the shell needs of the `bluetooth` store (the store itself fits). */
 export interface BluetoothStartup {
@@ -41,8 +42,8 @@ export interface StartupParts {
   oss: () => OssStartup;
   order: () => OrderStartup;
   keyboard: () => KeyboardStartup;
-  /** The update check; its result is ignored at launch. */
-  checkUpdate: () => Promise<unknown>;
+  /** The update check, asking the launch's own network check; its result is ignored at launch. */
+  checkUpdate: (network: NetworkCheck) => Promise<unknown>;
   /** Android only: the permission explanations. */
   registerPermissionTips: () => unknown;
 }

@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import { getLocale, t } from '@/modules/i18n';
 import { usePlatform, type SystemInfo } from '@/platform';
-import { checkNetwork } from './network';
+import { checkNetwork, type NetworkCheck } from './network';
 import { lookUpStore, MARKET_BRANDS, type StoreInfo } from './store-lookup';
 import { compareStoreVersion, isIncrementalUpdate, parseVersion } from './version';
 
@@ -95,10 +95,11 @@ async function offerStore(current: string, store: StoreInfo, mandatory: boolean,
 
 /**
  * True when the app is up to date, false when an update was offered. Fails without a network
- * (after the no-network toast) and, silently, when the store lookup fails.
+ * (after the no-network toast, which a launch says once for all its tasks) and, silently, when
+ * the store lookup fails.
  */
-export async function checkUpdate(): Promise<boolean> {
-  await checkNetwork();
+export async function checkUpdate(network: NetworkCheck = checkNetwork): Promise<boolean> {
+  await network();
   const info = usePlatform().device.getSystemInfo();
   const brand = info.deviceBrand.toLowerCase();
   const release = await releaseInfo();

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markFirstScreenUsable, resetFirstScreen } from '@/shell/first-screen';
 import { lazySheet } from './lazy-sheet';
+
+afterEach(() => resetFirstScreen());
 
 /** A sheet that records every `show` it was rendered with, as a popup would see them. */
 function recordingSheet() {
@@ -66,5 +69,26 @@ describe('lazySheet', () => {
     show.value = true;
     await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches its code once the first screen is usable, not before; one opened earlier is not fetched twice', async () => {
+    const { Sheet, seen } = recordingSheet();
+    const early = vi.fn(async () => ({ default: Sheet }));
+    const later = vi.fn(async () => ({ default: Sheet }));
+    const opened = host(lazySheet(early));
+    const waiting = host(lazySheet(later));
+    opened.show.value = true;
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(later).not.toHaveBeenCalled();
+
+    markFirstScreenUsable();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early).toHaveBeenCalledTimes(1);
+    // Opened after the prefetch: shown from the code already there.
+    waiting.show.value = true;
+    await vi.waitFor(() => expect(waiting.wrapper.find('.sheet').exists()).toBe(true));
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

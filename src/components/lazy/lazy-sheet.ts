@@ -1,13 +1,17 @@
 // A sheet or popup whose code stays out of its screen's first paint. Its code is fetched when the
-// browser is next idle after the screen is up (so it is there when the signal is gone), or at the
-// latest when it is first opened; until its `show` (or `modelValue`) prop first turns true it
+// browser is next idle once the app's first screen is usable (so it is there when the signal is
+// gone, and does not hold that screen up on a slow link), or at the latest when it is first opened; until its `show` (or `modelValue`) prop first turns true it
 // renders nothing. Then it is mounted closed and opened on the next render, so it opens as it
 // always does (transition, `opened` event). Every prop, listener and slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
+import { afterFirstScreen } from '@/shell/first-screen';
 
 type Loader = () => Promise<{ default: Component }>;
 
 const OPEN_PROPS = ['show', 'modelValue'] as const;
+
+const whenIdle = (run: () => void) =>
+  globalThis.requestIdleCallback ? globalThis.requestIdleCallback(run) : setTimeout(run, 0);
 
 export function lazySheet(load: Loader): Component {
   let loaded: Promise<Component> | undefined;
@@ -28,7 +32,8 @@ export function lazySheet(load: Loader): Component {
     setup(_, { attrs, slots }) {
       const sheet = shallowRef<Component>();
       const mounted = ref(false);
-      onMounted(() => globalThis.requestIdleCallback?.(() => void fetch().catch(() => {})));
+      const prefetch = () => void fetch().catch(() => {});
+      onMounted(() => afterFirstScreen(() => whenIdle(prefetch)));
       return () => {
         if (!sheet.value) {
           if (OPEN_PROPS.some((name) => attrs[name] === true))

@@ -125,6 +125,30 @@ describe('OrderEdit in edit mode', () => {
     expect([app.platform.ui.modals, body('PUT')]).toEqual([[], undefined]);
   });
 
+  // The stored order is priced by volume: its volume must stay a load, a weight only when typed.
+  it.each([
+    ['a negative volume', 'volume', '-5', '请填写体积'],
+    ['a volume of 0', 'volume', '0', '请填写体积'],
+    ['no volume at all', 'volume', '', '请填写体积'],
+    ['a volume beyond any truck', 'volume', '10000', '体积不能超过9999方'],
+    ['a negative weight', 'weight', '-0.5', '请填写重量'],
+    ['a weight beyond any truck', 'weight', '12000', '重量不能超过9999吨'],
+  ])('%s is refused with the dispatch form\'s message before anything is asked or sent', async (_, field, typed, message) => {
+    useProjectStore().projectSetting = PRINTING;
+    await open();
+    await typeInto(input(field), typed);
+    await save();
+    expect(app.platform.ui.toasts).toEqual([{ message, duration: 1000, icon: 'none' }]);
+    expect([app.platform.ui.modals, body('PUT'), models.modelValue]).toEqual([[], undefined, true]);
+  });
+
+  it('a weight cleared on a price by volume is saved as none', async () => {
+    await open();
+    await typeInto(input('weight'), '');
+    await save();
+    expect(body('PUT')).toMatchObject({ volume: 12.5, weight: undefined });
+  });
+
   it.each([
     ['a project without a print configuration never asks', {}, [], false],
     ['declining the reprint still saves, and no ticket sheet opens', PRINTING, [{ confirm: false, cancel: true }], false],
@@ -237,6 +261,13 @@ describe('OrderEdit in release mode', () => {
     expect(upload?.formData?.key).toBe(released.headPhoto);
     expect(app.platform.ui.modals).toEqual([]);
     expect([done.length, models.modelValue]).toEqual([1, false]);
+  });
+
+  it('a stored quantity that an edit would refuse does not hold the truck at the gate', async () => {
+    await open({ release: true, stored: { ...STORED, volume: undefined } });
+    app.platform.camera.nextPictures.push({ width: 1080, height: 1440 });
+    await save();
+    expect([app.platform.ui.toasts.map((t) => t.message), done.length]).toEqual([['操作成功'], 1]);
   });
 
   it('a dismissed camera releases nothing and leaves the sheet open', async () => {

@@ -137,6 +137,31 @@ describe('lookup', () => {
     expect(t('captcha.slider.success', [1.4])).toBe('Verified in 1.4 seconds');
   });
 
+  // The app ships only a compiler for {name} and {0}: every text must read as vue-i18n's full
+  // compiler reads it, so a plural bar, an @ or a brace of other syntax shows here first.
+  it('reads every text as the full message compiler does', async () => {
+    const full = await import('vue-i18n/dist/vue-i18n.mjs');
+    const reference = full.createI18n({
+      legacy: false,
+      missingWarn: false,
+      warnHtmlMessage: false,
+      messages: { zh: zhHans, en },
+    });
+    for (const [locale, texts] of [['zh-Hans', zh], ['en', enTexts]] as const) {
+      setLocale(locale);
+      reference.global.locale.value = locale === 'en' ? 'en' : 'zh';
+      for (const [key, text] of texts) {
+        const names = Object.fromEntries(placeholders(text).map((name, i) => [name, `<${i}>`]));
+        const list = placeholders(text).map((_, i) => `<${i}>`);
+        expect([key, t(key, names), t(key, list)]).toEqual([
+          key,
+          reference.global.t(key, names),
+          reference.global.t(key, list),
+        ]);
+      }
+    }
+  });
+
   it('falls back to zh-Hans for the key en lacks, and switches language for the rest', () => {
     setLocale('en');
     expect(t('order.title.restore')).toBe('恢复订单');

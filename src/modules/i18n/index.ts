@@ -1,6 +1,7 @@
 import { createI18n } from 'vue-i18n';
 import zhHans from './locales/zh-Hans';
 import type { Locale, Messages } from './types';
+import { compileCatalogue } from './compile';
 
 export type { Locale, Messages } from './types';
 
@@ -16,7 +17,7 @@ export const i18n = createI18n({
   // The permission explanations are markup of our own; nothing else in the catalogue is.
   warnHtmlMessage: false,
   // English comes when it is chosen (loadLocale), not with the app.
-  messages: { 'zh-Hans': zhHans } as Record<Locale, Messages>,
+  messages: { 'zh-Hans': compileCatalogue(zhHans) } as unknown as Record<Locale, Messages>,
 });
 
 const catalogues: Partial<Record<Locale, () => Promise<{ default: unknown }>>> = {
@@ -30,7 +31,7 @@ export async function loadLocale(locale: Locale): Promise<void> {
   const catalogue = catalogues[locale];
   if (loaded(locale) || !catalogue) return;
   const { default: messages } = await catalogue();
-  i18n.global.setLocaleMessage(locale, messages as Messages);
+  i18n.global.setLocaleMessage(locale, compileCatalogue(messages as Messages) as unknown as Messages);
 }
 
 
