@@ -57,6 +57,10 @@ async function loggedInPhone(
   await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
   await phone.page.goto('/pages/home/index');
   await chooseProject(phone.page);
+  // What the form loads once it is usable (its sheets, sending, the camera) is there before the
+  // signal goes, as on a phone a moment after it opened the app: a phone without room caches none
+  // of it for later.
+  await phone.page.waitForLoadState('networkidle');
   return phone;
 }
 

@@ -8,7 +8,6 @@ import { createPlatform } from '@/platform/adapter';
 import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
 import { launch } from './shell/launch';
 import { followNetwork, type NetworkCheck } from './shell/network';
-import { registerPermissionTips } from './shell/permissions';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
 import { watchForNewBuilds } from './shell/new-build';
@@ -49,6 +48,9 @@ watchForNewBuilds(router);
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts', '!./stores/*-*.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
 const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((update) => update.checkUpdate(network));
+// The permission explanations serve the first permission request, which the first screen never makes.
+const registerPermissionTips = () =>
+  afterFirstScreen(() => import('./shell/permissions').then((tips) => tips.registerPermissionTips()));
 registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
