@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolverObject } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
 import { preloadRoute } from './vite.preload.ts';
 import { STORAGE_KEYS } from './src/stores/storage-keys.ts';
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components are imported on demand, with their styles.
     Components({ resolvers: [vantComponents()], dirs: [], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     VitePWA({
       // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
       registerType: 'prompt',
@@ -53,8 +55,12 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       includeAssets: ['logo.svg', 'icons/apple-touch-icon.png'],
-      // Pages of the service itself, not of the app.
-      workbox: { navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/] },
+      workbox: {
+        // The icon font is a file of its own (vite.icon-font.ts); it is kept for offline use too.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        // Pages of the service itself, not of the app.
+        navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/],
+      },
     }),
     // The home dispatch screen is the first screen of a signed-in user.
     preloadRoute('/src/pages/home/index.vue', { session: STORAGE_KEYS.token, skip: /\/pages\/login/ }),

@@ -24,6 +24,8 @@ let origin: string;
 let browser: Browser;
 let context: BrowserContext | undefined;
 let page: Page;
+/** How often the browser fetched the service worker's script, which is how it looks for a new build. */
+let workerScriptsServed = 0;
 
 function build(name: string, version: string): string {
   const out = join(work, name);
@@ -60,6 +62,9 @@ beforeAll(async () => {
   const db = openDb(dataDir);
   seed(db);
   const app = await buildApp({ db, config, logger: false });
+  app.addHook('onResponse', async (request) => {
+    if (request.url.split('?')[0] === '/sw.js') workerScriptsServed++;
+  });
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
   close = async () => {
     await app.close();
@@ -164,6 +169,30 @@ describe('a deploy while the app is open', () => {
     await page.reload();
     await landsOnB('deploy-04-new-version-prompt');
     await everyTabOpens('deploy-05-build-b-from-worker');
+  });
+
+  it('checking for updates on the About screen finds a build deployed while the app stays open', async () => {
+    await openBuildA({ serviceWorkers: 'allow' });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // After a start the browser looks for a new worker by itself, once the page is idle: that look
+    // must be over before the deploy, so that only the About screen's check can find the new build.
+    const servedBefore = workerScriptsServed;
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // Within the app from here on: no page load that would have the browser look again.
+    await page.click('[data-test="tab-mine"]');
+    await page.click('[data-test="cell-about"]');
+    const check = page.locator('[data-test="check-version"]');
+    await check.click();
+    await page.locator('.van-toast__text', { hasText: '当前已经是最新版本' }).waitFor();
+    await expect.poll(() => workerScriptsServed, { timeout: 20_000 }).toBeGreaterThan(servedBefore);
+
+    deploy(buildB);
+    await check.click();
+    await landsOnB('deploy-06-about-finds-new-version');
+    // The app opens again where the user was, on the new build.
+    await page.locator('[data-test="check-version"]', { hasText: '当前版本1.2.9' }).waitFor();
+    await screenshot(page, 'deploy-07-about-on-build-b');
   });
 
   it('has a manifest a phone can install from, with PNG and maskable icons', async () => {

@@ -17,6 +17,8 @@ const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
 interface Build {
   chunks: Rolldown.OutputChunk[];
   page: string;
+  /** The other files written, by name. */
+  assets: Map<string, string | Uint8Array>;
 }
 
 async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
@@ -36,6 +38,7 @@ async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
     return {
       chunks: outputs.filter((chunk) => chunk.type === 'chunk'),
       page: page?.type === 'asset' ? String(page.source) : '',
+      assets: new Map(outputs.flatMap((file) => (file.type === 'asset' ? [[file.fileName, file.source]] : []))),
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -59,6 +62,7 @@ function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChu
 
 const builds = { web: [] as Rolldown.OutputChunk[], sim: [] as Rolldown.OutputChunk[] };
 let appPage = '';
+let webAssets = new Map<string, string | Uint8Array>();
 beforeAll(async () => {
   // The service-worker bundler leaves a scratch file in the temp folder (read once, when it
   // loads): point it at a folder of our own, removed with what it holds.
@@ -69,6 +73,7 @@ beforeAll(async () => {
     const web = await buildOf('web');
     builds.web = web.chunks;
     appPage = web.page;
+    webAssets = web.assets;
     builds.sim = (await buildOf('sim')).chunks;
   } finally {
     if (before === undefined) delete process.env.TMPDIR;
@@ -160,5 +165,15 @@ describe('the build of each platform', () => {
     const scripts = links.filter((l) => l.rel === 'modulepreload').map((l) => l.href.replace(/^\//, ''));
     expect(scripts.sort()).toEqual(firstScreen().sort());
     expect(links.filter((l) => l.rel === 'preload' && l.as === 'style')).toHaveLength(2);
+  });
+
+  it('keeps the icon font out of the stylesheets, as a file of its own they point to', () => {
+    const sheets = [...webAssets].filter(([name]) => name.endsWith('.css')).map(([, source]) => String(source));
+    const fonts = [...webAssets.keys()].filter((name) => name.endsWith('.woff2'));
+    expect(sheets.filter((css) => css.includes('data:font'))).toEqual([]);
+    expect(fonts).toHaveLength(1);
+    expect(sheets.filter((css) => css.includes(`url(/${fonts[0]})`))).toHaveLength(1);
+    // Nothing from a foreign host.
+    expect(sheets.filter((css) => /url\((https?:)?\/\//.test(css))).toEqual([]);
   });
 });

@@ -497,6 +497,11 @@ export interface Runtime {
   onUpdateReady(listener: (atLaunch: boolean) => void): Unsubscribe;
   /** Starts the app again on the waiting build; a plain restart when none waits. */
   applyUpdate(): Promise<void>;
+  /**
+   * Asks now for a newer build and has it installed (in a browser: the service worker's update);
+   * true when one waits to take over. Fails when a build found could not be installed.
+   */
+  findUpdate(): Promise<boolean>;
   /** Installs a resource package from a downloaded file. */
   installPackage(path: string): Promise<void>;
   restart(): void;

@@ -64,6 +64,24 @@ async function offerNewBuild(atLaunch: boolean): Promise<void> {
   }
 }
 
+/**
+ * Asks for a new build now (the about screen's check); one that waits is offered as one found in
+ * the background is. True when one waits.
+ */
+export async function findNewBuild(): Promise<boolean> {
+  const { ui, runtime } = usePlatform();
+  // Installing a build fetches all of it, which takes a while on a slow network.
+  ui.showLoading();
+  let found: boolean;
+  try {
+    found = await runtime.findUpdate();
+  } finally {
+    ui.hideLoading();
+  }
+  if (found) await offerNewBuild(false);
+  return found;
+}
+
 /** Wires the reactions to a deploy; once, at start. */
 export function watchForNewBuilds(router: Router): void {
   const { app, runtime } = usePlatform();

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { getLocale, t } from '@/modules/i18n';
 import { usePlatform, type SystemInfo } from '@/platform';
 import { checkNetwork, type NetworkCheck } from './network';
+import { findNewBuild } from './new-build';
 import { lookUpStore, MARKET_BRANDS, type StoreInfo } from './store-lookup';
 import { compareStoreVersion, isIncrementalUpdate, parseVersion } from './version';
 
@@ -119,4 +120,13 @@ export async function checkUpdate(network: NetworkCheck = checkNetwork): Promise
   if (verdict === 'current') return true;
   await offerStore(current, store, verdict === 'mandatory', brand);
   return false;
+}
+
+/**
+ * The about screen's check: the check of every launch, then a new build is asked for at once (in
+ * a browser the service worker looks for one only when the app starts or comes back to the front).
+ * True when the app is up to date.
+ */
+export async function checkUpdateNow(): Promise<boolean> {
+  return (await checkUpdate()) && !(await findNewBuild());
 }

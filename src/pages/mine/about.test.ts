@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { config } from '@/config';
+import { PlatformError } from '@/platform/errors';
+import type { MemoryPlatform } from '@/platform/memory';
 import AboutScreen from './about.vue';
 import { setUpScreen } from './testing';
 
@@ -41,6 +43,44 @@ describe('about screen', () => {
     await wrapper.get('[data-test="check-version"]').trigger('click');
     await flushPromises();
     expect([platform.ui.modals.length, platform.ui.toasts]).toEqual([1, []]);
+  });
+
+  describe('in a browser, where the service worker brings new builds', () => {
+    async function checkInBrowser(published: boolean | PlatformError, choices: { confirm: boolean; cancel: boolean }[] = []) {
+      const { platform, wrapper } = await mountAbout();
+      platform.runtime.storeUpdates = false;
+      platform.runtime.published = published;
+      platform.ui.modalChoices.push(...choices);
+      await wrapper.get('[data-test="check-version"]').trigger('click');
+      await flushPromises();
+      return platform;
+    }
+    const ops = (platform: MemoryPlatform) => platform.runtime.calls.map((c) => c.op);
+
+    it('no newer build: the worker was asked, and the app is up to date', async () => {
+      const platform = await checkInBrowser(false);
+      expect([ops(platform), platform.ui.toasts, platform.ui.modals]).toEqual([['findUpdate'], [{ message: '当前已经是最新版本' }], []]);
+      expect(platform.ui.loadingDepth).toBe(0);
+    });
+
+    it.each([
+      ['agrees: the new build takes over', true, ['findUpdate', 'applyUpdate']],
+      ['declines: nothing more', false, ['findUpdate']],
+    ])('a new build waits and is offered; the user %s', async (_, confirm, calls) => {
+      const platform = await checkInBrowser(true, [{ confirm, cancel: !confirm }]);
+      expect(platform.ui.modals.map((m) => [m.title, m.confirmText, m.cancelText])).toEqual([['发现新版本', '立即更新', '稍后']]);
+      expect([ops(platform), platform.ui.toasts]).toEqual([calls, []]);
+    });
+
+    it('a new build that fails to install says nothing; offline the worker is not asked', async () => {
+      const failed = await checkInBrowser(new PlatformError('installPackage:fail the new build was not installed'));
+      expect([failed.ui.toasts, failed.ui.modals, failed.ui.loadingDepth]).toEqual([[], [], 0]);
+      const { platform, wrapper } = await mountAbout();
+      platform.device.setNetwork('none');
+      await wrapper.get('[data-test="check-version"]').trigger('click');
+      await flushPromises();
+      expect([ops(platform), platform.ui.toasts.map((x) => x.message)]).toEqual([[], ['当前无网络连接']]);
+    });
   });
 
   it('the filing and the two terms open their addresses', async () => {

@@ -19,7 +19,7 @@ export interface MemoryOneClick extends OneClickLogin {
   pageOpen: boolean;
 }
 
-export type RuntimeCall = { op: 'install' | 'openUrl' | 'openMarket' | 'openAppStore'; arg: string } | { op: 'restart' | 'quit' | 'applyUpdate' };
+export type RuntimeCall = { op: 'install' | 'openUrl' | 'openMarket' | 'openAppStore'; arg: string } | { op: 'restart' | 'quit' | 'applyUpdate' | 'findUpdate' };
 
 export interface MemoryRuntime extends Runtime {
   readonly calls: RuntimeCall[];
@@ -28,6 +28,8 @@ export interface MemoryRuntime extends Runtime {
   storeUpdates: boolean;
   /** A new build is installed and waits. */
   updateReady(atLaunch?: boolean): void;
+  /** What `findUpdate` finds: a build that now waits, or a failed installation. */
+  published: boolean | PlatformError;
 }
 
 export function createMemoryNotices(): MemoryNotices {
@@ -87,10 +89,16 @@ export function createMemoryRuntime(): MemoryRuntime {
     calls: [],
     installFailure: null,
     storeUpdates: true,
+    published: false,
     onUpdateReady: updates.on,
     updateReady: (atLaunch = false) => updates.emit(atLaunch),
     async applyUpdate() {
       runtime.calls.push({ op: 'applyUpdate' });
+    },
+    async findUpdate() {
+      runtime.calls.push({ op: 'findUpdate' });
+      if (runtime.published instanceof PlatformError) throw runtime.published;
+      return runtime.published;
     },
     async installPackage(path) {
       runtime.calls.push({ op: 'install', arg: path });

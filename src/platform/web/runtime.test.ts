@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { installThroughServiceWorker } from './runtime';
+import { findBuildThroughServiceWorker, installThroughServiceWorker } from './runtime';
 
 class FakeWorker extends EventTarget {
   constructor(public state: ServiceWorkerState) {
@@ -47,5 +47,33 @@ describe('package installation through the service worker', () => {
   it('with no newer build found, resolves at once', async () => {
     serviceWorker({ update: async () => {}, installing: null, waiting: null });
     await expect(installThroughServiceWorker()).resolves.toBeUndefined();
+  });
+});
+
+describe('asking the service worker for a new build', () => {
+  // What the worker's update brings, and where that worker ends: waiting, or in charge at once.
+  it.each<[string, ServiceWorkerState | null, ServiceWorkerState | null, boolean]>([
+    ['a new build installs and waits', 'installing', 'installed', true],
+    ['the first build of the site takes over at once', 'installing', 'activated', false],
+    ['a build already waiting', 'installed', null, true],
+    ['no newer build', null, null, false],
+  ])('%s', async (_, found, ends, waits) => {
+    const worker = found ? new FakeWorker(found) : null;
+    let updates = 0;
+    const update = async () => void updates++;
+    serviceWorker(found === 'installed' ? { update, installing: null, waiting: worker } : { update, installing: worker, waiting: null });
+    const answer = findBuildThroughServiceWorker();
+    if (ends) setTimeout(() => worker?.become(ends), 0);
+    await expect(answer).resolves.toBe(waits);
+    expect(updates).toBe(1);
+  });
+
+  it('where no worker serves the site there is none; a build thrown away fails', async () => {
+    await expect(findBuildThroughServiceWorker()).resolves.toBe(false);
+    const worker = new FakeWorker('installing');
+    serviceWorker({ update: async () => {}, installing: worker, waiting: null });
+    const answer = findBuildThroughServiceWorker();
+    setTimeout(() => worker.become('redundant'), 0);
+    await expect(answer).rejects.toThrow('not installed');
   });
 });

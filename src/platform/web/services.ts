@@ -38,7 +38,7 @@ export function createWebOneClick(): OneClickLogin {
   };
 }
 
-export function createWebRuntime(): Omit<Runtime, 'onUpdateReady' | 'applyUpdate'> {
+export function createWebRuntime(): Omit<Runtime, 'onUpdateReady' | 'applyUpdate' | 'findUpdate'> {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   return {
     storeUpdates: false,
