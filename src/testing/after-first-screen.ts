@@ -1,4 +1,5 @@
-// The app loads the code of sending and key stamps once its first screen is up (shell/first-screen.ts);
-// tests run as after that, so a test's first dispatch or upload does not wait on a module load.
-await Promise.all([import('@/stores/order-send'), import('@/stores/oss-stamp')]);
+// The app loads the code of sending, key stamps and the printer link once its first screen is up
+// (shell/first-screen.ts); tests run as after that, so a test's first dispatch, upload or printer
+// connection does not wait on a module load.
+await Promise.all([import('@/stores/order-send'), import('@/stores/oss-stamp'), import('@/stores/bluetooth-link')]);
 export {};
