@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { serviceApi } from './support/api.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { photoRecords, queuedOrders } from './support/device.ts';
-import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph } from './support/gate.ts';
+import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
@@ -57,10 +57,7 @@ async function loggedInPhone(
   await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
   await phone.page.goto('/pages/home/index');
   await chooseProject(phone.page);
-  // What the form loads once it is usable (its sheets, sending, the camera) is there before the
-  // signal goes, as on a phone a moment after it opened the app: a phone without room caches none
-  // of it for later.
-  await phone.page.waitForLoadState('networkidle');
+  await sheetsAtHand(phone.page);
   return phone;
 }
 
@@ -135,6 +132,7 @@ describe('a new phone', () => {
     await page.route('**/api/share/oss/sign', (route) => route.abort('internetdisconnected'));
     await logInThroughScreen(page, baseUrl, USER);
     await chooseProject(page);
+    await sheetsAtHand(page);
     await context.setOffline(true);
     await page.unroute('**/api/share/oss/sign');
     await photograph(page, '川D10002', 'fail');

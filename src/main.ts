@@ -6,8 +6,8 @@ import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
 import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
-import { launch } from './shell/launch';
-import { followNetwork, type NetworkCheck } from './shell/network';
+import { askSession, launch } from './shell/launch';
+import { followNetwork, sharedNetworkCheck, type NetworkCheck } from './shell/network';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
 import { watchForNewBuilds } from './shell/new-build';
@@ -55,12 +55,19 @@ registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();
 
+// The session is asked about as soon as what it may say can be said (the default language's texts
+// come with the entry), not once the first screen is up: that screen then finds the profile and
+// the user's projects on their way instead of sending for them one after the other.
+const network = sharedNetworkCheck();
+const localeLoaded = loadLocale(locale);
+const asked = localeLoaded.catch(() => undefined).then(() => askSession(network));
+
 // The kept project context goes in before the first screen shows, so a launch with no signal
 // opens a usable form at once; a database that does not answer promptly is not waited for. The
 // first screen also knows whether there is a network before it asks for anything.
 const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
-void Promise.all([router.isReady(), loadLocale(locale), contextRestored, followNetwork(platform)]).then(() => {
+void Promise.all([router.isReady(), localeLoaded, contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
   firstScreenShown();
-  void launch();
+  void launch({ network, asked });
 });

@@ -41,6 +41,30 @@ export async function chooseProject(page: Page): Promise<void> {
   await page.locator('[data-test="project-title"]', { hasText: PROJECT }).waitFor();
 }
 
+/**
+ * Waits until the code an offline dispatch needs is at hand (its sheets, the camera, the keys of its
+ * photos, the sending): the app fetches it once the form is usable, so a phone whose signal goes
+ * right after that may still be waiting for it.
+ */
+export async function sheetsAtHand(
+  page: Page,
+  names: string[] = ['AddressPicker', 'Signing', 'camera', 'oss-stamp', 'order-send'],
+): Promise<void> {
+  const chunks = () =>
+    page.evaluate(
+      (all) =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((url) => url.endsWith('.js') && all.some((name) => new URL(url).pathname.includes(`/${name}-`))),
+      names,
+    );
+  await expect.poll(async () => (await chunks()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(names.length);
+  // The same module, imported again, settles once it and what it imports are there. (A text, so
+  // that the test runner does not rewrite the import.)
+  await page.evaluate(`Promise.all(${JSON.stringify(await chunks())}.map((url) => import(url)))`);
+}
+
 /** Photographs front and body, waiting for each uploader to end as expected (and `then` after each). */
 export async function photograph(
   page: Page,

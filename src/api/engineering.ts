@@ -1,6 +1,6 @@
 // Engineering area of the REST server: projects, their settings, price configurations,
 // fleets and dispatch orders.
-import { apiPath, del, get, post, put, requestPage, type PagedResult, type Query, type Tip } from './client';
+import { apiPath, del, get, post, put, requestPage, type PagedResult, type Query, type RequestOptions, type Tip } from './client';
 
 export type Id = string | number;
 
@@ -124,8 +124,9 @@ export type DispatchForm = { [K in keyof DispatchOrder]?: DispatchOrder[K] | nul
 /** The user's projects, a page of them. */
 export function pageProjects(
   params: { pageSize: number; userId?: Id } & Query,
+  options?: RequestOptions,
 ): Promise<PagedResult<Project>> {
-  return requestPage<Project>({ url: '/engineering/project/page', params });
+  return requestPage<Project>({ ...options, url: '/engineering/project/page', params });
 }
 
 /** One project by id. */

@@ -7,8 +7,10 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from '@/stores/pinia';
 import { STORE_KEYS } from '@/stores/storage-keys';
+import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
-import { launch, routeSession } from './launch';
+import { markFirstScreenUsable, resetFirstScreen } from './first-screen';
+import { askSession, launch, routeSession } from './launch';
 import { createAppRouter } from './router';
 import { registerStartup, resetStartup } from './startup';
 
@@ -55,7 +57,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => resetStartup());
+// Most launches here have a first screen that is usable at once; the tests of what waits for it say otherwise.
+beforeEach(() => markFirstScreenUsable());
+afterEach(() => {
+  resetStartup();
+  resetFirstScreen();
+});
 
 // Routing loads the login, home and organisation screens; under a full parallel run transforming
 // each the first time can take longer than a test may, so they are loaded once before the tests.
@@ -195,6 +202,101 @@ describe('a stored session stands until the service refuses it', () => {
     await vi.waitFor(() => expect(calls).toContain('retryDispatchAll'));
     expect(platform.storage.getItem('token')).toBe(token);
     expect(platform.http.requests.filter((r) => r.url.includes('getCurrentUser'))).toHaveLength(1);
+  });
+});
+
+describe('the session and the projects are asked for together', () => {
+  const PROJECT = { id: '7', name: '东站', tenantId: '100' };
+  const pageOf = (rows: unknown[]) => ({ data: { code: 200, rows, total: rows.length } });
+  const urls = () => platform.http.requests.map((r) => r.url.replace(/^.*\/api/, ''));
+  const listRequests = () => urls().filter((u) => u.startsWith('/engineering/project/page'));
+
+  /** The profile answers only when told to; the project's own refresh gives the project and empty lists. */
+  function holdProfile(): (answer: Record<string, unknown>) => void {
+    let release!: (answer: Record<string, unknown>) => void;
+    const answered = new Promise<Record<string, unknown>>((resolve) => (release = resolve));
+    platform.http.on('GET', /\/(engineering|system\/organization|system\/dict)\//, { data: { code: 200, data: {}, rows: [], total: 0 } });
+    platform.http.on('GET', '/system/user/getCurrentUser', () => answered.then((data) => ({ data })));
+    platform.http.on('GET', /\/engineering\/project\/\d+$/, (request) => ({
+      data: { code: 200, data: { ...PROJECT, id: request.url.split('/').pop() } },
+    }));
+    registerStartup({ project: () => useProjectStore() });
+    return release;
+  }
+
+  it.each([
+    ['only the token stored', { token: 'T' }, 'pageSize=2'],
+    ['the profile stored too', { token: 'T', [STORE_KEYS.user]: '{"id":1,"tenantId":"100"}' }, 'pageSize=2&userId=1'],
+  ])('%s: the list goes out before the profile answers, and its one project is chosen from it', async (_, storage, query) => {
+    await start('/pages/home/index', storage);
+    const answerProfile = holdProfile();
+    platform.http.on('GET', '/engineering/project/page', pageOf([PROJECT]));
+    const asked = askSession();
+    await vi.waitFor(() => expect(listRequests()).toEqual([`/engineering/project/page?${query}`]));
+    expect(urls()[0]).toBe('/system/user/getCurrentUser');
+    // The home screen is shown while the profile is on its way.
+    const shown = useProjectStore().init();
+    answerProfile({ code: 200, data: { id: 1, tenantId: '100' } });
+    await routeSession('/pages/home/index', asked);
+    await shown;
+    // As the home screen does once the profile is there.
+    await useProjectStore().init();
+    expect(useProjectStore().info.id).toBe('7');
+    expect(listRequests()).toHaveLength(1);
+    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
+  });
+
+  it('a session the service refuses ends at the login page with nothing of the listed project, and nothing said', async () => {
+    await start('/pages/home/index', { token: 'T', [STORE_KEYS.user]: '{"id":1,"tenantId":"100"}' });
+    const answerProfile = holdProfile();
+    platform.http.on('GET', '/engineering/project/page', pageOf([PROJECT]));
+    const asked = askSession();
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
+    const shown = useProjectStore().init();
+    answerProfile({ code: 401, msg: '登录已过期' });
+    await routeSession('/pages/home/index', asked);
+    await shown;
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(useProjectStore().info).toEqual({});
+    expect(platform.storage.getItem(STORE_KEYS.project) ?? '').not.toContain('东站');
+    expect(listRequests()).toHaveLength(1);
+    expect(urls().filter((u) => u.startsWith('/engineering/project/7'))).toEqual([]);
+    expect([platform.ui.toasts, platform.ui.modals]).toEqual([[], []]);
+  });
+
+  it('a list asked for before the user had an organisation is not used once they have one', async () => {
+    await start('/pages/login', { token: 'T' });
+    const answerProfile = holdProfile();
+    platform.http.on('GET', '/engineering/project/page', pageOf([]), { once: true });
+    platform.http.on('GET', '/engineering/project/page', pageOf([{ ...PROJECT, id: '9', tenantId: '200' }]));
+    const asked = askSession();
+    answerProfile({ code: 200, data: { id: 1, tenantId: '' } });
+    await routeSession('/pages/login', asked);
+    expect(router.currentRoute.value.name).toBe('tenant');
+    // Chosen on the organisation screen (the session stays the same), then the home screen.
+    useUserStore().setInfo({ tenantId: '200' });
+    await useProjectStore().init();
+    expect(useProjectStore().info.id).toBe('9');
+    expect(listRequests()).toEqual(['/engineering/project/page?pageSize=2', '/engineering/project/page?pageSize=2&userId=1']);
+  });
+});
+
+describe('what the first screen does not need', () => {
+  it('the storage form, the queue, the printer reconnect and the update check wait until the first screen is usable', async () => {
+    resetFirstScreen();
+    await start('/pages/home/index', { token: 'T', [STORE_KEYS.user]: '{"id":1,"tenantId":"100"}' });
+    profileAnswer({ id: 1, tenantId: '100' });
+    registerStartup({ checkUpdate: async () => void calls.push('checkUpdate') });
+    const launched = launch();
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(calls.sort()).toEqual(['bluetooth.init', 'location.init']);
+    markFirstScreenUsable();
+    await launched;
+    await settle();
+    expect(calls).toEqual(expect.arrayContaining(['oss.init', 'retryDispatchAll', 'reconnectBLE', 'checkUpdate']));
+    expect(calls.indexOf('oss.init')).toBeLessThan(calls.indexOf('retryDispatchAll'));
   });
 });
 

@@ -1,5 +1,7 @@
 // What runs once per app start: the device events, the session routing, the update check and,
-// on Android, the permission explanations - the three started together, none waiting for another.
+// on Android, the permission explanations - the three started together, none waiting for another
+// (the update check, as the routing's storage and printer steps, holds off until the first screen
+// is usable).
 import { isSessionExpired } from '@/api/client';
 import { getToken } from '@/stores/token';
 import { useUserStore } from '@/stores/user';
@@ -8,6 +10,7 @@ import { subscribeDeviceEvents } from './device-events';
 import { reLaunch } from './navigation';
 import { checkNetwork, sharedNetworkCheck, type NetworkCheck } from './network';
 import { refreshOssThenRetry } from './resume';
+import { whenFirstScreenUsable } from './first-screen';
 import { startupPart } from './startup';
 import { setTabBarTexts } from './tab-bar';
 
@@ -17,39 +20,46 @@ function reconnectPrinter(): Promise<void> {
   return Promise.resolve(startupPart('bluetooth')?.().reconnectBLE()).then(ignore, ignore);
 }
 
+/** What the service said of the stored session at launch. */
+export type SessionAnswer = 'none' | 'offline' | 'confirmed' | 'refused' | 'unconfirmed';
+
 /**
- * Chooses the first screen from the launch path and the stored token. Only the service refusing
- * the session sends a user with a token to login: with no network the stored session and profile
- * stand (no request is made, the app opens where the user was) and are confirmed when the network
- * comes back; a failed profile fetch is said once and changes nothing else.
+ * Asks the service whether the stored session holds: the profile, and beside it the user's
+ * projects (the service lists the caller's own, so that list depends on the session alone). Sent
+ * as soon as the entry runs, before any screen is up; nothing is routed here. With no network
+ * nothing is asked (the toast says so).
  */
-export async function routeSession(launchPath: string, network: NetworkCheck = checkNetwork): Promise<void> {
-  await Promise.all([
+export async function askSession(network: NetworkCheck = checkNetwork): Promise<SessionAnswer> {
+  if (!getToken()) return 'none';
+  if (!(await network().then(() => true, () => false))) return 'offline';
+  const profile = useUserStore().info();
+  startupPart('project')?.().prefetchProjects(profile);
+  return profile.then(
+    () => 'confirmed' as const,
+    // Any other failure has been shown as a toast by the client; the stored session stands.
+    (failure) => (isSessionExpired(failure) ? ('refused' as const) : ('unconfirmed' as const)),
+  );
+}
+
+/**
+ * Chooses the first screen from the launch path and what the service said of the stored token.
+ * Only the service refusing the session sends a user with a token to login: with no network the
+ * stored session and profile stand (no request is made, the app opens where the user was) and are
+ * confirmed when the network comes back; a failed profile fetch is said once and changes nothing else.
+ */
+export async function routeSession(launchPath: string, asked: Promise<SessionAnswer> = askSession()): Promise<void> {
+  const [answer] = await Promise.all([
+    asked,
     Promise.resolve(startupPart('bluetooth')?.().init()).catch(ignore),
     Promise.resolve(startupPart('location')?.().init()).catch(ignore),
   ]);
   const onLogin = launchPath.endsWith('/login');
-  if (!getToken()) {
+  if (answer === 'none' || answer === 'refused') {
     if (!onLogin) await reLaunch('/pages/login');
     return;
   }
   const user = useUserStore();
-  const online = await network().then(
-    () => true,
-    () => false,
-  );
-  const outcome = online
-    ? await user.info().then(
-        () => 'confirmed' as const,
-        // Any other failure has been shown as a toast by the client; the stored session stands.
-        (failure) => (isSessionExpired(failure) ? ('refused' as const) : ('unconfirmed' as const)),
-      )
-    : 'unconfirmed';
-  if (outcome === 'refused') {
-    if (!onLogin) await reLaunch('/pages/login');
-    return;
-  }
-  if (outcome === 'unconfirmed') {
+  if (answer !== 'confirmed') {
     user.unconfirmed = true;
     // Nothing stored to stand on (the first launch after a login was cut short): stay where launched.
     if (!user.id) return;
@@ -60,20 +70,29 @@ export async function routeSession(launchPath: string, network: NetworkCheck = c
     await reLaunch('tenant');
     return;
   }
-  // Without a network the regained-network event does this.
-  if (online) void refreshOssThenRetry('init');
+  // Without a network the regained-network event does this. Neither is needed by the first
+  // screen: they wait until it is usable, so that on a slow link they do not hold it up.
+  await whenFirstScreenUsable();
+  if (answer !== 'offline') void refreshOssThenRetry('init');
   await reconnectPrinter();
 }
 
+export interface LaunchOptions {
+  /** The launch's one network check, shared by its tasks. */
+  network?: NetworkCheck;
+  /** The session question, when it was asked before the first screen was up. */
+  asked?: Promise<SessionAnswer>;
+}
+
 /** Starts the app: the subscriptions for its whole life, then the three launch tasks at once. */
-export function launch(): Promise<unknown> {
+export function launch({ network = sharedNetworkCheck(), asked }: LaunchOptions = {}): Promise<unknown> {
   const platform = usePlatform();
   subscribeDeviceEvents(platform);
   setTabBarTexts();
-  const network = sharedNetworkCheck();
-  const tasks: Promise<unknown>[] = [routeSession(platform.app.launchPath() || '/', network)];
+  const tasks: Promise<unknown>[] = [routeSession(platform.app.launchPath() || '/', asked ?? askSession(network))];
   const checkUpdate = startupPart('checkUpdate');
-  if (checkUpdate) tasks.push(checkUpdate(network).catch(ignore));
+  // The update check fetches its code and the release file: not while the first screen loads.
+  if (checkUpdate) tasks.push(whenFirstScreenUsable().then(() => checkUpdate(network)).catch(ignore));
   const permissionTips = startupPart('registerPermissionTips');
   if (permissionTips && platform.device.getSystemInfo().osName === 'android') {
     tasks.push(Promise.resolve().then(permissionTips).catch(ignore));

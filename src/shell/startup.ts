@@ -32,6 +32,11 @@ export interface OrderStartup {
   retryDispatchAll(): Promise<unknown>;
 }
 
+export interface ProjectStartup {
+  /** Asks for the user's projects while the launch's profile request is on its way. */
+  prefetchProjects(profile: Promise<unknown>): void;
+}
+
 export interface KeyboardStartup {
   height: number;
 }
@@ -41,6 +46,7 @@ export interface StartupParts {
   location: () => LocationStartup;
   oss: () => OssStartup;
   order: () => OrderStartup;
+  project: () => ProjectStartup;
   keyboard: () => KeyboardStartup;
   /** The update check, asking the launch's own network check; its result is ignored at launch. */
   checkUpdate: (network: NetworkCheck) => Promise<unknown>;

@@ -10,9 +10,12 @@ import type {
   ProjectFleet,
   ProjectSetting,
 } from '@/api/engineering';
+import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
+import { registerStartup } from '@/shell/startup';
 import { STORE_KEYS } from './storage-keys';
-import { useUserStore } from './user';
+import { getToken } from './token';
+import { useUserStore, type UserProfile } from './user';
 
 export interface Option {
   label: string;
@@ -22,6 +25,15 @@ export interface Option {
 const FLEET_PAGE_SIZE = 99;
 
 const hasId = (id: Id | undefined | null) => id !== undefined && id !== null && id !== '';
+const sameId = (a: Id | undefined | null, b: Id | undefined | null) => hasId(a) && String(a) === String(b);
+
+/** The user's projects asked for beside the launch's profile request, with what they were asked under. */
+interface EarlyProjects {
+  token: string;
+  userId: Id | undefined;
+  profile: Promise<UserProfile | undefined>;
+  page: Promise<PagedResult<Project> | undefined>;
+}
 
 const isPrintItem = (item: unknown): item is PrintItem =>
   !!item && typeof item === 'object' && typeof (item as PrintItem).key === 'string';
@@ -155,14 +167,51 @@ export const useProjectStore = defineStore(
       }
     }
 
+    let early: EarlyProjects | undefined;
+
+    /**
+     * Asks for the user's projects while the launch's profile request is on its way: the service
+     * lists the caller's own projects, so the answer depends on the session alone (the user's id
+     * goes with it when the device knows it). Silent; the next `init` uses it only if the profile
+     * answered for the same session and the same user and organisation as that `init` sees, and
+     * drops it otherwise.
+     */
+    function prefetchProjects(profile: Promise<UserProfile | undefined>): void {
+      const token = getToken();
+      if (currentId() !== undefined || !token) return;
+      const userId = useUserStore().id ?? undefined;
+      const page = api.pageProjects({ pageSize: 2, userId }, { tip: 'none' });
+      early = { token, userId, profile: profile.catch(() => undefined), page: page.catch(() => undefined) };
+    }
+
+    /** The early list, once, if it still applies. */
+    async function takeEarlyProjects(): Promise<PagedResult<Project> | undefined> {
+      const taken = early;
+      early = undefined;
+      if (!taken || taken.token !== getToken()) return undefined;
+      const [answered, page] = await Promise.all([taken.profile, taken.page]);
+      const user = useUserStore();
+      const fits =
+        !!answered &&
+        taken.token === getToken() &&
+        sameId(answered.id, user.id) &&
+        sameId(answered.tenantId, user.tenantId) &&
+        (taken.userId === undefined || sameId(taken.userId, answered.id));
+      return fits ? page : undefined;
+    }
+
     /** Refreshes the current project, or picks the user's only project. */
     async function init(): Promise<void> {
       if (currentId() !== undefined) return reload();
       const user = useUserStore();
       if (!user.id || !user.tenantId) return;
-      const page = await api.pageProjects({ pageSize: 2, userId: user.id });
-      // Two rows stand for "more than one": the user chooses on the project picker.
-      if (page.rows.length !== 1) return;
+      const early = await takeEarlyProjects();
+      // Waiting for the launch's profile, the session may have ended or the user changed.
+      if (!early && (!user.id || !user.tenantId)) return;
+      const page = early ?? (await api.pageProjects({ pageSize: 2, userId: user.id }));
+      // Two rows stand for "more than one": the user chooses on the project picker (and one
+      // chosen there meanwhile stays).
+      if (page.rows.length !== 1 || currentId() !== undefined) return;
       switchProject(page.rows[0]);
       return reload();
     }
@@ -207,6 +256,7 @@ export const useProjectStore = defineStore(
       options,
       printConfig,
       init,
+      prefetchProjects,
       reload,
       reloadProject,
       reloadProjectSetting,
@@ -227,3 +277,5 @@ export const useProjectStore = defineStore(
     },
   },
 );
+
+registerStartup({ project: () => useProjectStore() });

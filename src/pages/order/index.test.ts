@@ -5,6 +5,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountIn, sent, settle, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
 import type { RecordedRequest } from '@/platform/memory';
+import { followNetwork, network } from '@/shell/network';
 import { createAppRouter } from '@/shell/router';
 import { tabBar } from '@/shell/tab-bar';
 import { useOrderStore } from '@/stores/order';
@@ -153,6 +154,24 @@ describe('order list screen', () => {
     expect(plates()).toEqual([]);
     await typeInto(wrapper.get('[data-test="search"] input').element as HTMLInputElement, '川A12345');
     expect(plates()).toEqual(['川A·12345']);
+  });
+
+  it('the network dropping leaves the cards of the last load, and a quiet line says so until it is back', async () => {
+    const stop = await followNetwork(app.platform);
+    try {
+      await show();
+      const offlineLine = () => wrapper.find('[data-test="offline-notice"]');
+      expect(offlineLine().exists()).toBe(false);
+      app.platform.device.setNetwork('none');
+      await settle();
+      expect([offlineLine().text(), wrapper.findAll('.order-card').length]).toEqual(['离线中，列表可能来自上次加载', 23]);
+      app.platform.device.setNetwork('wifi');
+      await settle();
+      expect(offlineLine().exists()).toBe(false);
+    } finally {
+      stop();
+      network.online = true;
+    }
   });
 
   it('the remark button opens the remark sheet for that card\'s order', async () => {
