@@ -48,7 +48,7 @@ export async function chooseProject(page: Page): Promise<void> {
  */
 export async function sheetsAtHand(
   page: Page,
-  names: string[] = ['AddressPicker', 'Signing', 'camera', 'oss-stamp', 'order-send'],
+  names: string[] = ['AddressPicker', 'Signing', 'camera', 'oss-upload', 'order-send'],
 ): Promise<void> {
   const chunks = () =>
     page.evaluate(
