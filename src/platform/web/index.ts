@@ -38,7 +38,6 @@ function lazyCamera(camera: () => Promise<Camera>): Camera {
   };
 }
 
-/** The platform of a phone browser. Services it lacks reject with "… is not available on this device". */
 // Dates are formatted on later screens only; until the formatter is there, ready() waits for it.
 function lazyDates(afterStart: AfterStart): DateFormatter {
   let formatter: DateFormatter | undefined;
@@ -53,12 +52,13 @@ function lazyDates(afterStart: AfterStart): DateFormatter {
   };
 }
 
+/** The platform of a phone browser. Services it lacks reject with "… is not available on this device". */
 export function createWebPlatform({ app, base, afterStart = afterPageLoad }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
   const ui = createWebUi(afterStart);
   const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
-  const builds = createWebNewBuilds();
+  const builds = createWebNewBuilds(window, afterStart);
   // Location, camera and share are first used on a user's action, after the first screen.
   const location = lazyPiece<Location>(() => import('./location').then((m) => m.createWebLocation(map)));
   const camera = lazyPiece<Camera>(() => import('./camera').then((m) => m.createWebCamera(files)));

@@ -9,7 +9,15 @@ export interface WebNewBuilds {
   onCodeLoadFailure(listener: (failure: unknown) => void): Unsubscribe;
 }
 
-export function createWebNewBuilds(win: Window = window): WebNewBuilds {
+/**
+ * `afterStart` runs a load once the app's first screen is usable: the worker's registration (its
+ * code, its look for a deploy, the precache downloads) waits for it, so as not to compete with
+ * that screen on a slow link. By default it registers at once.
+ */
+export function createWebNewBuilds(
+  win: Window = window,
+  afterStart: (load: () => Promise<unknown>) => void = (load) => void load(),
+): WebNewBuilds {
   const ready = createEmitter<boolean>();
   let waiting: boolean | undefined;
   let switchOver: ((reload?: boolean) => Promise<void>) | undefined;
@@ -18,6 +26,12 @@ export function createWebNewBuilds(win: Window = window): WebNewBuilds {
     const container = win.navigator.serviceWorker;
     if (!container) return;
     const atLaunch = !!(await container.getRegistration().catch(() => undefined))?.waiting;
+    // A build waiting since the last run takes over before anything is typed: that one goes at once.
+    if (atLaunch) await follow(true);
+    else afterStart(() => follow(false));
+  }
+
+  async function follow(atLaunch: boolean): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register');
     switchOver = registerSW({
       immediate: true,
