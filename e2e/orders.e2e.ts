@@ -136,7 +136,7 @@ describe('order list', () => {
     await page.getByRole('tab', { name: '待处理' }).click();
     await page.waitForSelector('[data-test="reupload"]');
     await screenshot(page, 'order-pending-zh');
-    // The automatic pass goes once the first screen is up; the button is pressed after it failed.
+    // The automatic pass waits for the first screen to be usable: the button comes after it.
     await expect.poll(() => dispatches, { timeout: 20_000 }).toBe(1);
     await page.click('[data-test="reupload"]');
     await page.waitForFunction(() => !document.querySelector('[data-test="reupload"]'));

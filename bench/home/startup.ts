@@ -3,25 +3,15 @@
 // loads before it is usable (gzip), and its cold load on a throttled phone profile (150 ms RTT,
 // 1.6 Mbps down, 750 kbps up, CPU 4x slower, through the DevTools protocol), as ratios.
 // Run: npx tsx bench/home/startup.ts [runs]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
-import { VantResolver } from '@vant/auto-import-resolver';
-import Components from 'unplugin-vue-components/vite';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser.ts';
-import { precompress } from '../../vite.precompress.ts';
 import { loginAs, startBrowserService } from '../browser-service.ts';
+import { buildBoth } from './builds.ts';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-const appDist = join(work, 'app');
-const baselineDist = join(work, 'baseline');
 
 const PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -87,17 +77,10 @@ async function coldLoad(
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (n: number) => (n / 1024).toFixed(1);
 
+const builds = await buildBoth();
+const appDist = builds.app;
+const baselineDist = builds.baseline;
 try {
-  // Both built now, with the same versions; the app as a production build (browser platform).
-  delete process.env.VITE_PLATFORM;
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-  await build({
-    root: join(root, 'bench/home/baseline'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), precompress()],
-    build: { outDir: baselineDist, emptyOutDir: true },
-  });
   const app = await startBrowserService(appDist);
   const baseline = await startBrowserService(baselineDist);
   const browser = await launchBrowser();
@@ -134,5 +117,5 @@ try {
     await baseline.close();
   }
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  builds.remove();
 }
