@@ -136,6 +136,8 @@ describe('order list', () => {
     await page.getByRole('tab', { name: '待处理' }).click();
     await page.waitForSelector('[data-test="reupload"]');
     await screenshot(page, 'order-pending-zh');
+    // The automatic pass waits for the first screen to be usable: the button comes after it.
+    await expect.poll(() => dispatches, { timeout: 20_000 }).toBe(1);
     await page.click('[data-test="reupload"]');
     await page.waitForFunction(() => !document.querySelector('[data-test="reupload"]'));
     expect(await queuedOrders(page)).toEqual([]);

@@ -8,7 +8,6 @@ import { createPlatform } from '@/platform/adapter';
 import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
 import { askSession, launch } from './shell/launch';
 import { followNetwork, sharedNetworkCheck, type NetworkCheck } from './shell/network';
-import { registerPermissionTips } from './shell/permissions';
 import { guardPageStack } from './shell/page-stack';
 import { createAppRouter } from './shell/router';
 import { watchForNewBuilds } from './shell/new-build';
@@ -44,10 +43,14 @@ guardPageStack(router);
 app.use(router);
 watchForNewBuilds(router);
 
-// Every store module registers its start-up part (shell/startup.ts) when loaded.
-import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts'], { eager: true });
+// Every store module registers its start-up part (shell/startup.ts) when loaded. Stores are named
+// by one word; their helpers (hyphenated names) come with the stores that use them, some later.
+import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts', '!./stores/*-*.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
 const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((update) => update.checkUpdate(network));
+// The permission explanations serve the first permission request, which the first screen never makes.
+const registerPermissionTips = () =>
+  afterFirstScreen(() => import('./shell/permissions').then((tips) => tips.registerPermissionTips()));
 registerStartup({ checkUpdate, registerPermissionTips });
 installExpiryHandler();
 followLanguageInVant();

@@ -106,7 +106,7 @@ async function queuePass(origin: string, withPhotos: boolean) {
     const f = form(i);
     if (withPhotos) {
       const path = memory.files.addTemp(new Blob([new Uint8Array(60_000).fill(i % 251)]));
-      f.headPhoto = oss.getKeyByPath(path, `front-${i}.jpg`);
+      f.headPhoto = await oss.getKeyByPath(path, `front-${i}.jpg`);
       oss.addFileRecord(f.headPhoto, path);
       await oss.addFailedKey(f.headPhoto);
     }

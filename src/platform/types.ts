@@ -456,6 +456,8 @@ export interface DateFormatter {
    * localized forms "L" (short date) and "LL" (long date).
    */
   format(value: Date | number | string, pattern: string, locale: string): string;
+  /** True when `format` can be called now; else resolves once it can (its code may come after start). */
+  ready(): true | Promise<void>;
 }
 
 // ---------------------------------------------------------------- one-click login

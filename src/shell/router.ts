@@ -14,7 +14,9 @@ type Lazy = () => Promise<RouteComponent>;
 // Screens are found by their page path: pages/mine/tenant is src/pages/mine/tenant.vue,
 // pages/login is src/pages/login/index.vue. A row whose screen does not exist yet stays out of
 // the router, except the launch targets, which fall back to a placeholder.
-const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue');
+// Screens have lower-case file names; the parts of screens kept beside them (HomeCells.vue) are not
+// screens, and stay out of the app's list of loadable screens.
+const pageFiles = import.meta.glob<RouteComponent>('../pages/**/[a-z]*.vue');
 const LAUNCH_TARGETS = ['login', 'home', 'tenant'];
 const placeholder: Lazy = () => import('./ShellPlaceholder.vue');
 

@@ -1,7 +1,7 @@
 // The update check of every launch and of the about screen: a resource package in place when
 // one was built for this native version, otherwise the store's version decides.
 import { config } from '@/config';
-import { dateFormatter, getLocale, t } from '@/modules/i18n';
+import { getLocale, t } from '@/modules/i18n';
 import { usePlatform, type SystemInfo } from '@/platform';
 import { checkNetwork, type NetworkCheck } from './network';
 import { findNewBuild } from './new-build';
@@ -50,8 +50,9 @@ function lines(...texts: string[]): string {
 
 /** Offers the resource package; on confirmation downloads, installs and restarts. */
 async function offerIncremental(current: string, release: ReleaseInfo): Promise<void> {
-  const { ui, http, runtime } = usePlatform();
-  const date = release.date ? dateFormatter(getLocale())(release.date, 'L') : '';
+  const { ui, http, runtime, dates } = usePlatform();
+  await dates.ready();
+  const date = release.date ? dates.format(release.date, 'L', getLocale()) : '';
   const megabytes = (release.size / 1024 / 1024).toFixed(1);
   const choice = await ui.modal({
     title: t('app.update.tip'),

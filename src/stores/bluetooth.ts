@@ -1,11 +1,12 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import { t } from '@/modules/i18n';
-import { failureCode, failureMessage, usePlatform } from '@/platform';
+import { usePlatform } from '@/platform';
 import type { BleDevice } from '@/platform';
-import { sleep } from '@/printing/chunked-write';
 import type { PrinterPort, TransmissionSettings } from '@/printing/printer-port';
+import { afterFirstScreen } from '@/shell/first-screen';
 import { registerStartup } from '@/shell/startup';
+import { lazyPiece } from '@/utils/lazy-piece';
+import type { PrinterLink } from './bluetooth-link';
 import { STORE_KEYS } from './storage-keys';
 
 export type PrinterCommandSetting = 'adaptive' | 'CPCL' | 'ESC';
@@ -19,15 +20,6 @@ export interface BleConnection {
 
 // The one printer model known to speak ESC/POS; every other name is taken for a CPCL printer.
 const ESC_PRINTER_NAME = '58HB6';
-// Printers drop the first bytes sent right after the link comes up.
-const SETTLE_AFTER_CONNECT_MS = 1000;
-// Signal shown for a connected printer whose strength cannot be read (0 in the signal text).
-const UNKNOWN_RSSI = -100;
-// iOS native-bridge code for "Bluetooth switched off in the system settings".
-const CODE_SYSTEM_OFF = 10001;
-// Pauses before each further attempt to reach the remembered printer: one that wakes or comes back
-// in range is found within seconds, one that is switched off is not tried for ever.
-const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
 
 // A browser cannot learn the link's MTU, and a write without response longer than the link carries
 // is cut short: 20 bytes fit every link. The pauses keep the bytes per second the printers are used
@@ -99,84 +91,33 @@ export const useBluetoothStore = defineStore(
       }
     }
 
-    async function isConnected(id: string): Promise<boolean> {
-      const connected = await platform().ble.getConnectedDevices([]);
-      return connected.some((d) => d.deviceId === id);
-    }
-
-    async function connectBLE(id: string, name: string): Promise<void> {
-      const { ui, ble } = platform();
-      ui.showLoading();
-      try {
-        if (!(await isConnected(id))) await ble.createConnection(id);
-        deviceId.value = id;
-        deviceName.value = name;
-        await sleep(SETTLE_AFTER_CONNECT_MS);
-      } catch (failure) {
-        await ui.modal({
-          title: t('bluetooth.connect.failed'),
-          content: failureMessage(failure),
-          showCancel: false,
-        });
-      } finally {
-        ui.hideLoading();
-      }
-    }
-
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    let attempts = 0;
-    let attempt: Promise<boolean> | undefined;
-
-    /** One try to reach the recorded printer; true when it is connected afterwards. */
-    async function reconnectOnce(): Promise<boolean> {
-      if (!serviceId.value || !deviceId.value) return false;
-      if ((await init()) !== true) return false;
-      const id = deviceId.value;
-      try {
-        if (await isConnected(id)) {
-          if (!current.value) await setCurrent(id);
-          return true;
-        }
-        await platform().ble.createConnection(id);
-        // The printer may have been forgotten or changed while the link came up.
-        if (deviceId.value !== id) return false;
-        await setCurrent(id);
-        return true;
-      } catch {
-        return false;
-      }
-    }
-
-    function stopRetrying(): void {
-      clearTimeout(retry);
-      retry = undefined;
-      reconnecting.value = false;
-    }
-
-    async function tryReconnect(): Promise<void> {
-      attempt ??= reconnectOnce().finally(() => (attempt = undefined));
-      const connected = await attempt;
-      if (connected || !serviceId.value || !deviceId.value || attempts >= RECONNECT_DELAYS_MS.length) {
-        attempts = 0;
-        stopRetrying();
-        return;
-      }
-      clearTimeout(retry);
-      retry = setTimeout(() => void tryReconnect(), RECONNECT_DELAYS_MS[attempts++]);
-    }
+    let linked: PrinterLink | undefined;
+    const linkState = { enabled, deviceId, deviceName, serviceId, devices, current, reconnecting, init, isIos };
+    const link = lazyPiece(() => import('./bluetooth-link').then((m) => (linked = m.createPrinterLink(linkState))));
+    afterFirstScreen(link);
+    const withLink =
+      <A extends unknown[]>(run: (l: PrinterLink, ...args: A) => Promise<void>) =>
+      async (...args: A) =>
+        run(await link(), ...args);
 
     /**
      * Reaches the recorded printer again without the user: at launch, when the app is shown again,
-     * when the adapter comes back and after a drop. Failed tries are repeated with growing pauses,
-     * a bounded number of times; each new occasion starts the count again.
+     * when the adapter comes back and after a drop. Without a recorded printer, or in a browser
+     * without Bluetooth, there is nothing to try (and no code to load for it).
      */
     async function reconnectBLE(): Promise<void> {
-      // A browser without Bluetooth has nothing to retry.
-      if (!serviceId.value || !deviceId.value || !supported.value) return stopRetrying();
-      attempts = 0;
-      clearTimeout(retry);
+      if (!serviceId.value || !deviceId.value || !supported.value) {
+        linked?.stopRetrying();
+        reconnecting.value = false;
+        return;
+      }
+      // Said at once: the printer bar tells "reconnecting" while the link's code is on its way.
       reconnecting.value = !current.value;
-      await tryReconnect();
+      const loaded = await link().catch((failure: unknown) => {
+        reconnecting.value = false;
+        throw failure;
+      });
+      await loaded.reconnectBLE();
     }
 
     /** The link to a printer dropped; the recorded one is looked for again. */
@@ -184,46 +125,6 @@ export const useBluetoothStore = defineStore(
       drops.value += 1;
       current.value = null;
       if (id === deviceId.value) void reconnectBLE();
-    }
-
-    async function openSwitch(): Promise<void> {
-      await init();
-      if (enabled.value) return;
-      const { ble, device } = platform();
-      if (isIos()) {
-        try {
-          await ble.queryNativeState();
-        } catch (failure) {
-          await device.openSettings(failureCode(failure) === CODE_SYSTEM_OFF ? 'system' : 'app');
-        }
-        return;
-      }
-      void ble.openAdapter().catch(() => undefined);
-      await ble.enableAdapter().catch(() => undefined);
-    }
-
-    async function setCurrent(id: string): Promise<void> {
-      let RSSI: number;
-      try {
-        RSSI = await platform().ble.getRssi(id);
-      } catch {
-        // A connected printer stays usable for printing even when its signal cannot be read.
-        if (current.value?.deviceId === id) return;
-        RSSI = devices.value.find((d) => d.deviceId === id)?.RSSI ?? UNKNOWN_RSSI;
-      }
-      current.value = { deviceId: id, RSSI, name: deviceName.value };
-      if (id === deviceId.value) stopRetrying();
-    }
-
-    async function refreshCurrent(): Promise<void> {
-      const connection = current.value;
-      if (!connection) return;
-      try {
-        const RSSI = await platform().ble.getRssi(connection.deviceId);
-        if (current.value?.deviceId === connection.deviceId) current.value = { ...current.value, RSSI };
-      } catch {
-        // The previous reading stays.
-      }
     }
 
     function addDevice(device: BleDevice): void {
@@ -275,12 +176,12 @@ export const useBluetoothStore = defineStore(
       currentCommand,
       init,
       refreshAuthStatus,
-      connectBLE,
+      connectBLE: withLink((l, id: string, name: string) => l.connectBLE(id, name)),
       reconnectBLE,
       lost,
-      openSwitch,
-      setCurrent,
-      refreshCurrent,
+      openSwitch: withLink((l) => l.openSwitch()),
+      setCurrent: withLink((l, id: string) => l.setCurrent(id)),
+      refreshCurrent: withLink((l) => l.refreshCurrent()),
       addDevice,
       addDevices,
       printerPort,

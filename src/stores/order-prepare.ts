@@ -1,27 +1,12 @@
 import dayjs from 'dayjs';
 import { countOrders, type DispatchForm, type DispatchOrder } from '@/api/engineering';
-import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform, type PositionOptions } from '@/platform';
 import { within } from '@/utils/bounded';
 import { locationText } from '@/utils/text-width';
-import { normaliseOrder, orderText } from './order-signature';
+import { checkNetwork } from './order-network';
+import { normaliseOrder, orderText } from './order-text';
 
 export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-/** Completes when a connection exists; fails with the no-network text otherwise. */
-export async function checkNetwork(showToast = true): Promise<void> {
-  let type: string;
-  try {
-    type = await usePlatform().device.getNetworkType();
-  } catch {
-    // The request itself will tell whether the network is there.
-    return;
-  }
-  if (type !== 'none') return;
-  const text = t('app.network.none');
-  if (showToast) usePlatform().ui.toast({ message: text, icon: 'none' });
-  throw new Error(text);
-}
 
 // Before a dispatch: a position up to a minute old will do, and a network that hangs costs at most
 // these bounds (the order goes on without its location text).

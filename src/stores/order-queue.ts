@@ -3,7 +3,7 @@ import type { DispatchOrder, PhotoField } from '@/api/engineering';
 import { RequestError } from '@/api/client';
 import { failureMessage } from '@/platform';
 import { UploadError, type UploadFailure } from './oss-errors';
-import { signOrder } from './order-signature';
+import { orderText } from './order-text';
 import { recordSlot } from './record-slot';
 import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
 
@@ -28,8 +28,11 @@ export interface QueueRecord {
   notes: Record<string, QueueNote>;
 }
 
-/** What makes two entries the same order: entry time and signature (two trucks may share an entry second). */
-export const identity = (order: DispatchOrder) => `${order.inputTime}\n${signOrder(order).sign}`;
+/**
+ * What makes two entries the same order: entry time and signed text (two trucks may share an entry
+ * second). The signature is a function of that text, so this tells the same orders apart without it.
+ */
+export const identity = (order: DispatchOrder) => `${order.inputTime}\n${orderText(order)}`;
 
 /** Where an order's note is found; stays when a photo gets a new key (which changes the signature). */
 export const noteKey = (order: DispatchOrder) => `${order.inputTime}\n${order.licensePlate ?? ''}`;
@@ -63,7 +66,7 @@ function usable(entry: unknown): entry is DispatchOrder {
   const order = entry as Partial<DispatchOrder>;
   if (typeof order.inputTime !== 'string' || !order.extensions || typeof order.extensions !== 'object') return false;
   try {
-    signOrder(order as DispatchOrder);
+    orderText(order as DispatchOrder);
     return true;
   } catch {
     return false;

@@ -153,7 +153,7 @@ describe('photo keys in a pass', () => {
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
     const oss = useOssStore();
     await oss.init();
-    const local = oss.getKeyByPath('cam.jpg');
+    const local = await oss.getKeyByPath('cam.jpg');
     expect(local).toMatch(/^local\//);
     photo(local);
     await oss.addFailedKey(local);
@@ -172,7 +172,7 @@ describe('photo keys in a pass', () => {
     platform.http.on('POST', HOST, { status: 204 });
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
     const oss = useOssStore();
-    const local = oss.getKeyByPath('cam.jpg');
+    const local = await oss.getKeyByPath('cam.jpg');
     photo(local);
     const store = useOrderStore();
     await store.submitDispatch(form({ headPhoto: local }), vi.fn());

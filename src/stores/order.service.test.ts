@@ -74,10 +74,10 @@ function form(extra: DispatchForm = {}): DispatchForm {
 }
 
 /** A front photo as the photo step leaves it: recorded under its key, upload not yet done. */
-function frontPhoto(): string {
+async function frontPhoto(): Promise<string> {
   const oss = useOssStore();
   const path = platform.files.addTemp(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
-  const key = oss.getKeyByPath(path, 'front.jpg');
+  const key = await oss.getKeyByPath(path, 'front.jpg');
   oss.addFileRecord(key, path);
   return key;
 }
@@ -100,7 +100,7 @@ describe('dispatch against the local service', () => {
   });
 
   it('queues with the service down, survives a restart, and goes up once the network is back', async () => {
-    const key = frontPhoto();
+    const key = await frontPhoto();
     http.down = true;
     platform.device.setNetwork('none');
     const message = await useOrderStore().submitDispatch(form({ headPhoto: key }), () => {});
@@ -161,7 +161,7 @@ describe('dispatch against the local service', () => {
   });
 
   it('an order whose photo file was lost goes up without it, and the service takes the mark', async () => {
-    const key = frontPhoto();
+    const key = await frontPhoto();
     const oss = useOssStore();
     await oss.addFailedKey(key);
     // What a restart leaves of a photo the phone had no room to keep.

@@ -1,28 +1,31 @@
-import dayjs from 'dayjs';
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { RequestError, expiry, sessionExpired } from '@/api/client';
 import { dispatchOrder, type DispatchForm, type DispatchOrder, type PhotoField } from '@/api/engineering';
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
+import { afterFirstScreen } from '@/shell/first-screen';
 import { registerStartup } from '@/shell/startup';
-import { calculatePrice, calculateUnitPrice } from '@/utils/decimal';
 import { isOn } from '@/utils/flag';
-import { checkNetwork, prepareOrder, salvageOrder, TIME_FORMAT } from './order-prepare';
+import { lazyPiece } from '@/utils/lazy-piece';
+import { checkNetwork } from './order-network';
 import { identity, noteKey, PhotoFailure, queueSlot, waitReason, type QueueNote } from './order-queue';
-import { signOrder } from './order-signature';
 import { isLocalKey, UploadError, useOssStore } from './oss';
 import { useProjectStore } from './project';
 import { retrySchedule } from './retry-schedule';
 import { getToken } from './token';
 import { plainCopy } from '@/utils/plain-copy';
 
-export { checkNetwork } from './order-prepare';
+export { checkNetwork } from './order-network';
 export type { QueueNote, WaitReason } from './order-queue';
 
 type Tip = 'none' | 'modal';
 
 const PHOTOS: PhotoField[] = ['headPhoto', 'bodyPhoto'];
+
+// Loaded once the first screen is up, so that a dispatch with no signal has it.
+const sending = lazyPiece(() => import('./order-send'));
+afterFirstScreen(sending);
 
 /** Whether orders of the current project carry their running number of the day. */
 const counting = () => isOn(useProjectStore().projectSetting.orderCount);
@@ -87,10 +90,14 @@ export const useOrderStore = defineStore('order', () => {
     return saveQueue();
   }
 
-  function note(order: DispatchOrder, failure: unknown): void {
+  async function note(order: DispatchOrder, failure: unknown): Promise<void> {
     const key = noteKey(order);
+    const at = await sending().then(
+      (send) => send.now(),
+      () => notes.value[key]?.at ?? '',
+    );
     const tries = (notes.value[key]?.tries ?? 0) + 1;
-    notes.value = { ...notes.value, [key]: { reason: waitReason(failure), tries, at: dayjs().format(TIME_FORMAT) } };
+    notes.value = { ...notes.value, [key]: { reason: waitReason(failure), tries, at } };
   }
 
   /**
@@ -119,7 +126,7 @@ export const useOrderStore = defineStore('order', () => {
 
   /** Queues a failed order, the order first, then its photos' files; false when it could not be kept. */
   async function queue(order: DispatchOrder, failure: unknown): Promise<boolean> {
-    note(order, failure);
+    await note(order, failure);
     const saved = await addPending(order);
     const oss = useOssStore();
     for (const field of PHOTOS) {
@@ -141,6 +148,16 @@ export const useOrderStore = defineStore('order', () => {
   ): Promise<string | undefined> {
     const { ui } = usePlatform();
     ui.showLoading();
+    let send: Awaited<ReturnType<typeof sending>>;
+    try {
+      send = await sending();
+    } catch (failure) {
+      // The code could not be had (no signal before it ever loaded): nothing is sent or cleared.
+      ui.hideLoading();
+      ui.toast({ message: t('request.fail'), icon: 'none' });
+      return failureMessage(failure);
+    }
+    const { prepareOrder, salvageOrder, signOrder } = send;
     let order: DispatchOrder;
     try {
       order = await prepareOrder(form, counting());
@@ -176,10 +193,10 @@ export const useOrderStore = defineStore('order', () => {
   async function resubmitOrder(order: DispatchOrder, tip: Tip): Promise<void> {
     try {
       await reuploadPhotos(order, true);
-      const { text, sign } = signOrder(order);
+      const { text, sign } = (await sending()).signOrder(order);
       orderNumber(await dispatchOrder(text, sign, { offline: true, tip }));
     } catch (failure) {
-      note(order, failure);
+      await note(order, failure);
       throw failure;
     }
     const oss = useOssStore();
@@ -280,7 +297,7 @@ export const useOrderStore = defineStore('order', () => {
     unsaved,
     ready,
     checkNetwork,
-    prepareOrder: (form: DispatchForm) => prepareOrder(form, counting()),
+    prepareOrder: async (form: DispatchForm) => (await sending()).prepareOrder(form, counting()),
     reuploadPhotos,
     submitDispatch,
     resubmitOrder,
@@ -289,8 +306,6 @@ export const useOrderStore = defineStore('order', () => {
     addPending,
     removeOrder,
     retryDispatchAll,
-    calculatePrice,
-    calculateUnitPrice,
   };
 });
 

@@ -83,14 +83,14 @@ describe('object keys', () => {
       at: '2024-12-31T00:59:59',
       want: 'p/2024_12_31/0/59_59_front.jpg',
     },
-  ])('$path named $name at $at', ({ path, name, at, want }) => {
+  ])('$path named $name at $at', async ({ path, name, at, want }) => {
     vi.useFakeTimers({ now: new Date(at) });
     const oss = useOssStore();
     Object.assign(oss, { key: 'p/', host: HOST, formData: { policy: 'P' } });
-    expect(oss.getKeyByPath(path, name)).toBe(want);
+    expect(await oss.getKeyByPath(path, name)).toBe(want);
     // Before any form is known the prefix is unknown: a local key, never an empty prefix.
     Object.assign(oss, { key: '', host: '', formData: {} });
-    expect(oss.getKeyByPath(path, name)).toBe(want.replace(/^p\//, 'local/'));
+    expect(await oss.getKeyByPath(path, name)).toBe(want.replace(/^p\//, 'local/'));
   });
 });
 

@@ -1,11 +1,11 @@
-import dayjs from 'dayjs';
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { getOssSign } from '@/api/share';
 import { t } from '@/modules/i18n';
 import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
+import { afterFirstScreen } from '@/shell/first-screen';
 import { registerStartup } from '@/shell/startup';
-import { UploadError } from './oss-errors';
+import { lazyPiece } from '@/utils/lazy-piece';
 import { recordSlot } from './record-slot';
 import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
 
@@ -39,9 +39,7 @@ const UPLOAD_TIMEOUT = 60_000;
 const EXPIRY_MARGIN = 600;
 /** Keys made while no upload form is known; each gets a storage key before its upload. */
 export const LOCAL_KEY_PREFIX = 'local/';
-const STAMP = 'YYYY_MM_DD/H/mm_ss_';
 
-const lastComponent = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export const isLocalKey = (key: string) => key.startsWith(LOCAL_KEY_PREFIX);
 
 const texts = (value: unknown): string[] =>
@@ -58,7 +56,7 @@ function parsePhotos(raw: unknown): PhotoRecords | undefined {
   return { failedKeys: texts(r.failedKeys), fileRecord: textMap(r.fileRecord), sentKeys: texts(r.sentKeys) };
 }
 
-const union = (a: string[], b: string[]) => [...new Set([...a, ...b])];
+export const union = (a: string[], b: string[]) => [...new Set([...a, ...b])];
 
 function mergePhotos(a: PhotoRecords, b: PhotoRecords): PhotoRecords {
   return {
@@ -147,32 +145,13 @@ export const useOssStore = defineStore(
     /** Whether an upload form is known, so that keys the storage accepts can be made. */
     const hasForm = () => Boolean(host.value && formData.value.policy);
 
-    /**
-     * The object key of a file: prefix, local time "YYYY_MM_DD/H/mm_ss_", file name. Without a
-     * form the prefix is unknown, and the key is a local one until a form arrives.
-     */
-    function getKeyByPath(path: string, name: string = lastComponent(path)): string {
-      return (hasForm() ? key.value : LOCAL_KEY_PREFIX) + dayjs().format(STAMP) + name;
-    }
-
-    /** A key under the current form for a file that has not gone up: a local key keeps its time. */
-    function freshKey(objectKey: string): string {
-      if (isLocalKey(objectKey)) return key.value + objectKey.slice(LOCAL_KEY_PREFIX.length);
-      return key.value + dayjs().format(STAMP) + lastComponent(objectKey).replace(/^\d{2}_\d{2}_/, '');
-    }
-
-    /** Moves a photo's file record and failure mark to another key. */
-    function rekey(from: string, to: string): void {
-      if (from === to) return;
-      const { [from]: path, ...rest } = fileRecord.value;
-      fileRecord.value = path === undefined ? rest : { ...rest, [to]: path };
-      failedKeys.value = union(
-        failedKeys.value.filter((k) => k !== from),
-        failedKeys.value.includes(from) ? [to] : [],
-      );
-      if (unkept.delete(from)) unkept.add(to);
-      void save();
-    }
+    // Keys, uploads under a new key and re-uploads: their code comes after the first screen.
+    const uploads = lazyPiece(() =>
+      import('./oss-upload').then((m) =>
+        m.createUploads({ key, failedKeys, fileRecord, sentKeys, unkept, ready, save, init, reload, hasForm, send, markSent }),
+      ),
+    );
+    afterFirstScreen(uploads);
 
     function send(
       filePath: string,
@@ -189,73 +168,9 @@ export const useOssStore = defineStore(
       });
     }
 
-    /** The upload's status; a transport failure is an UploadError. */
-    async function statusOf(task: UploadTask): Promise<number> {
-      try {
-        return (await task.result).status;
-      } catch {
-        throw new UploadError('network');
-      }
-    }
-
     /** Starts uploading the file recorded under the key; the caller refreshes the form first. */
     function upload(options: OssUploadOptions, objectKey: string): UploadTask {
       return send(fileRecord.value[objectKey] ?? options.filePath, objectKey, options.onProgress);
-    }
-
-    /** Uploads a file under a new key and gives the key. */
-    async function uploadAsync(options: OssUploadOptions, name?: string): Promise<string> {
-      await reload();
-      if (!hasForm()) throw new UploadError('noForm');
-      const objectKey = getKeyByPath(options.filePath, name);
-      const status = await statusOf(send(options.filePath, objectKey, options.onProgress));
-      if (status >= 400) throw new UploadError('refused', status);
-      markSent(objectKey);
-      return objectKey;
-    }
-
-    async function readable(path: string | undefined): Promise<boolean> {
-      if (!path) return false;
-      return usePlatform()
-        .files.read(path)
-        .then(
-          () => true,
-          () => false,
-        );
-    }
-
-    /**
-     * Uploads the recorded file of a key again and gives the key it now stands under: the same
-     * one, or a fresh one under the current form when it was a local key or the storage refused
-     * it. An object the storage took before is there already: a refusal then changes nothing.
-     */
-    async function reupload(objectKey: string): Promise<string> {
-      await ready;
-      await reload();
-      const sent = sentKeys.value.includes(objectKey);
-      if (!hasForm()) {
-        if (sent) return objectKey;
-        throw new UploadError('noForm');
-      }
-      if (!(await readable(fileRecord.value[objectKey]))) {
-        if (sent) return objectKey;
-        throw new UploadError('missing');
-      }
-      let target = objectKey;
-      if (isLocalKey(target)) rekey(target, (target = freshKey(target)));
-      let status = await statusOf(send(fileRecord.value[target], target));
-      if (status === 403) {
-        // The form may be stale, or the key outside it: fetch the form anew and go once more.
-        await init();
-        if (!sent) rekey(target, (target = freshKey(target)));
-        status = await statusOf(send(fileRecord.value[target], target));
-      }
-      if (status >= 400) {
-        if (sent) return objectKey;
-        throw new UploadError('refused', status);
-      }
-      markSent(target);
-      return target;
     }
 
     function markSent(objectKey: string): void {
@@ -324,10 +239,13 @@ export const useOssStore = defineStore(
       init,
       reload,
       hasForm,
-      getKeyByPath,
+      /** The object key of a file (see oss-upload.ts). */
+      getKeyByPath: async (path: string, name?: string) => (await uploads()).getKeyByPath(path, name),
       upload,
-      uploadAsync,
-      reupload,
+      /** Uploads a file under a new key and gives the key. */
+      uploadAsync: async (options: OssUploadOptions, name?: string) => (await uploads()).uploadAsync(options, name),
+      /** Uploads the recorded file of a key again and gives the key it now stands under. */
+      reupload: async (objectKey: string) => (await uploads()).reupload(objectKey),
       markSent,
       addFileRecord,
       addFailedKey,

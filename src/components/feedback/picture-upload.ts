@@ -34,7 +34,7 @@ export function usePictureUpload(keys: (list: string[]) => void) {
   }
 
   async function send(id: number, path: string): Promise<void> {
-    const key = oss.getKeyByPath(path);
+    const key = await oss.getKeyByPath(path);
     let stored = false;
     try {
       const result = await oss.upload({ filePath: path }, key).result;

@@ -31,7 +31,7 @@ function setup(script: Script = {}, autoSave = false) {
     },
     sleep: async (ms) => void log.push(`sleep ${ms}`),
     reloadUploadForm: async () => void log.push('reload form'),
-    getKeyByPath: (path) => `${script.noForm ? 'local/' : 'p/'}2024_05_03/9/07_45_${path.slice(path.lastIndexOf('/') + 1)}`,
+    getKeyByPath: async (path) => `${script.noForm ? 'local/' : 'p/'}2024_05_03/9/07_45_${path.slice(path.lastIndexOf('/') + 1)}`,
     canUpload: (key) => !key.startsWith('local/'),
     addFileRecord: (key, path) => void (records[key] = path),
     addFailedKey: (key) => void failed.push(key),

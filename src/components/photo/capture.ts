@@ -29,7 +29,7 @@ export interface CapturePorts {
   sleep(ms: number): Promise<void>;
   /** Refreshes the upload form when it has expired. */
   reloadUploadForm(): Promise<void>;
-  getKeyByPath(path: string): string;
+  getKeyByPath(path: string): Promise<string>;
   /** Whether the key can go up now: false for a local key made while no upload form is known. */
   canUpload(key: string): boolean;
   addFileRecord(key: string, path: string): void;
@@ -88,7 +88,7 @@ export async function captureAndUpload(ports: CapturePorts, target: CaptureTarge
 }
 
 async function uploadEntry(ports: CapturePorts, target: CaptureTarget, entry: PhotoEntry): Promise<void> {
-  const key = ports.getKeyByPath(entry.path);
+  const key = await ports.getKeyByPath(entry.path);
   ports.addFileRecord(key, entry.path);
   try {
     if (!ports.canUpload(key)) {

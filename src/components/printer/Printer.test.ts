@@ -193,6 +193,19 @@ describe('Printer', () => {
     expect(closed).toEqual(['close']);
   });
 
+  it.each([
+    ['the total given', { totalPrice: 88 }, '运价：88元'],
+    // 0.1 x 3 in floating point would print 0.30000000000000004.
+    ['the dispatch form\'s own total, exact', { totalFromForm: true }, '运价：0.3元'],
+    ['the dispatch form\'s total by weight', { totalFromForm: true, form: { price: 12.5, priceType: '3', weight: 2 } }, '运价：25元'],
+  ])('prints %s as the price', async (_, props, line) => {
+    setUp([page('price')]);
+    const form = { licensePlate: '粤B12345', price: 0.1, priceType: '2', volume: 3 };
+    open(reactive({ modelValue: true, form, ...props }));
+    await afterTransitions();
+    expect(printed()[0]).toContain(line);
+  });
+
   it('with sharing on stays open after the last page, showing 2/2 and the share button', async () => {
     useSettingsStore().shareAfterDispatch = true;
     const { models } = open();

@@ -10,10 +10,10 @@ import {
   localeOptions,
   setLocale,
   t,
-  useLocale,
   type LanguageSetting,
   type Locale,
 } from './index';
+import { useLocale } from './date';
 
 type Tree = { [key: string]: string | Tree };
 

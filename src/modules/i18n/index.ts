@@ -1,13 +1,9 @@
-import { computed, type ComputedRef } from 'vue';
 import { createI18n } from 'vue-i18n';
 import zhHans from './locales/zh-Hans';
 import type { Locale, Messages } from './types';
-import { dateFormatter, type DateFormatter } from './date';
 import { compileCatalogue } from './compile';
 
 export type { Locale, Messages } from './types';
-export type { DateFormatter } from './date';
-export { dateFormatter } from './date';
 
 export const LOCALES: Locale[] = ['zh-Hans', 'en'];
 export const FALLBACK_LOCALE: Locale = 'zh-Hans';
@@ -98,9 +94,4 @@ export function localeOptions(): LocaleOption[] {
     en: t('mime.localeName.en'),
   };
   return LOCALES.map((locale) => ({ locale, name: names[locale], current: locale === getLocale() }));
-}
-
-/** For screens: the current language, lookups, and a date formatter fixed to the language at set-up. */
-export function useLocale(): { locale: ComputedRef<Locale>; t: typeof t; formatDate: DateFormatter } {
-  return { locale: computed(getLocale), t, formatDate: dateFormatter(getLocale()) };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BleConnectionState, BleDevice } from '../types';
 import { createWebBle, PRINTER_SERVICES } from './ble';
+import { createLazyWebBle } from './ble-adapter';
 
 function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean; watches?: boolean }) {
   const written: Array<[string, number]> = [];
@@ -86,6 +87,31 @@ describe('web BLE central', () => {
     const second = ble.createConnection('dev-1').catch((failure: unknown) => failure);
     await vi.advanceTimersByTimeAsync(8000 + 15000);
     expect(await second).toMatchObject({ code: 10012 });
+  });
+
+  it('with its central loaded at first use, reports to the listeners the app subscribed at start', async () => {
+    const fake = fakeBluetooth({ withoutResponse: true });
+    const later: (() => Promise<unknown>)[] = [];
+    const ble = createLazyWebBle((load) => void later.push(load), fake.bluetooth);
+    const states: BleConnectionState[] = [];
+    const found: BleDevice[][] = [];
+    const adapter: boolean[] = [];
+    ble.onConnectionStateChange((state) => states.push(state));
+    ble.onDeviceFound((devices) => found.push(devices));
+    ble.onAdapterStateChange((state) => adapter.push(state.discovering));
+    await ble.openAdapter();
+    expect(await ble.getAdapterState()).toEqual({ available: true, discovering: false });
+    await ble.startDiscovery();
+    await ble.createConnection('dev-1');
+    fake.device.gatt.disconnect();
+    expect(states).toEqual([
+      { deviceId: 'dev-1', connected: true },
+      { deviceId: 'dev-1', connected: false },
+    ]);
+    expect(found.map((devices) => devices.map((d) => d.deviceId))).toEqual([['dev-1']]);
+    expect(adapter).toEqual([true, false]);
+    // The central is also offered for loading once the first screen is up.
+    expect(later).toHaveLength(1);
   });
 
   it('says whether the browser has Web Bluetooth at all', () => {

@@ -1,6 +1,7 @@
-import { createEmitter } from '../common/emitter';
-import { NotAvailableError, PlatformError } from '../errors';
-import type { Ble, BleAdapterState, BleCharacteristic, BleConnectionState, BleDevice } from '../types';
+import { createEmitter, type Emitter } from '../common/emitter';
+import { PlatformError } from '../errors';
+import type { Ble, BleCharacteristic, BleConnectionState, BleDevice } from '../types';
+import { createWebBleAdapter, readBluetooth, type BleAdapter, type CentralPart } from './ble-adapter';
 
 // The slice of Web Bluetooth this central uses (the DOM library does not declare it).
 interface WebCharacteristic {
@@ -32,7 +33,7 @@ interface WebDevice extends EventTarget {
   gatt?: WebGatt;
   watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
 }
-interface WebBluetooth extends EventTarget {
+export interface WebBluetooth extends EventTarget {
   getAvailability(): Promise<boolean>;
   requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WebDevice>;
   /** The devices this site was given before, in this page's life or an earlier one. */
@@ -53,7 +54,6 @@ export const PRINTER_SERVICES = [
 
 // Browsers refuse longer attribute writes; longer chunks are split.
 const MAX_WRITE = 512;
-const BLUETOOTH_OFF = 10001;
 const NO_DEVICE = 10002;
 const NO_SERVICE = 10004;
 const NO_CHARACTERISTIC = 10005;
@@ -66,26 +66,33 @@ const CONNECT_TIMEOUT_MS = 15000;
 // Shown for a device whose signal the browser does not report (0 in the signal text).
 const UNKNOWN_RSSI = -100;
 
+/** Where the central reports devices found and links made or lost. */
+export interface BleEvents {
+  found: Emitter<BleDevice[]>;
+  connection: Emitter<BleConnectionState>;
+}
+
 /** A BLE central over Web Bluetooth: discovery is the browser's device chooser. */
 export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth()): Ble {
-  const adapter = createEmitter<BleAdapterState>();
-  const found = createEmitter<BleDevice[]>();
-  const connection = createEmitter<BleConnectionState>();
+  const adapter = createWebBleAdapter(bluetooth);
+  const events: BleEvents = { found: createEmitter(), connection: createEmitter() };
+  return {
+    ...adapter.ble,
+    onDeviceFound: events.found.on,
+    onConnectionStateChange: events.connection.on,
+    ...createWebBleCentral(bluetooth, adapter, events),
+  };
+}
+
+/** The part of the central past the adapter's switch: discovery, links and writes. */
+export function createWebBleCentral(
+  bluetooth: WebBluetooth | undefined,
+  adapter: BleAdapter,
+  { found, connection }: BleEvents,
+): CentralPart {
   // `heard`: the device has advertised or was just picked, so it is awake.
   const devices = new Map<string, { device: WebDevice; RSSI: number; heard: boolean }>();
   const characteristics = new Map<string, WebCharacteristic>();
-  let discovering = false;
-  let available = false;
-
-  function need(): WebBluetooth {
-    if (!bluetooth) throw new NotAvailableError('Bluetooth');
-    return bluetooth;
-  }
-
-  async function readAvailable(): Promise<boolean> {
-    available = await need().getAvailability();
-    return available;
-  }
 
   function record(device: WebDevice): BleDevice {
     const known = devices.get(device.id);
@@ -153,31 +160,14 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
     return found;
   }
 
-  bluetooth?.addEventListener('availabilitychanged', (event) => {
-    available = (event as Event & { value?: boolean }).value ?? available;
-    adapter.emit({ available, discovering });
-  });
-
   return {
-    isSupported: () => bluetooth !== undefined,
-    onAdapterStateChange: adapter.on,
-    onDeviceFound: found.on,
-    onConnectionStateChange: connection.on,
-    async openAdapter() {
-      if (!(await readAvailable()))
-        throw new PlatformError('openBluetoothAdapter:fail not available', BLUETOOTH_OFF);
-    },
     async closeAdapter() {
       for (const { device } of devices.values()) device.gatt?.disconnect();
     },
-    async getAdapterState() {
-      return { available: await readAvailable(), discovering };
-    },
     async startDiscovery() {
-      discovering = true;
-      adapter.emit({ available, discovering });
+      adapter.setDiscovering(true);
       try {
-        const device = await need().requestDevice({
+        const device = await adapter.need().requestDevice({
           acceptAllDevices: true,
           optionalServices: PRINTER_SERVICES,
         });
@@ -189,13 +179,8 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
         // Closing the chooser is not a failure of discovery: nothing was found.
         if (!(failure instanceof DOMException && failure.name === 'NotFoundError')) throw failure;
       } finally {
-        discovering = false;
-        adapter.emit({ available, discovering });
+        adapter.setDiscovering(false);
       }
-    },
-    async stopDiscovery() {
-      discovering = false;
-      adapter.emit({ available, discovering });
     },
     async getConnectedDevices() {
       return [...devices.values()]
@@ -267,17 +252,5 @@ export function createWebBle(bluetooth: WebBluetooth | undefined = readBluetooth
       if (!known) throw new PlatformError('getBLEDeviceRSSI:fail no device', NO_DEVICE);
       return known.RSSI;
     },
-    async queryNativeState() {
-      if (!(await readAvailable())) throw new PlatformError('Bluetooth is off', BLUETOOTH_OFF);
-    },
-    async enableAdapter() {
-      throw new NotAvailableError('Switching Bluetooth on');
-    },
   };
-}
-
-function readBluetooth(): WebBluetooth | undefined {
-  return typeof navigator === 'undefined'
-    ? undefined
-    : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
 }

@@ -1,16 +1,13 @@
-import { dayjsDates } from '../common/dates';
 import { config } from '@/config';
-import type { Platform } from '../types';
-import { createWebBle } from './ble';
-import { createWebCamera } from './camera';
+import type { Camera, DateFormatter, Location, Platform, Share } from '../types';
+import { createLazyWebBle } from './ble-adapter';
 import { gbkText } from './gbk';
-import { createWebLocation } from './location';
+import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
 import { createWebNewBuilds } from './new-build';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebRecords } from './records';
-import { createWebShare } from './share';
 import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
 import { createWebStorage } from './storage';
@@ -22,17 +19,51 @@ export interface WebPlatformOptions {
   app: WebAppInfo;
   /** Base path the app is served under. */
   base?: string;
-  /** Says when the first screen is up: what it does not need starts then (by default at once). */
-  afterStart?: (load: () => Promise<unknown>) => void;
+  /** Says when the first screen is up: the pieces it does not need load then (by default once the page has loaded). */
+  afterStart?: AfterStart;
+}
+
+// The camera without its code: the canvas is the one thing asked for synchronously.
+function lazyCamera(camera: () => Promise<Camera>): Camera {
+  return {
+    ...forward(camera, ['takePhoto', 'chooseImages', 'getImageInfo', 'saveToAlbum', 'previewImages', 'scanCode']),
+    createCanvas(width, height) {
+      const canvas = camera().then((real) => real.createCanvas(width, height));
+      return {
+        drawImage: async (path) => (await canvas).drawImage(path),
+        toJpeg: async (quality) => (await canvas).toJpeg(quality),
+        release: () => void canvas.then((real) => real.release(), () => undefined),
+      };
+    },
+  };
+}
+
+// Dates are formatted on later screens only; until the formatter is there, ready() waits for it.
+function lazyDates(afterStart: AfterStart): DateFormatter {
+  let formatter: DateFormatter | undefined;
+  const load = lazyPiece(() => import('../common/dates').then((m) => void (formatter = m.dayjsDates)));
+  afterStart(load);
+  return {
+    format(value, pattern, locale) {
+      if (!formatter) throw new Error('dates: format() before ready()');
+      return formatter.format(value, pattern, locale);
+    },
+    ready: () => formatter !== undefined || load(),
+  };
 }
 
 /** The platform of a phone browser. Services it lacks reject with "… is not available on this device". */
-export function createWebPlatform({ app, base, afterStart }: WebPlatformOptions): Platform {
+export function createWebPlatform({ app, base, afterStart = afterPageLoad }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
-  const ui = createWebUi();
+  const ui = createWebUi(afterStart);
   const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
   const builds = createWebNewBuilds(window, afterStart);
+  // Location, camera and share are first used on a user's action, after the first screen.
+  const location = lazyPiece<Location>(() => import('./location').then((m) => m.createWebLocation(map)));
+  const camera = lazyPiece<Camera>(() => import('./camera').then((m) => m.createWebCamera(files)));
+  const share = lazyPiece<Share>(() => import('./share').then((m) => m.createWebShare(ui)));
+  for (const piece of [location, camera, share]) afterStart(piece);
   return {
     storage: createWebStorage(),
     records: createWebRecords(),
@@ -41,15 +72,15 @@ export function createWebPlatform({ app, base, afterStart }: WebPlatformOptions)
     device: createWebDevice(app),
     app: { ...createWebApp(base), onCodeLoadFailure: builds.onCodeLoadFailure },
     auth: createWebAuth(),
-    ble: createWebBle(),
+    ble: createLazyWebBle(afterStart),
     // A browser has no map chooser: the address screen brings its own.
-    location: createWebLocation(map),
-    camera: createWebCamera(files),
+    location: forward(location, ['getPosition', 'chooseLocation']),
+    camera: lazyCamera(camera),
     files,
     notices: createWebNotices(app.appName),
-    share: createWebShare(ui),
+    share: forward(share, ['shareToWeChat']),
     text: gbkText,
-    dates: dayjsDates,
+    dates: lazyDates(afterStart),
     oneClick: createWebOneClick(),
     runtime: withServiceWorkerInstall(createWebRuntime(), builds),
   };

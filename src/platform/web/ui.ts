@@ -4,23 +4,13 @@ import 'vant/es/toast/style';
 import { createEmitter } from '../common/emitter';
 import { queueModals } from '../common/modal-queue';
 import type { ModalResult, Ui } from '../types';
+import { afterPageLoad, lazyPiece, type AfterStart } from './later';
 
-// Dialogs and action sheets load after the first paint, not with it; toasts are there from the
-// start. They are fetched soon after all the same: the gate may be offline by the time the first
-// warning or "queued" message must show, and a module that failed to load is asked for again.
-let sheetsModule: Promise<typeof import('./ui-sheets')> | undefined;
-const sheets = () =>
-  (sheetsModule ??= import('./ui-sheets').catch((failure: unknown) => {
-    sheetsModule = undefined;
-    throw failure;
-  }));
-
-function loadSheetsWhenIdle(): void {
-  const later = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
-  const start = () => later(() => void sheets().catch(() => undefined));
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+// Dialogs and action sheets load after the first screen, not with it; toasts are there from the
+// start. They are fetched as soon as that screen is up all the same: the gate may be offline by the
+// time the first warning or "queued" message must show, and a module that failed to load is asked
+// for again.
+const sheets = lazyPiece(() => import('./ui-sheets'));
 
 /** Keyboard height from the visual viewport: what the on-screen keyboard covers of the window. */
 function watchKeyboard(report: (height: number) => void): void {
@@ -33,10 +23,10 @@ function watchKeyboard(report: (height: number) => void): void {
   });
 }
 
-export function createWebUi(): Ui {
+export function createWebUi(afterStart: AfterStart = afterPageLoad): Ui {
   const keyboard = createEmitter<number>();
   watchKeyboard(keyboard.emit);
-  loadSheetsWhenIdle();
+  afterStart(sheets);
   let loading = false;
   return {
     toast(options) {

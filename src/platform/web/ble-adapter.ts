@@ -1,0 +1,108 @@
+// The Bluetooth adapter's switch, read at every start, apart from the central (discovery, links,
+// writes), whose code loads when a printer is first looked for or reached, or after the first screen.
+import { createEmitter } from '../common/emitter';
+import { NotAvailableError, PlatformError } from '../errors';
+import type { Ble, BleAdapterState, BleConnectionState, BleDevice } from '../types';
+import type { WebBluetooth } from './ble';
+import { forward, lazyPiece, type AfterStart } from './later';
+
+const BLUETOOTH_OFF = 10001;
+
+type AdapterPart = Pick<
+  Ble,
+  'isSupported' | 'openAdapter' | 'getAdapterState' | 'onAdapterStateChange' | 'stopDiscovery' | 'queryNativeState' | 'enableAdapter'
+>;
+type EventPart = Pick<Ble, 'onDeviceFound' | 'onConnectionStateChange'>;
+export type CentralPart = Omit<Ble, keyof AdapterPart | keyof EventPart>;
+
+const CENTRAL: (keyof CentralPart)[] = [
+  'closeAdapter',
+  'startDiscovery',
+  'getConnectedDevices',
+  'createConnection',
+  'closeConnection',
+  'getServices',
+  'getCharacteristics',
+  'write',
+  'setMtu',
+  'getRssi',
+];
+
+export interface BleAdapter {
+  ble: AdapterPart;
+  /** The browser's Bluetooth; rejects where there is none. */
+  need(): WebBluetooth;
+  /** Discovery started or ended: the state is reported. */
+  setDiscovering(on: boolean): void;
+}
+
+export function readBluetooth(): WebBluetooth | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+}
+
+export function createWebBleAdapter(bluetooth: WebBluetooth | undefined): BleAdapter {
+  const changes = createEmitter<BleAdapterState>();
+  let available = false;
+  let discovering = false;
+  const report = () => changes.emit({ available, discovering });
+
+  function need(): WebBluetooth {
+    if (!bluetooth) throw new NotAvailableError('Bluetooth');
+    return bluetooth;
+  }
+
+  async function readAvailable(): Promise<boolean> {
+    available = await need().getAvailability();
+    return available;
+  }
+
+  bluetooth?.addEventListener('availabilitychanged', (event) => {
+    available = (event as Event & { value?: boolean }).value ?? available;
+    report();
+  });
+
+  return {
+    need,
+    setDiscovering(on) {
+      discovering = on;
+      report();
+    },
+    ble: {
+      isSupported: () => bluetooth !== undefined,
+      onAdapterStateChange: changes.on,
+      async openAdapter() {
+        if (!(await readAvailable()))
+          throw new PlatformError('openBluetoothAdapter:fail not available', BLUETOOTH_OFF);
+      },
+      async getAdapterState() {
+        return { available: await readAvailable(), discovering };
+      },
+      async stopDiscovery() {
+        discovering = false;
+        report();
+      },
+      async queryNativeState() {
+        if (!(await readAvailable())) throw new PlatformError('Bluetooth is off', BLUETOOTH_OFF);
+      },
+      async enableAdapter() {
+        throw new NotAvailableError('Switching Bluetooth on');
+      },
+    },
+  };
+}
+
+/** The browser's central with its code loaded at first use; the events are there from the start. */
+export function createLazyWebBle(afterStart: AfterStart, bluetooth = readBluetooth()): Ble {
+  const adapter = createWebBleAdapter(bluetooth);
+  const events = { found: createEmitter<BleDevice[]>(), connection: createEmitter<BleConnectionState>() };
+  const central = lazyPiece(() => import('./ble').then((m) => m.createWebBleCentral(bluetooth, adapter, events)));
+  if (bluetooth) afterStart(central);
+  return {
+    ...adapter.ble,
+    onDeviceFound: events.found.on,
+    onConnectionStateChange: events.connection.on,
+    ...forward(central, CENTRAL),
+  };
+}
