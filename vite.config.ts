@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
-import { preloadRoute } from './vite.preload.ts';
+import { preloadLaunchScreens } from './vite.preload.ts';
 import { STORAGE_KEYS } from './src/stores/storage-keys.ts';
 
 /**
@@ -62,8 +62,11 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/],
       },
     }),
-    // The home dispatch screen is the first screen of a signed-in user.
-    preloadRoute('/src/pages/home/index.vue', { session: STORAGE_KEYS.token, skip: /\/pages\/login/ }),
+    preloadLaunchScreens({
+      session: STORAGE_KEYS.token,
+      signedIn: '/src/pages/home/index.vue',
+      signedOut: '/src/pages/login/index.vue',
+    }),
     precompress(),
   ],
   // Framework features the app does not use (it is written with setup functions, the composition

@@ -1,15 +1,23 @@
-// The first screen of a signed-in user in as few requests as the phone's slow link allows.
-// - Its code is one chunk (and one stylesheet): every module the screen imports, directly or
-//   not, that the entry does not carry already; the UI library's part of it is a second chunk,
-//   which the other screens share. Left to itself the bundler splits them into some forty small
-//   files, each a round trip on a 150 ms link.
-// - The app page asks for those chunks together with the entry (modulepreload links, and preloads
-//   of their styles) instead of after the entry has run. Only a launch that opens that screen
-//   needs them, so a small script adds the links when a session is stored and the page is not the
-//   login page; a launch on the login page fetches only what login needs.
+// The first screen of a launch in as few requests as the phone's slow link allows. A launch with a
+// stored session opens the home screen; one without opens login.
+// - Each of the two screens is one chunk of its own code and one of its UI library components
+//   (each with one stylesheet): every module the screen imports, directly or not, that the entry
+//   does not carry already. Left to itself the bundler splits them into some forty small files,
+//   each a round trip on a 150 ms link. A module both screens import goes with the home screen.
+// - The app page asks for the chunks of the screen the launch will open together with the entry
+//   (modulepreload links, and preloads of their styles), instead of after the entry has run: a
+//   small script of the page chooses by whether a session is stored.
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 
 type ModuleInfo = { importedIds: readonly string[] } | null;
+
+export interface LaunchScreens {
+  /** The storage key of the session. */
+  session: string;
+  /** The screen module of a launch with a session, and of one without. */
+  signedIn: string;
+  signedOut: string;
+}
 
 /** Every module `from` imports statically, directly or not, with `from` itself. */
 function staticClosure(from: string[], info: (id: string) => ModuleInfo): Set<string> {
@@ -23,26 +31,30 @@ function staticClosure(from: string[], info: (id: string) => ModuleInfo): Set<st
   return seen;
 }
 
-export function preloadRoute(screen: string, options: { session: string; skip: RegExp }): Plugin {
+const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+
+export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
   let base = '/';
   let entryModules = new Set<string>();
-  let screenModules = new Set<string>();
-  const isScreen = (id: string) => screenModules.has(id);
-  const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+  const modules = { home: new Set<string>(), login: new Set<string>() };
+  const of = (name: keyof typeof modules, ui: boolean) => (id: string) => modules[name].has(id) && library(id) === ui;
   return {
-    name: 'preload-route',
+    name: 'preload-launch-screens',
     apply: 'build',
     config: () => ({
       build: {
         rolldownOptions: {
           output: {
             codeSplitting: {
-              // A group takes the modules its modules import too, unless a group before it has
-              // them: the entry's own modules are grouped first so they stay with the entry.
+              // A group takes the modules its modules import too, unless a group of higher
+              // priority has them: the entry's own modules are grouped first, so they stay with
+              // the entry, then the home screen's.
               groups: [
-                { name: 'app', test: (id: string) => entryModules.has(id), priority: 3 },
-                { name: 'screen-ui', test: (id: string) => isScreen(id) && library(id), priority: 2 },
-                { name: 'screen', test: (id: string) => isScreen(id) && !library(id), priority: 1 },
+                { name: 'app', test: (id: string) => entryModules.has(id), priority: 5 },
+                { name: 'home-ui', test: of('home', true), priority: 4 },
+                { name: 'home', test: of('home', false), priority: 3 },
+                { name: 'login-ui', test: of('login', true), priority: 2 },
+                { name: 'login', test: of('login', false), priority: 1 },
               ],
             },
           },
@@ -54,12 +66,19 @@ export function preloadRoute(screen: string, options: { session: string; skip: R
     },
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const root = ids.find((id) => id.endsWith(screen));
-      if (!root) throw new Error(`preload-route: ${screen} is not in the build`);
       const info = (id: string) => this.getModuleInfo(id);
-      const entries = ids.filter((id) => info(id)?.isEntry);
-      entryModules = staticClosure(entries, info);
-      screenModules = new Set([...staticClosure([root], info)].filter((id) => !entryModules.has(id)));
+      const screen = (path: string) => {
+        const root = ids.find((id) => id.endsWith(path));
+        if (!root) throw new Error(`preload-launch-screens: ${path} is not in the build`);
+        return staticClosure([root], info);
+      };
+      entryModules = staticClosure(
+        ids.filter((id) => info(id)?.isEntry),
+        info,
+      );
+      const home = screen(screens.signedIn);
+      modules.home = new Set([...home].filter((id) => !entryModules.has(id)));
+      modules.login = new Set([...screen(screens.signedOut)].filter((id) => !entryModules.has(id) && !home.has(id)));
     },
     transformIndexHtml: {
       order: 'post',
@@ -68,26 +87,31 @@ export function preloadRoute(screen: string, options: { session: string; skip: R
         const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screen) || chunk.moduleIds.some((id) => id.endsWith(screen)));
-        if (!entry || !root) throw new Error(`preload-route: no chunk for ${screen}`);
+        if (!entry) throw new Error('preload-launch-screens: no entry chunk');
         const skip = new Set([entry.fileName, ...entry.imports]);
-        const needed = new Set<string>();
-        const visit = (name: string) => {
-          if (skip.has(name) || needed.has(name)) return;
-          needed.add(name);
-          byName.get(name)?.imports.forEach(visit);
+        const linksOf = (path: string) => {
+          const root = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
+          if (!root) throw new Error(`preload-launch-screens: no chunk for ${path}`);
+          const needed = new Set<string>();
+          const visit = (name: string) => {
+            if (skip.has(name) || needed.has(name)) return;
+            needed.add(name);
+            byName.get(name)?.imports.forEach(visit);
+          };
+          visit(root.fileName);
+          const css = new Set([...needed].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
+          return [
+            ...[...needed].map((name) => ({ rel: 'modulepreload', crossorigin: '', href: base + name })),
+            ...[...css].map((name) => ({ rel: 'preload', as: 'style', href: base + name })),
+          ];
         };
-        visit(root.fileName);
-        const css = new Set([...needed].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
-        const links = [
-          ...[...needed].map((name) => ({ rel: 'modulepreload', crossorigin: '', href: base + name })),
-          ...[...css].map((name) => ({ rel: 'preload', as: 'style', href: base + name })),
-        ];
-        const script = `(function(){try{if(!localStorage.getItem(${JSON.stringify(options.session)})||${options.skip}.test(location.pathname))return}catch(e){return}
-${JSON.stringify(links)}.forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})()`;
+        const signedIn = JSON.stringify(linksOf(screens.signedIn));
+        const signedOut = JSON.stringify(linksOf(screens.signedOut));
+        const script = `(function(){var s;try{s=localStorage.getItem(${JSON.stringify(screens.session)})}catch(e){}
+(s?${signedIn}:${signedOut}).forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})()`;
         // Before the stylesheets: an inline script waits for the stylesheets above it to load.
         const at = html.search(/<(script type="module"|link rel="stylesheet")/);
-        if (at < 0) throw new Error('preload-route: no entry in the app page');
+        if (at < 0) throw new Error('preload-launch-screens: no entry in the app page');
         return html.slice(0, at) + `<script>${script}</script>\n    ` + html.slice(at);
       },
     },

@@ -2,8 +2,8 @@
 // must not carry the simulated peripherals (virtual printers, simulated camera). And the first
 // screen's code (the entry and the home screen's chunks) leaves out what that screen does not
 // show: English texts, the update check, dialogs and sheets, the QR renderer of the ticket preview.
-// The home screen comes in two chunks beside the entry, which the app page asks for with the
-// entry when a session is stored and the launch is not on the login page.
+// The launch screens (home with a session, login without) come in few chunks beside the entry,
+// which the app page asks for together with the entry.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,28 +113,28 @@ describe('the build of each platform', () => {
     expect(chunks.some((c) => c.moduleIds.some((id) => id.includes(path)))).toBe(true);
   });
 
-  const firstScreen = () => {
+  /** The chunks a screen needs beyond the entry's. */
+  const chunksOf = (screen: string) => {
     const chunks = builds.web;
     const entry = chunks.find((c) => c.isEntry)!;
-    const home = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/pages/home/index.vue')))!;
+    const root = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))!;
     const byName = new Map(chunks.map((c) => [c.fileName, c]));
-    const ofEntry = new Set<string>();
     const visit = (name: string, into: Set<string>) => {
-      if (into.has(name)) return;
+      if (into.has(name)) return into;
       into.add(name);
       byName.get(name)?.imports.forEach((next) => visit(next, into));
+      return into;
     };
-    visit(entry.fileName, ofEntry);
-    const ofHome = new Set<string>();
-    visit(home.fileName, ofHome);
-    return [...ofHome].filter((name) => !ofEntry.has(name));
+    const ofEntry = visit(entry.fileName, new Set());
+    return [...visit(root.fileName, new Set())].filter((name) => !ofEntry.has(name)).sort();
   };
+  const HOME = '/src/pages/home/index.vue';
+  const LOGIN = '/src/pages/login/index.vue';
+  const unhashed = (names: string[]) => names.map((name) => name.replace(/-[\w-]{8}\.js$/, ''));
 
-  it('the first screen needs two chunks beside the entry, its own and its UI components', () => {
-    expect(firstScreen().map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
-      'assets/screen',
-      'assets/screen-ui',
-    ]);
+  it('a launch screen needs its own chunk and its UI components beside the entry (login also the shared ones of home)', () => {
+    expect(unhashed(chunksOf(HOME))).toEqual(['assets/home', 'assets/home-ui']);
+    expect(unhashed(chunksOf(LOGIN))).toEqual(['assets/home', 'assets/home-ui', 'assets/login', 'assets/login-ui']);
   });
 
   // The app page's script, run against a stand-in of the page's globals.
@@ -155,16 +155,20 @@ describe('the build of each platform', () => {
   };
 
   it.each([
-    ['a session at home', 'tok', '/pages/home/index', true],
-    ['a session at the root', 'tok', '/', true],
-    ['a session on the login page', 'tok', '/pages/login/index', false],
-    ['no session', null, '/pages/home/index', false],
-  ] as const)('the app page preloads the first screen for %s: %s', (_case, token, path, expected) => {
+    ['a session at home', 'tok', '/pages/home/index', HOME],
+    ['a session at the root', 'tok', '/', HOME],
+    ['a session on the login page (it goes home)', 'tok', '/pages/login/index', HOME],
+    ['no session at home (it goes to login)', null, '/pages/home/index', LOGIN],
+    ['no session on the login page', null, '/pages/login/index', LOGIN],
+  ] as const)('the app page preloads the launch screen for %s', (_case, token, path, screen) => {
     const links = preloaded(token, path);
-    if (!expected) return expect(links).toEqual([]);
     const scripts = links.filter((l) => l.rel === 'modulepreload').map((l) => l.href.replace(/^\//, ''));
-    expect(scripts.sort()).toEqual(firstScreen().sort());
-    expect(links.filter((l) => l.rel === 'preload' && l.as === 'style')).toHaveLength(2);
+    expect(scripts.sort()).toEqual(chunksOf(screen));
+    const styles = links.filter((l) => l.rel === 'preload' && l.as === 'style').map((l) => l.href.replace(/^\//, ''));
+    const byName = new Map(builds.web.map((c) => [c.fileName, c]));
+    const css = chunksOf(screen).flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+    expect(styles.sort()).toEqual(css.sort());
+    expect(styles.length).toBeGreaterThan(0);
   });
 
   it('keeps the icon font out of the stylesheets, as a file of its own they point to', () => {
