@@ -52,7 +52,8 @@ async function measure(url: string, token?: string) {
     chromiumPath(),
     // As the browser tests run it: no sandbox (the machine's user may be root).
     ['--headless=new', '--no-sandbox', `--remote-debugging-port=${PORT}`, `--user-data-dir=${profile}`, '--no-first-run', 'about:blank'],
-    { stdio: 'ignore' },
+    // A group of its own, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
   );
   try {
     await waitForDevtools();
@@ -84,7 +85,7 @@ async function measure(url: string, token?: string) {
   } finally {
     if (chrome.exitCode === null && chrome.signalCode === null) {
       const exited = new Promise((done) => chrome.once('exit', done));
-      chrome.kill();
+      process.kill(-chrome.pid!, 'SIGTERM');
       await exited;
     }
     // The browser's helper processes may still be writing as it exits.
