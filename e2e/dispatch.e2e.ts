@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
+import { PROJECT } from './support/gate.ts';
 import { photoRecords, queuedOrders } from './support/device.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-const PROJECT = '天府新区地铁18号线土建3标';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -31,12 +31,7 @@ interface ServiceOrder {
   bodyPhoto?: string;
 }
 
-async function ordersOnService(plate: string): Promise<ServiceOrder[]> {
-  const res = await fetch(`${baseUrl}/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(plate)}&pageSize=50`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { rows: ServiceOrder[] }).rows;
-}
+const ordersOnService = (plate: string) => api.ordersOf<ServiceOrder>(token, plate);
 
 /** The QR code read off a rendered ticket picture, as a phone camera would read it. */
 function scanTicket(dataUrl: string): string | undefined {

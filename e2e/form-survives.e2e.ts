@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { animationsSettled, launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
+import { PROJECT } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-const PROJECT = '天府新区地铁18号线土建3标';
 
 let browser: Browser;
 let context: BrowserContext;

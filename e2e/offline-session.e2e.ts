@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
+import { photograph, PROJECT, signAndSend, typePlate } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-const PROJECT = '天府新区地铁18号线土建3标';
 
 interface ServiceOrder {
   licensePlate: string;
@@ -73,34 +73,6 @@ async function formLists(page: Page) {
   await page.locator('.fleet-picker__row').first().waitFor();
   const fleets = await sheetRows(page, '.fleet-picker__name');
   return { goods, addresses, fleets };
-}
-
-async function photograph(page: Page, plate: string, outcome: 'success' | 'fail'): Promise<void> {
-  await page.evaluate((p) => void (window.__simCamera!.nextPlate = p), plate);
-  for (const which of ['front', 'body']) {
-    await page.click(`[data-test="photo-${which}"] button`);
-    await page.locator(`[data-test="photo-${which}"] [data-status="${outcome}"]`).waitFor({ timeout: 20_000 });
-  }
-}
-
-async function typePlate(page: Page, plate: string): Promise<void> {
-  await page.locator('.home .plate-cells').first().locator('.plate-cells__cell').first().click();
-  const keyboard = page.locator('.plate-keyboard');
-  for (const key of plate) await keyboard.locator(`.plate-keyboard__key[data-key="${key}"]`).click();
-  await keyboard.getByText('完 成').click();
-}
-
-/** Offline the driver cannot be looked up: the Signing sheet takes the phone and the name. */
-async function signAndSend(page: Page, phone: string, name: string): Promise<void> {
-  await page.click('[data-test="middle-button"]');
-  const signing = page.locator('.signing');
-  await signing.waitFor();
-  await signing.locator('.van-password-input__security').tap();
-  const keys = page.locator('.van-number-keyboard');
-  for (const digit of phone) await keys.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
-  await keys.waitFor({ state: 'hidden' });
-  await signing.locator('.signing__name input:not([disabled])').fill(name);
-  await signing.locator('[data-test="signing-dispatch"]').click();
 }
 
 describe('with no signal at the gate', () => {

@@ -24,12 +24,7 @@ interface ServiceOrder {
   extensions?: unknown;
 }
 
-async function ordersOnService(plate: string): Promise<ServiceOrder[]> {
-  const res = await fetch(`${baseUrl}/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(plate)}&pageSize=50`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { rows: ServiceOrder[] }).rows;
-}
+const ordersOnService = (plate: string) => api.ordersOf<ServiceOrder>(token, plate);
 
 /** Waits until the phone's queue is empty and the service holds the truck's order once. */
 async function sentOnce(page: Page, plate: string): Promise<ServiceOrder> {

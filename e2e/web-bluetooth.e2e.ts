@@ -8,12 +8,12 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CpclDecoder } from '../src/printing/render/cpcl-decoder.ts';
 import { pageQrContents, pageTexts, type PrintedPage } from '../src/printing/render/printed-page.ts';
 import { serviceApi } from './support/api.ts';
+import { PROJECT } from './support/gate.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { emulatedPrinter, joined, WEB_BLUETOOTH_FLAGS, type EmulatedWrite } from './support/emulated-printer.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-const PROJECT = '天府新区地铁18号线土建3标';
 const PLATE = '川A12345';
 const PRINTER = {
   address: '60:6E:41:C3:70:09',

@@ -27,6 +27,13 @@ export function serviceApi(baseUrl: string) {
   };
   return {
     call,
+    /** The orders of project 1 the service lists for a plate, as the order list asks for them. */
+    ordersOf: async <T,>(token: string, plate: string): Promise<T[]> => {
+      const res = await fetch(`${baseUrl}/api/engineering/order/page?projectId=1&keyword=${encodeURIComponent(plate)}&pageSize=50`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await res.json()) as { rows: T[] }).rows;
+    },
     /** A captcha verification usable once by login or SMS, without solving a puzzle. */
     captcha: async () =>
       (await call<{ captcha: string }>('POST', '/__test/captcha/verification')).data.captcha,

@@ -88,7 +88,7 @@ export async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function typePlate(page: Page, plate: string): Promise<void> {
+export async function typePlate(page: Page, plate: string): Promise<void> {
   await page.locator('.home .plate-cells').first().locator('.plate-cells__cell').first().click();
   const keyboard = page.locator('.plate-keyboard');
   for (const key of plate) await keyboard.locator(`.plate-keyboard__key[data-key="${key}"]`).click();
@@ -110,13 +110,18 @@ export async function dispatchTruck(page: Page, plate: string, driverPhone: stri
   await page.locator('.address-picker__row', { hasText: '龙泉驿区消纳场' }).click();
   await page.locator('.van-popup:visible').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
   await page.locator('[data-test="volume"] input').fill('18');
+  await signAndSend(page, driverPhone, '钱师傅');
+}
+
+/** Presses the middle button and answers the Signing sheet with a phone and a name typed in. */
+export async function signAndSend(page: Page, phone: string, name: string): Promise<void> {
   await page.click('[data-test="middle-button"]');
   const signing = page.locator('.signing');
   await signing.waitFor();
-  await page.locator('.signing .van-password-input__security').tap();
+  await signing.locator('.van-password-input__security').tap();
   const keys = page.locator('.van-number-keyboard');
-  for (const digit of driverPhone) await keys.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
+  for (const digit of phone) await keys.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
   await keys.waitFor({ state: 'hidden' });
-  await signing.locator('.signing__name input:not([disabled])').fill('钱师傅');
+  await signing.locator('.signing__name input:not([disabled])').fill(name);
   await signing.locator('[data-test="signing-dispatch"]').click();
 }

@@ -47,8 +47,8 @@ async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
   }
 }
 
-/** Modules of the chunks a chunk needs before it runs: itself and its static imports, transitively. */
-function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChunk): string[] {
+/** The chunks a chunk needs before it runs, by file name: itself and its static imports, transitively. */
+function staticChunks(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChunk): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const seen = new Set<string>();
   const visit = (name: string) => {
@@ -57,7 +57,13 @@ function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChu
     byName.get(name)?.imports.forEach(visit);
   };
   visit(start.fileName);
-  return [...seen].flatMap((name) => byName.get(name)?.moduleIds ?? []);
+  return seen;
+}
+
+/** Modules of the chunks a chunk needs before it runs. */
+function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChunk): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  return [...staticChunks(chunks, start)].flatMap((name) => byName.get(name)?.moduleIds ?? []);
 }
 
 const builds = { web: [] as Rolldown.OutputChunk[], sim: [] as Rolldown.OutputChunk[] };
@@ -118,15 +124,8 @@ describe('the build of each platform', () => {
     const chunks = builds.web;
     const entry = chunks.find((c) => c.isEntry)!;
     const root = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))!;
-    const byName = new Map(chunks.map((c) => [c.fileName, c]));
-    const visit = (name: string, into: Set<string>) => {
-      if (into.has(name)) return into;
-      into.add(name);
-      byName.get(name)?.imports.forEach((next) => visit(next, into));
-      return into;
-    };
-    const ofEntry = visit(entry.fileName, new Set());
-    return [...visit(root.fileName, new Set())].filter((name) => !ofEntry.has(name)).sort();
+    const ofEntry = staticChunks(chunks, entry);
+    return [...staticChunks(chunks, root)].filter((name) => !ofEntry.has(name)).sort();
   };
   const HOME = '/src/pages/home/index.vue';
   const LOGIN = '/src/pages/login/index.vue';

@@ -121,19 +121,12 @@ describe('the home form draft', () => {
     let release: () => void = () => undefined;
     const get = records.get.bind(records);
     records.get = <T,>(key: string) => new Promise<T | undefined>((resolve) => (release = () => resolve(get<T>(key))));
-    const scope = effectScope();
-    scopes.push(scope);
-    const { home, draft } = scope.run(() => {
-      const home = useHomeDispatch(ports);
-      return { home, draft: useHomeDraft(home, records) };
-    })!;
-    home.setProject(7);
-    await flushPromises();
+    const { home, settled } = await screen(records);
     home.state.form.licensePlate = '川B99999';
     await flushPromises();
     release();
     await flushPromises();
-    await draft.settled();
+    await settled();
     expect(home.state.form.licensePlate).toBe('川B99999');
     expect(home.state.form.goods).toBe('');
     expect(((await get<HomeDraft>(draftKey(7))) as HomeDraft).form.licensePlate).toBe('川B99999');
