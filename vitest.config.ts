@@ -16,6 +16,11 @@ export default defineConfig({
     // parallel run that can pass the default 5 s.
     testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['src/testing/drop-pending-timers.ts', 'src/testing/all-locales.ts', 'src/testing/after-first-screen.ts'],
+    setupFiles: [
+      'src/testing/quiet-message-compiler.ts',
+      'src/testing/drop-pending-timers.ts',
+      'src/testing/all-locales.ts',
+      'src/testing/after-first-screen.ts',
+    ],
   },
 });

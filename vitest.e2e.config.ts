@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['src/testing/quiet-message-compiler.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { config } from './config';
-import { bindLanguageSetting, i18n, loadLocale } from './modules/i18n';
+import { bindLanguageSetting, i18n, loadLaterTexts, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
 import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
@@ -52,6 +52,8 @@ const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((up
 const registerPermissionTips = () =>
   afterFirstScreen(() => import('./shell/permissions').then((tips) => tips.registerPermissionTips()));
 registerStartup({ checkUpdate, registerPermissionTips });
+// The texts of the other screens, so that opening one does not wait for them.
+afterFirstScreen(loadLaterTexts);
 installExpiryHandler();
 followLanguageInVant();
 

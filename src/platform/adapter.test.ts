@@ -3,13 +3,17 @@
 // screen's code (the entry and the home screen's chunks) leaves out what that screen does not
 // show: English texts, the update check, dialogs and sheets, the QR renderer of the ticket preview.
 // The launch screens (home with a session, login without) come in few chunks beside the entry,
-// which the app page asks for together with the entry.
-import { mkdtempSync, rmSync } from 'node:fs';
+// which the app page asks for together with the entry. The texts the entry carries are those of
+// every module that can run before another screen is opened.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { keyLiterals, scanKeys } from '@/modules/i18n/key-scan';
+import zhFirst from '@/modules/i18n/locales/zh-Hans';
+import zhLater from '@/modules/i18n/locales/zh-Hans/later';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
@@ -19,6 +23,24 @@ interface Build {
   page: string;
   /** The other files written, by name. */
   assets: Map<string, string | Uint8Array>;
+  /** Every module with what it imports, statically or not; and the entry modules. */
+  graph: Map<string, string[]>;
+  entries: string[];
+}
+
+/** Records the module graph of a build once all of it is known. */
+function graphOf(graph: Map<string, string[]>, entries: string[]): Plugin {
+  return {
+    name: 'module-graph',
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (!info) continue;
+        graph.set(id, [...info.importedIds, ...info.dynamicallyImportedIds]);
+        if (info.isEntry) entries.push(id);
+      }
+    },
+  };
 }
 
 async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
@@ -26,12 +48,15 @@ async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
   process.env.VITE_PLATFORM = platform;
   // Nothing is written but the service worker, which its plugin writes anyway.
   const outDir = mkdtempSync(join(tmpdir(), 'adapter-build-'));
+  const graph = new Map<string, string[]>();
+  const entries: string[] = [];
   try {
     const result = await build({
       root,
       configFile: `${root}/vite.config.ts`,
       logLevel: 'silent',
       build: { write: false, outDir, emptyOutDir: true },
+      plugins: [graphOf(graph, entries)],
     });
     const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => (o as Rolldown.RolldownOutput).output);
     const page = outputs.find((file) => file.fileName === 'index.html');
@@ -39,6 +64,8 @@ async function buildOf(platform: 'web' | 'sim'): Promise<Build> {
       chunks: outputs.filter((chunk) => chunk.type === 'chunk'),
       page: page?.type === 'asset' ? String(page.source) : '',
       assets: new Map(outputs.flatMap((file) => (file.type === 'asset' ? [[file.fileName, file.source]] : []))),
+      graph,
+      entries,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -69,6 +96,7 @@ function staticModules(chunks: Rolldown.OutputChunk[], start: Rolldown.OutputChu
 const builds = { web: [] as Rolldown.OutputChunk[], sim: [] as Rolldown.OutputChunk[] };
 let appPage = '';
 let webAssets = new Map<string, string | Uint8Array>();
+const graphs: Pick<Build, 'graph' | 'entries'>[] = [];
 beforeAll(async () => {
   // The service-worker bundler leaves a scratch file in the temp folder (read once, when it
   // loads): point it at a folder of our own, removed with what it holds.
@@ -80,7 +108,9 @@ beforeAll(async () => {
     builds.web = web.chunks;
     appPage = web.page;
     webAssets = web.assets;
-    builds.sim = (await buildOf('sim')).chunks;
+    const sim = await buildOf('sim');
+    builds.sim = sim.chunks;
+    graphs.push(web, sim);
   } finally {
     if (before === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = before;
@@ -134,7 +164,7 @@ describe('the build of each platform', () => {
   };
   const HOME = '/src/pages/home/index.vue';
   const LOGIN = '/src/pages/login/index.vue';
-  const unhashed = (names: string[]) => names.map((name) => name.replace(/-[\w-]{8}\.js$/, ''));
+  const unhashed = (names: string[]) => names.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort();
 
   it('a launch screen needs its own chunk and its UI components beside the entry (login also the UI components it shares with home)', () => {
     expect(unhashed(chunksOf(HOME))).toEqual(['assets/home', 'assets/home-ui']);
@@ -183,5 +213,59 @@ describe('the build of each platform', () => {
     expect(sheets.filter((css) => css.includes(`url(/${fonts[0]})`))).toHaveLength(1);
     // Nothing from a foreign host.
     expect(sheets.filter((css) => /url\((https?:)?\/\//.test(css))).toEqual([]);
+  });
+});
+
+describe('the texts the app comes with', () => {
+  type Tree = { [key: string]: string | Tree };
+  const leaves = (tree: Tree, prefix = ''): string[] =>
+    Object.entries(tree).flatMap(([name, value]) =>
+      typeof value === 'string' ? [prefix + name] : leaves(value, `${prefix}${name}.`),
+    );
+  const first = new Set(leaves(zhFirst as Tree));
+  const all = new Set([...first, ...leaves(zhLater as Tree)]);
+
+  // The router's screens; home and login are opened by a launch and need no other texts.
+  const otherScreen = (id: string) =>
+    /\/src\/pages\/(?:.+\/)?[a-z][^/]*\.vue$/.test(id) && !/\/src\/pages\/(home|login)\/index\.vue$/.test(id);
+
+  /** The app's own source files that can run before a screen other than home or login is opened. */
+  const firstScreenSources = ({ graph, entries }: Pick<Build, 'graph' | 'entries'>) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id) || otherScreen(id)) return;
+      seen.add(id);
+      graph.get(id)?.forEach(visit);
+    };
+    entries.forEach(visit);
+    const own = [...seen]
+      .map((id) => id.replace(/\?.*$/, ''))
+      .filter((id) => /\/src\/.*\.(ts|vue)$/.test(id));
+    return new Set(own.filter((id) => !id.includes('/src/modules/i18n/locales/')));
+  };
+
+  it('hold every text the launch screens, their sheets and popups and the shell look up', () => {
+    const sources = new Set(graphs.flatMap((g) => [...firstScreenSources(g)]));
+    // The walk reaches the screens' sheets and the shell's dialogs, and stops at the other screens.
+    for (const file of [
+      'pages/home/Signing.vue',
+      'components/printer/Printer.vue',
+      'shell/update.ts',
+      'platform/sim/tray/TicketTray.vue',
+    ])
+      expect([...sources].some((id) => id.endsWith('/src/' + file))).toBe(true);
+    expect([...sources].filter((id) => id.includes('/src/pages/order/'))).toEqual([]);
+
+    const missing: string[] = [];
+    for (const file of sources) {
+      const source = readFileSync(file, 'utf8');
+      const uses = [...scanKeys(source), ...keyLiterals(source).filter((use) => all.has(use.key))];
+      for (const use of uses) {
+        const keys = use.group ? [...all].filter((key) => key.startsWith(use.key + '.')) : [use.key];
+        for (const key of keys.filter((k) => !first.has(k)))
+          missing.push(`${file.replace(root, '')}:${use.line} ${key}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -1,4 +1,12 @@
-import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import {
+  createRouter,
+  createWebHistory,
+  type RouteComponent,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type RouterHistory,
+} from 'vue-router';
+import { loadLaterTexts } from '@/modules/i18n';
 import { setRouter } from './navigation';
 import { ROUTES, type RouteRow } from './routes';
 import { applyPageTitle } from './title-bar';
@@ -36,8 +44,20 @@ export function routeRecords(files?: Record<string, Lazy>): RouteRecordRaw[] {
   return records;
 }
 
+// The app comes with the texts of the screens a launch opens first; any other screen is shown once
+// the rest of them is there (loaded after the first screen is usable, so this rarely waits). The
+// load starts with the navigation, beside the screen's code, and is awaited before it is shown.
+const FIRST_SCREENS = ['home', 'login'];
+const needsLaterTexts = (to: RouteLocationNormalized) => !FIRST_SCREENS.includes(String(to.name));
+
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
   const router = createRouter({ history, routes: routeRecords() });
+  router.beforeEach((to) => {
+    if (needsLaterTexts(to)) loadLaterTexts().catch(() => undefined);
+  });
+  router.beforeResolve(async (to) => {
+    if (needsLaterTexts(to)) await loadLaterTexts();
+  });
   router.afterEach((to) => applyPageTitle(to.path));
   setRouter(router);
   return router;

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import zhHans from './locales/zh-Hans';
+import zhFirst from './locales/zh-Hans';
+import zhLater from './locales/zh-Hans/later';
 import en from './locales/en';
-import { scanKeys } from './key-scan';
+import { keyLiterals, scanKeys } from './key-scan';
 import {
   bindLanguageSetting,
   getLocale,
@@ -28,13 +29,10 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
   return out;
 }
 
-function lookup(tree: Tree, key: string): string | Tree | undefined {
-  let node: string | Tree | undefined = tree;
-  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-  return node;
-}
 
-const zh = flatten(zhHans as Tree);
+const first = flatten(zhFirst as Tree);
+const later = flatten(zhLater as Tree);
+const zh = new Map([...first, ...later]);
 const enTexts = flatten(en as Tree);
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -84,17 +82,33 @@ describe('key scanner', () => {
   });
 });
 
+describe('key literals', () => {
+  it('takes every quoted literal of key form, in conditions and tables too', () => {
+    const source = "t(previewing ? 'home.printer.previewHide' : \"home.printer.preview\")\nconst keys = [`tab.a`, 'a b', `x.${y}`];";
+    expect(keyLiterals(source).map((use) => [use.key, use.line])).toEqual([
+      ['home.printer.previewHide', 1],
+      ['home.printer.preview', 1],
+      ['tab.a', 2],
+    ]);
+  });
+});
+
 describe('catalogue', () => {
   it('holds every key the code looks up', () => {
     const missing: string[] = [];
     for (const file of sourceFiles()) {
       for (const use of scanKeys(readFileSync(file, 'utf8'))) {
-        const node = lookup(zhHans as Tree, use.key);
-        const ok = use.group ? typeof node === 'object' : typeof node === 'string';
+        const ok = use.group ? [...zh.keys()].some((key) => key.startsWith(use.key + '.')) : zh.has(use.key);
         if (!ok) missing.push(`${relative(SRC, file)}:${use.line} ${use.key}${use.group ? '.*' : ''}`);
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('has each zh-Hans text in one part only, the one the app comes with or the later one', () => {
+    expect([...first.keys()].filter((key) => later.has(key))).toEqual([]);
+    expect(first.size).toBeGreaterThan(0);
+    expect(later.size).toBeGreaterThan(0);
   });
 
   it('has en for every zh-Hans key but order.title.restore, and no key of its own', () => {
@@ -145,8 +159,10 @@ describe('lookup', () => {
       legacy: false,
       missingWarn: false,
       warnHtmlMessage: false,
-      messages: { zh: zhHans, en },
+      // A copy: merging writes into it.
+      messages: { zh: structuredClone(zhFirst), en },
     });
+    reference.global.mergeLocaleMessage('zh', zhLater);
     for (const [locale, texts] of [['zh-Hans', zh], ['en', enTexts]] as const) {
       setLocale(locale);
       reference.global.locale.value = locale === 'en' ? 'en' : 'zh';

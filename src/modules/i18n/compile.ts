@@ -1,11 +1,10 @@
-// Our catalogues use one piece of message syntax: `{name}` and `{0}` placeholders. Each text is
-// turned into a message function here, so the app ships vue-i18n's runtime build without its
-// general message compiler (plural forms, linked keys and literal escapes, which no text of ours
-// uses; the catalogue tests hold every text to what that compiler would make of it).
-import type { MessageContext, MessageFunction } from 'vue-i18n';
-
-type Tree = { [key: string]: string | Tree };
-export type Compiled<T> = { [K in keyof T]: T[K] extends string ? MessageFunction<string> : Compiled<T[K]> };
+// Our catalogues use one piece of message syntax: `{name}` and `{0}` placeholders. This is the
+// app's message compiler (vue-i18n's `messageCompiler` option): the catalogues stay plain strings
+// and a text becomes a message function when it is first looked up, instead of all of them at
+// start on a slow phone. vue-i18n's general message compiler is left out of the build (plural
+// forms, linked keys and literal escapes, which no text of ours uses; the catalogue tests hold
+// every text to what that compiler would make of it).
+import type { MessageCompiler, MessageContext, MessageFunction } from 'vue-i18n';
 
 const PLACEHOLDER = /\{(\w+)\}/;
 
@@ -19,12 +18,13 @@ function compile(source: string): MessageFunction<string> {
     parts.map((part, i) => (i % 2 === 0 ? part : String(value(ctx, part) ?? ''))).join('');
 }
 
-/** The catalogue with every text a message function; the catalogue itself is left as it is. */
-export function compileCatalogue<T extends object>(catalogue: T): Compiled<T> {
-  return Object.fromEntries(
-    Object.entries(catalogue as Tree).map(([name, value]) => [
-      name,
-      typeof value === 'string' ? compile(value) : compileCatalogue(value),
-    ]),
-  ) as Compiled<T>;
-}
+// vue-i18n asks its compiler again at every lookup; a text is compiled once.
+const compiled = new Map<string, MessageFunction<string>>();
+
+export const compileMessage: MessageCompiler = (source) => {
+  // Only plain strings: no message of ours comes precompiled.
+  if (typeof source !== 'string') throw new TypeError('A message must be a plain string');
+  let message = compiled.get(source);
+  if (!message) compiled.set(source, (message = compile(source)));
+  return message;
+};

@@ -1,7 +1,7 @@
 import { createI18n } from 'vue-i18n';
 import zhHans from './locales/zh-Hans';
 import type { Locale, Messages } from './types';
-import { compileCatalogue } from './compile';
+import { compileMessage } from './compile';
 
 export type { Locale, Messages } from './types';
 
@@ -16,8 +16,11 @@ export const i18n = createI18n({
   fallbackWarn: false,
   // The permission explanations are markup of our own; nothing else in the catalogue is.
   warnHtmlMessage: false,
-  // English comes when it is chosen (loadLocale), not with the app.
-  messages: { 'zh-Hans': compileCatalogue(zhHans) } as unknown as Record<Locale, Messages>,
+  // Texts are compiled when first looked up.
+  messageCompiler: compileMessage,
+  // zh-Hans comes with the texts of the launch screens, the rest of it later (loadLaterTexts);
+  // English when it is chosen (loadLocale). A copy, as merging the rest in writes into it.
+  messages: { 'zh-Hans': structuredClone(zhHans) } as unknown as Record<Locale, Messages>,
 });
 
 const catalogues: Partial<Record<Locale, () => Promise<{ default: unknown }>>> = {
@@ -31,9 +34,34 @@ export async function loadLocale(locale: Locale): Promise<void> {
   const catalogue = catalogues[locale];
   if (loaded(locale) || !catalogue) return;
   const { default: messages } = await catalogue();
-  i18n.global.setLocaleMessage(locale, compileCatalogue(messages as Messages) as unknown as Messages);
+  i18n.global.setLocaleMessage(locale, messages as Messages);
 }
 
+let later: Promise<void> | undefined;
+let laterLoaded = false;
+
+/**
+ * Loads the zh-Hans texts of the screens past the first, once (again after a failed load). Every
+ * such screen waits for them, in any language, as zh-Hans is where en falls back to.
+ */
+export function loadLaterTexts(): Promise<void> {
+  later ??= import('./locales/zh-Hans/later').then(
+    ({ default: texts }) => {
+      i18n.global.mergeLocaleMessage(FALLBACK_LOCALE, texts);
+      laterLoaded = true;
+    },
+    (failure: unknown) => {
+      later = undefined;
+      throw failure;
+    },
+  );
+  return later;
+}
+
+/** Whether the texts of the screens past the first are there. */
+export function laterTextsLoaded(): boolean {
+  return laterLoaded;
+}
 
 /** Looks a text up in the current language; `params` fills {name} or {0} placeholders. */
 export function t(key: string, params?: Record<string, unknown> | unknown[]): string {

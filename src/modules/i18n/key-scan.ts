@@ -55,3 +55,17 @@ export function scanKeys(source: string): KeyUse[] {
   }
   return uses.sort((a, b) => a.line - b.line);
 }
+
+/**
+ * Every quoted literal of key form, wherever it stands: also the keys a lookup takes from a
+ * condition (`t(previewing ? 'home.printer.previewHide' : 'home.printer.preview')`) or a table.
+ * Not every such literal is a key (`'auth.user.username'`): the caller keeps those its catalogue has.
+ */
+export function keyLiterals(source: string): KeyUse[] {
+  const re = new RegExp(String.raw`(['"\`])(${KEY})\1`, 'g');
+  return [...source.matchAll(re)].map((m) => ({
+    key: m[2] ?? '',
+    group: false,
+    line: source.slice(0, m.index).split('\n').length,
+  }));
+}

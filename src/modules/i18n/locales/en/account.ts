@@ -1,7 +1,8 @@
-import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/account';
+import type { Merged, Mirror } from '../../types';
+import type first from '../zh-Hans/account';
+import type later from '../zh-Hans/later/account';
 
-const account: Mirror<typeof zh> = {
+const account: Mirror<Merged<typeof first, typeof later>> = {
   captcha: {
     slider: {
       drag: 'Drag the slider to complete the puzzle',

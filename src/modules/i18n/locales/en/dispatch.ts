@@ -1,7 +1,8 @@
-import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/dispatch';
+import type { Merged, Mirror } from '../../types';
+import type first from '../zh-Hans/dispatch';
+import type later from '../zh-Hans/later/dispatch';
 
-const dispatch: Mirror<typeof zh> = {
+const dispatch: Mirror<Merged<typeof first, typeof later>> = {
   a11y: {
     fleet: {
       clear: 'Clear the fleet',

@@ -1,5 +1,5 @@
 import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/feedback';
+import type zh from '../zh-Hans/later/feedback';
 
 const feedback: Mirror<typeof zh> = {
   complaint: {

@@ -1,7 +1,8 @@
-import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/masterData';
+import type { Merged, Mirror } from '../../types';
+import type first from '../zh-Hans/masterData';
+import type later from '../zh-Hans/later/masterData';
 
-const masterData: Mirror<typeof zh> = {
+const masterData: Mirror<Merged<typeof first, typeof later>> = {
   address: {
     add: {
       internal: {

@@ -1,7 +1,8 @@
-import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/platform';
+import type { Merged, Mirror } from '../../types';
+import type first from '../zh-Hans/platform';
+import type later from '../zh-Hans/later/platform';
 
-const platform: Mirror<typeof zh> = {
+const platform: Mirror<Merged<typeof first, typeof later>> = {
   mapChooser: {
     apply: 'Go to coordinates',
     confirm: 'OK',

@@ -1,7 +1,8 @@
-import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/printing';
+import type { Merged, Mirror } from '../../types';
+import type first from '../zh-Hans/printing';
+import type later from '../zh-Hans/later/printing';
 
-const printing: Mirror<typeof zh> = {
+const printing: Mirror<Merged<typeof first, typeof later>> = {
   bluetooth: {
     authorization: {
       confirm: 'Granting location permission',

@@ -1,7 +1,8 @@
-import type { Mirror } from '../../types';
-import type zh from '../zh-Hans/shell';
+import type { Merged, Mirror } from '../../types';
+import type first from '../zh-Hans/shell';
+import type later from '../zh-Hans/later/shell';
 
-const shell: Mirror<typeof zh> = {
+const shell: Mirror<Merged<typeof first, typeof later>> = {
   android: {
     permission: {
       ACCESS_COARSE_LOCATION:

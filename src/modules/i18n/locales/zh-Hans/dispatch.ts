@@ -16,9 +16,6 @@ export default {
     price: '价格配置',
   },
   album: {
-    permission: {
-      feedback: '我们需要通过访问你的相册获取有助于反馈目的的图片',
-    },
     preview: {
       failed: '预览图片失败',
     },
@@ -29,7 +26,6 @@ export default {
   camera: {
     permission: {
       request: '应用需要授予摄像头权限用于拍摄照片，以进行派单操作。',
-      scanCode: '扫描订单小票的二维码需授予摄像头权限；从相册扫描需授予相册读取权限。',
     },
   },
   home: {
@@ -146,9 +142,7 @@ export default {
       app: '授予定位权限用于搜索附近蓝牙设备和定位派单地址',
     },
     setting: {
-      app: '搜索附近蓝牙设备需要开启系统定位开关方可使用',
       disabled: '定位开关被禁用',
-      open: '开启定位开关',
     },
   },
   project: {
@@ -160,17 +154,8 @@ export default {
       confirm: '选择项目',
       content: '使用本页面的功能需要选择项目',
     },
-    search: {
-      current: '当前所在',
-      placeholder: '输入名称搜索项目',
-    },
   },
   share: {
-    type: {
-      0: '图文分享',
-      1: '文字分享',
-      2: '图片分享',
-    },
     weixin: '分享到微信',
   },
 };

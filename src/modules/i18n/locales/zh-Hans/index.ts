@@ -4,10 +4,12 @@ import dispatch from './dispatch';
 import printing from './printing';
 import orders from './orders';
 import masterData from './masterData';
-import feedback from './feedback';
 import platform from './platform';
 
-// One file per area; the top-level groups of the areas never overlap.
+// The texts that come with the app: those of the launch screens (home and login), of every sheet,
+// popup and notice they can show, and of the shell (tab bar, titles, toasts and dialogs). The rest
+// is in ./later, loaded once the first screen is usable. One file per area; the top-level groups of
+// the areas never overlap.
 export default {
   ...shell,
   ...account,
@@ -15,6 +17,5 @@ export default {
   ...printing,
   ...orders,
   ...masterData,
-  ...feedback,
   ...platform,
 };

@@ -1,4 +1,5 @@
-// Texts of the app shell: permission explanations, app and update texts, page titles and the words shared by every screen.
+// Texts of the app shell: permission explanations, app and update texts, page titles and the words
+// shared by every screen.
 export default {
   android: {
     permission: {
@@ -59,7 +60,6 @@ export default {
     version: {
       current: '当前版本',
       date: '发布日期',
-      isLatest: '当前已经是最新版本',
       new: '最新版本',
     },
     wgt: {
@@ -70,12 +70,6 @@ export default {
   button: {
     close: '关闭',
   },
-  data: {
-    filter: '筛选',
-    update: {
-      success: '数据更新成功',
-    },
-  },
   form: {
     clear: '清 空',
     common: {
@@ -83,25 +77,8 @@ export default {
       options: '常用选项',
     },
     finish: '完 成',
-    save: {
-      exit: '保存',
-      stay: '保存后停留此页',
-      submit: '保存',
-    },
-  },
-  messageBox: {
-    operation: {
-      success: '操作成功',
-    },
   },
   operation: {
-    edit: '修改',
-    more: '更多',
-    're-upload': '重新上传',
-    remove: {
-      confirm: '仍要删除',
-    },
-    submit: '提交',
     success: '操作成功',
   },
   pages: {
@@ -152,39 +129,13 @@ export default {
     },
   },
   public: {
-    alert: '警告',
-    all: {
-      _: '全部',
-      status: '全部状态',
-      type: '全部类型',
-    },
     cancel: '取消',
     colon: '：',
     continue: '继续',
-    empty: {
-      content: '暂无相关内容',
-    },
-    location: '位置',
-    name: '名称',
-    noLimit: '不限',
-    normal: '正常',
-    pending: '待处理',
-    time: '时间',
   },
   request: {
     fail: '请求失败',
     noResponse: '当前无网络连接，请等待网络畅通后重试。',
-  },
-  scan: {
-    toast: '扫码结果：{code}',
-  },
-  search: {
-    none: '暂无搜索结果',
-  },
-  searchTable: {
-    operation: {
-      edit: '编辑',
-    },
   },
   tip: '提示',
   unit: {
