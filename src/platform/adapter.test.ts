@@ -136,6 +136,11 @@ describe('the build of each platform', () => {
     ['the Remark sheet', '/src/pages/home/Remark.vue'],
     ['the printer popup', '/src/components/printer/Printer.vue'],
     ['the address sheet', '/src/components/pickers/AddressPicker.vue'],
+    ['the goods sheet', '/src/components/pickers/GoodsSheet.vue'],
+    ['the fleet sheet', '/src/components/pickers/HomeFleetPicker.vue'],
+    ['the fleet form', '/src/components/pickers/FleetForm.vue'],
+    ['the plate keyboard', '/src/components/plate/PlatePanel.vue'],
+    ['the plate keys', '/src/components/plate/KeyboardBox.vue'],
     ['printing', '/src/printing/ticket.ts'],
     ['the QR renderer', '/node_modules/qrcode/'],
   ])('the first screen does not load %s before it shows', (_what, path) => {
@@ -161,9 +166,9 @@ describe('the build of each platform', () => {
   const LOGIN = '/src/pages/login/index.vue';
   const unhashed = (names: string[]) => names.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort();
 
-  it('a launch screen needs its own chunk and its UI components beside the entry (login also the shared ones of home)', () => {
+  it('a launch screen needs its own chunk and its UI components beside the entry (login also the UI components it shares with home)', () => {
     expect(unhashed(chunksOf(HOME))).toEqual(['assets/home', 'assets/home-ui']);
-    expect(unhashed(chunksOf(LOGIN))).toEqual(['assets/home', 'assets/home-ui', 'assets/login', 'assets/login-ui']);
+    expect(unhashed(chunksOf(LOGIN))).toEqual(['assets/home-ui', 'assets/login', 'assets/login-ui']);
   });
 
   // The app page's script, run against a stand-in of the page's globals.

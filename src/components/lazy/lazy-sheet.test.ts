@@ -56,16 +56,14 @@ describe('lazySheet', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('tries a failed load again at the next opening', async () => {
+  it('gives a failed opening back, so the next tap loads again', async () => {
     const { Sheet, seen } = recordingSheet();
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Sheet });
     const { wrapper, show } = host(lazySheet(load));
     show.value = true;
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await flushPromises();
+    await vi.waitFor(() => expect(show.value).toBe(false));
+    expect(load).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.sheet').exists()).toBe(false);
-    show.value = false;
-    await nextTick();
     show.value = true;
     await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,14 +1,21 @@
 // A sheet or popup whose code stays out of its screen's first paint. Its code is fetched when the
 // browser is next idle once the app's first screen is usable (so it is there when the signal is
-// gone, and does not hold that screen up on a slow link), or at the latest when it is first opened; until its `show` (or `modelValue`) prop first turns true it
-// renders nothing. Then it is mounted closed and opened on the next render, so it opens as it
-// always does (transition, `opened` event). Every prop, listener and slot is passed through.
+// gone, and does not hold that screen up on a slow link), or at the latest when it is first
+// opened; until its `show` (or `modelValue`) prop first turns true it renders nothing. Then it is
+// mounted closed and opened on the next render, so it opens as it always does (transition, `open`
+// and `opened` events). A load that fails gives the opening back (`update:show` false), so the
+// next tap tries again. Every prop, listener and slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
 import { afterFirstScreen } from '@/shell/first-screen';
 
 type Loader = () => Promise<{ default: Component }>;
 
 const OPEN_PROPS = ['show', 'modelValue'] as const;
+
+/** Calls a listener passed through attrs: one function, or several. */
+function call(listener: unknown, value: unknown): void {
+  for (const one of [listener].flat()) if (typeof one === 'function') one(value);
+}
 
 const whenIdle = (run: () => void) =>
   globalThis.requestIdleCallback ? globalThis.requestIdleCallback(run) : setTimeout(run, 0);
@@ -34,11 +41,13 @@ export function lazySheet(load: Loader): Component {
       const mounted = ref(false);
       const prefetch = () => void fetch().catch(() => {});
       onMounted(() => afterFirstScreen(() => whenIdle(prefetch)));
+      // The app's code-load report says what went wrong (platform app.onCodeLoadFailure).
+      const giveBack = () => {
+        for (const name of OPEN_PROPS) if (attrs[name] === true) call(attrs[`onUpdate:${name}`], false);
+      };
       return () => {
         if (!sheet.value) {
-          if (OPEN_PROPS.some((name) => attrs[name] === true))
-            // Not there (no signal): it stays closed, and the next opening tries again.
-            fetch().then((component) => (sheet.value = component), () => {});
+          if (OPEN_PROPS.some((name) => attrs[name] === true)) fetch().then((component) => (sheet.value = component), giveBack);
           return null;
         }
         if (mounted.value) return h(sheet.value, attrs, slots);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { afterTransitions, bound, mountIn, sent, settle, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
+import { bound, mountIn, sent, settle, sheetClosed, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
 import type { RecordedRequest } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
 import Remark from './Remark.vue';
@@ -90,7 +90,7 @@ describe('Remark sheet', () => {
     await open({ id: 'ab12' }, true);
     await typeInto(input(), '未保存的备注');
     await wrapper.get('[data-test="cancel"]').trigger('click');
-    await afterTransitions();
+    await sheetClosed('.order-remark');
     expect([models.modelValue, input().value, tabBar.hidden]).toEqual([false, '', false]);
   });
 });

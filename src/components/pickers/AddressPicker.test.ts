@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import { tabBar } from '@/shell/tab-bar';
-import { afterTransitions, bound, byText, mountIn, pageText, settle, testApp, typeInto, type TestApp } from './testing/mount';
+import { bound, byText, mountIn, pageText, settle, sheetClosed, sheetOpen, testApp, typeInto, type TestApp } from './testing/mount';
 import HomeAddress from './HomeAddress.vue';
 
 const configs = [
@@ -90,11 +90,10 @@ describe('HomeAddress with AddressPicker', () => {
     const models = reactive({ show: false });
     mountIn(app, bound(HomeAddress, models, { goods: '石方', tabBar: true }), { global: { stubs: { transition: false } } });
     byText('.picker-field', '请选择地址').click();
-    await sheetShown();
-    await afterTransitions();
+    await sheetOpen('.address-picker');
     expect(tabBar.hidden).toBe(true);
     byText('.address-picker__row', '南区').click();
-    await afterTransitions();
+    await sheetClosed('.address-picker');
     expect(tabBar.hidden).toBe(false);
   });
 });

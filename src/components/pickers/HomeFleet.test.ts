@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import type { RecordedRequest } from '@/platform/memory';
-import { afterTransitions, bound, byText, mountIn, pageText, settle, testApp, typeInto, type TestApp } from './testing/mount';
+import { bound, byText, mountIn, pageText, settle, sheetClosed, sheetOpen, sheetState, testApp, typeInto, until, type TestApp } from './testing/mount';
 import HomeFleet from './HomeFleet.vue';
 
 const fleets = [
@@ -47,23 +47,31 @@ function mountFleet(models: Record<string, unknown>) {
 
 async function openChooser() {
   byText('.picker-field span', '').click();
-  await afterTransitions();
+  await sheetOpen('.fleet-picker');
 }
 
 async function openNewForm() {
   await openChooser();
   document.querySelector<HTMLElement>('.fleet-picker__header .van-icon-add-o')!.click();
-  await afterTransitions();
+  await sheetOpen('.fleet-form');
+}
+
+async function openEditForm() {
+  await openChooser();
+  byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
+  // Open once the fleet is read into it.
+  await until(() => sheetState('.fleet-form') === 'open' && !!formField('车队名称').querySelector('input')?.value, 'the fleet read');
 }
 
 function formField(label: string): HTMLElement {
   return byText('.fleet-form .van-field', label);
 }
 
-async function saveForm() {
+function saveForm() {
   byText('.fleet-form .van-button', '保存并选择').click();
-  await afterTransitions();
 }
+
+const toasts = () => app.platform.ui.toasts.map((t) => t.message);
 
 describe('HomeFleet', () => {
   it.each([
@@ -95,12 +103,13 @@ describe('HomeFleet', () => {
     const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
     await openChooser();
+    await until(() => gets('/engineering/projectFleet/page') > 0, 'the fleets reloaded');
     expect(gets('/engineering/projectFleet/page')).toBe(1);
     await typeInto(document.querySelector('.fleet-picker input'), '(外协).');
     expect([...document.querySelectorAll('.fleet-picker__row')].map((r) => r.textContent?.trim())).toEqual(['顺风(外协).车队']);
     expect(document.querySelector('.fleet-picker .highlight-text__hit')?.textContent).toBe('(外协).');
     byText('.fleet-picker__row', '顺风').click();
-    await afterTransitions();
+    await sheetClosed('.fleet-picker');
     expect(models).toEqual({ show: false, fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 });
   });
 });
@@ -117,15 +126,15 @@ describe('fleet form', () => {
     expect(name.value).toBe('宏达土方');
     expect(name.disabled).toBe(true);
     await typeInto(formField('负责人手机号').querySelector('input'), ' 13800138000 ');
-    await saveForm();
+    saveForm();
+    await sheetClosed('.fleet-form');
     expect(writes()).toEqual([
       'POST /engineering/projectFleet {"projectId":7,"identifying":"1","anotherName":"宏达土方","fleetId":501,"phone":"13800138000"}',
     ]);
     // Reloaded before choosing, so the new fleet is in the list it is chosen from.
     expect(useProjectStore().fleetList.map((f) => f.id)).toEqual([31, 32, 40]);
     expect(models).toEqual({ show: false, fleetName: '宏达土方', fleetId: 501, projectFleetId: 40 });
-    expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['操作成功']);
-    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).toBe('none');
+    expect(toasts()).toEqual(['操作成功']);
   });
 
   it('an external fleet has an empty fleetId and a typed name', async () => {
@@ -138,7 +147,8 @@ describe('fleet form', () => {
     const name = formField('车队名称').querySelector('input')!;
     expect(name.disabled).toBe(false);
     await typeInto(name, '  李四车队 ');
-    await saveForm();
+    saveForm();
+    await sheetClosed('.fleet-form');
     expect(writes()).toEqual([
       'POST /engineering/projectFleet {"projectId":7,"identifying":"2","anotherName":"李四车队","fleetId":""}',
     ]);
@@ -148,12 +158,12 @@ describe('fleet form', () => {
   it('without a source or a name shows both rule messages and sends nothing', async () => {
     mountFleet(reactive({ show: false }));
     await openNewForm();
-    await saveForm();
+    saveForm();
+    const messages = () => [...document.querySelectorAll('.fleet-form .van-field__error-message')].map((e) => e.textContent);
+    await until(() => messages().length > 0, 'the rule messages');
+    expect(messages()).toEqual(['请选择车队来源', '请输入车队名称']);
     expect(writes()).toEqual([]);
-    expect([...document.querySelectorAll('.fleet-form .van-field__error-message')].map((e) => e.textContent)).toEqual([
-      '请选择车队来源',
-      '请输入车队名称',
-    ]);
+    expect(sheetState('.fleet-form')).toBe('open');
   });
 
   it('a failed save keeps the form open with its input', async () => {
@@ -163,9 +173,10 @@ describe('fleet form', () => {
     byText('.fleet-form .van-radio', '外部').click();
     await settle();
     await typeInto(formField('车队名称').querySelector('input'), '李四车队');
-    await saveForm();
-    expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['车队名称重复']);
-    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
+    saveForm();
+    await until(() => toasts().length > 0, 'the failure shown');
+    expect(toasts()).toEqual(['车队名称重复']);
+    expect(sheetState('.fleet-form')).toBe('open');
     expect(formField('车队名称').querySelector('input')!.value).toBe('李四车队');
   });
 
@@ -177,28 +188,27 @@ describe('fleet form', () => {
     byText('.fleet-form .van-radio', '外部').click();
     await settle();
     await typeInto(formField('车队名称').querySelector('input'), '李四车队');
-    byText('.fleet-form .van-button', '保存并选择').click();
-    await settle();
+    saveForm();
+    await until(() => !!answer, 'the save sent');
     document.querySelector<HTMLElement>('.fleet-form__header .van-icon-cross')!.click();
     [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click();
-    await afterTransitions();
-    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
+    // A close let through would have started the closing transition by now.
+    await settle();
+    expect(sheetState('.fleet-form')).toBe('open');
     answer({ data: { code: 200, data: { id: 41, projectId: 7, fleetId: '', anotherName: '李四车队', identifying: '2' } } });
-    await afterTransitions();
-    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).toBe('none');
+    await sheetClosed('.fleet-form');
   });
 
   it('editing reads the fleet, shows its source as text and saves it with an update', async () => {
     const models = reactive({ show: false, fleetName: '', fleetId: undefined as unknown, projectFleetId: undefined as unknown });
     mountFleet(models);
-    await openChooser();
-    byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
-    await afterTransitions();
+    await openEditForm();
     expect(pageText()).toContain('编辑车队');
     expect(document.querySelector('.fleet-form .van-radio')).toBeNull();
     expect(formField('车队来源').textContent).toContain('外部');
     await typeInto(formField('车队负责人').querySelector('input'), '王五');
-    await saveForm();
+    saveForm();
+    await sheetClosed('.fleet-form');
     expect(writes()).toEqual([
       'PUT /engineering/projectFleetVehicle/fleetId {"id":32,"projectId":7,"fleetId":"","anotherName":"顺风(外协).车队","identifying":"2","leader":"王五"}',
     ]);
@@ -213,30 +223,26 @@ describe('fleet form', () => {
     const models = reactive<Record<string, unknown>>({ show: false, ...start });
     useProjectStore().projectSetting = { chooseFleet: 1 };
     mountFleet(models);
-    await openChooser();
-    byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
-    await afterTransitions();
+    await openEditForm();
     document.querySelector<HTMLElement>('.fleet-form__remove')!.click();
-    await afterTransitions();
+    await sheetClosed('.fleet-form');
     expect(app.platform.ui.modals).toEqual([
       { title: '删除车队', content: '删除后此车队后不可恢复，请确定是否继续？', showCancel: true, confirmColor: '#ee0a24' },
     ]);
     expect(writes()).toEqual(['DELETE /engineering/projectFleet/32']);
     expect(models).toMatchObject(expected);
-    expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['操作成功']);
+    expect(toasts()).toEqual(['操作成功']);
   });
 
   it('a cancelled delete sends nothing and keeps the form open', async () => {
     const models = reactive<Record<string, unknown>>({ show: false, fleetName: '顺风(外协).车队', fleetId: '', projectFleetId: 32 });
     mountFleet(models);
-    await openChooser();
-    byText('.fleet-picker__row', '顺风').querySelector<HTMLElement>('.fleet-picker__edit')!.click();
-    await afterTransitions();
+    await openEditForm();
     app.platform.ui.modalChoices.push({ confirm: false, cancel: true });
     document.querySelector<HTMLElement>('.fleet-form__remove')!.click();
-    await afterTransitions();
+    await until(() => app.platform.ui.modals.length > 0, 'the confirmation asked');
     expect(writes()).toEqual([]);
     expect(models).toMatchObject({ fleetName: '顺风(外协).车队', projectFleetId: 32 });
-    expect(document.querySelector<HTMLElement>('.fleet-form')?.style.display).not.toBe('none');
+    expect(sheetState('.fleet-form')).toBe('open');
   });
 });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
 import { tabBar } from '@/shell/tab-bar';
-import { afterTransitions, bound, byText, mountIn, settle, testApp, typeInto, type TestApp } from './testing/mount';
+import { bound, byText, mountIn, settle, sheetClosed, sheetOpen, testApp, typeInto, type TestApp } from './testing/mount';
 import HomeGoods from './HomeGoods.vue';
 
 const configs = [
@@ -43,7 +43,7 @@ function mountGoods(models: Record<string, unknown>, props: Record<string, unkno
 
 async function tapField() {
   document.querySelector<HTMLElement>('.picker-field')!.click();
-  await afterTransitions();
+  await sheetOpen('.goods-sheet');
 }
 
 const options = () => [...document.querySelectorAll('.goods-sheet__option')].map((o) => o.textContent?.trim());
@@ -52,7 +52,8 @@ describe('HomeGoods', () => {
   it('without a project only asks for one', async () => {
     useProjectStore().info = {};
     mountGoods(formModels());
-    await tapField();
+    document.querySelector<HTMLElement>('.picker-field')!.click();
+    await settle();
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['请先选择项目']);
     expect(document.querySelector('.goods-sheet__option')).toBeNull();
     expect(tabBar.hidden).toBe(false);
@@ -67,7 +68,7 @@ describe('HomeGoods', () => {
     await tapField();
     expect(options()).toEqual(['土方', '石方']);
     byText('.goods-sheet__option', goods).click();
-    await afterTransitions();
+    await sheetClosed('.goods-sheet');
     expect(models).toEqual({ goods, ...expected });
     // The tab bar stays hidden while the address chooser is open; it shows it again itself.
     expect(tabBar.hidden).toBe(expected.addressShow);
@@ -84,7 +85,7 @@ describe('HomeGoods', () => {
     expect(confirm.classList.contains('van-button--disabled')).toBe(true);
     await typeInto(document.querySelector('.goods-sheet__input input'), '  混凝土块 ');
     confirm.click();
-    await afterTransitions();
+    await sheetClosed('.goods-sheet');
     expect(models).toEqual({ goods: '混凝土块', addressId: '', addressName: '', price: undefined, priceType: undefined, addressShow: false });
     expect(tabBar.hidden).toBe(false);
   });

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { i18n, t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { sheetOpen } from '@/components/pickers/testing/mount';
 import { tabBar } from '@/shell/tab-bar';
 import { usePlateStore } from '@/stores/plate';
 import KeyboardBox from './KeyboardBox.vue';
@@ -23,7 +24,8 @@ const global = { plugins: [i18n] };
 
 async function openPanel(w: VueWrapper, cell = 0) {
   await w.find('.license-plate > .plate-cells').findAll('.plate-cells__cell')[cell].trigger('click');
-  await flushPromises();
+  // The panel's code loads at the first opening.
+  await sheetOpen('.van-popup', w.element);
 }
 
 async function press(w: VueWrapper, ...keys: string[]) {

@@ -7,7 +7,7 @@ import { useBluetoothStore } from '@/stores/bluetooth';
 import { useProjectStore } from '@/stores/project';
 import { useSettingsStore } from '@/stores/settings';
 import { PlatformError } from '@/platform';
-import { afterTransitions, bound, byText, mountIn, pageText, testApp, type TestApp } from '@/components/pickers/testing/mount';
+import { bound, byText, mountIn, pageText, testApp, textShown, until, type TestApp } from '@/components/pickers/testing/mount';
 import { VirtualPrinter } from '@/platform/sim/virtual-printer';
 import Printer from './Printer.vue';
 
@@ -75,11 +75,13 @@ function holdWrites() {
   };
   return {
     waiting,
+    /** Lets `count` writes through, each as soon as it is asked for, and waits until it is sent. */
     async release(count: number) {
       for (let i = 0; i < count; i++) {
-        for (let tries = 0; !waiting.length && tries < 50; tries++) await afterTransitions();
-        waiting.shift()?.();
-        await afterTransitions();
+        await until(() => waiting.length > 0, 'a write to the printer');
+        const sent = ble.writes.length;
+        waiting.shift()!();
+        await until(() => ble.writes.length > sent, 'the write sent');
       }
     },
   };
@@ -96,21 +98,21 @@ describe('Printer', () => {
     const form = reactive<Record<string, unknown>>({ licensePlate: '粤B12345', goods: '渣土', extensions: { index: 3 } });
     const models = reactive<Record<string, unknown>>({ modelValue: true, form, orderNumber: 'SG001', orderSign: 'sig1' });
     open(models);
-    await afterTransitions();
+    await until(() => link.waiting.length > 0, 'the first write');
     expect(link.waiting).toHaveLength(1);
     byText('.van-button', '关闭').click();
-    await afterTransitions();
+    await until(() => closed.length > 0, 'the popup closed');
     expect(closed).toEqual(['close']);
     // The per-truck clear, then the next truck's dispatch.
     form.licensePlate = '';
     form.licensePlate = '粤C99999';
     Object.assign(models, { orderNumber: 'SG002', orderSign: 'sig2', modelValue: true });
-    await afterTransitions();
     // The first truck's two pages go out; the second popup stays open, waiting its turn.
     await link.release(2);
     expect(models.modelValue).toBe(true);
     expect(pageText()).toContain('打印中...');
     await link.release(2);
+    await until(() => closed.length === 2, 'the second popup closed');
     const tickets = printed();
     expect(tickets).toHaveLength(4);
     for (const ticket of tickets.slice(0, 2)) expect([ticket.includes('粤B12345'), ticket.includes('SG001')]).toEqual([true, true]);
@@ -136,18 +138,17 @@ describe('Printer', () => {
       return write(...args);
     };
     open();
-    await afterTransitions();
-    expect(pageText()).toContain('第2页（共2页）未打印完整');
+    await textShown('第2页（共2页）未打印完整');
     expect(document.body.textContent).not.toContain('打印完成');
     // Connected again from the Bluetooth screen: the cut page and what follows are offered.
     ble.write = write;
     ble.connected.add(PRINTER);
     Object.assign(bluetooth, { deviceId: PRINTER, serviceId: 'svc' });
     bluetooth.current = { deviceId: PRINTER, RSSI: -50, name: 'HM-A300' };
-    await afterTransitions();
+    await textShown('从第2页重新打印');
     expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('1/2');
     byText('.van-button', '从第2页重新打印').click();
-    await afterTransitions();
+    await textShown('打印完成');
     const tickets = printed();
     expect(tickets).toHaveLength(2);
     expect(tickets[1]).toContain('渣土');
@@ -158,12 +159,12 @@ describe('Printer', () => {
   it('the preview shows the texts the virtual printer prints from the same bytes', async () => {
     useSettingsStore().shareAfterDispatch = true;
     open();
-    await afterTransitions();
+    await textShown('打印完成');
     const virtual = new VirtualPrinter({ deviceId: PRINTER, name: 'HM-A300', RSSI: -50, language: 'CPCL', services: [] }, () => null);
     for (const { value } of app.platform.ble.writes) virtual.receive(value);
     expect(virtual.pages).toHaveLength(2);
     byText('.van-button', '预览小票').click();
-    for (let tries = 0; !document.querySelector('.ticket-preview__page') && tries < 20; tries++) await afterTransitions();
+    await until(() => !!document.querySelector('.ticket-preview__page'), 'the preview drawn');
     const shown = [...document.querySelectorAll<HTMLImageElement>('.ticket-preview__page')].map((img) => img.alt.split('\n'));
     expect(shown).toEqual(virtual.pages.map((p) => p.texts));
     expect(shown[0]).toContain('车牌号：粤B12345');
@@ -173,8 +174,7 @@ describe('Printer', () => {
     app.platform.ble.supported = false;
     useBluetoothStore().current = null;
     open();
-    await afterTransitions();
-    expect(pageText()).toContain('此浏览器无法连接蓝牙打印机');
+    await textShown('此浏览器无法连接蓝牙打印机');
     expect(pageText()).toContain('Chrome 或 Edge');
     expect([...document.querySelectorAll('.van-button')].map((b) => b.textContent?.trim())).toEqual(['预览小票', '关闭']);
     expect(printed()).toEqual([]);
@@ -182,8 +182,7 @@ describe('Printer', () => {
 
   it('prints one ticket per print page, then closes itself and announces it', async () => {
     const { models } = open();
-    await afterTransitions();
-    await afterTransitions();
+    await until(() => closed.length > 0, 'the popup closed');
     const tickets = printed();
     expect(tickets).toHaveLength(2);
     expect(tickets[0]).toContain('SG001');
@@ -202,14 +201,14 @@ describe('Printer', () => {
     setUp([page('price')]);
     const form = { licensePlate: '粤B12345', price: 0.1, priceType: '2', volume: 3 };
     open(reactive({ modelValue: true, form, ...props }));
-    await afterTransitions();
+    await until(() => printed().length > 0, 'the ticket printed');
     expect(printed()[0]).toContain(line);
   });
 
   it('with sharing on stays open after the last page, showing 2/2 and the share button', async () => {
     useSettingsStore().shareAfterDispatch = true;
     const { models } = open();
-    await afterTransitions();
+    await textShown('打印完成');
     expect(printed()).toHaveLength(2);
     expect(models.modelValue).toBe(true);
     expect(pageText()).toContain('打印完成');
@@ -227,14 +226,13 @@ describe('Printer', () => {
       return write(...args);
     };
     open();
-    await afterTransitions();
-    expect(pageText()).toContain('打印失败');
+    await textShown('打印失败');
     expect(pageText()).toContain('writeBLECharacteristicValue:fail connection lost');
     expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('1/2');
 
     ble.write = write;
     byText('.van-button', '重新打印').click();
-    await afterTransitions();
+    await textShown('打印完成');
     expect(printed()).toHaveLength(3);
     expect(pageText()).toContain('打印完成');
     expect(pageText()).not.toContain('connection lost');
@@ -244,7 +242,7 @@ describe('Printer', () => {
     useSettingsStore().shareAfterDispatch = true;
     setUp([page('goods')], 0);
     open();
-    await afterTransitions();
+    await textShown('打印完成');
     expect(printed()).toEqual([]);
     expect(document.querySelector('.printer-popup__progress')?.textContent).toBe('0/0');
     expect(pageText()).toContain('打印完成');
@@ -253,12 +251,10 @@ describe('Printer', () => {
   it('without a connected printer sends nothing and leads to the Bluetooth screen', async () => {
     useBluetoothStore().current = null;
     open();
-    await afterTransitions();
+    await textShown('蓝牙打印机断开连接');
     expect(printed()).toEqual([]);
-    expect(pageText()).toContain('蓝牙打印机断开连接');
     byText('.van-button', '连接蓝牙打印机').click();
-    await afterTransitions();
-    expect(router.currentRoute.value.name).toBe('bluetooth');
+    await until(() => router.currentRoute.value.name === 'bluetooth', 'the Bluetooth screen');
   });
 
   it('Reprint does nothing while a run is sending', async () => {
@@ -272,14 +268,13 @@ describe('Printer', () => {
       return write(...args);
     };
     open();
-    await afterTransitions();
+    const reprint = () => document.querySelector<HTMLElement>('.printer-popup__reprint')!;
+    await until(() => !!reprint()?.classList.contains('van-button--loading'), 'the run sending');
     expect(pageText()).toContain('打印中...');
-    const reprint = document.querySelector<HTMLElement>('.printer-popup__reprint')!;
-    expect(reprint.classList.contains('van-button--loading')).toBe(true);
-    reprint.click();
+    reprint().click();
     release();
-    await afterTransitions();
+    await textShown('打印完成');
     expect(printed()).toHaveLength(2);
-    expect(reprint.classList.contains('van-button--loading')).toBe(false);
+    expect(reprint().classList.contains('van-button--loading')).toBe(false);
   });
 });
