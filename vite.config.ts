@@ -8,7 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
 import { preloadLaunchScreens } from './vite.preload.ts';
-import { STORAGE_KEYS } from './src/stores/storage-keys.ts';
+import { STORAGE_KEYS, STORE_KEYS } from './src/stores/storage-keys.ts';
+import { DEFAULT_API_ROOT, NATIVE_VERSION } from './src/app-version.ts';
 
 /**
  * Vant's resolver, each component taken from its own module instead of the library's index: the
@@ -28,72 +29,81 @@ function vantComponents(): ComponentResolverObject {
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    vue(),
-    // Vant components are imported on demand, with their styles.
-    Components({ resolvers: [vantComponents()], dirs: [], dts: false }),
-    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
-    VitePWA({
-      // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: {
-        id: '/',
-        lang: 'zh-Hans',
-        name: 'Tervaxa施工端',
-        short_name: '施工端',
-        theme_color: '#39bfa1',
-        background_color: '#ffffff',
-        display: 'standalone',
-        // Drawn by scripts/make-icons.ts from the logo.
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'logo.svg', sizes: 'any', type: 'image/svg+xml' },
-        ],
-      },
-      includeAssets: ['logo.svg', 'icons/apple-touch-icon.png'],
-      workbox: {
-        // The icon font is a file of its own (vite.icon-font.ts); it is kept for offline use too.
-        globPatterns: ['**/*.{js,css,html,woff2}'],
-        // Pages of the service itself, not of the app.
-        navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/],
-      },
-    }),
-    preloadLaunchScreens({
-      session: STORAGE_KEYS.token,
-      signedIn: '/src/pages/home/index.vue',
-      signedOut: '/src/pages/login/index.vue',
-    }),
-    precompress(),
-  ],
-  // Framework features the app does not use (it is written with setup functions, the composition
-  // API of vue-i18n and no i18n components; its texts come as message functions, see
-  // modules/i18n/compile.ts, so vue-i18n's message compiler is not needed), left out of the build.
-  define: {
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-  },
-  resolve: {
-    alias: [
-      // VITE_PLATFORM=sim swaps the device adapter for the simulated peripherals, at build time.
-      ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM === 'sim'
-        ? [{ find: /^@\/platform\/adapter$/, replacement: src('platform/sim/adapter.ts') }]
-        : []),
-      { find: '@', replacement: src('') },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      vue(),
+      // Vant components are imported on demand, with their styles.
+      Components({ resolvers: [vantComponents()], dirs: [], dts: false }),
+      iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
+      VitePWA({
+        // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          id: '/',
+          lang: 'zh-Hans',
+          name: 'Tervaxa施工端',
+          short_name: '施工端',
+          theme_color: '#39bfa1',
+          background_color: '#ffffff',
+          display: 'standalone',
+          // Drawn by scripts/make-icons.ts from the logo.
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'logo.svg', sizes: 'any', type: 'image/svg+xml' },
+          ],
+        },
+        includeAssets: ['logo.svg', 'icons/apple-touch-icon.png'],
+        workbox: {
+          // The icon font is a file of its own (vite.icon-font.ts); it is kept for offline use too.
+          globPatterns: ['**/*.{js,css,html,woff2}'],
+          // Pages of the service itself, not of the app.
+          navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/],
+        },
+      }),
+      preloadLaunchScreens({
+        session: STORAGE_KEYS.token,
+        signedIn: '/src/pages/home/index.vue',
+        signedOut: '/src/pages/login/index.vue',
+        // As the API client sends them (src/config.ts, api/client.ts).
+        early: {
+          apiRoot: env.VITE_API_ROOT ?? DEFAULT_API_ROOT,
+          version: env.VITE_RESOURCE_VERSION || NATIVE_VERSION,
+          keys: { token: STORAGE_KEYS.token, user: STORE_KEYS.user, project: STORE_KEYS.project },
+        },
+      }),
+      precompress(),
     ],
-  },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/oss': 'http://127.0.0.1:8080',
-      '/amap': 'http://127.0.0.1:8080',
-      '/release': 'http://127.0.0.1:8080',
-      '/terms': 'http://127.0.0.1:8080',
+    // Framework features the app does not use (it is written with setup functions, the composition
+    // API of vue-i18n and no i18n components; its texts come as message functions, see
+    // modules/i18n/compile.ts, so vue-i18n's message compiler is not needed), left out of the build.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
-  },
-}));
+    resolve: {
+      alias: [
+        // VITE_PLATFORM=sim swaps the device adapter for the simulated peripherals, at build time.
+        ...(env.VITE_PLATFORM === 'sim'
+          ? [{ find: /^@\/platform\/adapter$/, replacement: src('platform/sim/adapter.ts') }]
+          : []),
+        { find: '@', replacement: src('') },
+      ],
+    },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/oss': 'http://127.0.0.1:8080',
+        '/amap': 'http://127.0.0.1:8080',
+        '/release': 'http://127.0.0.1:8080',
+        '/terms': 'http://127.0.0.1:8080',
+      },
+    },
+  };
+});

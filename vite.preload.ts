@@ -6,8 +6,10 @@
 //   each a round trip on a 150 ms link. A module both screens import goes with the home screen.
 // - The app page asks for the chunks of the screen the launch will open together with the entry
 //   (modulepreload links, and preloads of their styles), instead of after the entry has run: a
-//   small script of the page chooses by whether a session is stored.
+//   small script of the page chooses by whether a session is stored. With a session, that script
+//   also asks the service the launch's first questions (src/platform/web/early-answers.ts).
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+import { askEarly, type EarlySettings } from './src/platform/web/early-answers.ts';
 
 type ModuleInfo = { importedIds: readonly string[] } | null;
 
@@ -17,6 +19,8 @@ export interface LaunchScreens {
   /** The screen module of a launch with a session, and of one without. */
   signedIn: string;
   signedOut: string;
+  /** The launch's requests the page sends itself, before the entry has arrived. */
+  early: EarlySettings;
 }
 
 /** Every module `from` imports statically, directly or not, with `from` itself. */
@@ -107,7 +111,9 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
         };
         const signedIn = JSON.stringify(linksOf(screens.signedIn));
         const signedOut = JSON.stringify(linksOf(screens.signedOut));
-        const script = `(function(){var s;try{s=localStorage.getItem(${JSON.stringify(screens.session)})}catch(e){}
+        // The early requests first: the page's own requests go out before the preloads.
+        const ask = `(${askEarly.toString()})(${JSON.stringify(screens.early)});`;
+        const script = `${ask}\n(function(){var s;try{s=localStorage.getItem(${JSON.stringify(screens.session)})}catch(e){}
 (s?${signedIn}:${signedOut}).forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})()`;
         // Before the stylesheets: an inline script waits for the stylesheets above it to load.
         const at = html.search(/<(script type="module"|link rel="stylesheet")/);

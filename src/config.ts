@@ -3,9 +3,11 @@
 // Each variable is read by its full name, so Vite writes its value in at build time and the build
 // carries its own settings as constants. (VITE_PLATFORM chooses the device adapter in vite.config.ts.)
 
+import { DEFAULT_API_ROOT, NATIVE_VERSION, NATIVE_VERSION_CODE } from './app-version';
+
 export const config = {
   /** Root of the REST API; always ends in "/api". */
-  apiRoot: import.meta.env.VITE_API_ROOT ?? '/api',
+  apiRoot: import.meta.env.VITE_API_ROOT ?? DEFAULT_API_ROOT,
   /** Shared key of the dispatch signature (HMAC-SHA256); the local service uses the same default. */
   signKey: import.meta.env.VITE_SIGN_KEY ?? 'dev-dispatch-signing-key',
   /** Map web service (AMap web API v3 compatible). */
@@ -16,8 +18,8 @@ export const config = {
   appName: 'Tervaxa施工端',
   packageId: 'com.quarnel.engineering',
   /** Native version name and code of this build. */
-  nativeVersion: '1.2.0',
-  nativeVersionCode: 123,
+  nativeVersion: NATIVE_VERSION,
+  nativeVersionCode: NATIVE_VERSION_CODE,
   /** Version of the resource package (the web build); empty: the native version stands for it. */
   resourceVersion: import.meta.env.VITE_RESOURCE_VERSION ?? '',
   /** Time-out of transfers outside the API client (uploads, downloads, update lookups), ms. */

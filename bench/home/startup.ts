@@ -2,6 +2,8 @@
 // served by the local service (compressed, as `npm start` serves): the JavaScript and CSS each
 // loads before it is usable (gzip), and its cold load on a throttled phone profile (150 ms RTT,
 // 1.6 Mbps down, 750 kbps up, CPU 4x slower, through the DevTools protocol), as ratios.
+// A second app figure starts from what a phone that has dispatched before keeps (profile, project,
+// its context), its browser cache empty.
 // Run: npx tsx bench/home/startup.ts [runs]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,14 +34,19 @@ const USABLE = {
   baseline: () => !!document.querySelector('[data-test="submit"]'),
 };
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  dist: string,
-  usable: () => boolean,
-  throttled: boolean,
-  token?: string,
-): Promise<Load> {
+interface LoadOptions {
+  throttled: boolean;
+  /** Stored for the app before the load: only the token, or what a signed-in phone keeps. */
+  token?: string;
+  /**
+   * An unthrottled visit first in the same context, so the profile, the project and its context
+   * are on the device as on a phone that has dispatched before; the browser's cache is emptied
+   * after it, so every file still comes over the throttled link.
+   */
+  returning?: boolean;
+}
+
+async function coldLoad(browser: Browser, url: string, dist: string, usable: () => boolean, options: LoadOptions): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -47,11 +54,20 @@ async function coldLoad(
     locale: 'zh-CN',
     serviceWorkers: 'block',
   });
-  if (token) await context.addInitScript((value) => localStorage.setItem('token', value), token);
+  const { token, throttled, returning } = options;
+  if (token) await context.addInitScript((value) => localStorage.getItem('token') || localStorage.setItem('token', value), token);
+  if (returning) {
+    const visit = await context.newPage();
+    await visit.goto(url);
+    await visit.waitForFunction(usable, undefined, { polling: 'raf', timeout: 60_000 });
+    await visit.waitForLoadState('networkidle');
+    await visit.close();
+  }
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (returning) await cdp.send('Network.clearBrowserCache');
   if (throttled) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
@@ -86,17 +102,18 @@ try {
   const browser = await launchBrowser();
   try {
     const token = await loginAs(app.origin);
-    const load = (which: 'app' | 'baseline', throttled: boolean) =>
-      which === 'app'
-        ? coldLoad(browser, `${app.origin}/pages/home/index`, appDist, USABLE.app, throttled, token)
-        : coldLoad(browser, `${baseline.origin}/`, baselineDist, USABLE.baseline, throttled);
+    const load = (which: 'app' | 'returning' | 'baseline', throttled: boolean) =>
+      which === 'baseline'
+        ? coldLoad(browser, `${baseline.origin}/`, baselineDist, USABLE.baseline, { throttled })
+        : coldLoad(browser, `${app.origin}/pages/home/index`, appDist, USABLE.app, { throttled, token, returning: which === 'returning' });
     // Warm the services and the disk cache, not the browser (every load is a fresh context).
     await load('app', false);
     await load('baseline', false);
-    const runs = { app: [] as Load[], baseline: [] as Load[] };
+    const runs = { app: [] as Load[], returning: [] as Load[], baseline: [] as Load[] };
     for (let i = 0; i < RUNS; i++) {
       runs.app.push(await load('app', true));
       runs.baseline.push(await load('baseline', true));
+      runs.returning.push(await load('returning', true));
     }
     const a = runs.app[0];
     const b = runs.baseline[0];
@@ -109,7 +126,12 @@ try {
     console.log(
       `  throttled cold load to usable, median: home ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms (${(appMs / baseMs).toFixed(2)} x)`,
     );
+    const backMs = median(runs.returning.map((r) => r.usableMs));
+    console.log(
+      `  the same, signed in before on the phone (profile, project and context stored): home ${backMs.toFixed(0)} ms (${(backMs / baseMs).toFixed(2)} x), JavaScript ${kib(runs.returning[0].js)} KiB`,
+    );
     console.log(`  home runs: ${runs.app.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
+    console.log(`  signed in before, runs: ${runs.returning.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
     console.log(`  baseline runs: ${runs.baseline.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
   } finally {
     await browser.close();

@@ -10,10 +10,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { setActivePinia } from 'pinia';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { keyLiterals, scanKeys } from '@/modules/i18n/key-scan';
 import zhFirst from '@/modules/i18n/locales/zh-Hans';
 import zhLater from '@/modules/i18n/locales/zh-Hans/later';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
+import { askSession } from '@/shell/launch';
+import '@/stores/project';
+import { createAppPinia } from '@/stores/pinia';
+import { STORE_KEYS } from '@/stores/storage-keys';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
@@ -172,9 +179,15 @@ describe('the build of each platform', () => {
   });
 
   // The app page's script, run against a stand-in of the page's globals.
-  const preloaded = (token: string | null, path: string) => {
+  const runPage = (stored: Record<string, string>, path: string) => {
     const script = /<script>([\s\S]*?)<\/script>/.exec(appPage)?.[1] ?? '';
     const added: Record<string, string>[] = [];
+    const asked: { url: string; headers: Record<string, string> }[] = [];
+    const window: { earlyAnswers?: { url: string; headers: Record<string, string> }[] } = {};
+    const fetch = (url: string, init: { headers: Record<string, string> }) => {
+      asked.push({ url, headers: init.headers });
+      return new Promise(() => {});
+    };
     const link = () => {
       const attrs: Record<string, string> = {};
       return { attrs, setAttribute: (name: string, value: string) => (attrs[name] = value) };
@@ -183,10 +196,11 @@ describe('the build of each platform', () => {
       createElement: link,
       head: { appendChild: (element: ReturnType<typeof link>) => added.push(element.attrs) },
     };
-    const localStorage = { getItem: (key: string) => (key === 'token' ? token : null) };
-    new Function('document', 'localStorage', 'location', script)(document, localStorage, { pathname: path });
-    return added;
+    const localStorage = { getItem: (key: string) => stored[key] ?? null };
+    new Function('document', 'localStorage', 'location', 'fetch', 'window', script)(document, localStorage, { pathname: path }, fetch, window);
+    return { links: added, asked, kept: window.earlyAnswers ?? [] };
   };
+  const preloaded = (token: string | null, path: string) => runPage(token ? { token } : {}, path).links;
 
   it.each([
     ['a session at home', 'tok', '/pages/home/index', HOME],
@@ -203,6 +217,29 @@ describe('the build of each platform', () => {
     const css = chunksOf(screen).flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
     expect(styles.sort()).toEqual(css.sort());
     expect(styles.length).toBeGreaterThan(0);
+  });
+
+  type Asked = { url: string; headers: Record<string, string> };
+  const byUrl = (asked: Asked[]) => asked.map(({ url, headers }) => ({ url, headers })).sort((a, b) => a.url.localeCompare(b.url));
+
+  it.each([
+    ['only a session', { token: 'tok' }],
+    ['a session and its user', { token: 'tok', [STORE_KEYS.user]: JSON.stringify({ id: 7, tenantId: 3 }) }],
+    ['a session, its user and a project', { token: 'tok', [STORE_KEYS.user]: JSON.stringify({ id: 7 }), [STORE_KEYS.project]: JSON.stringify({ info: { id: 12 } }) }],
+    ['no session', {}],
+  ])("the app page asks the launch's first questions as the app does, with %s", async (_case, stored: Record<string, string>) => {
+    const page = runPage(stored, '/pages/home/index');
+    expect(byUrl(page.kept)).toEqual(byUrl(page.asked));
+    // The launch, from the same storage: its requests as the API client writes them.
+    const platform = createMemoryPlatform({ storage: stored });
+    setPlatform(platform);
+    setActivePinia(createAppPinia());
+    const asked = askSession(() => Promise.resolve()).catch(() => undefined);
+    if (!stored.token) return expect(page.asked).toEqual([]);
+    await vi.waitFor(() => expect(byUrl(platform.http.requests)).toEqual(byUrl(page.asked)));
+    expect(page.asked.length).toBeGreaterThan(0);
+    platform.http.requests.length = 0;
+    void asked;
   });
 
   it('keeps the icon font out of the stylesheets, as a file of its own they point to', () => {

@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors';
 import type { Http, HttpResponse, UploadOptions, UploadResult } from '../types';
+import { takeEarlyAnswer } from './early-answers';
 import type { WebFiles } from './files';
 
 const TRANSFER_TIMEOUT = 60_000;
@@ -19,11 +20,19 @@ function headerMap(headers: Headers): Record<string, string> {
   return out;
 }
 
+/**
+ * Sends the request, or takes the answer the app page already asked for (early-answers.ts); that
+ * one is held to the same time-out, and sent again if it failed.
+ */
 async function send(url: string, init: RequestInit, timeout = TRANSFER_TIMEOUT): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  const fresh = () => fetch(url, { ...init, signal: controller.signal });
+  const early = takeEarlyAnswer(init.method ?? 'GET', url, (init.headers ?? {}) as Record<string, string>);
+  const timedOut = () =>
+    new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))));
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await (early ? Promise.race([early.catch(fresh), timedOut()]) : fresh());
   } catch (failure) {
     throw new PlatformError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(failure as Error).message}`);
   } finally {

@@ -6,6 +6,7 @@ import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
 import { createWebNewBuilds } from './new-build';
 import { createWebApp, createWebDevice, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
+import { dropEarlyAnswers } from './early-answers';
 import { createWebHttp } from './http';
 import { createWebRecords } from './records';
 import { withServiceWorkerInstall } from './runtime';
@@ -56,6 +57,7 @@ function lazyDates(afterStart: AfterStart): DateFormatter {
 export function createWebPlatform({ app, base, afterStart = afterPageLoad }: WebPlatformOptions): Platform {
   const files = createWebFiles();
   const http = createWebHttp(files);
+  afterStart(async () => dropEarlyAnswers());
   const ui = createWebUi(afterStart);
   const map = { http, amapRoot: config.amapRoot, amapKey: config.amapKey };
   const builds = createWebNewBuilds(window, afterStart);

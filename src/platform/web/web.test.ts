@@ -46,6 +46,44 @@ describe('web HTTP', () => {
     expect(await pending).toBe('request:fail timeout');
     expect(fetch.mock.calls[0][1].body).toBe('{"a":1}');
   });
+
+  describe("the app page's early answers", () => {
+    const headers = { 'x-version': '1.2.0', Authorization: 'Bearer tok' };
+    const page = (response: Promise<Response>) =>
+      vi.stubGlobal('window', { earlyAnswers: [{ url: '/api/profile', headers: { ...headers }, response }] });
+    const sent = () => {
+      const fetch = vi.fn(async () => new Response('"fresh"'));
+      vi.stubGlobal('fetch', fetch);
+      return fetch;
+    };
+
+    it('stand for the same request once; another session, header or method sends its own', async () => {
+      const fetch = sent();
+      page(Promise.resolve(new Response('"early"')));
+      const ask = (over: Partial<{ method: 'GET' | 'POST'; headers: Record<string, string> }> = {}) =>
+        http.request({ url: '/api/profile', method: 'GET', headers, ...over }).then((a) => a.data);
+      expect(await ask({ headers: { ...headers, Authorization: 'Bearer other' } })).toBe('fresh');
+      expect(await ask({ headers: { ...headers, 'content-type': 'application/json' } })).toBe('fresh');
+      expect(await ask({ method: 'POST' })).toBe('fresh');
+      expect(fetch).toHaveBeenCalledTimes(3);
+      expect(await ask()).toBe('early');
+      expect(await ask()).toBe('fresh');
+      expect(fetch).toHaveBeenCalledTimes(4);
+    });
+
+    it('are sent again when they failed, and held to the time-out', async () => {
+      const fetch = sent();
+      page(Promise.reject(new TypeError('Failed to fetch')));
+      expect((await http.request({ url: '/api/profile', method: 'GET', headers })).data).toBe('fresh');
+      expect(fetch).toHaveBeenCalledTimes(1);
+
+      vi.useFakeTimers();
+      page(new Promise<Response>(() => {}));
+      const pending = http.request({ url: '/api/profile', method: 'GET', headers, timeout: 10_000 }).catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await pending).toBe('request:fail timeout');
+    });
+  });
 });
 
 describe('unavailable services', () => {
