@@ -48,9 +48,12 @@ watchForNewBuilds(router);
 import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts', '!./stores/*-*.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
 const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((update) => update.checkUpdate(network));
-// The permission explanations serve the first permission request, which the first screen never makes.
+// The permission explanations serve the first permission request, which the first screen never makes;
+// their texts come with those of the other screens.
 const registerPermissionTips = () =>
-  afterFirstScreen(() => import('./shell/permissions').then((tips) => tips.registerPermissionTips()));
+  afterFirstScreen(() =>
+    Promise.all([import('./shell/permissions'), loadLaterTexts()]).then(([tips]) => tips.registerPermissionTips()),
+  );
 registerStartup({ checkUpdate, registerPermissionTips });
 // The texts of the other screens, so that opening one does not wait for them.
 afterFirstScreen(loadLaterTexts);

@@ -262,6 +262,9 @@ describe('the texts the app comes with', () => {
   const first = new Set(leaves(zhFirst as Tree));
   const all = new Set([...first, ...leaves(zhLater as Tree)]);
 
+  // The permission explanations are handed to the system once the later texts are there (main.ts).
+  const afterLaterTexts = (key: string) => key.startsWith('android.permission.');
+
   // The router's screens; home and login are opened by a launch and need no other texts.
   const otherScreen = (id: string) =>
     /\/src\/pages\/(?:.+\/)?[a-z][^/]*\.vue$/.test(id) && !/\/src\/pages\/(home|login)\/index\.vue$/.test(id);
@@ -299,7 +302,7 @@ describe('the texts the app comes with', () => {
       const uses = [...scanKeys(source), ...keyLiterals(source).filter((use) => all.has(use.key))];
       for (const use of uses) {
         const keys = use.group ? [...all].filter((key) => key.startsWith(use.key + '.')) : [use.key];
-        for (const key of keys.filter((k) => !first.has(k)))
+        for (const key of keys.filter((k) => !first.has(k) && !afterLaterTexts(k)))
           missing.push(`${file.replace(root, '')}:${use.line} ${key}`);
       }
     }

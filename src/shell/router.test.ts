@@ -48,4 +48,22 @@ describe('the texts a screen waits for', () => {
     expect(router.currentRoute.value.path).toBe(path);
     expect(shown).toEqual(['暂无相关内容']);
   });
+
+  it('a screen whose texts failed to load stays closed, and opens at the next try', async () => {
+    let offline = true;
+    vi.doMock(LATER_TEXTS, async () => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return vi.importActual(LATER_TEXTS);
+    });
+    const { router, shown } = await launch();
+    // In the app, a load failure reloads it onto a new build or says the page could not load.
+    router.onError(() => undefined);
+    await router.push('/pages/login');
+    await expect(router.push('/pages/mine/about')).rejects.toThrow();
+    expect(router.currentRoute.value.path).toBe('/pages/login');
+    offline = false;
+    await router.push('/pages/mine/about');
+    expect(router.currentRoute.value.path).toBe('/pages/mine/about');
+    expect(shown).toEqual([LATER_KEY, '暂无相关内容']);
+  });
 });

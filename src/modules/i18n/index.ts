@@ -38,7 +38,6 @@ export async function loadLocale(locale: Locale): Promise<void> {
 }
 
 let later: Promise<void> | undefined;
-let laterLoaded = false;
 
 /**
  * Loads the zh-Hans texts of the screens past the first, once (again after a failed load). Every
@@ -46,21 +45,13 @@ let laterLoaded = false;
  */
 export function loadLaterTexts(): Promise<void> {
   later ??= import('./locales/zh-Hans/later').then(
-    ({ default: texts }) => {
-      i18n.global.mergeLocaleMessage(FALLBACK_LOCALE, texts);
-      laterLoaded = true;
-    },
+    ({ default: texts }) => i18n.global.mergeLocaleMessage(FALLBACK_LOCALE, texts),
     (failure: unknown) => {
       later = undefined;
       throw failure;
     },
   );
   return later;
-}
-
-/** Whether the texts of the screens past the first are there. */
-export function laterTextsLoaded(): boolean {
-  return laterLoaded;
 }
 
 /** Looks a text up in the current language; `params` fills {name} or {0} placeholders. */
