@@ -15,6 +15,7 @@ import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
 import { followLanguageInVant } from './shell/vant-locale';
 import { createAppPinia } from './stores/pinia';
+import { useProjectStore } from './stores/project';
 import { restoreProjectContext } from './stores/project-context';
 
 const options = {
@@ -70,8 +71,13 @@ const asked = localeLoaded.catch(() => undefined).then(() => askSession(network)
 // The kept project context goes in before the first screen shows, so a launch with no signal
 // opens a usable form at once; a database that does not answer promptly is not waited for. The
 // first screen also knows whether there is a network before it asks for anything.
-const contextRestored = Promise.race([restoreProjectContext(), new Promise((done) => setTimeout(done, 1500))]);
-void Promise.all([router.isReady(), localeLoaded, contextRestored, followNetwork(platform)]).then(() => {
+const promptly = (work: Promise<unknown>) => Promise.race([work, new Promise((done) => setTimeout(done, 1500))]);
+const contextRestored = promptly(restoreProjectContext());
+// With no project on the device the form cannot be used before the session's answer and the
+// user's projects: drawn before them, it would be drawn a second time at once.
+const project = useProjectStore();
+const projectKnown = project.info.id ? Promise.resolve() : promptly(asked.then(() => project.earlyProjectsAnswered()));
+void Promise.all([router.isReady(), localeLoaded, contextRestored, projectKnown, followNetwork(platform)]).then(() => {
   app.mount('#app');
   firstScreenShown();
   // The routing and the device events once the screen is drawn: in the same task they would hold

@@ -25,13 +25,23 @@ interface Load {
 }
 
 // Usable: the app's project is on the title, its photo field is enabled and its middle button is
-// there; the baseline's button is there.
+// there; the baseline's button is there. The time is taken in the frame that first shows it, not
+// when the bench next gets to ask (the page may be busy with what it loads after it by then).
+type Stamped = Window & { usableAt?: number };
 const USABLE = {
-  app: () =>
-    !!document.querySelector('[data-test="middle-button"]') &&
-    !!document.querySelector('[data-test="photo-front"]:not(.photo--disabled)') &&
-    !document.querySelector('.home-header__select'),
-  baseline: () => !!document.querySelector('[data-test="submit"]'),
+  app: () => {
+    const usable =
+      !!document.querySelector('[data-test="middle-button"]') &&
+      !!document.querySelector('[data-test="photo-front"]:not(.photo--disabled)') &&
+      !document.querySelector('.home-header__select');
+    if (usable) (window as Stamped).usableAt ??= performance.now();
+    return usable;
+  },
+  baseline: () => {
+    const usable = !!document.querySelector('[data-test="submit"]');
+    if (usable) (window as Stamped).usableAt ??= performance.now();
+    return usable;
+  },
 };
 
 interface LoadOptions {
@@ -75,10 +85,10 @@ async function coldLoad(browser: Browser, url: string, dist: string, usable: () 
   await page.waitForFunction(usable, undefined, { polling: 'raf', timeout: 60_000 });
   // The files asked for before the screen was usable, measured from the build on disk.
   const { usableMs, files } = await page.evaluate(() => ({
-    usableMs: performance.now(),
+    usableMs: (window as Stamped).usableAt ?? performance.now(),
     files: performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime < performance.now())
+      .filter((e) => e.startTime < ((window as Stamped).usableAt ?? performance.now()))
       .map((e) => new URL(e.name).pathname)
       .filter((path) => /\.(js|css)$/.test(path)),
   }));

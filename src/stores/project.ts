@@ -184,6 +184,11 @@ export const useProjectStore = defineStore(
       early = { token, userId, profile: profile.catch(() => undefined), page: page.catch(() => undefined) };
     }
 
+    /** Settles once the early list (if one was asked for) has been answered, or has failed. */
+    function earlyProjectsAnswered(): Promise<void> {
+      return early ? Promise.all([early.profile, early.page]).then(() => undefined) : Promise.resolve();
+    }
+
     /** The early list, once, if it still applies. */
     async function takeEarlyProjects(): Promise<PagedResult<Project> | undefined> {
       const taken = early;
@@ -257,6 +262,7 @@ export const useProjectStore = defineStore(
       printConfig,
       init,
       prefetchProjects,
+      earlyProjectsAnswered,
       reload,
       reloadProject,
       reloadProjectSetting,
