@@ -19,8 +19,8 @@ export const i18n = createI18n({
   // Texts are compiled when first looked up.
   messageCompiler: compileMessage,
   // zh-Hans comes with the texts of the launch screens, the rest of it later (loadLaterTexts);
-  // English when it is chosen (loadLocale).
-  messages: { 'zh-Hans': zhHans } as unknown as Record<Locale, Messages>,
+  // English when it is chosen (loadLocale). A copy, as merging the rest in writes into it.
+  messages: { 'zh-Hans': structuredClone(zhHans) } as unknown as Record<Locale, Messages>,
 });
 
 const catalogues: Partial<Record<Locale, () => Promise<{ default: unknown }>>> = {
@@ -45,11 +45,7 @@ let later: Promise<void> | undefined;
  */
 export function loadLaterTexts(): Promise<void> {
   later ??= import('./locales/zh-Hans/later').then(
-    ({ default: texts }) => {
-      // Merging writes into the messages: into a copy, so that the catalogue module stays as it is.
-      i18n.global.setLocaleMessage(FALLBACK_LOCALE, structuredClone(zhHans) as unknown as Messages);
-      i18n.global.mergeLocaleMessage(FALLBACK_LOCALE, texts);
-    },
+    ({ default: texts }) => i18n.global.mergeLocaleMessage(FALLBACK_LOCALE, texts),
     (failure: unknown) => {
       later = undefined;
       throw failure;
