@@ -2,7 +2,8 @@
 // stored session opens the home screen; one without opens login.
 // - Each of the two screens is one chunk of its own code and one of its UI library components
 //   (each with one stylesheet): every module the screen imports, directly or not, that the entry
-//   does not carry already. Left to itself the bundler splits them into some forty small files,
+//   does not carry already. The UI components of the home screen's sheets are one more chunk,
+//   fetched with the first sheet once the screen is up. Left to itself the bundler splits them into some forty small files,
 //   each a round trip on a 150 ms link. A module both screens import goes with the home screen.
 // - The app page asks for the chunks of the screen the launch will open together with the entry
 //   (modulepreload links, and preloads of their styles), instead of after the entry has run: a
@@ -11,7 +12,7 @@
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { askEarly, type EarlySettings } from './src/platform/web/early-answers.ts';
 
-type ModuleInfo = { importedIds: readonly string[] } | null;
+type ModuleInfo = { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 
 export interface LaunchScreens {
   /** The storage key of the session. */
@@ -36,11 +37,15 @@ function staticClosure(from: string[], info: (id: string) => ModuleInfo): Set<st
 }
 
 const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+// Screens are the pages' lower-case files (pages/home/index.vue); their parts are capitalised.
+const screenFile = (id: string) => /[\\/]src[\\/]pages[\\/](.*[\\/])?[a-z][^\\/]*\.vue$/.test(id);
+const hashing = (id: string) => /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/.test(id);
+const uiLibrary = (id: string) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id);
 
 export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
   let base = '/';
   let entryModules = new Set<string>();
-  const modules = { home: new Set<string>(), login: new Set<string>() };
+  const modules = { home: new Set<string>(), login: new Set<string>(), later: new Set<string>(), shared: new Set<string>() };
   const of = (name: keyof typeof modules, ui: boolean) => (id: string) => modules[name].has(id) && library(id) === ui;
   return {
     name: 'preload-launch-screens',
@@ -54,9 +59,15 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
               // priority has them: the entry's own modules are grouped first, so they stay with
               // the entry, then the home screen's.
               groups: [
-                { name: 'app', test: (id: string) => entryModules.has(id), priority: 5 },
-                { name: 'home-ui', test: of('home', true), priority: 4 },
-                { name: 'home', test: of('home', false), priority: 3 },
+                { name: 'app', test: (id: string) => entryModules.has(id), priority: 6 },
+                { name: 'home-ui', test: of('home', true), priority: 5 },
+                { name: 'home', test: of('home', false), priority: 4 },
+                { name: 'later-ui', test: (id: string) => modules.later.has(id), priority: 3 },
+                // What else login and those later parts both use (closing a sheet on "back").
+                { name: 'shared', test: (id: string) => modules.shared.has(id), priority: 2.7 },
+                // The hashing login shares with the sending code, loaded once the home screen is
+                // up: in login's chunk it would bring all of login's along.
+                { name: 'hashing', test: hashing, priority: 2.5 },
                 { name: 'login-ui', test: of('login', true), priority: 2 },
                 { name: 'login', test: of('login', false), priority: 1 },
               ],
@@ -82,7 +93,22 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
       );
       const home = screen(screens.signedIn);
       modules.home = new Set([...home].filter((id) => !entryModules.has(id)));
-      modules.login = new Set([...screen(screens.signedOut)].filter((id) => !entryModules.has(id) && !home.has(id)));
+      // What the home screen loads later (its sheets and popups, and what they load in turn; other
+      // screens are not followed): its UI components are one chunk, and nothing of it goes with
+      // login's chunks, or a sheet would fetch all of login's for its popup.
+      const later = new Set<string>();
+      const visit = (id: string) => {
+        if (later.has(id) || screenFile(id)) return;
+        later.add(id);
+        info(id)?.importedIds.forEach(visit);
+        info(id)?.dynamicallyImportedIds.forEach(visit);
+      };
+      home.forEach((id) => info(id)?.dynamicallyImportedIds.forEach(visit));
+      const first = (id: string) => entryModules.has(id) || home.has(id);
+      modules.later = new Set([...later].filter((id) => uiLibrary(id) && !first(id)));
+      const login = [...screen(screens.signedOut)].filter((id) => !first(id));
+      modules.shared = new Set(login.filter((id) => later.has(id)));
+      modules.login = new Set(login.filter((id) => !later.has(id)));
     },
     transformIndexHtml: {
       order: 'post',

@@ -173,9 +173,21 @@ describe('the build of each platform', () => {
   const LOGIN = '/src/pages/login/index.vue';
   const unhashed = (names: string[]) => names.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort();
 
-  it('a launch screen needs its own chunk and its UI components beside the entry (login also the UI components it shares with home)', () => {
+  it('a launch screen needs its own chunk and its UI components beside the entry (login also what it shares with home, its sheets and the sending code)', () => {
     expect(unhashed(chunksOf(HOME))).toEqual(['assets/home', 'assets/home-ui']);
-    expect(unhashed(chunksOf(LOGIN))).toEqual(['assets/home-ui', 'assets/login', 'assets/login-ui']);
+    const login = ['assets/hashing', 'assets/home-ui', 'assets/later-ui', 'assets/login', 'assets/login-ui', 'assets/shared'];
+    expect(unhashed(chunksOf(LOGIN))).toEqual(login);
+  });
+
+  it.each([
+    ['the plate keyboard', '/src/components/plate/PlatePanel.vue'],
+    ['the goods sheet', '/src/components/pickers/GoodsSheet.vue'],
+    ['the Signing sheet', '/src/pages/home/Signing.vue'],
+    ['the sending code', '/src/stores/order-send.ts'],
+  ])("what the home screen loads later (%s) needs none of login's chunks", (_what, module) => {
+    const needs = unhashed(chunksOf(module));
+    expect(needs.length).toBeGreaterThan(0);
+    expect(needs.filter((name) => name.startsWith('assets/login'))).toEqual([]);
   });
 
   // The app page's script, run against a stand-in of the page's globals.

@@ -31,6 +31,25 @@ describe('work held back until the first screen is usable', () => {
     expect(ran).toEqual(['sheets', 'update check', 'printer']);
   });
 
+  it('lets the work go only after the frame that shows the screen has been painted', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame));
+    try {
+      const ran: string[] = [];
+      afterFirstScreen(() => ran.push('sheets'));
+      markFirstScreenUsable();
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS);
+      expect(ran).toEqual([]);
+      frames.shift()!();
+      // The frame's callbacks run before its paint; the work comes in a task after it.
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ran).toEqual(['sheets']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a screen that never becomes usable (the login page) lets the work go once the bound after it was shown has passed', async () => {
     const ran: string[] = [];
     afterFirstScreen(() => ran.push('update check'));
@@ -41,6 +60,6 @@ describe('work held back until the first screen is usable', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS / 2 - 1);
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ran).toEqual(['update check']);
+    await vi.waitFor(() => expect(ran).toEqual(['update check']));
   });
 });

@@ -19,12 +19,21 @@ function fresh(): void {
 }
 fresh();
 
+/**
+ * Once the frame that shows the screen has been painted: work let go before would run ahead of
+ * that frame and hold it back.
+ */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run);
+  requestAnimationFrame(() => setTimeout(run));
+}
+
 /** The first screen can be worked on. Said once; later calls change nothing. */
 export function markFirstScreenUsable(): void {
   if (settled) return;
   settled = true;
   clearTimeout(bound);
-  settle();
+  afterPaint(settle);
 }
 
 /** The first screen is on the page: from now on the rest waits at most the bound. */

@@ -311,7 +311,8 @@ describe('launch', () => {
       });
       calls = [];
       await launch();
-      expect(calls.filter((c) => c === 'checkUpdate' || c === 'tips')).toEqual(osName === 'android' ? ['checkUpdate', 'tips'] : ['checkUpdate']);
+      const started = calls.filter((c) => c === 'checkUpdate' || c === 'tips').sort();
+      expect(started).toEqual(osName === 'android' ? ['checkUpdate', 'tips'] : ['checkUpdate']);
     }
   });
 
