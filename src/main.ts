@@ -5,7 +5,7 @@ import { config } from './config';
 import { bindLanguageSetting, i18n, loadLaterTexts, loadLocale } from './modules/i18n';
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
-import { afterFirstScreen, firstScreenShown } from './shell/first-screen';
+import { afterFirstScreen, afterPaint, firstScreenShown } from './shell/first-screen';
 import { askSession, launch } from './shell/launch';
 import { followNetwork, sharedNetworkCheck, type NetworkCheck } from './shell/network';
 import { guardPageStack } from './shell/page-stack';
@@ -74,5 +74,7 @@ const contextRestored = Promise.race([restoreProjectContext(), new Promise((done
 void Promise.all([router.isReady(), localeLoaded, contextRestored, followNetwork(platform)]).then(() => {
   app.mount('#app');
   firstScreenShown();
-  void launch({ network, asked });
+  // The routing and the device events once the screen is drawn: in the same task they would hold
+  // its first frame back.
+  afterPaint(() => void launch({ network, asked }));
 });

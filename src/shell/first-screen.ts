@@ -19,11 +19,8 @@ function fresh(): void {
 }
 fresh();
 
-/**
- * Once the frame that shows the screen has been painted: work let go before would run ahead of
- * that frame and hold it back.
- */
-function afterPaint(run: () => void): void {
+/** Runs `run` once the next frame has been painted: run before, it would hold that frame back. */
+export function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(run);
   requestAnimationFrame(() => setTimeout(run));
 }

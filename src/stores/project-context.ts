@@ -40,9 +40,10 @@ let keeping: (() => void) | null = null;
 export async function restoreProjectContext(): Promise<void> {
   const store = useProjectStore();
   const { records } = usePlatform();
-  const kept = (await records.get<KeptContext>(RECORD_KEYS.projectContext).catch(() => undefined)) ?? earlierCopy();
   const id = idOf(store);
-  if (kept && id !== '' && kept.projectId === id) {
+  // With no project chosen nothing kept can apply: the first screen does not wait for the database.
+  const kept = id === '' ? undefined : ((await records.get<KeptContext>(RECORD_KEYS.projectContext).catch(() => undefined)) ?? earlierCopy());
+  if (kept && kept.projectId === id) {
     // Fields a refresh has already filled are newer than the kept ones.
     const patch = Object.fromEntries(FIELDS.filter((f) => f in kept && isEmpty(store[f])).map((f) => [f, kept[f]]));
     store.$patch(patch);
