@@ -19,7 +19,8 @@ const leaves = (tree: Tree, prefix = ''): string[] =>
     typeof value === 'string' ? [prefix + name] : leaves(value, `${prefix}${name}.`),
   );
 const KEYS = [...leaves(zhFirst as Tree), ...leaves(zhLater as Tree)];
-const LATER_CHUNK = /\/assets\/later-[\w-]+\.js$/;
+// The chunk of those texts (not later-ui, the UI library pieces loaded after the first screen).
+const LATER_CHUNK = /\/assets\/later-[\w-]{8}\.js$/;
 
 beforeAll(async () => {
   browser = await launchBrowser();

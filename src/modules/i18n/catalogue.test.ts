@@ -8,6 +8,7 @@ import { keyLiterals, scanKeys } from './key-scan';
 import {
   bindLanguageSetting,
   getLocale,
+  i18n,
   localeOptions,
   setLocale,
   t,
@@ -176,6 +177,16 @@ describe('lookup', () => {
         ]);
       }
     }
+  });
+
+  // The build leaves vue-i18n's own compiler out (tests have it): lookups must go through ours,
+  // to which a bar is text, where the full compiler would pick a plural form. It compiles a text
+  // when first looked up, so the messages stay the catalogue's plain strings.
+  it('reads texts with the app\'s own compiler, at lookup', () => {
+    const held = flatten(i18n.global.getLocaleMessage('zh-Hans') as unknown as Tree);
+    expect(held.size).toBe(zh.size);
+    i18n.global.mergeLocaleMessage('zh-Hans', { probe: { bar: '甲 | 乙{n}' } });
+    expect(t('probe.bar', { n: 1 })).toBe('甲 | 乙1');
   });
 
   it('falls back to zh-Hans for the key en lacks, and switches language for the rest', () => {
