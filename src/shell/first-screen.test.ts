@@ -23,12 +23,20 @@ describe('work held back until the first screen is usable', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS - 1);
     expect(ran).toEqual([]);
     markFirstScreenUsable();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ran).toEqual(['sheets', 'update check']);
+    await vi.waitFor(() => expect(ran).toEqual(['sheets', 'update check']));
     afterFirstScreen(() => ran.push('printer'));
     markFirstScreenUsable();
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_BOUND_MS);
-    expect(ran).toEqual(['sheets', 'update check', 'printer']);
+    await vi.waitFor(() => expect(ran).toEqual(['sheets', 'update check', 'printer']));
+  });
+
+  it('runs each piece in a task of its own, so the screen can answer a tap between them', async () => {
+    vi.useRealTimers();
+    const ran: string[] = [];
+    // What one piece leaves for its microtasks runs before the next piece.
+    afterFirstScreen(() => ran.push('sheets') && queueMicrotask(() => ran.push('sheets, their rest')));
+    afterFirstScreen(() => ran.push('update check'));
+    markFirstScreenUsable();
+    await vi.waitFor(() => expect(ran).toEqual(['sheets', 'sheets, their rest', 'update check']));
   });
 
   it('lets the work go only after the frame that shows the screen has been painted', async () => {
@@ -43,8 +51,7 @@ describe('work held back until the first screen is usable', () => {
       frames.shift()!();
       // The frame's callbacks run before its paint; the work comes in a task after it.
       expect(ran).toEqual([]);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(ran).toEqual(['sheets']);
+      await vi.waitFor(() => expect(ran).toEqual(['sheets']));
     } finally {
       vi.unstubAllGlobals();
     }

@@ -54,7 +54,11 @@ export function firstScreenUsable(): boolean {
  * A failure is ignored: what loads here is loaded again at its first use.
  */
 export function afterFirstScreen(task: () => unknown): void {
-  void usable.then(task).catch(() => undefined);
+  // Each in a task of its own: together they would keep the screen from answering a tap.
+  void usable
+    .then(() => new Promise((turn) => setTimeout(turn)))
+    .then(task)
+    .catch(() => undefined);
 }
 
 /** For tests: a new launch. */
