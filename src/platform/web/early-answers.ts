@@ -45,7 +45,10 @@ export function askEarly(settings: EarlySettings): void {
     const headers = { 'x-version': settings.version, Authorization: 'Bearer ' + token };
     const ask = (path: string): EarlyAnswer => {
       const url = settings.apiRoot + path;
-      return { url, headers, response: fetch(url, { headers }) };
+      const response = fetch(url, { headers });
+      // Offline it fails, and the app may never take it: that is not an error of the page.
+      response.catch(() => undefined);
+      return { url, headers, response };
     };
     const answers = [ask('/system/user/getCurrentUser')];
     const userId = kept(settings.keys.user).id;
