@@ -24,17 +24,20 @@ export interface LaunchScreens {
   early: EarlySettings;
 }
 
-/** Every module `from` imports statically, directly or not, with `from` itself. */
-function staticClosure(from: string[], info: (id: string) => ModuleInfo): Set<string> {
+/** Every module reached from `from` through the imports `next` gives, with `from` itself. */
+function closure(from: string[], next: (id: string) => readonly string[]): Set<string> {
   const seen = new Set<string>();
   const visit = (id: string) => {
     if (seen.has(id)) return;
     seen.add(id);
-    info(id)?.importedIds.forEach(visit);
+    next(id).forEach(visit);
   };
   from.forEach(visit);
   return seen;
 }
+
+/** Every module `from` imports statically, directly or not, with `from` itself. */
+const staticClosure = (from: string[], info: (id: string) => ModuleInfo) => closure(from, (id) => info(id)?.importedIds ?? []);
 
 const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
 // Screens are the pages' lower-case files (pages/home/index.vue); their parts are capitalised.
@@ -96,19 +99,16 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
       // What the home screen loads later (its sheets and popups, and what they load in turn; other
       // screens are not followed): its UI components are one chunk, and nothing of it goes with
       // login's chunks, or a sheet would fetch all of login's for its popup.
-      const later = new Set<string>();
-      const visit = (id: string) => {
-        if (later.has(id) || screenFile(id)) return;
-        later.add(id);
-        info(id)?.importedIds.forEach(visit);
-        info(id)?.dynamicallyImportedIds.forEach(visit);
-      };
-      home.forEach((id) => info(id)?.dynamicallyImportedIds.forEach(visit));
+      const loads = (id: string) => (info(id)?.dynamicallyImportedIds ?? []).filter((to) => !screenFile(to));
+      const later = closure(
+        [...home].flatMap(loads),
+        (id) => [...(info(id)?.importedIds.filter((to) => !screenFile(to)) ?? []), ...loads(id)],
+      );
       const first = (id: string) => entryModules.has(id) || home.has(id);
       modules.later = new Set([...later].filter((id) => uiLibrary(id) && !first(id)));
-      const login = [...screen(screens.signedOut)].filter((id) => !first(id));
-      modules.shared = new Set(login.filter((id) => later.has(id)));
-      modules.login = new Set(login.filter((id) => !later.has(id)));
+      // Login's own groups come after these, so what it shares with them stays out of its chunks.
+      modules.login = new Set([...screen(screens.signedOut)].filter((id) => !first(id)));
+      modules.shared = new Set([...modules.login].filter((id) => later.has(id)));
     },
     transformIndexHtml: {
       order: 'post',

@@ -28,21 +28,25 @@ interface Load {
 // there; the baseline's button is there. The time is taken in the frame that first shows it, not
 // when the bench next gets to ask (the page may be busy with what it loads after it by then).
 type Stamped = Window & { usableAt?: number };
-const USABLE = {
-  app: () => {
-    const usable =
-      !!document.querySelector('[data-test="middle-button"]') &&
-      !!document.querySelector('[data-test="photo-front"]:not(.photo--disabled)') &&
-      !document.querySelector('.home-header__select');
-    if (usable) (window as Stamped).usableAt ??= performance.now();
-    return usable;
+interface Usable {
+  present: string[];
+  absent: string[];
+}
+const USABLE: Record<'app' | 'baseline', Usable> = {
+  app: {
+    present: ['[data-test="middle-button"]', '[data-test="photo-front"]:not(.photo--disabled)'],
+    absent: ['.home-header__select'],
   },
-  baseline: () => {
-    const usable = !!document.querySelector('[data-test="submit"]');
-    if (usable) (window as Stamped).usableAt ??= performance.now();
-    return usable;
-  },
+  baseline: { present: ['[data-test="submit"]'], absent: [] },
 };
+
+/** Runs in the page, in each frame until it holds. */
+function stampWhenUsable({ present, absent }: Usable): boolean {
+  const usable =
+    present.every((selector) => document.querySelector(selector)) && !absent.some((selector) => document.querySelector(selector));
+  if (usable) (window as Stamped).usableAt ??= performance.now();
+  return usable;
+}
 
 interface LoadOptions {
   throttled: boolean;
@@ -56,7 +60,7 @@ interface LoadOptions {
   returning?: boolean;
 }
 
-async function coldLoad(browser: Browser, url: string, dist: string, usable: () => boolean, options: LoadOptions): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, dist: string, usable: Usable, options: LoadOptions): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -69,7 +73,7 @@ async function coldLoad(browser: Browser, url: string, dist: string, usable: () 
   if (returning) {
     const visit = await context.newPage();
     await visit.goto(url);
-    await visit.waitForFunction(usable, undefined, { polling: 'raf', timeout: 60_000 });
+    await visit.waitForFunction(stampWhenUsable, usable, { polling: 'raf', timeout: 60_000 });
     await visit.waitForLoadState('networkidle');
     await visit.close();
   }
@@ -82,7 +86,7 @@ async function coldLoad(browser: Browser, url: string, dist: string, usable: () 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(usable, undefined, { polling: 'raf', timeout: 60_000 });
+  await page.waitForFunction(stampWhenUsable, usable, { polling: 'raf', timeout: 60_000 });
   // The files asked for before the screen was usable, measured from the build on disk.
   const { usableMs, files } = await page.evaluate(() => ({
     usableMs: (window as Stamped).usableAt ?? performance.now(),
