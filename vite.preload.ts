@@ -55,6 +55,12 @@ const screenFile = (id: string) => /[\\/]src[\\/]pages[\\/](.*[\\/])?[a-z][^\\/]
 const hashing = (id: string) => /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/.test(id);
 const uiLibrary = (id: string) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id);
 
+// Read by V8 (Chrome 136 on) at the very top of a file: compile all of its functions while the file
+// streams in, on a background thread, instead of each on the main thread at its first call. The
+// entry and the launch screens' chunks run nearly all of their code before the first frame.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+const LAUNCH_CHUNKS = ['home-ui', 'home', 'login-ui', 'login'];
+
 export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
   let base = '/';
   let entryModules = new Set<string>();
@@ -89,6 +95,22 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
         },
       },
     }),
+    generateBundle: {
+      // After the bundler's own additions to the files' tops.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || LAUNCH_CHUNKS.includes(chunk.name))) continue;
+          chunk.code = COMPILE_ALL + chunk.code;
+          // Its code starts a line lower (the map is a file of the bundle by now).
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings });
+          }
+        }
+      },
+    },
     configResolved(config: ResolvedConfig) {
       base = config.base;
     },

@@ -179,6 +179,14 @@ describe('the build of each platform', () => {
     expect(unhashed(chunksOf(LOGIN))).toEqual(login);
   });
 
+  it("has V8 compile the launch's code as it arrives (a hint on the first line), and no other code", () => {
+    const entry = builds.web.find((c) => c.isEntry)!;
+    const launch = new Set([entry.fileName, ...chunksOf(HOME), ...chunksOf(LOGIN).filter((name) => name.includes('/login'))]);
+    const hinted = builds.web.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n')).map((c) => c.fileName);
+    expect(hinted.sort()).toEqual([...launch].sort());
+    expect(unhashed(hinted)).toEqual(['assets/home', 'assets/home-ui', 'assets/index', 'assets/login', 'assets/login-ui']);
+  });
+
   it.each([
     ['the plate keyboard', '/src/components/plate/PlatePanel.vue'],
     ['the goods sheet', '/src/components/pickers/GoodsSheet.vue'],
