@@ -10,6 +10,7 @@ import { precompress } from './vite.precompress.ts';
 import { preloadLaunchScreens } from './vite.preload.ts';
 import { STORAGE_KEYS, STORE_KEYS } from './src/stores/storage-keys.ts';
 import { DEFAULT_API_ROOT, NATIVE_VERSION } from './src/app-version.ts';
+import { ENGLISH_TAG } from './src/modules/i18n/english.ts';
 
 /**
  * Vant's resolver, each component taken from its own module instead of the library's index: the
@@ -74,6 +75,12 @@ export default defineConfig(({ mode }) => {
           apiRoot: env.VITE_API_ROOT ?? DEFAULT_API_ROOT,
           version: env.VITE_RESOURCE_VERSION || NATIVE_VERSION,
           keys: { token: STORAGE_KEYS.token, user: STORE_KEYS.user, project: STORE_KEYS.project },
+        },
+        // As modules/i18n and shell/vant-locale.ts load them.
+        english: {
+          key: STORAGE_KEYS.language,
+          tag: ENGLISH_TAG,
+          modules: ['/src/modules/i18n/locales/en/index.ts', '/node_modules/vant/es/locale/lang/en-US.mjs'],
         },
       }),
       precompress(),

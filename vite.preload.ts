@@ -7,8 +7,9 @@
 //   each a round trip on a 150 ms link. A module both screens import goes with the home screen.
 // - The app page asks for the chunks of the screen the launch will open together with the entry
 //   (modulepreload links, and preloads of their styles), instead of after the entry has run: a
-//   small script of the page chooses by whether a session is stored. With a session, that script
-//   also asks the service the launch's first questions (src/platform/web/early-answers.ts).
+//   small script of the page chooses by whether a session is stored, and adds the English texts
+//   when the launch will show English. With a session, that script also asks the service the
+//   launch's first questions (src/platform/web/early-answers.ts).
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { askEarly, type EarlySettings } from './src/platform/web/early-answers.ts';
 
@@ -22,6 +23,15 @@ export interface LaunchScreens {
   signedOut: string;
   /** The launch's requests the page sends itself, before the entry has arrived. */
   early: EarlySettings;
+  /** The English texts, fetched with the entry when the launch will show English. */
+  english: {
+    /** The storage key of the language chosen in the app ("auto", or none: the device's). */
+    key: string;
+    /** The language tags that mean English. */
+    tag: RegExp;
+    /** The modules of its texts, the app's and the UI library's. */
+    modules: string[];
+  };
 }
 
 /** Every module reached from `from` through the imports `next` gives, with `from` itself. */
@@ -44,6 +54,12 @@ const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
 const screenFile = (id: string) => /[\\/]src[\\/]pages[\\/](.*[\\/])?[a-z][^\\/]*\.vue$/.test(id);
 const hashing = (id: string) => /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/.test(id);
 const uiLibrary = (id: string) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id);
+
+// Read by V8 (Chrome 136 on) at the very top of a file: compile all of its functions while the file
+// streams in, on a background thread, instead of each on the main thread at its first call. The
+// entry and the launch screens' chunks run nearly all of their code before the first frame.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+const LAUNCH_CHUNKS = ['home-ui', 'home', 'login-ui', 'login'];
 
 export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
   let base = '/';
@@ -79,6 +95,22 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
         },
       },
     }),
+    generateBundle: {
+      // After the bundler's own additions to the files' tops.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || LAUNCH_CHUNKS.includes(chunk.name))) continue;
+          chunk.code = COMPILE_ALL + chunk.code;
+          // Its code starts a line lower (the map is a file of the bundle by now).
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings });
+          }
+        }
+      },
+    },
     configResolved(config: ResolvedConfig) {
       base = config.base;
     },
@@ -137,10 +169,14 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
         };
         const signedIn = JSON.stringify(linksOf(screens.signedIn));
         const signedOut = JSON.stringify(linksOf(screens.signedOut));
-        // The early requests first: the page's own requests go out before the preloads.
+        const { key, tag, modules } = screens.english;
+        const english = JSON.stringify(modules.flatMap(linksOf));
+        // The early requests first: the page's own requests go out before the preloads. The
+        // language is the one chosen, else the device's, as the app takes it (modules/i18n).
         const ask = `(${askEarly.toString()})(${JSON.stringify(screens.early)});`;
-        const script = `${ask}\n(function(){var s;try{s=localStorage.getItem(${JSON.stringify(screens.session)})}catch(e){}
-(s?${signedIn}:${signedOut}).forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})()`;
+        const script = `${ask}\n(function(){var s,c;try{s=localStorage.getItem(${JSON.stringify(screens.session)});c=localStorage.getItem(${JSON.stringify(key)})}catch(e){}
+var links=s?${signedIn}:${signedOut};if(${tag}.test(c&&c!=='auto'?c:navigator.language||''))links=links.concat(${english});
+links.forEach(function(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})()`;
         // Before the stylesheets: an inline script waits for the stylesheets above it to load.
         const at = html.search(/<(script type="module"|link rel="stylesheet")/);
         if (at < 0) throw new Error('preload-launch-screens: no entry in the app page');

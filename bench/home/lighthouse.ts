@@ -6,7 +6,8 @@
 //   LIGHTHOUSE_DIR=/tmp/lh npx tsx bench/home/lighthouse.ts [runs]
 // The home screen is measured with a session: the token is put in the origin's storage from a page
 // of the service that is not the app (so no service worker is installed) and Lighthouse is told
-// not to reset storage; the browser's cache is new for every run.
+// not to reset storage; the browser's cache is new for every run. It is measured a second time as
+// on a phone that has dispatched before (profile, project and its context kept, see measure()).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser.ts';
 import { loginAs, startBrowserService } from '../browser-service.ts';
 import { buildBoth } from './builds.ts';
+import { stampWhenUsable, USABLE } from './usable.ts';
 
 interface Result {
   lhr: {
@@ -46,7 +48,12 @@ async function waitForDevtools(): Promise<void> {
   throw new Error('chromium did not open its DevTools port');
 }
 
-async function measure(url: string, token?: string) {
+/**
+ * `returning`: an unthrottled visit of the app first, so that the profile, the project and its
+ * context are kept as on a phone that has dispatched before; its service worker, its caches and
+ * the browser's cache go after it, so every file still comes over the simulated link.
+ */
+async function measure(url: string, token?: string, returning = false) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const chrome = spawn(
     chromiumPath(),
@@ -63,6 +70,17 @@ async function measure(url: string, token?: string) {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(new URL('/api/bench-no-such-page', url).href);
       await page.evaluate((value) => localStorage.setItem('token', value), token);
+      if (returning) {
+        await page.goto(url);
+        await page.waitForFunction(stampWhenUsable, USABLE.app, { polling: 'raf', timeout: 60_000 });
+        await page.waitForLoadState('networkidle');
+        await page.evaluate(async () => {
+          for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+          for (const name of await caches.keys()) await caches.delete(name);
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+      }
       await page.goto('about:blank');
       await browser.close();
     }
@@ -100,6 +118,7 @@ try {
   const token = await loginAs(app.origin);
   const pages = {
     'home, with a session': () => measure(`${app.origin}/pages/home/index`, token),
+    'home, signed in before on the phone': () => measure(`${app.origin}/pages/home/index`, token, true),
     'login, without a session': () => measure(`${app.origin}/pages/login/index`),
     baseline: () => measure(`${baseline.origin}/`),
   };

@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { loginAs, startBrowserService } from '../browser-service.ts';
 import { buildBoth } from './builds.ts';
+import { type Stamped, stampWhenUsable, type Usable, USABLE } from './usable.ts';
 
 const RUNS = Number(process.argv[2] ?? 5);
 
@@ -22,30 +23,6 @@ interface Load {
   js: number;
   css: number;
   files: number;
-}
-
-// Usable: the app's project is on the title, its photo field is enabled and its middle button is
-// there; the baseline's button is there. The time is taken in the frame that first shows it, not
-// when the bench next gets to ask (the page may be busy with what it loads after it by then).
-type Stamped = Window & { usableAt?: number };
-interface Usable {
-  present: string[];
-  absent: string[];
-}
-const USABLE: Record<'app' | 'baseline', Usable> = {
-  app: {
-    present: ['[data-test="middle-button"]', '[data-test="photo-front"]:not(.photo--disabled)'],
-    absent: ['.home-header__select'],
-  },
-  baseline: { present: ['[data-test="submit"]'], absent: [] },
-};
-
-/** Runs in the page, in each frame until it holds. */
-function stampWhenUsable({ present, absent }: Usable): boolean {
-  const usable =
-    present.every((selector) => document.querySelector(selector)) && !absent.some((selector) => document.querySelector(selector));
-  if (usable) (window as Stamped).usableAt ??= performance.now();
-  return usable;
 }
 
 interface LoadOptions {

@@ -20,7 +20,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { askSession } from '@/shell/launch';
 import '@/stores/project';
 import { createAppPinia } from '@/stores/pinia';
-import { STORE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS, STORE_KEYS } from '@/stores/storage-keys';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);
@@ -179,6 +179,14 @@ describe('the build of each platform', () => {
     expect(unhashed(chunksOf(LOGIN))).toEqual(login);
   });
 
+  it("has V8 compile the launch's code as it arrives (a hint on the first line), and no other code", () => {
+    const entry = builds.web.find((c) => c.isEntry)!;
+    const launch = new Set([entry.fileName, ...chunksOf(HOME), ...chunksOf(LOGIN).filter((name) => name.includes('/login'))]);
+    const hinted = builds.web.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n')).map((c) => c.fileName);
+    expect(hinted.sort()).toEqual([...launch].sort());
+    expect(unhashed(hinted)).toEqual(['assets/home', 'assets/home-ui', 'assets/index', 'assets/login', 'assets/login-ui']);
+  });
+
   it.each([
     ['the plate keyboard', '/src/components/plate/PlatePanel.vue'],
     ['the goods sheet', '/src/components/pickers/GoodsSheet.vue'],
@@ -191,7 +199,7 @@ describe('the build of each platform', () => {
   });
 
   // The app page's script, run against a stand-in of the page's globals.
-  const runPage = (stored: Record<string, string>, path: string) => {
+  const runPage = (stored: Record<string, string>, path: string, language = 'zh-CN') => {
     const script = /<script>([\s\S]*?)<\/script>/.exec(appPage)?.[1] ?? '';
     const added: Record<string, string>[] = [];
     const asked: { url: string; headers: Record<string, string> }[] = [];
@@ -209,7 +217,15 @@ describe('the build of each platform', () => {
       head: { appendChild: (element: ReturnType<typeof link>) => added.push(element.attrs) },
     };
     const localStorage = { getItem: (key: string) => stored[key] ?? null };
-    new Function('document', 'localStorage', 'location', 'fetch', 'window', script)(document, localStorage, { pathname: path }, fetch, window);
+    const navigator = { language };
+    new Function('document', 'localStorage', 'location', 'fetch', 'window', 'navigator', script)(
+      document,
+      localStorage,
+      { pathname: path },
+      fetch,
+      window,
+      navigator,
+    );
     return { links: added, asked, kept: window.earlyAnswers ?? [] };
   };
   const preloaded = (token: string | null, path: string) => runPage(token ? { token } : {}, path).links;
@@ -229,6 +245,23 @@ describe('the build of each platform', () => {
     const css = chunksOf(screen).flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
     expect(styles.sort()).toEqual(css.sort());
     expect(styles.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['chosen in the app', { [STORAGE_KEYS.language]: 'en' }, 'zh-CN', true],
+    ['the device language, nothing chosen', {}, 'en-GB', true],
+    ['the device language, "auto" chosen', { [STORAGE_KEYS.language]: 'auto' }, 'en-US', true],
+    ['Chinese chosen on an English device', { [STORAGE_KEYS.language]: 'zh-Hans' }, 'en-US', false],
+    ['a Chinese device', {}, 'zh-CN', false],
+  ] as const)('the app page fetches the English texts with the entry for English %s', (_case, stored, language, english) => {
+    const chunkOf = (module: string) => builds.web.find((c) => c.moduleIds.some((id) => id.includes(module)))!.fileName;
+    const texts = [chunkOf('/src/modules/i18n/locales/en/'), chunkOf('/vant/es/locale/lang/en-US')];
+    for (const token of ['tok', undefined]) {
+      const links = runPage({ ...stored, ...(token ? { token } : {}) }, '/pages/home/index', language).links;
+      const scripts = links.filter((l) => l.rel === 'modulepreload').map((l) => l.href.replace(/^\//, ''));
+      expect(scripts.filter((name) => texts.includes(name)).sort()).toEqual(english ? [...texts].sort() : []);
+      expect(scripts.length).toBeGreaterThan(english ? 2 : 0);
+    }
   });
 
   type Asked = { url: string; headers: Record<string, string> };

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, firstScreenShown, FIRST_SCREEN_BOUND_MS, markFirstScreenUsable, resetFirstScreen } from './first-screen';
+import {
+  afterFirstScreen,
+  firstScreenShown,
+  FIRST_SCREEN_BOUND_MS,
+  frameShown,
+  markFirstScreenUsable,
+  resetFirstScreen,
+} from './first-screen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +59,23 @@ describe('work held back until the first screen is usable', () => {
       // The frame's callbacks run before its paint; the work comes in a task after it.
       expect(ran).toEqual([]);
       await vi.waitFor(() => expect(ran).toEqual(['sheets']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a frame is shown one frame after it was painted', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame));
+    try {
+      let shown = false;
+      void frameShown().then(() => (shown = true));
+      frames.shift()!();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown).toBe(false);
+      frames.shift()!();
+      expect(shown).toBe(false);
+      await vi.waitFor(() => expect(shown).toBe(true));
     } finally {
       vi.unstubAllGlobals();
     }

@@ -25,6 +25,17 @@ export function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run));
 }
 
+/**
+ * Resolves once the next frame is on the screen, not only painted: work started in between (a
+ * request, say) would still be counted against that frame.
+ */
+export function frameShown(): Promise<void> {
+  return new Promise((shown) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(shown);
+    requestAnimationFrame(() => afterPaint(shown));
+  });
+}
+
 /** The first screen can be worked on. Said once; later calls change nothing. */
 export function markFirstScreenUsable(): void {
   if (settled) return;

@@ -58,6 +58,27 @@ describe('init', () => {
     expect(store.priceConfigList).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'the only project, chosen at once', kept: undefined },
+    { name: 'the kept project', kept: { id: 3, name: '旧名', tenantId: 100 } },
+  ])('refreshes only once it may: $name', async ({ kept }) => {
+    useUserStore().setInfo({ id: 9, tenantId: '100' });
+    platform.http.on('GET', '/engineering/project/page', page([{ id: 3, name: '旧名' }]));
+    serveProject(3);
+    const store = useProjectStore();
+    if (kept) store.switchProject(kept);
+    let go!: () => void;
+    const done = store.init(new Promise<void>((resolve) => (go = resolve)));
+    await vi.waitFor(() => expect(store.info.id).toBe(3));
+    // Give the choice every chance to run on into the refresh before it may.
+    for (let i = 0; i < 5; i++) await nextTick();
+    expect(urls().filter((url) => !url.startsWith('/engineering/project/page'))).toEqual([]);
+    go();
+    await done;
+    expect(store.info.name).toBe('项目3');
+    expect(store.fleetList).toHaveLength(1);
+  });
+
   it('with two projects chooses none', async () => {
     useUserStore().setInfo({ id: 9, tenantId: '100' });
     platform.http.on('GET', '/engineering/project/page', page([{ id: 3 }, { id: 4 }]));

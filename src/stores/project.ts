@@ -205,9 +205,15 @@ export const useProjectStore = defineStore(
       return fits ? page : undefined;
     }
 
-    /** Refreshes the current project, or picks the user's only project. */
-    async function init(): Promise<void> {
-      if (currentId() !== undefined) return reload();
+    /**
+     * Refreshes the current project, or picks the user's only project. The refresh's requests wait
+     * for `ready` when given (a screen's first frame, say); the choice of project does not.
+     */
+    async function init(ready?: Promise<void>): Promise<void> {
+      if (currentId() !== undefined) {
+        await ready;
+        return reload();
+      }
       const user = useUserStore();
       if (!user.id || !user.tenantId) return;
       const early = await takeEarlyProjects();
@@ -218,6 +224,7 @@ export const useProjectStore = defineStore(
       // chosen there meanwhile stays).
       if (page.rows.length !== 1 || currentId() !== undefined) return;
       switchProject(page.rows[0]);
+      await ready;
       return reload();
     }
 

@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   captchaScene: 'captcha.scene.',
   /** The statistics screen's choice to count only the user's own orders. */
   statisticsSelf: 'statistics.self',
+  /** The browser platform's language choice: a language, or "auto" (or none) to follow the device. */
+  language: 'platform.language',
   /** The browser platform's random device identifier, made on first use. */
   deviceId: 'platform.device.id',
   /** The page stack the history's entries are checked against (shell/page-stack.ts). */

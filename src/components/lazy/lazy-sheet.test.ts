@@ -25,12 +25,23 @@ function recordingSheet() {
 
 function host(Lazy: ReturnType<typeof lazySheet>) {
   const show = ref(false);
+  const closes: string[] = [];
   const wrapper = mount(
     defineComponent(() => () =>
-      h(Lazy, { show: show.value, title: 'T', 'onUpdate:show': (v: boolean) => (show.value = v) }, () => 'body'),
+      h(
+        Lazy,
+        {
+          show: show.value,
+          title: 'T',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onClose: () => closes.push('close'),
+          onClosed: () => closes.push('closed'),
+        },
+        () => 'body',
+      ),
     ),
   );
-  return { wrapper, show };
+  return { wrapper, show, closes };
 }
 
 describe('lazySheet', () => {
@@ -59,9 +70,11 @@ describe('lazySheet', () => {
   it('gives a failed opening back, so the next tap loads again', async () => {
     const { Sheet, seen } = recordingSheet();
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Sheet });
-    const { wrapper, show } = host(lazySheet(load));
+    const { wrapper, show, closes } = host(lazySheet(load));
     show.value = true;
     await vi.waitFor(() => expect(show.value).toBe(false));
+    // Its screen hears it closed, as after any closing (the home form clears the printed truck).
+    expect(closes).toEqual(['close', 'closed']);
     expect(load).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.sheet').exists()).toBe(false);
     show.value = true;

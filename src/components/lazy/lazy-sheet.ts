@@ -3,8 +3,8 @@
 // gone, and does not hold that screen up on a slow link), or at the latest when it is first
 // opened; until its `show` (or `modelValue`) prop first turns true it renders nothing. Then it is
 // mounted closed and opened on the next render, so it opens as it always does (transition, `open`
-// and `opened` events). A load that fails gives the opening back (`update:show` false), so the
-// next tap tries again. Every prop, listener and slot is passed through.
+// and `opened` events). A load that fails gives the opening back (`update:show` false, then
+// `close` and `closed`), so the next tap tries again. Every prop, listener and slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
 import { afterFirstScreen } from '@/shell/first-screen';
 
@@ -41,9 +41,15 @@ export function lazySheet(load: Loader): Component {
       const mounted = ref(false);
       const prefetch = () => void fetch().catch(() => {});
       onMounted(() => afterFirstScreen(() => whenIdle(prefetch)));
-      // The app's code-load report says what went wrong (platform app.onCodeLoadFailure).
+      // The app's code-load report says what went wrong (platform app.onCodeLoadFailure). To its
+      // screen the sheet has opened and closed at once: what the screen does once it is closed
+      // (the home form clears the truck it has printed for) still happens.
       const giveBack = () => {
-        for (const name of OPEN_PROPS) if (attrs[name] === true) call(attrs[`onUpdate:${name}`], false);
+        const opened = OPEN_PROPS.filter((name) => attrs[name] === true);
+        if (!opened.length) return;
+        for (const name of opened) call(attrs[`onUpdate:${name}`], false);
+        call(attrs.onClose, undefined);
+        call(attrs.onClosed, undefined);
       };
       return () => {
         if (!sheet.value) {

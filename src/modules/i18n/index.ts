@@ -2,6 +2,7 @@ import { createI18n } from 'vue-i18n';
 import zhHans from './locales/zh-Hans';
 import type { Locale, Messages } from './types';
 import { compileMessage } from './compile';
+import { ENGLISH_TAG } from './english';
 
 export type { Locale, Messages } from './types';
 
@@ -73,7 +74,7 @@ let setting: LanguageSetting | undefined;
 
 /** English tags give en; any other tag, or none, gives zh-Hans, the language the app falls back to. */
 export function resolveLocale(tag: string | undefined | null): Locale {
-  return tag && /^en(-|_|$)/i.test(tag) ? 'en' : FALLBACK_LOCALE;
+  return tag && ENGLISH_TAG.test(tag) ? 'en' : FALLBACK_LOCALE;
 }
 
 /** Called once at start: takes the chosen language, else the device's, and remembers where to save a switch. */

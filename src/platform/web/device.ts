@@ -48,7 +48,7 @@ function networkType(): NetworkType {
 }
 
 // The browser has no language setting of its own for the app; keep it beside the app's data.
-const LANGUAGE_KEY = 'platform.language';
+const LANGUAGE_KEY = STORAGE_KEYS.language;
 
 function randomId(): string {
   // getRandomValues works outside secure contexts too (a phone on the site's plain-HTTP address).
