@@ -287,12 +287,13 @@ describe('the build of each platform', () => {
     void asked;
   });
 
-  it('keeps the icon font out of the stylesheets, as a file of its own they point to', () => {
+  it('keeps the icon font out of the stylesheets, as files of their own they point to (all icons, the first screens\' icons)', () => {
     const sheets = [...webAssets].filter(([name]) => name.endsWith('.css')).map(([, source]) => String(source));
     const fonts = [...webAssets.keys()].filter((name) => name.endsWith('.woff2'));
     expect(sheets.filter((css) => css.includes('data:font'))).toEqual([]);
-    expect(fonts).toHaveLength(1);
-    expect(sheets.filter((css) => css.includes(`url(/${fonts[0]})`))).toHaveLength(1);
+    expect(fonts).toHaveLength(2);
+    expect(fonts.filter((name) => name.startsWith('assets/vant-icon-first-'))).toHaveLength(1);
+    for (const font of fonts) expect(sheets.filter((css) => css.includes(`url(/${font})`))).toHaveLength(1);
     // Nothing from a foreign host.
     expect(sheets.filter((css) => /url\((https?:)?\/\//.test(css))).toEqual([]);
   });
