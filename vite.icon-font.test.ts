@@ -53,10 +53,10 @@ const faceParts = (face: string) => {
 describe('the icon font split for the first screens', () => {
   // One cache for all rows: a file kept for another set must not be taken for this one.
   it.each([
-    { names: ['success', 'cross'] },
-    { names: ['arrow', 'search', 'replay', 'arrow'] },
-    { names: ['success', 'cross', 'arrow', 'search', 'replay'] },
-  ])('$names: the full face, then one with only those glyphs and their code points', async ({ names }) => {
+    { set: 'two of five', names: ['success', 'cross'] },
+    { set: 'three others, one named twice', names: ['arrow', 'search', 'replay', 'arrow'] },
+    { set: 'all five', names: ['success', 'cross', 'arrow', 'search', 'replay'] },
+  ])('$set: the full face, then one with only those glyphs and their code points', async ({ names }) => {
     const css = (await splitIconFont(fixture, cssFile, names, cacheDir))!;
     const faces = css.match(/@font-face\{[^}]*\}/g)!;
     expect(faces).toHaveLength(2);
