@@ -3,8 +3,9 @@
 // - Each of the two screens is one chunk of its own code and one of its UI library components
 //   (each with one stylesheet): every module the screen imports, directly or not, that the entry
 //   does not carry already. The UI components of the home screen's sheets are one more chunk,
-//   fetched with the first sheet once the screen is up. Left to itself the bundler splits them into some forty small files,
-//   each a round trip on a 150 ms link. A module both screens import goes with the home screen.
+//   fetched with the first sheet once the screen is up. Left to itself the bundler splits them
+//   into some forty small files, each a round trip on a 150 ms link. A module both screens
+//   import goes with the home screen.
 // - The app page asks for the chunks of the screen the launch will open together with the entry
 //   (modulepreload links, and preloads of their styles), instead of after the entry has run: a
 //   small script of the page chooses by whether a session is stored, and adds the English texts
@@ -169,8 +170,8 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
         };
         const signedIn = JSON.stringify(linksOf(screens.signedIn));
         const signedOut = JSON.stringify(linksOf(screens.signedOut));
-        const { key, tag, modules } = screens.english;
-        const english = JSON.stringify(modules.flatMap(linksOf));
+        const { key, tag } = screens.english;
+        const english = JSON.stringify(screens.english.modules.flatMap(linksOf));
         // The early requests first: the page's own requests go out before the preloads. The
         // language is the one chosen, else the device's, as the app takes it (modules/i18n).
         const ask = `(${askEarly.toString()})(${JSON.stringify(screens.early)});`;
