@@ -42,6 +42,11 @@ export function userFromHeader(db: Db, header: string | undefined): SessionUser 
   return row ?? null;
 }
 
+/** Ends one session (logout). */
+export function revokeToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+}
+
 export function revokeUserTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
