@@ -29,6 +29,8 @@ export interface ServiceConfig {
   tokenSeconds: number;
   /** Attempt limits: failed secret checks (SQLite counters) and open-route request rates. */
   limits: Limits;
+  /** Connection limits against slow clients. */
+  connections: ConnectionLimits;
   /** Enables /api/__test/* (never on in production). */
   testHooks: boolean;
   /** Update check stand-ins. */
@@ -73,6 +75,25 @@ export function demoSecrets(env: NodeJS.ProcessEnv = process.env): string[] {
     .map(([name]) => name);
 }
 
+export interface ConnectionLimits {
+  /** Milliseconds a request's headers may take to arrive. */
+  headersMs: number;
+  /** Milliseconds a whole request (headers and body) may take to arrive. */
+  requestMs: number;
+  /** Milliseconds a connection may stay silent (no bytes either way) before it is closed. */
+  idleMs: number;
+  /** Milliseconds a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** Connections one client address may hold at once. */
+  perAddress: number;
+}
+
+/** Seconds (fractions allowed) as milliseconds. */
+function ms(value: string | undefined, fallbackSeconds: number): number {
+  const n = Number.parseFloat(value ?? '');
+  return Math.round((Number.isFinite(n) && n > 0 ? n : fallbackSeconds) * 1000);
+}
+
 function int(value: string | undefined, fallback: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) && n > 0 ? n : fallback;
@@ -101,6 +122,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       joinFailuresPerHour: int(env.LIMIT_JOIN_FAILURES, 10),
       captchaPerMinute: int(env.LIMIT_CAPTCHA_PER_MINUTE, 20),
       openPerMinute: int(env.LIMIT_OPEN_PER_MINUTE, 30),
+    },
+    connections: {
+      headersMs: ms(env.TIMEOUT_HEADERS_SECONDS, 10),
+      requestMs: ms(env.TIMEOUT_REQUEST_SECONDS, 120),
+      idleMs: ms(env.TIMEOUT_IDLE_SECONDS, 30),
+      keepAliveMs: ms(env.TIMEOUT_KEEP_ALIVE_SECONDS, 10),
+      perAddress: int(env.LIMIT_CONNECTIONS_PER_ADDRESS, 64),
     },
     testHooks: env.TEST_HOOKS === '1',
     releaseVersion: env.RELEASE_VERSION || '1.2.0',
