@@ -54,7 +54,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
     const grant = {
-      origin: originOf(ctx, request),
+      origin: originOf(ctx),
       expires: Math.floor(Date.now() / 1000) + ctx.config.ossExportReadSeconds,
     };
     const json = await statistics.read(where, args, 'export', grant);
