@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { bound, mountIn, sent, settle, sheetClosed, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
 import type { RecordedRequest } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
-import Remark from './Remark.vue';
+import Remark from './OrderRemark.vue';
 
 let app: TestApp;
 let wrapper: VueWrapper;
