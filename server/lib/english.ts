@@ -63,6 +63,8 @@ export const ENGLISH: Record<string, string> = {
   上传策略签名不正确: 'Wrong upload policy signature',
   上传策略无法解析: 'The upload policy cannot be read',
   上传策略已过期: 'The upload policy has expired',
+  '上传策略已失效，请重新获取': 'The upload policy is no longer valid, please get a new one',
+  '该文件已存在，不能覆盖': 'This file exists already and cannot be overwritten',
   文件名不合法: 'The file name is not allowed',
   文件路径不在授权范围内: 'The file path is outside the granted scope',
   // Order log entries the service writes
