@@ -153,6 +153,7 @@ export const ENGLISH_PATTERNS: Array<[string, string]> = [
   ['{0}不合法', '{0} is not allowed'],
   ['{0}不能为空', '{0} is required'],
   ['{0}不能超过{1}个字符', '{0} can be at most {1} characters'],
+  ['{0}最多{1}个，且每个都须有效', '{0}: at most {1}, each of them valid'],
   ['{0}最多{1}个', '{0}: at most {1}'],
   ['请选择{0}', 'Please choose {0}'],
   ['{0}应为 JSON 对象', '{0} must be a JSON object'],
