@@ -108,11 +108,12 @@ describe('object storage', () => {
     const theirs = (await s.call('GET', '/api/share/oss/sign', { token: other })).data;
     const over = await upload(
       { ...base, policy: theirs.policy, signature: theirs.signature },
-      jpegWithPlate('川B99999'),
+      Buffer.concat([TINY_JPEG, Buffer.from('other')]),
     );
     expect(over.statusCode).toBe(409);
-    const stored = (await s.call('GET', '/api/share/ocr/licenseplate?key=t1/o.jpg&source=SG', { token })).data;
-    expect(stored).toEqual({ words_result: { number: '川A12345' } });
+    const { data } = await s.call('GET', '/api/share/oss/url?key=t1/o.jpg', { token });
+    const stored = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
+    expect(stored.rawPayload.equals(TINY_JPEG)).toBe(true);
   });
 
   it('an upload policy dies with the session that asked for it', async () => {
