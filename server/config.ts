@@ -25,6 +25,8 @@ export interface ServiceConfig {
   /** Lifetime of an upload policy and of a signed read address, in seconds. */
   ossPolicySeconds: number;
   ossReadSeconds: number;
+  /** Lifetime of the photo addresses in an exported workbook, which is read long after the export. */
+  ossExportReadSeconds: number;
   /** Lifetime of a bearer token in seconds. */
   tokenSeconds: number;
   /** Attempt limits: failed secret checks (SQLite counters) and open-route request rates. */
@@ -120,6 +122,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     ossMaxBytes: int(env.OSS_MAX_BYTES, 10 * 1024 * 1024),
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 3600),
     ossReadSeconds: int(env.OSS_READ_SECONDS, 900),
+    ossExportReadSeconds: int(env.OSS_EXPORT_READ_SECONDS, 30 * 24 * 3600),
     tokenSeconds: int(env.TOKEN_SECONDS, 7 * 24 * 3600),
     limits: {
       accountFailures: int(env.LIMIT_ACCOUNT_FAILURES, 5),

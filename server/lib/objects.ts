@@ -71,6 +71,16 @@ export const mayRead = (user: { id: number; tenantId: number | null }, key: stri
 
 export const hmacHex = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('hex');
+/** The signature of a read address: what the object store's read route checks. */
+export const readSignature = (secret: string, key: string, expires: string) =>
+  hmacHex(secret, `GET\n${key}\n${expires}`);
+
+/** A signed read address of an object under `origin`, good until `expires` (Unix seconds). */
+export function readUrl(secret: string, origin: string, key: string, expires: number): string {
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${origin}/oss/${path}?Expires=${expires}&Signature=${readSignature(secret, key, String(expires))}`;
+}
+
 export const hmacBase64 = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('base64');
 

@@ -9,11 +9,12 @@ import type { Json } from '../lib/query.ts';
 import { object, objectKey, withQuery } from '../lib/schemas.ts';
 import {
   hmacBase64,
-  hmacHex,
   isSafeKey,
   mayRead,
   ObjectStore,
   plateFromJpeg,
+  readSignature,
+  readUrl,
   sameText,
   writePrefix,
 } from '../lib/objects.ts';
@@ -24,9 +25,6 @@ interface Policy {
 }
 
 const SAFE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
-
-const readSignature = (ctx: Ctx, key: string, expires: string) =>
-  hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
 
 export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
   app.get('/share/oss/sign', async (request) => {
@@ -64,10 +62,8 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
 
   app.get('/share/oss/url', byKey, async (request) => {
     const key = readableKey(request);
-    const expires = String(Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds);
-    const path = key.split('/').map(encodeURIComponent).join('/');
-    const url = `${originOf(ctx)}/oss/${path}?Expires=${expires}&Signature=${readSignature(ctx, key, expires)}`;
-    return ok({ url });
+    const expires = Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds;
+    return ok({ url: readUrl(ctx.config.ossSecret, originOf(ctx), key, expires) });
   });
 
   // Real recognition is out of reach here: the simulated camera writes the plate into the
@@ -117,7 +113,8 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
     const { Expires: expires, Signature: signature } = request.query as Record<string, string | undefined>;
     if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return refuse(reply, 403, '缺少签名');
     if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, '访问地址已过期');
-    if (!sameText(signature, readSignature(ctx, key, expires))) return refuse(reply, 403, '签名不正确');
+    if (!sameText(signature, readSignature(ctx.config.ossSecret, key, expires)))
+      return refuse(reply, 403, '签名不正确');
     const object = isSafeKey(key) ? store.get(key) : undefined;
     if (!object) return refuse(reply, 404, '文件不存在');
     // Objects come from users and share the app's origin: only pictures keep their type, and

@@ -80,7 +80,7 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
     camera: lazyCamera(camera),
     files,
     notices: createWebNotices(app.appName),
-    share: forward(share, ['shareToWeChat']),
+    share: forward(share, ['shareToWeChat', 'shareFile']),
     text: gbkText,
     dates: lazyDates(afterStart),
     oneClick: createWebOneClick(),
