@@ -26,7 +26,7 @@ export interface TestService {
   call: (
     method: string,
     url: string,
-    opts?: { token?: string; body?: unknown; raw?: string },
+    opts?: { token?: string; body?: unknown; raw?: string; language?: string },
   ) => Promise<Answer>;
   /** Logs a demo user in through the test switch's captcha verification. */
   login: (username: string) => Promise<string>;
@@ -65,6 +65,7 @@ export async function testService(
   const call: TestService['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.language) headers['accept-language'] = opts.language;
     let payload: string | undefined;
     if (opts.raw !== undefined) payload = opts.raw;
     else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
