@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import { t } from '@/modules/i18n';
 import { usePlatform, type HttpMethod, type HttpResponse } from '@/platform';
-import { getToken } from '@/stores/token';
+import { getToken } from './token';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 /** "modal", "none", or absent (any other value too): a toast. */

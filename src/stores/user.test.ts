@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
 import { useSettingsStore } from './settings';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import { useUserStore } from './user';
 
 let platform: MemoryPlatform;

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import type { Camera, DateFormatter, Location, Platform, Share } from '../types';
-import { createLazyWebBle } from './ble-adapter';
+import { createLazyWebBle } from './lazy-ble';
 import { gbkText } from './gbk';
 import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
 import { createWebNewBuilds } from './new-build';

@@ -8,7 +8,7 @@ import { i18n, t, type Locale } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { serviceHttp } from '@/stores/testing/service-http';
-import { fleetsOf, goodsOf, overviewOf } from '@/utils/statistics';
+import { fleetsOf, goodsOf, overviewOf } from '../figures';
 import { testService, type TestService } from '../../../../server/testing.ts';
 import { workbookTexts } from './export-workbook';
 import { fileName, periodName, workbookSheets } from './workbook';

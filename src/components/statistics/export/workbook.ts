@@ -3,8 +3,8 @@
 // Cells carry plain values (their type follows from the value) so the sheets pass to a worker.
 import type { CellObject, Row, Sheet } from 'write-excel-file/universal';
 import type { ExportOrder } from '@/api/statistics';
-import { fleetsOf, goodsOf, overviewOf, text, DUMP_BY_SELF, INTERNAL } from '@/utils/statistics';
-import { vehiclesOf, waybillsOf } from '@/utils/statistics-days';
+import { fleetsOf, goodsOf, overviewOf, text, DUMP_BY_SELF, INTERNAL } from '../figures';
+import { vehiclesOf, waybillsOf } from '../day-figures';
 
 export const SHEETS = ['day', 'fleet', 'vehicle', 'goods', 'destination', 'orders'] as const;
 export const COLUMNS = [

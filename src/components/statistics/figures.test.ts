@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatisticsOrder } from '@/api/statistics';
-import { fleetsOf, goodsOf, overviewOf } from './statistics';
+import { fleetsOf, goodsOf, overviewOf } from './figures';
 
 const row = (fields: Partial<StatisticsOrder>): StatisticsOrder => ({ ...fields });
 

@@ -2,7 +2,7 @@
 // day is its departure date written in the long date form of the current language; rows with
 // equal labels form one day, days and the groups inside them keep the order of their first row.
 import type { StatisticsOrder } from '@/api/statistics';
-import { decimal, money, PairCounter, Tally, text, type PairEntry } from './statistics';
+import { decimal, money, PairCounter, Tally, text, type PairEntry } from './figures';
 
 /** Writes a "YYYY-MM-DD HH:mm:ss" departure time as the day label (the date alone). */
 export type DayFormatter = (departureTime: string) => string;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StatisticsOrder } from '@/api/statistics';
 import { dayjsDates } from '@/platform/common/dates';
-import { cardsOf, dayLabeller, timeOfDay, vehiclesOf, waybillsOf } from './statistics-days';
+import { cardsOf, dayLabeller, timeOfDay, vehiclesOf, waybillsOf } from './day-figures';
 
 const zh = (time: string) => dayjsDates.format(time, 'LL', 'zh-Hans');
 const en = (time: string) => dayjsDates.format(time, 'LL', 'en');
