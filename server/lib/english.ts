@@ -29,8 +29,6 @@ export const ENGLISH: Record<string, string> = {
   短信验证码错误或已失效: 'The SMS code is wrong or has expired',
   短信验证码错误: 'Wrong SMS code',
   '验证码校验失败，请重新获取短信验证码': 'Verification failed, please ask for a new SMS code',
-  '该文件已存在，不能覆盖': 'The file exists already and cannot be replaced',
-  '上传策略已失效，请重新获取': 'The upload policy has ended, please get a new one',
   '本机号码登录暂不可用，请使用其他方式登录': 'One-click login is not available, please log in another way',
   '注册凭证无效或已过期，请重新登录': 'The registration has expired, please log in again',
   '密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种':
