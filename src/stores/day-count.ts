@@ -92,7 +92,9 @@ export async function nextDayIndex(projectId: Id, queued: readonly DispatchOrder
     const entry = (await today(projectId))!;
     const index = Math.max(entry.count + queuedToday(queued, projectId, day), entry.last) + 1;
     entry.last = index;
-    await save(await load());
+    // Written in the background: the order is not held up for it (the number in memory is the
+    // one the next order counts from).
+    void save(await load());
     return { index };
   } catch (failure) {
     return { error: failureMessage(failure) };
