@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
 import { preloadLaunchScreens } from './vite.preload.ts';
-import { STORAGE_KEYS, STORE_KEYS } from './src/stores/storage-keys.ts';
+import { STORAGE_KEYS, STORE_KEYS } from './src/storage-keys.ts';
 import { DEFAULT_API_ROOT, NATIVE_VERSION } from './src/app-version.ts';
 import { ENGLISH_TAG } from './src/modules/i18n/english.ts';
 

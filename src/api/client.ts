@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import { t } from '@/modules/i18n';
 import { usePlatform, type HttpMethod, type HttpResponse } from '@/platform';
-import { getToken } from '@/stores/token';
+import { getToken } from './token';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 /** "modal", "none", or absent (any other value too): a toast. */
@@ -21,6 +21,8 @@ export interface RequestOptions {
   expiryFails?: boolean;
   /** The request carries no Authorization header. */
   noAuth?: boolean;
+  /** A 401 fails the request without the expiry prompt (logout: the session is ending anyway). */
+  quietExpiry?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -158,6 +160,7 @@ function headersFor(req: RequestConfig): Record<string, string> {
 }
 
 function expired(body: unknown, req: RequestConfig): unknown {
+  if (req.quietExpiry) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
   // While the flag is set the answer passes through; the caller reads an empty result.
   if (expiry.show) {
     if (req.expiryFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');

@@ -6,7 +6,7 @@ import { countOrders, type DispatchOrder, type Id, type OrderExtensions } from '
 import { failureMessage, usePlatform, type RecordStore } from '@/platform';
 import { dayPeriod, formatDate } from '@/utils/time';
 import { checkNetwork } from './order-network';
-import { RECORD_KEYS } from './storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 
 interface DayCount {
   day: string;

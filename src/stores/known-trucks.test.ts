@@ -14,7 +14,7 @@ import {
   refreshKnownTrucks,
   type TruckLookups,
 } from './known-trucks';
-import { RECORD_KEYS } from './storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 
 let platform: MemoryPlatform;
 

@@ -6,7 +6,7 @@
 // dropped first; only a few projects are kept.
 import type { Id } from '@/api/engineering';
 import { usePlatform, type RecordStore } from '@/platform';
-import { RECORD_KEYS } from './storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 
 export interface KnownVehicle {
   anotherName?: string;

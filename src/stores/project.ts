@@ -14,9 +14,8 @@ import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
 import { findVehicleDriver } from '@/api/tms';
 import { refreshKnownTrucks } from './known-trucks';
-import { registerStartup } from '@/shell/startup';
-import { STORE_KEYS } from './storage-keys';
-import { getToken } from './token';
+import { STORE_KEYS } from '@/storage-keys';
+import { getToken } from '@/api/token';
 import { useUserStore, type UserProfile } from './user';
 
 export interface Option {
@@ -296,5 +295,3 @@ export const useProjectStore = defineStore(
     },
   },
 );
-
-registerStartup({ project: () => useProjectStore() });
