@@ -75,6 +75,7 @@ export default defineConfig(({ mode }) => {
           apiRoot: env.VITE_API_ROOT ?? DEFAULT_API_ROOT,
           version: env.VITE_RESOURCE_VERSION || NATIVE_VERSION,
           keys: { token: STORAGE_KEYS.token, user: STORE_KEYS.user, project: STORE_KEYS.project },
+          language: { key: STORAGE_KEYS.language, englishTag: ENGLISH_TAG.source },
         },
         // As modules/i18n and shell/vant-locale.ts load them.
         english: {
