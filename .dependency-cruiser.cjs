@@ -50,9 +50,10 @@ module.exports = {
     },
     {
       name: 'service-stands-alone',
+      comment: 'the service runs the app\'s plate reader (a ground module that imports nothing of the app), nothing else of it',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^(src|e2e|bench)/' },
+      to: { path: '^(src|e2e|bench)/', pathNot: '^src/plate-reader/' },
     },
     {
       name: 'tests-not-in-bench',

@@ -47,6 +47,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Time of the attempt counters, SMS codes and captchas (tests move it on). */
   clock?: () => number;
+  /** How a login waits (tests count the waits instead of sitting them out). */
+  hold?: (ms: number) => Promise<void>;
 }
 
 const API_BODY_LIMIT = 1024 * 1024;
@@ -122,7 +124,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       clock,
     ),
     registrations: new Map(),
-    attempts: new Attempts(db, attemptRules(config.limits), clock),
+    attempts: new Attempts(db, attemptRules(config.limits), clock, {
+      firstMs: 1000,
+      maxMs: config.limits.accountDelayMaxMs,
+    }),
+    hold: options.hold ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     clock,
   };
   const store = new ObjectStore(db, config.dataDir);

@@ -89,26 +89,3 @@ export function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
-
-/** The plate the simulated camera wrote into a JPEG: a COM segment (0xFFFE) "plate=<PLATE>". */
-export function plateFromJpeg(jpeg: Buffer): string | undefined {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return undefined;
-  let i = 2;
-  while (i + 4 <= jpeg.length && jpeg[i] === 0xff) {
-    const marker = jpeg[i + 1];
-    if (marker === 0xda || marker === 0xd9) break; // image data starts: no more header segments
-    const length = jpeg.readUInt16BE(i + 2);
-    if (length < 2 || i + 2 + length > jpeg.length) break;
-    if (marker === 0xfe) {
-      const match = /^plate=(.{1,10})$/u.exec(
-        jpeg
-          .subarray(i + 4, i + 2 + length)
-          .toString('utf8')
-          .trim(),
-      );
-      if (match) return match[1];
-    }
-    i += 2 + length;
-  }
-  return undefined;
-}

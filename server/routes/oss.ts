@@ -6,13 +6,13 @@ import { caller, originOf, type Ctx } from '../context.ts';
 import { sessionIsLive } from '../lib/auth.ts';
 import { notFound, ok } from '../lib/http.ts';
 import type { Json } from '../lib/query.ts';
+import { readPlateOfPhoto } from '../lib/plate-reader.ts';
 import { object, objectKey, withQuery } from '../lib/schemas.ts';
 import {
   hmacBase64,
   isSafeKey,
   mayRead,
   ObjectStore,
-  plateFromJpeg,
   readSignature,
   readUrl,
   sameText,
@@ -66,12 +66,12 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
     return ok({ url: readUrl(ctx.config.ossSecret, originOf(ctx), key, expires) });
   });
 
-  // Real recognition is out of reach here: the simulated camera writes the plate into the
-  // photo (JPEG COM segment "plate=<PLATE>"), any other photo has no plate.
+  // The app's own plate reader on the stored photo; a photo without a readable plate answers
+  // with no number, as the recognition service does.
   app.get('/share/ocr/licenseplate', byKey, async (request) => {
     const object = store.get(readableKey(request)) ?? notFound('图片');
-    const plate = plateFromJpeg(object.content);
-    return ok({ words_result: plate ? { number: plate } : {} });
+    const read = await readPlateOfPhoto(object.content);
+    return ok({ words_result: read ? { number: read.plate } : {} });
   });
 }
 
