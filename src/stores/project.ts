@@ -66,6 +66,8 @@ export const useProjectStore = defineStore(
     /** The goods dictionary, offered as choices when goods are typed freely. */
     const goodsTypes = ref<DictItem[]>([]);
     const loading = ref(false);
+    /** The project whose setting has been asked for at least once and answered or failed. */
+    const settingTriedFor = ref<string>();
 
     const currentId = (): Id | undefined =>
       info.value.id === '' || info.value.id === null ? undefined : info.value.id;
@@ -104,12 +106,16 @@ export const useProjectStore = defineStore(
         projectSetting.value = {};
         return;
       }
-      const setting = await api.getProjectSetting(id);
-      if (!stillCurrent(id)) return;
-      if (setting && !(String(id) in customConfig.value)) {
-        customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+      try {
+        const setting = await api.getProjectSetting(id);
+        if (!stillCurrent(id)) return;
+        if (setting && !(String(id) in customConfig.value)) {
+          customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+        }
+        projectSetting.value = setting ?? {};
+      } finally {
+        if (stillCurrent(id)) settingTriedFor.value = String(id);
       }
-      projectSetting.value = setting ?? {};
     }
 
     async function reloadProjectConfigList(): Promise<void> {
@@ -255,6 +261,17 @@ export const useProjectStore = defineStore(
 
     const printConfig = computed(() => parsePrintConfig(projectSetting.value));
 
+    /**
+     * The current project's setting is still to come: none kept on the device and none asked for
+     * yet, or its answer on its way. Whether goods are priced or typed depends on it.
+     */
+    const settingPending = computed(
+      () =>
+        currentId() !== undefined &&
+        Object.keys(projectSetting.value).length === 0 &&
+        settingTriedFor.value !== String(currentId()),
+    );
+
     return {
       info,
       projectSetting,
@@ -267,6 +284,7 @@ export const useProjectStore = defineStore(
       loading,
       options,
       printConfig,
+      settingPending,
       init,
       prefetchProjects,
       earlyProjectsAnswered,
