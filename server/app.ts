@@ -13,6 +13,7 @@ import type { ServiceConfig } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { appFiles, appNotFound } from './lib/app-files.ts';
+import { capConnectionsPerAddress } from './lib/connections.ts';
 import { Attempts, attemptRules } from './lib/attempts.ts';
 import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
@@ -100,9 +101,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       plugins: [withMessageKeyword],
     },
     bodyLimit: API_BODY_LIMIT,
+    // Slow clients: headers, the whole request and silence each have a bound, checked every
+    // second, so a trickled body holds its connection only that long.
+    http: { headersTimeout: config.connections.headersMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: Math.max(config.connections.requestMs, config.connections.headersMs),
+    connectionTimeout: config.connections.idleMs,
+    keepAliveTimeout: config.connections.keepAliveMs,
     // Secrets never reach the log: no request lines (tokens, codes and keys travel in them).
     logController: new LogController({ disableRequestLogging: true }),
   });
+  capConnectionsPerAddress(app.server, config.connections.perAddress);
   const ctx: Ctx = {
     db,
     config,

@@ -8,7 +8,10 @@ export interface ServiceConfig {
   dataDir: string;
   /** Absolute path of the built app served at "/". */
   distDir: string;
-  /** Origin the browser reaches the service at; empty = taken from each request's Host header. */
+  /**
+   * Origin the browser reaches the service at, written into upload hosts and read addresses.
+   * Unset: the address it listens at (main.ts fills it in once it knows the port).
+   */
   publicUrl: string;
   /** HMAC-SHA256 key of the dispatch signature (same default as the app's `signKey`). */
   signKey: string;
@@ -26,6 +29,8 @@ export interface ServiceConfig {
   tokenSeconds: number;
   /** Attempt limits: failed secret checks (SQLite counters) and open-route request rates. */
   limits: Limits;
+  /** Connection limits against slow clients. */
+  connections: ConnectionLimits;
   /** Enables /api/__test/* (never on in production). */
   testHooks: boolean;
   /** Update check stand-ins. */
@@ -54,6 +59,41 @@ export interface Limits {
   openPerMinute: number;
 }
 
+/** The secret settings and their demo values: a service that keeps one is the demo's. */
+const DEMO_SECRETS = {
+  SIGN_KEY: 'dev-dispatch-signing-key',
+  AMAP_KEY: 'dev-amap-key',
+  OSS_SECRET: 'dev-oss-secret',
+  PGYER_API_KEY: '0123456789abcdef0123456789abcdef',
+  PGYER_APP_KEY: 'fedcba9876543210fedcba9876543210',
+} as const;
+
+/** Names of the secret settings left at their demo values (the service starts so only as the demo). */
+export function demoSecrets(env: NodeJS.ProcessEnv = process.env): string[] {
+  return Object.entries(DEMO_SECRETS)
+    .filter(([name, demo]) => !env[name] || env[name] === demo)
+    .map(([name]) => name);
+}
+
+export interface ConnectionLimits {
+  /** Milliseconds a request's headers may take to arrive. */
+  headersMs: number;
+  /** Milliseconds a whole request (headers and body) may take to arrive. */
+  requestMs: number;
+  /** Milliseconds a connection may stay silent (no bytes either way) before it is closed. */
+  idleMs: number;
+  /** Milliseconds a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** Connections one client address may hold at once. */
+  perAddress: number;
+}
+
+/** Seconds (fractions allowed) as milliseconds. */
+function ms(value: string | undefined, fallbackSeconds: number): number {
+  const n = Number.parseFloat(value ?? '');
+  return Math.round((Number.isFinite(n) && n > 0 ? n : fallbackSeconds) * 1000);
+}
+
 function int(value: string | undefined, fallback: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) && n > 0 ? n : fallback;
@@ -61,15 +101,16 @@ function int(value: string | undefined, fallback: number): number {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
-    port: int(env.PORT, 8080),
+    // 0 asks the system for a free port (the tests' services).
+    port: env.PORT === '0' ? 0 : int(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || './data'),
     distDir: resolve(env.DIST_DIR || './dist'),
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
-    signKey: env.SIGN_KEY || 'dev-dispatch-signing-key',
-    amapKey: env.AMAP_KEY || 'dev-amap-key',
+    publicUrl: (env.PUBLIC_URL || `http://${env.HOST || '127.0.0.1'}:${env.PORT || 8080}`).replace(/\/+$/, ''),
+    signKey: env.SIGN_KEY || DEMO_SECRETS.SIGN_KEY,
+    amapKey: env.AMAP_KEY || DEMO_SECRETS.AMAP_KEY,
     ossAccessKeyId: env.OSS_ACCESS_KEY_ID || 'dev-oss-access-key',
-    ossSecret: env.OSS_SECRET || 'dev-oss-secret',
+    ossSecret: env.OSS_SECRET || DEMO_SECRETS.OSS_SECRET,
     ossMaxBytes: int(env.OSS_MAX_BYTES, 10 * 1024 * 1024),
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 3600),
     ossReadSeconds: int(env.OSS_READ_SECONDS, 900),
@@ -82,13 +123,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       captchaPerMinute: int(env.LIMIT_CAPTCHA_PER_MINUTE, 20),
       openPerMinute: int(env.LIMIT_OPEN_PER_MINUTE, 30),
     },
+    connections: {
+      headersMs: ms(env.TIMEOUT_HEADERS_SECONDS, 10),
+      requestMs: ms(env.TIMEOUT_REQUEST_SECONDS, 120),
+      idleMs: ms(env.TIMEOUT_IDLE_SECONDS, 30),
+      keepAliveMs: ms(env.TIMEOUT_KEEP_ALIVE_SECONDS, 10),
+      perAddress: int(env.LIMIT_CONNECTIONS_PER_ADDRESS, 64),
+    },
     testHooks: env.TEST_HOOKS === '1',
     releaseVersion: env.RELEASE_VERSION || '1.2.0',
     releaseVersionCode: env.RELEASE_VERSION_CODE || '123',
     releaseFile: env.RELEASE_FILE || '',
     storeVersion: env.STORE_VERSION || '1.2.0',
     storeReleaseNotes: env.STORE_RELEASE_NOTES || '',
-    pgyerApiKey: env.PGYER_API_KEY || '0123456789abcdef0123456789abcdef',
-    pgyerAppKey: env.PGYER_APP_KEY || 'fedcba9876543210fedcba9876543210',
+    pgyerApiKey: env.PGYER_API_KEY || DEMO_SECRETS.PGYER_API_KEY,
+    pgyerAppKey: env.PGYER_APP_KEY || DEMO_SECRETS.PGYER_APP_KEY,
   };
 }

@@ -42,10 +42,12 @@ export function caller(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
-/** Origin the browser reaches this service at, for addresses handed out in answers. */
-export function originOf(ctx: Ctx, request: FastifyRequest): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl;
-  return `${request.protocol}://${request.host}`;
+/**
+ * Origin the browser reaches this service at, for addresses handed out in answers: the configured
+ * one, never the request's Host header (a client could write any origin into it).
+ */
+export function originOf(ctx: Ctx): string {
+  return ctx.config.publicUrl;
 }
 
 /** Options of an open API route (no session), with its request rate per client address and minute. */

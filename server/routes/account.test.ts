@@ -203,6 +203,16 @@ describe('account', () => {
     expect(login.code).toBe(200);
   });
 
+  it('ends only the session that logs out', async () => {
+    const token = await s.login('lisi');
+    const elsewhere = await s.login('lisi');
+    const me = (t: string) => s.call('GET', '/api/system/user/getCurrentUser', { token: t });
+    expect((await s.call('POST', '/api/system/logout', { token })).code).toBe(200);
+    expect((await me(token)).code).toBe(401);
+    expect((await s.call('POST', '/api/system/logout', { token })).code).toBe(401);
+    expect((await me(elsewhere)).code).toBe(200);
+  });
+
   it('cancels the account with the code sent after the "cancel" captcha; the token dies with it', async () => {
     const token = await s.login('wangwu');
     const { checked } = await solveCaptcha('cancel', { token });

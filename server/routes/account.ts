@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { caller, openRoute, type Ctx } from '../context.ts';
-import { issueToken, revokeOtherTokens, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
+import { issueToken, revokeOtherTokens, revokeToken, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
 import { textOf, type Json } from '../lib/query.ts';
 import { choice, filled, object, phone, shaped, text, withBody } from '../lib/schemas.ts';
@@ -161,6 +161,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     })();
     ctx.registrations.delete(token);
     return ok(startSession(userId));
+  });
+
+  // The app ends its session here at logout; the token is of no use afterwards.
+  app.post('/system/logout', async (request) => {
+    revokeToken(db, caller(request).tokenHash);
+    return ok();
   });
 
   app.get('/system/user/getCurrentUser', async (request) => {

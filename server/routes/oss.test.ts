@@ -48,7 +48,14 @@ describe('object storage', () => {
   it('hands out a policy under the organisation prefix, takes the upload and serves it signed', async () => {
     const f = await form();
     expect(f.key).toBe('t1/');
-    expect(f.host).toMatch(/\/oss$/);
+    expect(f.host).toBe(`${s.config.publicUrl}/oss`);
+    // A Host header names no address handed out: those come from the configured origin.
+    const asked = await s.app.inject({
+      method: 'GET',
+      url: '/api/share/oss/sign',
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    expect(asked.json().data.host).toBe(`${s.config.publicUrl}/oss`);
     expect(f.expire).toBeGreaterThan(Date.now());
     const key = `${f.key}2026_12_23/9/07_45_front.jpg`;
     const res = await upload({
@@ -60,6 +67,7 @@ describe('object storage', () => {
     });
     expect(res.statusCode).toBe(204);
     const { data } = await s.call('GET', `/api/share/oss/url?key=${encodeURIComponent(key)}`, { token });
+    expect(data.url.startsWith(`${s.config.publicUrl}/oss/t1/`)).toBe(true);
     const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
     expect(read.statusCode).toBe(200);
     expect(read.rawPayload.equals(jpegWithPlate('川A12345'))).toBe(true);
@@ -98,6 +106,33 @@ describe('object storage', () => {
     const res = await upload({ ossaccesskeyid: f.ossaccesskeyid, ...policy, key });
     expect(res.statusCode).toBe(status);
     expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
+  });
+
+  it('writes a key once: the same bytes again are taken, other bytes refused and the first kept', async () => {
+    const f = await form();
+    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature, key: 't1/o.jpg' };
+    expect((await upload(base)).statusCode).toBe(204);
+    expect((await upload(base)).statusCode).toBe(204);
+    // Another member of the organisation, with a policy of its own, cannot replace it either.
+    const other = await s.login('lisi');
+    const theirs = (await s.call('GET', '/api/share/oss/sign', { token: other })).data;
+    const over = await upload(
+      { ...base, policy: theirs.policy, signature: theirs.signature },
+      jpegWithPlate('川B99999'),
+    );
+    expect(over.statusCode).toBe(409);
+    const stored = (await s.call('GET', '/api/share/ocr/licenseplate?key=t1/o.jpg&source=SG', { token })).data;
+    expect(stored).toEqual({ words_result: { number: '川A12345' } });
+  });
+
+  it('an upload policy dies with the session that asked for it', async () => {
+    const f = await form();
+    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature };
+    expect((await upload({ ...base, key: 't1/before.jpg' })).statusCode).toBe(204);
+    expect((await s.call('POST', '/api/system/logout', { token })).code).toBe(200);
+    const after = await upload({ ...base, key: 't1/after.jpg' });
+    expect(after.statusCode).toBe(403);
+    expect(after.body).toBe('上传策略已失效，请重新获取');
   });
 
   it('never serves an uploaded object as a page', async () => {

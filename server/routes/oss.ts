@@ -3,6 +3,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
+import { sessionIsLive } from '../lib/auth.ts';
 import { notFound, ok } from '../lib/http.ts';
 import type { Json } from '../lib/query.ts';
 import { object, objectKey, withQuery } from '../lib/schemas.ts';
@@ -19,7 +20,7 @@ import {
 
 interface Policy {
   expiration: string;
-  conditions: unknown[];
+  conditions: unknown[][];
 }
 
 const SAFE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -29,13 +30,16 @@ const readSignature = (ctx: Ctx, key: string, expires: string) =>
 
 export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
   app.get('/share/oss/sign', async (request) => {
-    const prefix = writePrefix(caller(request));
-    const expiresAt = Date.now() + ctx.config.ossPolicySeconds * 1000;
+    const me = caller(request);
+    const prefix = writePrefix(me);
+    const expiresAt = Math.min(Date.now() + ctx.config.ossPolicySeconds * 1000, me.expiresAt);
     const policy: Policy = {
       expiration: new Date(expiresAt).toISOString(),
       conditions: [
         ['starts-with', '$key', prefix],
         ['content-length-range', 1, ctx.config.ossMaxBytes],
+        // The policy lives only as long as the session that asked for it (logout, password change).
+        ['eq', '$session', me.tokenHash],
       ],
     };
     const policyText = Buffer.from(JSON.stringify(policy)).toString('base64');
@@ -47,7 +51,7 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
       // the client's refresh still uploads.
       expire: expiresAt - 600_000,
       key: prefix,
-      host: `${originOf(ctx, request)}/oss`,
+      host: `${originOf(ctx)}/oss`,
     });
   });
 
@@ -62,7 +66,7 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
     const key = readableKey(request);
     const expires = String(Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds);
     const path = key.split('/').map(encodeURIComponent).join('/');
-    const url = `${originOf(ctx, request)}/oss/${path}?Expires=${expires}&Signature=${readSignature(ctx, key, expires)}`;
+    const url = `${originOf(ctx)}/oss/${path}?Expires=${expires}&Signature=${readSignature(ctx, key, expires)}`;
     return ok({ url });
   });
 
@@ -101,7 +105,8 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
       const content = await part.toBuffer().catch(() => undefined);
       if (!content || part.file.truncated) return refuse(reply, 413, `文件不能超过 ${max} 字节`);
       if (content.length === 0) return refuse(reply, 400, '文件为空');
-      store.put(fields.key, content, part.mimetype || 'application/octet-stream');
+      if (!store.put(fields.key, content, part.mimetype || 'application/octet-stream'))
+        return refuse(reply, 409, '该文件已存在，不能覆盖');
       return reply.code(204).send();
     }
     return refuse(reply, 400, '缺少文件');
@@ -141,7 +146,10 @@ function policyProblem(ctx: Ctx, fields: Record<string, string>): string | undef
   }
   if (!(Date.parse(parsed.expiration) > Date.now())) return '上传策略已过期';
   if (!isSafeKey(key)) return '文件名不合法';
-  for (const c of parsed.conditions) {
+  const conditions = Array.isArray(parsed.conditions) ? parsed.conditions : [];
+  const session = conditions.find((c) => Array.isArray(c) && c[0] === 'eq' && c[1] === '$session');
+  if (!session || !sessionIsLive(ctx.db, String(session[2]))) return '上传策略已失效，请重新获取';
+  for (const c of conditions) {
     if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2]))) {
       return '文件路径不在授权范围内';
     }

@@ -21,6 +21,8 @@ export interface RequestOptions {
   expiryFails?: boolean;
   /** The request carries no Authorization header. */
   noAuth?: boolean;
+  /** A 401 fails the request without the expiry prompt (logout: the session is ending anyway). */
+  quietExpiry?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -158,6 +160,7 @@ function headersFor(req: RequestConfig): Record<string, string> {
 }
 
 function expired(body: unknown, req: RequestConfig): unknown {
+  if (req.quietExpiry) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
   // While the flag is set the answer passes through; the caller reads an empty result.
   if (expiry.show) {
     if (req.expiryFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');

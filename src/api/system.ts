@@ -65,6 +65,16 @@ export function registerByPNS(body: PnsRegisterBody, options: RequestOptions = {
   return post<string>('/system/user/register/pns', body, options);
 }
 
+/** Ends the session of the given token on the server; silent, it never prompts. */
+export async function logout(token: string): Promise<void> {
+  await post('/system/logout', undefined, {
+    tip: 'none',
+    noAuth: true,
+    quietExpiry: true,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
+
 /** The current user's profile. */
 export function getCurrentUser(options: RequestOptions = {}): Promise<UserProfile | undefined> {
   return get<UserProfile>('/system/user/getCurrentUser', undefined, options);
