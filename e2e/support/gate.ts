@@ -5,7 +5,6 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, serviceApi } from './api.ts';
 import { touchDrag } from './browser.ts';
-import { deviceRecord } from './device.ts';
 
 export const PROJECT = '天府新区地铁18号线土建3标';
 
@@ -64,13 +63,8 @@ export async function sheetsAtHand(
   // The same module, imported again, settles once it and what it imports are there. (A text, so
   // that the test runner does not rewrite the import.)
   await page.evaluate(`Promise.all(${JSON.stringify(await chunks())}.map((url) => import(url)))`);
-  // And the project's setting and prices, kept on the phone: without them the goods are typed.
-  await expect
-    .poll(async () => {
-      const kept = await deviceRecord<{ projectSetting?: object; priceConfigList?: unknown[] }>(page, 'project.context');
-      return Object.keys(kept?.projectSetting ?? {}).length > 0 && (kept?.priceConfigList?.length ?? 0) > 0;
-    }, { timeout: 20_000 })
-    .toBe(true);
+  // And the project's setting and prices: without them the goods field could offer only typed goods.
+  await page.locator('[data-test="row-goods"] > .picker-field[aria-busy="false"]').waitFor({ timeout: 20_000 });
 }
 
 /** Photographs front and body, waiting for each uploader to end as expected (and `then` after each). */

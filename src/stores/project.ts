@@ -66,8 +66,9 @@ export const useProjectStore = defineStore(
     /** The goods dictionary, offered as choices when goods are typed freely. */
     const goodsTypes = ref<DictItem[]>([]);
     const loading = ref(false);
-    /** The project whose setting has been asked for at least once and answered or failed. */
-    const settingTriedFor = ref<string>();
+    /** The project whose setting, and whose prices, have been asked for and answered or failed. */
+    const triedFor = ref<{ setting?: string; prices?: string }>({});
+    const tried = (what: 'setting' | 'prices', id: Id) => (triedFor.value = { ...triedFor.value, [what]: String(id) });
 
     const currentId = (): Id | undefined =>
       info.value.id === '' || info.value.id === null ? undefined : info.value.id;
@@ -114,7 +115,7 @@ export const useProjectStore = defineStore(
         }
         projectSetting.value = setting ?? {};
       } finally {
-        if (stillCurrent(id)) settingTriedFor.value = String(id);
+        if (stillCurrent(id)) tried('setting', id);
       }
     }
 
@@ -124,8 +125,12 @@ export const useProjectStore = defineStore(
         priceConfigList.value = [];
         return;
       }
-      const list = await api.listPriceConfigs(id);
-      if (stillCurrent(id)) priceConfigList.value = list ?? [];
+      try {
+        const list = await api.listPriceConfigs(id);
+        if (stillCurrent(id)) priceConfigList.value = list ?? [];
+      } finally {
+        if (stillCurrent(id)) tried('prices', id);
+      }
     }
 
     async function reloadGoodsTypes(): Promise<void> {
@@ -262,15 +267,15 @@ export const useProjectStore = defineStore(
     const printConfig = computed(() => parsePrintConfig(projectSetting.value));
 
     /**
-     * The current project's setting is still to come: none kept on the device and none asked for
-     * yet, or its answer on its way. Whether goods are priced or typed depends on it.
+     * The current project's setting or prices are still to come: none kept on the device and none
+     * asked for yet, or the answer on its way. The goods offered depend on them.
      */
-    const settingPending = computed(
-      () =>
-        currentId() !== undefined &&
-        Object.keys(projectSetting.value).length === 0 &&
-        settingTriedFor.value !== String(currentId()),
-    );
+    const choicesPending = computed(() => {
+      const id = currentId();
+      if (id === undefined) return false;
+      const settingMissing = Object.keys(projectSetting.value).length === 0 && triedFor.value.setting !== String(id);
+      return settingMissing || (priceConfigList.value.length === 0 && triedFor.value.prices !== String(id));
+    });
 
     return {
       info,
@@ -284,7 +289,7 @@ export const useProjectStore = defineStore(
       loading,
       options,
       printConfig,
-      settingPending,
+      choicesPending,
       init,
       prefetchProjects,
       earlyProjectsAnswered,
