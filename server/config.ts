@@ -25,6 +25,8 @@ export interface ServiceConfig {
   /** Lifetime of an upload policy and of a signed read address, in seconds. */
   ossPolicySeconds: number;
   ossReadSeconds: number;
+  /** Lifetime of the photo addresses in an exported workbook, which is read long after the export. */
+  ossExportReadSeconds: number;
   /** Lifetime of a bearer token in seconds. */
   tokenSeconds: number;
   /** Attempt limits: failed secret checks (SQLite counters) and open-route request rates. */
@@ -51,6 +53,12 @@ export interface Limits {
   lockMinutes: number;
   /** Failed secret checks per client address within the lock time before it locks. */
   addressFailures: number;
+  /**
+   * Longest wait before a login check of an account that failed more than `accountFailures`
+   * times from all addresses together (the wait starts at 1 s and doubles); kept well below the
+   * app's 10 s request time-out, so the owner always gets in.
+   */
+  accountDelayMaxMs: number;
   /** Failed invite codes per user and hour. */
   joinFailuresPerHour: number;
   /** Captcha challenges per client address and minute. */
@@ -114,11 +122,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     ossMaxBytes: int(env.OSS_MAX_BYTES, 10 * 1024 * 1024),
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 3600),
     ossReadSeconds: int(env.OSS_READ_SECONDS, 900),
+    ossExportReadSeconds: int(env.OSS_EXPORT_READ_SECONDS, 30 * 24 * 3600),
     tokenSeconds: int(env.TOKEN_SECONDS, 7 * 24 * 3600),
     limits: {
       accountFailures: int(env.LIMIT_ACCOUNT_FAILURES, 5),
       lockMinutes: int(env.LIMIT_LOCK_MINUTES, 15),
       addressFailures: int(env.LIMIT_ADDRESS_FAILURES, 30),
+      accountDelayMaxMs: ms(env.LIMIT_ACCOUNT_DELAY_MAX_SECONDS, 5),
       joinFailuresPerHour: int(env.LIMIT_JOIN_FAILURES, 10),
       captchaPerMinute: int(env.LIMIT_CAPTCHA_PER_MINUTE, 20),
       openPerMinute: int(env.LIMIT_OPEN_PER_MINUTE, 30),

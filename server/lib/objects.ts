@@ -71,6 +71,16 @@ export const mayRead = (user: { id: number; tenantId: number | null }, key: stri
 
 export const hmacHex = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('hex');
+/** The signature of a read address: what the object store's read route checks. */
+export const readSignature = (secret: string, key: string, expires: string) =>
+  hmacHex(secret, `GET\n${key}\n${expires}`);
+
+/** A signed read address of an object under `origin`, good until `expires` (Unix seconds). */
+export function readUrl(secret: string, origin: string, key: string, expires: number): string {
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${origin}/oss/${path}?Expires=${expires}&Signature=${readSignature(secret, key, String(expires))}`;
+}
+
 export const hmacBase64 = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('base64');
 
@@ -78,27 +88,4 @@ export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** The plate the simulated camera wrote into a JPEG: a COM segment (0xFFFE) "plate=<PLATE>". */
-export function plateFromJpeg(jpeg: Buffer): string | undefined {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return undefined;
-  let i = 2;
-  while (i + 4 <= jpeg.length && jpeg[i] === 0xff) {
-    const marker = jpeg[i + 1];
-    if (marker === 0xda || marker === 0xd9) break; // image data starts: no more header segments
-    const length = jpeg.readUInt16BE(i + 2);
-    if (length < 2 || i + 2 + length > jpeg.length) break;
-    if (marker === 0xfe) {
-      const match = /^plate=(.{1,10})$/u.exec(
-        jpeg
-          .subarray(i + 4, i + 2 + length)
-          .toString('utf8')
-          .trim(),
-      );
-      if (match) return match[1];
-    }
-    i += 2 + length;
-  }
-  return undefined;
 }

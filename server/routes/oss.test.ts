@@ -9,18 +9,8 @@ beforeEach(async () => {
   token = await s.login('zhangsan');
 });
 
-/** A JPEG as the simulated camera writes it: SOI, a COM segment "plate=…", then image data. */
-function jpegWithPlate(plate?: string): Buffer {
-  const parts = [Buffer.from([0xff, 0xd8])];
-  if (plate) {
-    const text = Buffer.from(`plate=${plate}`, 'utf8');
-    const len = Buffer.alloc(2);
-    len.writeUInt16BE(text.length + 2);
-    parts.push(Buffer.from([0xff, 0xfe]), len, text);
-  }
-  parts.push(Buffer.from([0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]));
-  return Buffer.concat(parts);
-}
+/** Enough of a JPEG for storage: start of image, a scan, end of image. */
+const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]);
 
 async function form() {
   const { data } = await s.call('GET', '/api/share/oss/sign', { token });
@@ -34,7 +24,7 @@ async function form() {
   };
 }
 
-async function upload(fields: Record<string, string>, content = jpegWithPlate('川A12345')) {
+async function upload(fields: Record<string, string>, content = TINY_JPEG) {
   const { payload, headers } = multipart(fields, { name: 'front.jpg', type: 'image/jpeg', content });
   return s.app.inject({ method: 'POST', url: '/oss', payload, headers });
 }
@@ -70,7 +60,7 @@ describe('object storage', () => {
     expect(data.url.startsWith(`${s.config.publicUrl}/oss/t1/`)).toBe(true);
     const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
     expect(read.statusCode).toBe(200);
-    expect(read.rawPayload.equals(jpegWithPlate('川A12345'))).toBe(true);
+    expect(read.rawPayload.equals(TINY_JPEG)).toBe(true);
     const tampered = await s.app.inject({
       method: 'GET',
       url: data.url.replace(/^https?:\/\/[^/]+/, '').replace('front', 'back'),
@@ -118,11 +108,12 @@ describe('object storage', () => {
     const theirs = (await s.call('GET', '/api/share/oss/sign', { token: other })).data;
     const over = await upload(
       { ...base, policy: theirs.policy, signature: theirs.signature },
-      jpegWithPlate('川B99999'),
+      Buffer.concat([TINY_JPEG, Buffer.from('other')]),
     );
     expect(over.statusCode).toBe(409);
-    const stored = (await s.call('GET', '/api/share/ocr/licenseplate?key=t1/o.jpg&source=SG', { token })).data;
-    expect(stored).toEqual({ words_result: { number: '川A12345' } });
+    const { data } = await s.call('GET', '/api/share/oss/url?key=t1/o.jpg', { token });
+    const stored = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
+    expect(stored.rawPayload.equals(TINY_JPEG)).toBe(true);
   });
 
   it('an upload policy dies with the session that asked for it', async () => {
@@ -156,17 +147,5 @@ describe('object storage', () => {
     );
     expect(res.statusCode).toBe(413);
     expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
-  });
-
-  it('reads the plate from the photo comment; other photos have none; other tenants cannot ask', async () => {
-    const f = await form();
-    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature };
-    await upload({ ...base, key: 't1/plate.jpg' });
-    await upload({ ...base, key: 't1/plain.jpg' }, jpegWithPlate());
-    const ocr = (key: string, t = token) =>
-      s.call('GET', `/api/share/ocr/licenseplate?key=${key}&source=SG`, { token: t });
-    expect((await ocr('t1/plate.jpg')).data).toEqual({ words_result: { number: '川A12345' } });
-    expect((await ocr('t1/plain.jpg')).data).toEqual({ words_result: {} });
-    expect((await ocr('t1/plate.jpg', await s.login('zhaoliu'))).code).toBe(404);
   });
 });

@@ -6,14 +6,15 @@ import { caller, originOf, type Ctx } from '../context.ts';
 import { sessionIsLive } from '../lib/auth.ts';
 import { notFound, ok } from '../lib/http.ts';
 import type { Json } from '../lib/query.ts';
+import { readPlateOfPhoto } from '../lib/plate-reader.ts';
 import { object, objectKey, withQuery } from '../lib/schemas.ts';
 import {
   hmacBase64,
-  hmacHex,
   isSafeKey,
   mayRead,
   ObjectStore,
-  plateFromJpeg,
+  readSignature,
+  readUrl,
   sameText,
   writePrefix,
 } from '../lib/objects.ts';
@@ -24,9 +25,6 @@ interface Policy {
 }
 
 const SAFE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
-
-const readSignature = (ctx: Ctx, key: string, expires: string) =>
-  hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
 
 export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
   app.get('/share/oss/sign', async (request) => {
@@ -64,18 +62,16 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
 
   app.get('/share/oss/url', byKey, async (request) => {
     const key = readableKey(request);
-    const expires = String(Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds);
-    const path = key.split('/').map(encodeURIComponent).join('/');
-    const url = `${originOf(ctx)}/oss/${path}?Expires=${expires}&Signature=${readSignature(ctx, key, expires)}`;
-    return ok({ url });
+    const expires = Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds;
+    return ok({ url: readUrl(ctx.config.ossSecret, originOf(ctx), key, expires) });
   });
 
-  // Real recognition is out of reach here: the simulated camera writes the plate into the
-  // photo (JPEG COM segment "plate=<PLATE>"), any other photo has no plate.
+  // The app's own plate reader on the stored photo; a photo without a readable plate answers
+  // with no number, as the recognition service does.
   app.get('/share/ocr/licenseplate', byKey, async (request) => {
     const object = store.get(readableKey(request)) ?? notFound('图片');
-    const plate = plateFromJpeg(object.content);
-    return ok({ words_result: plate ? { number: plate } : {} });
+    const read = await readPlateOfPhoto(object.content);
+    return ok({ words_result: read ? { number: read.plate } : {} });
   });
 }
 
@@ -117,7 +113,8 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
     const { Expires: expires, Signature: signature } = request.query as Record<string, string | undefined>;
     if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return refuse(reply, 403, '缺少签名');
     if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, '访问地址已过期');
-    if (!sameText(signature, readSignature(ctx, key, expires))) return refuse(reply, 403, '签名不正确');
+    if (!sameText(signature, readSignature(ctx.config.ossSecret, key, expires)))
+      return refuse(reply, 403, '签名不正确');
     const object = isSafeKey(key) ? store.get(key) : undefined;
     if (!object) return refuse(reply, 404, '文件不存在');
     // Objects come from users and share the app's origin: only pictures keep their type, and

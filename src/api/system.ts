@@ -35,6 +35,8 @@ export interface LoginBody {
 export interface SmsLoginBody {
   phone: string;
   code: string;
+  /** The slider captcha token that asked for the code (scene "sms"): the code belongs to it. */
+  captcha: string;
 }
 
 export interface PnsRegisterBody {

@@ -10,9 +10,9 @@ import {
   type PrintRunState,
   type TicketPrinter,
 } from './ticket';
-import { CpclDecoder } from '@/printing/render/cpcl-decoder';
-import { EscPosDecoder } from '@/printing/render/escpos-decoder';
-import { pageTexts } from '@/printing/render/printed-page';
+import { CpclDecoder } from '@/printed-page/cpcl-decoder';
+import { EscPosDecoder } from '@/printed-page/escpos-decoder';
+import { pageTexts } from '@/printed-page/printed-page';
 import { fakePort, written } from './testing/fake-port';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
 

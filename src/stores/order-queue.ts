@@ -5,7 +5,7 @@ import { failureMessage } from '@/platform';
 import { UploadError, type UploadFailure } from './oss-errors';
 import { orderText } from './order-text';
 import { recordSlot } from './record-slot';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 /** Why a queued order has not gone up yet, as the last attempt found. */
 export type WaitReason =

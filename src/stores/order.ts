@@ -5,15 +5,15 @@ import { dispatchOrder, type DispatchForm, type DispatchOrder, type PhotoField }
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
-import { registerStartup } from '@/shell/startup';
 import { isOn } from '@/utils/flag';
 import { lazyPiece } from '@/utils/lazy-piece';
 import { checkNetwork } from './order-network';
 import { identity, noteKey, PhotoFailure, queueSlot, waitReason, type QueueNote } from './order-queue';
-import { isLocalKey, UploadError, useOssStore } from './oss';
+import { UploadError, useOssStore } from './oss';
+import { isLocalKey } from './oss-keys';
 import { useProjectStore } from './project';
 import { retrySchedule } from './retry-schedule';
-import { getToken } from './token';
+import { getToken } from '@/api/token';
 import { plainCopy } from '@/utils/plain-copy';
 
 export { checkNetwork } from './order-network';
@@ -308,6 +308,3 @@ export const useOrderStore = defineStore('order', () => {
     retryDispatchAll,
   };
 });
-
-// Start-up and a regained connection retry the queue (after the upload form).
-registerStartup({ order: () => useOrderStore() });

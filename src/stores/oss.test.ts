@@ -7,7 +7,7 @@ import { PlatformError } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryRecords } from '@/platform/memory';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 let platform: MemoryPlatform;
 const SIGN = '/share/oss/sign';

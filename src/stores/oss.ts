@@ -2,12 +2,13 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { getOssSign } from '@/api/share';
 import { t } from '@/modules/i18n';
-import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
+import { usePlatform, type UploadTask } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
-import { registerStartup } from '@/shell/startup';
 import { lazyPiece } from '@/utils/lazy-piece';
+import { union } from './oss-keys';
+import type { OssUploadOptions } from './oss-upload';
 import { recordSlot } from './record-slot';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 export { UploadError, type UploadFailure } from './oss-errors';
 
@@ -17,12 +18,6 @@ export interface OssFormData {
   expire?: string;
   policy?: string;
   signature?: string;
-}
-
-export interface OssUploadOptions {
-  /** Local path of the file. */
-  filePath: string;
-  onProgress?: (progress: UploadProgress) => void;
 }
 
 export type OssStatus = 'stop' | 'loading' | 'error';
@@ -37,11 +32,6 @@ interface PhotoRecords {
 const UPLOAD_TIMEOUT = 60_000;
 // The form is fetched again this long before the server says it expires.
 const EXPIRY_MARGIN = 600;
-/** Keys made while no upload form is known; each gets a storage key before its upload. */
-export const LOCAL_KEY_PREFIX = 'local/';
-
-export const isLocalKey = (key: string) => key.startsWith(LOCAL_KEY_PREFIX);
-
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
@@ -55,8 +45,6 @@ function parsePhotos(raw: unknown): PhotoRecords | undefined {
   const r = raw as Record<string, unknown>;
   return { failedKeys: texts(r.failedKeys), fileRecord: textMap(r.fileRecord), sentKeys: texts(r.sentKeys) };
 }
-
-export const union = (a: string[], b: string[]) => [...new Set([...a, ...b])];
 
 function mergePhotos(a: PhotoRecords, b: PhotoRecords): PhotoRecords {
   return {
@@ -267,6 +255,3 @@ function readLegacy(): unknown {
     return undefined;
   }
 }
-
-// Start-up and a regained connection refresh the upload form before the queue is retried.
-registerStartup({ oss: () => useOssStore() });

@@ -5,7 +5,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
 import { parsePrintConfig, useProjectStore } from './project';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import { useUserStore } from './user';
 
 let platform: MemoryPlatform;

@@ -12,9 +12,8 @@ import type {
 } from '@/api/engineering';
 import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
-import { registerStartup } from '@/shell/startup';
-import { STORE_KEYS } from './storage-keys';
-import { getToken } from './token';
+import { STORE_KEYS } from '@/storage-keys';
+import { getToken } from '@/api/token';
 import { useUserStore, type UserProfile } from './user';
 
 export interface Option {
@@ -313,5 +312,3 @@ export const useProjectStore = defineStore(
     },
   },
 );
-
-registerStartup({ project: () => useProjectStore() });

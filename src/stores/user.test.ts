@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
 import { useSettingsStore } from './settings';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import { useUserStore } from './user';
 
 let platform: MemoryPlatform;
@@ -94,7 +94,7 @@ describe('logins', () => {
   });
 
   it.each([
-    ['loginBySMS', '/system/login/sms', (u: ReturnType<typeof useUserStore>) => u.loginBySMS({ phone: '13800000000', code: '1234' })],
+    ['loginBySMS', '/system/login/sms', (u: ReturnType<typeof useUserStore>) => u.loginBySMS({ phone: '13800000000', code: '1234', captcha: 'c' })],
     ['loginByPNS', '/system/login/pns', (u: ReturnType<typeof useUserStore>) => u.loginByPNS('access')],
   ] as const)('%s with a number that has no account yields nothing and empties the profile', async (_, path, call) => {
     start({ [STORE_KEYS.user]: JSON.stringify({ id: 1 }) });

@@ -4,8 +4,8 @@ import { clearExpiryFlag, isSessionExpired, type RequestOptions } from '@/api/cl
 import * as system from '@/api/system';
 import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
 import { usePlatform } from '@/platform';
-import { STORAGE_KEYS, STORE_KEYS } from './storage-keys';
-import { getToken, removeToken, setToken } from './token';
+import { STORAGE_KEYS, STORE_KEYS } from '@/storage-keys';
+import { getToken, removeToken, setToken } from '@/api/token';
 
 export type { UserProfile } from '@/api/system';
 

@@ -65,12 +65,15 @@ describe('Card', () => {
     ['zh-Hans', 'normal', '运输中'],
     ['zh-Hans', 'invalid', '已作废'],
     ['en', 'invalid', 'Voided'],
-  ] as const)('in %s the %s view reads the status %s; the badge is 记 in every language', async (locale, type, label) => {
-    setLocale(locale);
-    await mountCard(type);
-    expect(wrapper.get('[data-test="status"]').text()).toBe(label);
-    expect(wrapper.get('.order-card__badge').text()).toBe('记');
-  });
+  ] as const)(
+    'in %s the %s view reads the status %s; the badge is 记 in every language',
+    async (locale, type, label) => {
+      setLocale(locale);
+      await mountCard(type);
+      expect(wrapper.get('[data-test="status"]').text()).toBe(label);
+      expect(wrapper.get('.order-card__badge').text()).toBe('记');
+    },
+  );
 
   it('a status the dictionary does not know shows nothing', async () => {
     expect((await mountCard('normal', { ...ORDER, status: '9' })).get('.order-card__status').text()).toBe('');

@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { bound, mountIn, sent, settle, sheetClosed, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
+import {
+  bound,
+  mountIn,
+  sent,
+  settle,
+  sheetClosed,
+  testApp,
+  typeInto,
+  type TestApp,
+} from '@/components/pickers/testing/mount';
 import type { RecordedRequest } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
 import Remark from './Remark.vue';
@@ -42,7 +51,9 @@ describe('Remark sheet', () => {
     expect(sent(app.platform)).toEqual([
       'GET /engineering/orderLog/page?page=1&pageSize=20&orderId=ab12&filed=createTime&direction=descend&type=5',
     ]);
-    expect(wrapper.findAll('.order-remark__entry').map((e) => e.text())).toEqual(['2024-03-10 08:30:00车辆已过磅']);
+    expect(wrapper.findAll('.order-remark__entry').map((e) => e.text())).toEqual([
+      '2024-03-10 08:30:00车辆已过磅',
+    ]);
     expect(tabBar.hidden).toBe(true);
   });
 
@@ -72,12 +83,17 @@ describe('Remark sheet', () => {
     expect(post?.body).toEqual({ orderId: 'ab12', content: '司机已确认', type: '5' });
     expect(app.platform.ui.toasts).toEqual([{ message: '操作成功', icon: 'none' }]);
     expect(input().value).toBe('');
-    expect(wrapper.findAll('.order-remark__content').map((e) => e.text())).toEqual(['司机已确认', '车辆已过磅']);
+    expect(wrapper.findAll('.order-remark__content').map((e) => e.text())).toEqual([
+      '司机已确认',
+      '车辆已过磅',
+    ]);
   });
 
   it('a failed save keeps the text for another try', async () => {
     await open();
-    app.platform.http.on('POST', '/engineering/orderLog', { data: { code: 400, msg: '备注不能超过35个字符' } });
+    app.platform.http.on('POST', '/engineering/orderLog', {
+      data: { code: 400, msg: '备注不能超过35个字符' },
+    });
     await typeInto(input(), '司机已确认');
     await add().trigger('click');
     await settle();

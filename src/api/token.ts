@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform';
-import { STORAGE_KEYS } from './storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 
 // The session token, stored exactly as the server returned it. Never logged.
 

@@ -2,7 +2,7 @@
 // day is its departure date written in the long date form of the current language; rows with
 // equal labels form one day, days and the groups inside them keep the order of their first row.
 import type { StatisticsOrder } from '@/api/statistics';
-import { text } from './statistics';
+import { decimal, money, PairCounter, Tally, text, type PairEntry } from './figures';
 
 /** Writes a "YYYY-MM-DD HH:mm:ss" departure time as the day label (the date alone). */
 export type DayFormatter = (departureTime: string) => string;
@@ -52,6 +52,8 @@ export interface CardEntry {
   goods: string;
   /** "HH:mm" */
   time: string;
+  /** The order's freight, two decimals. */
+  freight: string;
 }
 
 export interface CardFleet {
@@ -60,22 +62,25 @@ export interface CardFleet {
   name: string;
   entries: CardEntry[];
   plates: number;
+  freight: string;
 }
 
 export interface CardDay {
   label: string;
   total: number;
+  freight: string;
   fleets: CardFleet[];
 }
 
 export function cardsOf(list: readonly StatisticsOrder[], format: DayFormatter): CardDay[] {
-  type Building = CardDay & { groups: Map<string, CardFleet & { plateSet: Set<string> }> };
+  type BuildingFleet = Omit<CardFleet, 'plates' | 'freight'> & { plateSet: Set<string>; tally: Tally };
+  type Building = { label: string; tally: Tally; groups: Map<string, BuildingFleet> };
   const days = byDay<Building>(
     list,
     format,
-    (label) => ({ label, total: 0, fleets: [], groups: new Map() }),
+    (label) => ({ label, tally: new Tally(), groups: new Map() }),
     (day, row) => {
-      day.total++;
+      day.tally.add(row);
       const name = text(row.anotherName);
       let fleet = day.groups.get(name);
       if (!fleet) {
@@ -83,29 +88,33 @@ export function cardsOf(list: readonly StatisticsOrder[], format: DayFormatter):
           key: JSON.stringify([text(row.departureTime), name]),
           name,
           entries: [],
-          plates: 0,
           plateSet: new Set(),
+          tally: new Tally(),
         };
         day.groups.set(name, fleet);
       }
       const licensePlate = text(row.licensePlate);
       fleet.plateSet.add(licensePlate);
+      fleet.tally.add(row);
       fleet.entries.push({
         licensePlate,
         adname: text(row.adname),
         goods: text(row.goods),
         time: timeOfDay(row.departureTime),
+        freight: money(decimal(row.price)),
       });
     },
   );
-  return days.map(({ label, total, groups }) => ({
+  return days.map(({ label, tally, groups }) => ({
     label,
-    total,
-    fleets: [...groups.values()].map(({ key, name, entries, plateSet }) => ({
+    total: tally.count,
+    freight: tally.freight,
+    fleets: [...groups.values()].map(({ key, name, entries, plateSet, tally: fleetTally }) => ({
       key,
       name,
       entries,
       plates: plateSet.size,
+      freight: fleetTally.freight,
     })),
   }));
 }
@@ -113,43 +122,48 @@ export function cardsOf(list: readonly StatisticsOrder[], format: DayFormatter):
 export interface WaybillDay {
   label: string;
   total: number;
+  freight: string;
   fleets: number;
   plates: number;
   /** One line per fleet name and plate, in order of first appearance. */
-  entries: { anotherName: string; licensePlate: string; count: number }[];
+  entries: PairEntry<'anotherName', 'licensePlate'>[];
 }
 
 export function waybillsOf(list: readonly StatisticsOrder[], format: DayFormatter): WaybillDay[] {
   type Building = {
     label: string;
-    total: number;
+    tally: Tally;
     fleets: Set<string>;
     plates: Set<string>;
-    pairs: Map<string, WaybillDay['entries'][number]>;
+    pairs: PairCounter<'anotherName', 'licensePlate'>;
   };
   const days = byDay<Building>(
     list,
     format,
-    (label) => ({ label, total: 0, fleets: new Set(), plates: new Set(), pairs: new Map() }),
+    (label) => ({
+      label,
+      tally: new Tally(),
+      fleets: new Set(),
+      plates: new Set(),
+      pairs: new PairCounter('anotherName', 'licensePlate'),
+    }),
     (day, row) => {
       const anotherName = text(row.anotherName);
       const licensePlate = text(row.licensePlate);
-      day.total++;
+      day.tally.add(row);
       // Rows without a fleet name count together as one fleet: the empty name.
       day.fleets.add(anotherName);
       day.plates.add(licensePlate);
-      const key = `${anotherName}\u0000${licensePlate}`;
-      const entry = day.pairs.get(key);
-      if (entry) entry.count++;
-      else day.pairs.set(key, { anotherName, licensePlate, count: 1 });
+      day.pairs.add(anotherName, licensePlate, row);
     },
   );
   return days.map((day) => ({
     label: day.label,
-    total: day.total,
+    total: day.tally.count,
+    freight: day.tally.freight,
     fleets: day.fleets.size,
     plates: day.plates.size,
-    entries: [...day.pairs.values()],
+    entries: day.pairs.entries(),
   }));
 }
 
@@ -160,41 +174,51 @@ export interface VehicleEntry {
   /** "HH:mm:ss", from the plate's first row of the day. */
   time: string;
   count: number;
+  freight: string;
 }
 
 export interface VehicleDay {
   /** Also the day's fold key. */
   label: string;
   total: number;
+  freight: string;
   fleets: number;
   vehicles: VehicleEntry[];
 }
 
 export function vehiclesOf(list: readonly StatisticsOrder[], format: DayFormatter): VehicleDay[] {
-  type Building = { label: string; total: number; fleets: Set<string>; vehicles: Map<string, VehicleEntry> };
+  type Vehicle = Omit<VehicleEntry, 'count' | 'freight'> & { tally: Tally };
+  type Building = { label: string; tally: Tally; fleets: Set<string>; vehicles: Map<string, Vehicle> };
   const days = byDay<Building>(
     list,
     format,
-    (label) => ({ label, total: 0, fleets: new Set(), vehicles: new Map() }),
+    (label) => ({ label, tally: new Tally(), fleets: new Set(), vehicles: new Map() }),
     (day, row) => {
-      day.total++;
+      day.tally.add(row);
       day.fleets.add(text(row.anotherName));
       const licensePlate = text(row.licensePlate);
-      const vehicle = day.vehicles.get(licensePlate);
-      if (vehicle) vehicle.count++;
-      else
-        day.vehicles.set(licensePlate, {
+      let vehicle = day.vehicles.get(licensePlate);
+      if (!vehicle) {
+        vehicle = {
           licensePlate,
           driverName: text(row.driverName),
           time: timeOfDay(row.departureTime, true),
-          count: 1,
-        });
+          tally: new Tally(),
+        };
+        day.vehicles.set(licensePlate, vehicle);
+      }
+      vehicle.tally.add(row);
     },
   );
   return days.map((day) => ({
     label: day.label,
-    total: day.total,
+    total: day.tally.count,
+    freight: day.tally.freight,
     fleets: day.fleets.size,
-    vehicles: [...day.vehicles.values()],
+    vehicles: [...day.vehicles.values()].map(({ tally, ...vehicle }) => ({
+      ...vehicle,
+      count: tally.count,
+      freight: tally.freight,
+    })),
   }));
 }

@@ -1,8 +1,8 @@
 import { watch } from 'vue';
 import { usePlatform } from '@/platform';
-import { useBluetoothStore } from '@/stores/bluetooth';
-import { pacing } from './printer-port';
-import type { TicketPrinter } from './ticket';
+import { useBluetoothStore } from './bluetooth';
+import { pacing } from '@/printing/printer-port';
+import type { TicketPrinter } from '@/printing/ticket';
 
 /** The connected Bluetooth printer as a print run sees it. */
 export function useTicketPrinter(): TicketPrinter {
