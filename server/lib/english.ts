@@ -27,6 +27,8 @@ export const ENGLISH: Record<string, string> = {
   '验证码校验失败，请重新验证': 'Verification failed, please verify again',
   手机号与当前账号不一致: 'The phone number is not the one of this account',
   短信验证码错误或已失效: 'The SMS code is wrong or has expired',
+  短信验证码错误: 'Wrong SMS code',
+  '验证码校验失败，请重新获取短信验证码': 'Verification failed, please ask for a new SMS code',
   '本机号码登录暂不可用，请使用其他方式登录': 'One-click login is not available, please log in another way',
   '注册凭证无效或已过期，请重新登录': 'The registration has expired, please log in again',
   '密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种':
@@ -173,4 +175,7 @@ export const ENGLISH_PATTERNS: Array<[string, string]> = [
   ['短信验证码错误次数过多，请{0}分钟后再试', 'Too many wrong SMS codes, please try again in {0} min'],
   ['旧密码错误次数过多，请{0}分钟后再试', 'Too many wrong old passwords, please try again in {0} min'],
   ['企业邀请码错误次数过多，请{0}分钟后再试', 'Too many wrong invite codes, please try again in {0} min'],
+  // A wrong secret before its lock: how many tries are left, and the one that starts the lock.
+  ['{0}，还可尝试{1}次', '{0}, {1} tries left'],
+  ['{0}，请{1}分钟后再试', '{0}, please try again in {1} min'],
 ];
