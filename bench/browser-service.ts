@@ -19,6 +19,8 @@ export async function startBrowserService(distDir = dist) {
   seed(db);
   const app = await buildApp({ db, config, logger: false });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  // Upload hosts and read addresses point at where it listens, as `npm start` sets them.
+  config.publicUrl = origin;
   const close = async () => {
     await app.close();
     db.close();

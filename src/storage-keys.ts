@@ -45,6 +45,10 @@ export const RECORD_KEYS = {
   photos: 'oss.photos',
   /** Prefix of the home form's draft per project: "home.draft." + project id. */
   homeDraft: 'home.draft.',
+  /** Prefix of the trucks a project has seen: "trucks." + project id (known-trucks.ts). */
+  knownTrucks: 'trucks.',
+  /** The day's order counts per project and what this phone numbered since (day-count.ts). */
+  dayCount: 'order.dayCount',
 } as const;
 
 export function captchaSceneKey(scene: string): string {

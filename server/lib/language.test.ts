@@ -80,9 +80,9 @@ describe('answers in the language asked for', () => {
   });
 
   it.each([
-    ['en', 'Wrong username or password'],
-    ['zh-CN,zh;q=0.9,en;q=0.8', '用户名或密码错误'],
-    [undefined, '用户名或密码错误'],
+    ['en', 'Wrong username or password, 4 tries left'],
+    ['zh-CN,zh;q=0.9,en;q=0.8', '用户名或密码错误，还可尝试4次'],
+    [undefined, '用户名或密码错误，还可尝试4次'],
   ])('a refused login, %s', async (language, msg) => {
     const { data } = await s.call('POST', '/api/__test/captcha/verification');
     const answer = await s.call('POST', '/api/system/login', {

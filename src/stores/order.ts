@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { RequestError, expiry, sessionExpired } from '@/api/client';
-import { dispatchOrder, type DispatchForm, type DispatchOrder, type PhotoField } from '@/api/engineering';
+import { dispatchOrder, type DispatchForm, type DispatchOrder, type Id, type PhotoField } from '@/api/engineering';
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
@@ -160,7 +160,7 @@ export const useOrderStore = defineStore('order', () => {
     const { prepareOrder, salvageOrder, signOrder } = send;
     let order: DispatchOrder;
     try {
-      order = await prepareOrder(form, counting());
+      order = await prepareOrder(form, counting(), pending.value);
     } catch (failure) {
       order = salvageOrder(form, failure);
     }
@@ -297,7 +297,9 @@ export const useOrderStore = defineStore('order', () => {
     unsaved,
     ready,
     checkNetwork,
-    prepareOrder: async (form: DispatchForm) => (await sending()).prepareOrder(form, counting()),
+    prepareOrder: async (form: DispatchForm) => (await sending()).prepareOrder(form, counting(), pending.value),
+    /** A truck's first photo: what its dispatch needs from the network is asked for now. */
+    warmDispatch: (projectId: Id) => void sending().then((send) => send.warmDispatch(projectId, counting()), () => undefined),
     reuploadPhotos,
     submitDispatch,
     resubmitOrder,
