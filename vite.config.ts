@@ -117,6 +117,10 @@ export default defineConfig(({ mode }) => {
       __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
       __PLATE_FILE_BYTES__: JSON.stringify(PLATE_FILE_BYTES),
     },
+    build: {
+      // Slow plugins on a busy machine are no fault of the build: no warning for them.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     resolve: {
       alias: [
         // VITE_PLATFORM=sim swaps the device adapter for the simulated peripherals, at build time.
