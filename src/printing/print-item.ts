@@ -10,3 +10,6 @@ export interface PrintItem {
 export type FieldFormatter = (key: string, alias?: string) => string;
 
 export const FULL_SPAN = 24;
+
+/** Text to the printer's bytes (GBK). */
+export type TextEncoding = (text: string) => Uint8Array;
