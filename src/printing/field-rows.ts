@@ -26,7 +26,7 @@ export interface Row {
  * each with the closing punctuation after it (a row never starts with "，" or "）").
  */
 function atoms(text: string): string[] {
-  return text.match(/[\u0021-\u007e]+| +|[^\u0000-\u007f][，。、；：！？）】》」』”’]*/gu) ?? [];
+  return text.match(/[\u0021-\u007e]+| +|\P{ASCII}[，。、；：！？）】》」』”’]*/gu) ?? [];
 }
 
 /** Cuts a text that is wider than `width` by characters. */
