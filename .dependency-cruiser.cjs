@@ -50,10 +50,17 @@ module.exports = {
     },
     {
       name: 'service-stands-alone',
-      comment: 'the service runs the app\'s plate reader (a ground module that imports nothing of the app), nothing else of it',
+      comment: 'the service takes from the app only the pure plate reader, which it hosts too',
       severity: 'error',
       from: { path: '^server/' },
       to: { path: '^(src|e2e|bench)/', pathNot: '^src/plate-reader/' },
+    },
+    {
+      name: 'plate-reader-pure',
+      comment: 'the plate reader runs in the app and in the service: it takes nothing else of either',
+      severity: 'error',
+      from: { path: '^src/plate-reader/' },
+      to: { path: '^(src|server)/', pathNot: '^src/plate-reader/' },
     },
     {
       name: 'tests-not-in-bench',

@@ -12,7 +12,7 @@ import { useOrderStore } from '@/stores/order';
 import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
 import OrderEdit from '@/components/order/OrderEdit.vue';
-import Filter from '@/components/order/Filter.vue';
+import Filter from '@/components/order/OrderFilter.vue';
 import OrderList from './index.vue';
 
 let app: TestApp;

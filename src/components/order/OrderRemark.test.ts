@@ -14,7 +14,7 @@ import {
 } from '@/components/pickers/testing/mount';
 import type { RecordedRequest } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
-import Remark from './Remark.vue';
+import Remark from './OrderRemark.vue';
 
 let app: TestApp;
 let wrapper: VueWrapper;

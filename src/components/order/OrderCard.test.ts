@@ -7,7 +7,7 @@ import { mountIn, sent, settle, testApp, type TestApp } from '@/components/picke
 import { setLocale } from '@/modules/i18n';
 import { createAppRouter } from '@/shell/router';
 import { useProjectStore } from '@/stores/project';
-import Card from './Card.vue';
+import Card from './OrderCard.vue';
 import type { OrderView } from './order-query';
 
 const ORDER: OrderRecord = {

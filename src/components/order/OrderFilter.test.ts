@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { bound, mountIn, settle, testApp } from '@/components/pickers/testing/mount';
-import Filter from './Filter.vue';
+import Filter from './OrderFilter.vue';
 import { createListQuery, type OrderListQuery } from './order-query';
 
 let models: { show: boolean; form: OrderListQuery };

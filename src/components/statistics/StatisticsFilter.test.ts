@@ -10,7 +10,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { tabBar } from '@/shell/tab-bar';
 import { useUserStore } from '@/stores/user';
-import Filter from './Filter.vue';
+import Filter from './StatisticsFilter.vue';
 
 let platform: MemoryPlatform;
 
