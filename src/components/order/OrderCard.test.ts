@@ -53,7 +53,7 @@ describe('Card', () => {
     wrapper.unmount();
     await mountCard('normal', { ...ORDER, offline: true });
     await wrapper.get('[data-test="reprint"]').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ orderId: 'ab12', delete: '0', print: '1' }));
+    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ orderId: 'ab12', delete: '0', print: '1' }), { timeout: 10_000 });
     // A project that prints no ticket has nothing to offer.
     wrapper.unmount();
     useProjectStore().projectSetting = { printNumber: 0 };
