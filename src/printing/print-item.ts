@@ -16,3 +16,6 @@ export interface FieldText {
 export type FieldFormatter = (key: string, alias?: string) => string | FieldText;
 
 export const FULL_SPAN = 24;
+
+/** Text to the printer's bytes (GBK). */
+export type TextEncoding = (text: string) => Uint8Array;

@@ -8,8 +8,8 @@ import { CpclDecoder } from '@/printed-page/cpcl-decoder';
 import { EscPosDecoder } from '@/printed-page/escpos-decoder';
 import type { PrintedPage, PrintedText } from '@/printed-page/printed-page';
 import type { PrintItem } from './print-item';
-import { printCpclPage, printEscPosPage } from './ticket';
-import { fakePort, written } from './testing/fake-port';
+import { encodeGbk } from '@/platform/web/gbk';
+import { cpclTicketPage, escPosTicketPage } from './ticket-pages';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
 
 const SIGN = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
@@ -54,7 +54,6 @@ function decode(command: 'CPCL' | 'ESC', bytes: number[]): PrintedPage {
 
 async function ticket(command: 'CPCL' | 'ESC', lang: 'zh-Hans' | 'en', which: keyof typeof values): Promise<PrintedPage> {
   const v = values[which];
-  const port = fakePort();
   const order = ticketOrder({
     orderSign: SIGN,
     addressName: v.address,
@@ -65,8 +64,8 @@ async function ticket(command: 'CPCL' | 'ESC', lang: 'zh-Hans' | 'en', which: ke
     totalPrice: 225,
   });
   const ctx = ticketContext({ t, language: lang, now: () => new Date(2027, 0, 4, 9, 58, 44) });
-  await (command === 'CPCL' ? printCpclPage : printEscPosPage)(port, order, ctx, PAGE);
-  return decode(command, written(port));
+  const bytes = (command === 'CPCL' ? cpclTicketPage : escPosTicketPage)(encodeGbk, order, ctx, PAGE);
+  return decode(command, [...bytes]);
 }
 
 const texts = (page: PrintedPage) => page.elements.filter((e): e is PrintedText => e.kind === 'text');

@@ -68,6 +68,9 @@ export const useProjectStore = defineStore(
     /** The goods dictionary, offered as choices when goods are typed freely. */
     const goodsTypes = ref<DictItem[]>([]);
     const loading = ref(false);
+    /** The project whose setting, and whose prices, have been asked for and answered or failed. */
+    const triedFor = ref<{ setting?: string; prices?: string }>({});
+    const tried = (what: 'setting' | 'prices', id: Id) => (triedFor.value = { ...triedFor.value, [what]: String(id) });
 
     const currentId = (): Id | undefined =>
       info.value.id === '' || info.value.id === null ? undefined : info.value.id;
@@ -106,12 +109,16 @@ export const useProjectStore = defineStore(
         projectSetting.value = {};
         return;
       }
-      const setting = await api.getProjectSetting(id);
-      if (!stillCurrent(id)) return;
-      if (setting && !(String(id) in customConfig.value)) {
-        customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+      try {
+        const setting = await api.getProjectSetting(id);
+        if (!stillCurrent(id)) return;
+        if (setting && !(String(id) in customConfig.value)) {
+          customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+        }
+        projectSetting.value = setting ?? {};
+      } finally {
+        if (stillCurrent(id)) tried('setting', id);
       }
-      projectSetting.value = setting ?? {};
     }
 
     async function reloadProjectConfigList(): Promise<void> {
@@ -120,8 +127,12 @@ export const useProjectStore = defineStore(
         priceConfigList.value = [];
         return;
       }
-      const list = await api.listPriceConfigs(id);
-      if (stillCurrent(id)) priceConfigList.value = list ?? [];
+      try {
+        const list = await api.listPriceConfigs(id);
+        if (stillCurrent(id)) priceConfigList.value = list ?? [];
+      } finally {
+        if (stillCurrent(id)) tried('prices', id);
+      }
     }
 
     async function reloadGoodsTypes(): Promise<void> {
@@ -260,6 +271,17 @@ export const useProjectStore = defineStore(
 
     const printConfig = computed(() => parsePrintConfig(projectSetting.value));
 
+    /**
+     * The current project's setting or prices are still to come: none kept on the device and none
+     * asked for yet, or the answer on its way. The goods offered depend on them.
+     */
+    const choicesPending = computed(() => {
+      const id = currentId();
+      if (id === undefined) return false;
+      const settingMissing = Object.keys(projectSetting.value).length === 0 && triedFor.value.setting !== String(id);
+      return settingMissing || (priceConfigList.value.length === 0 && triedFor.value.prices !== String(id));
+    });
+
     return {
       info,
       projectSetting,
@@ -272,6 +294,7 @@ export const useProjectStore = defineStore(
       loading,
       options,
       printConfig,
+      choicesPending,
       init,
       prefetchProjects,
       earlyProjectsAnswered,
