@@ -4,7 +4,7 @@
 import type { PrintLanguage } from '@/printed-page/printed-page';
 import { CpclBuilder } from './cpcl';
 import { EscPosBuilder } from './escpos';
-import type { PrintItem, TextEncoding } from './print-item';
+import { printable, type PrintItem, type TextEncoding } from './print-item';
 import { fieldFormatter, oneLine, type TicketContext, type TicketOrder } from './ticket-fields';
 
 /** The bytes of one ticket page. */
@@ -46,9 +46,6 @@ function indexLabel(order: TicketOrder, ctx: TicketContext): string | undefined 
 function numberText(order: TicketOrder, ctx: TicketContext): string {
   return order.orderNumber || ctx.t('worksite.project.pendingUpload');
 }
-
-// The departure time is not known when the ticket is printed, so it never reaches a ticket.
-const printable = (page: PrintItem[]) => page.filter((item) => item.key !== 'departureTime');
 
 function projectName(ctx: TicketContext): string {
   const name = ctx.project.name;
