@@ -4,7 +4,7 @@
 import type { PrintLanguage } from '@/printed-page/printed-page';
 import { CpclBuilder } from './cpcl';
 import { EscPosBuilder } from './escpos';
-import type { PrintItem, TextEncoding } from './print-item';
+import { printable, type PrintItem, type TextEncoding } from './print-item';
 import { fieldFormatter, oneLine, type TicketContext, type TicketOrder } from './ticket-fields';
 
 /** The bytes of one ticket page. */
@@ -28,6 +28,8 @@ export interface LanguageEncoder {
 
 const LABEL_WIDTH = 580;
 const LABEL_HEIGHT = 750;
+// The caption's row and the white below it.
+const CAPTION_ROOM = 24 + 36;
 
 function indexLabel(order: TicketOrder, ctx: TicketContext): string | undefined {
   const extensions = order.form.extensions as Record<string, unknown> | undefined;
@@ -44,9 +46,6 @@ function indexLabel(order: TicketOrder, ctx: TicketContext): string | undefined 
 function numberText(order: TicketOrder, ctx: TicketContext): string {
   return order.orderNumber || ctx.t('worksite.project.pendingUpload');
 }
-
-// The departure time is not known when the ticket is printed, so it never reaches a ticket.
-const printable = (page: PrintItem[]) => page.filter((item) => item.key !== 'departureTime');
 
 function projectName(ctx: TicketContext): string {
   const name = ctx.project.name;
@@ -68,6 +67,8 @@ export function cpclTicketPage(
     .addCenterTitle(projectName(ctx), oneLine(ctx.organizationName))
     .addDataList(printable(page), fieldFormatter(order, ctx))
     .addBottomQrCodeText(order.orderSign, ctx.t('home.printer.qrcode'))
+    // A ticket whose fields wrapped into many rows gets a label long enough for its caption.
+    .fitHeight(b.y + CAPTION_ROOM)
     .encode();
 }
 
