@@ -123,6 +123,8 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
       preview: 'Preview ticket',
       previewEmpty: 'This project prints no ticket pages',
       previewHide: 'Hide preview',
+      previewShare: 'Share the ticket picture',
+      previewShareFailed: 'The ticket picture could not be made',
       qrcode: '(QR code prohibits pollution)',
       reconnecting: 'The printer dropped; reconnecting to send the whole page again…',
       restart: 'Reprint',

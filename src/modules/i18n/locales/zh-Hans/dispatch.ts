@@ -115,6 +115,8 @@ export default {
       preview: '预览小票',
       previewEmpty: '本项目没有要打印的小票页',
       previewHide: '收起预览',
+      previewShare: '分享小票图片',
+      previewShareFailed: '小票图片未能生成',
       qrcode: '(二维码禁止污染)',
       reconnecting: '打印机已断开，正在重新连接，连上后整页重新发送…',
       restart: '重新打印',
