@@ -6,7 +6,7 @@ import { requireTenant } from '../lib/auth.ts';
 import { notFound, ok, okJson, paged } from '../lib/http.ts';
 import { pageOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
-import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
+import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, orderTotals, writeLog } from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
 import { memberOf, projectOf } from '../lib/scope.ts';
 import { statisticsReader } from '../lib/statistics.ts';
@@ -19,19 +19,23 @@ const RESTORE = listOf('要恢复的订单', orderId(), 100, 1);
 export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
+  const totals = orderTotals(db);
   const page = (request: FastifyRequest, deleted: boolean) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { pageSize, offset } = pageOf(query);
     const { where, args } = orderFilter(project.id, query, deleted);
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }
-    ).n;
-    const order = sortOf(query, ORDER_SORT, 'o.departure_time');
+    const direction = query.direction === 'ascend' ? 'ASC' : 'DESC';
+    const order = `${sortOf(query, ORDER_SORT, 'o.departure_time')}, o.created_at ${direction}, o.rowid ${direction}`;
+    // The page's keys come from the listing index alone (filters, order, offset); only the page's
+    // own rows are then read whole.
     const rows = db
-      .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY ${order}, o.created_at DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${SELECT_ORDER} WHERE o.rowid IN (SELECT o.rowid FROM orders o WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
+          ORDER BY ${order}`,
+      )
       .all(...args, pageSize, offset) as OrderRow[];
-    return paged(rows.map(orderRecord), total);
+    return paged(rows.map(orderRecord), totals.count(where, args));
   };
 
   app.get('/engineering/order/page', listing, async (request) => page(request, false));
