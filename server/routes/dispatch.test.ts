@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync } from 'node:zlib';
 import dayjs from 'dayjs';
 import { clientSign, testService, type TestService } from '../testing.ts';
 
@@ -494,5 +495,20 @@ describe('order list', () => {
       weight: null,
       price: 250,
     });
+    // Sent compressed as the client asks (packed before this thread sees it), in its language.
+    const packed = await s.app.inject({
+      method: 'GET',
+      url: `/api/engineering/order/statistics?projectId=1&signerId=1&date=${DAY} 00:00:00&date=${DAY} 23:59:59`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'accept-encoding': 'gzip;q=0.5, br',
+        'accept-language': 'en',
+      },
+    });
+    expect([packed.headers['content-encoding'], packed.headers['content-type']]).toEqual([
+      'br',
+      'application/json; charset=utf-8',
+    ]);
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual({ ...stats, msg: 'Done' });
   });
 });
