@@ -95,6 +95,10 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_FULL_INSTALL__: 'false',
       __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
+    build: {
+      // Slow plugins on a busy machine are no fault of the build: no warning for them.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     resolve: {
       alias: [
         // VITE_PLATFORM=sim swaps the device adapter for the simulated peripherals, at build time.

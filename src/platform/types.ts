@@ -419,6 +419,8 @@ export interface Files {
   remove(path: string): Promise<void>;
   /** Reads a temporary or kept file, e.g. for a re-upload. */
   read(path: string): Promise<Blob>;
+  /** Whether a picture element can show the file at this path now (not a kept file, nor a gone page's). */
+  showable(path: string): boolean;
 }
 
 // ---------------------------------------------------------------- notices, share, text, dates

@@ -22,7 +22,7 @@ export interface UploaderPorts extends CapturePorts {
 }
 
 export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
-  const { camera, ui } = usePlatform();
+  const { camera, files, ui } = usePlatform();
   const oss = useOssStore();
   const toast = (message: string) => ui.toast({ message, icon: 'none' });
   return {
@@ -55,9 +55,12 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
     alert: (content) => void ui.modal({ content, showCancel: false }),
     t,
     removeFileRecord: (key) => void oss.removeFileRecord(key),
-    // A path that is no picture address (a kept file, a reloaded page's object address) fails to
-    // load, and the field shows a stand-in.
-    localPath: (key) => oss.fileRecord[key] ?? '',
+    // A kept file or a reloaded page's object address is no picture address: none then, and the
+    // field shows a stand-in.
+    localPath: (key) => {
+      const path = oss.fileRecord[key] ?? '';
+      return path && files.showable(path) ? path : '';
+    },
     storedPicture: (key) =>
       getOssUrl(key, { tip: 'none' }).then(
         (answer) => answer?.url ?? '',
