@@ -14,6 +14,7 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
     },
     plate: {
       cell: 'Plate character {n}: {value}',
+      crop: 'The plate as read from the photo',
     },
     price: 'Price configurations',
   },

@@ -12,6 +12,7 @@ export default {
     },
     plate: {
       cell: '车牌第{n}位：{value}',
+      crop: '照片上识别到的车牌',
     },
     price: '价格配置',
   },
