@@ -16,7 +16,6 @@ import { retrySchedule } from './retry-schedule';
 import { getToken } from '@/api/token';
 import { plainCopy } from '@/utils/plain-copy';
 
-export { checkNetwork } from './order-network';
 export type { QueueNote, WaitReason } from './order-queue';
 
 type Tip = 'none' | 'modal';
