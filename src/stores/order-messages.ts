@@ -2,12 +2,15 @@
 // why (the network, the service's own words, the storage refusing a photo, the login) and that
 // the order is kept; and, when queued orders went up, how many, and which went without a photo.
 import type { PhotoField } from '@/api/engineering';
+import { RequestError } from '@/api/client';
 import { t } from '@/modules/i18n';
 import { usePlatform } from '@/platform';
 import { waitReason } from './order-queue';
 
-/** The text of the modal of a dispatch that was queued. */
-export function queuedMessage(failure: unknown): string {
+/** The text of the modal of a dispatch that was queued; `offline`: the device says it has no network. */
+export function queuedMessage(failure: unknown, offline: boolean): string {
+  // Whatever failed first (no upload form, no answer), it failed for want of a network.
+  if (offline && !(failure instanceof RequestError && failure.kind === 'expired')) return t('home.dispatch.pending');
   const reason = waitReason(failure);
   switch (reason.kind) {
     case 'server':

@@ -38,7 +38,8 @@ async function currentLocation(): Promise<string | undefined> {
 async function dayIndex(form: DispatchForm, orderCount: boolean): Promise<DispatchOrder['extensions']> {
   if (!orderCount) return {};
   try {
-    await checkNetwork(true);
+    // Silent: a dispatch that ends queued says so in its one message.
+    await checkNetwork(false);
     const today = dayjs().format('YYYY-MM-DD');
     const count = await countOrders(form.projectId ?? '', [`${today} 00:00:00`, `${today} 23:59:59`]);
     return { index: Number(count ?? 0) + 1 };

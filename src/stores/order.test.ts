@@ -131,9 +131,8 @@ describe('prepareOrder', () => {
     if (count) platform.http.on('GET', COUNT, count);
     const order = await useOrderStore().prepareOrder(form());
     expect(order.extensions).toEqual(want);
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(
-      network === 'none' ? [t('app.network.none')] : [],
-    );
+    // The dispatch's one message comes at its end; none on the way.
+    expect(platform.ui.toasts).toEqual([]);
   });
 
   it('leaves the location out when the position cannot be had', async () => {
@@ -217,6 +216,20 @@ describe('submitDispatch', () => {
     expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
     expect(platform.ui.loadingDepth).toBe(0);
     expect(storedQueue()).toEqual(order.pending);
+  });
+
+  it.each([
+    { network: 'wifi', told: t('home.dispatch.photoFailed', { photo: t('order.pending.photo.headPhoto'), failure: t('home.photo.failed.noForm') }) },
+    { network: 'none', told: t('home.dispatch.pending') },
+  ] as const)('a photo with no upload form to be had, the device on $network: one modal says so', async ({ network, told }) => {
+    Object.assign(useOssStore(), { host: '', formData: {}, expire: null });
+    platform.http.on('GET', '/share/oss/sign', { fail: 'request:fail' });
+    photo('local/2026_12_25/9/00_00_h.jpg');
+    platform.device.setNetwork(network);
+    await useOrderStore().submitDispatch(form({ headPhoto: 'local/2026_12_25/9/00_00_h.jpg' }), vi.fn());
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([told]);
+    expect(platform.ui.toasts).toEqual([]);
+    expect(dispatches()).toEqual([]);
   });
 
   it('queues an order without photos and marks none failed', async () => {

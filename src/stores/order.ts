@@ -285,8 +285,11 @@ export const useOrderStore = defineStore('order', () => {
       number = orderNumber(await dispatchOrder(text, sign, { tip: 'none' }));
     } catch (failure) {
       ui.hideLoading();
+      const offline = (await usePlatform().device.getNetworkType().catch(() => 'unknown')) === 'none';
       // When the device would not keep it, its own warning says so instead.
-      if (await queue_(order, failure)) void ui.modal({ title: t('home.dispatch.failed'), content: queuedMessage(failure), showCancel: false });
+      if (await queue_(order, failure)) {
+        void ui.modal({ title: t('home.dispatch.failed'), content: queuedMessage(failure, offline), showCancel: false });
+      }
       done('', signOrder(order).sign);
       return failureMessage(failure);
     }
