@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
 import { preloadLaunchScreens } from './vite.preload.ts';
-import { STORAGE_KEYS, STORE_KEYS } from './src/stores/storage-keys.ts';
+import { STORAGE_KEYS, STORE_KEYS } from './src/storage-keys.ts';
 import { DEFAULT_API_ROOT, NATIVE_VERSION } from './src/app-version.ts';
 import { ENGLISH_TAG } from './src/modules/i18n/english.ts';
 
@@ -75,6 +75,7 @@ export default defineConfig(({ mode }) => {
           apiRoot: env.VITE_API_ROOT ?? DEFAULT_API_ROOT,
           version: env.VITE_RESOURCE_VERSION || NATIVE_VERSION,
           keys: { token: STORAGE_KEYS.token, user: STORE_KEYS.user, project: STORE_KEYS.project },
+          language: { key: STORAGE_KEYS.language, englishTag: ENGLISH_TAG.source },
         },
         // As modules/i18n and shell/vant-locale.ts load them.
         english: {

@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { buildApp } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
-import { DEMO_PASSWORD, seed } from '../server/seed.ts';
+import { seed } from '../server/seed.ts';
+import { serviceApi } from '../e2e/support/api.ts';
 
 export const dist = resolve('dist');
 
@@ -18,6 +19,8 @@ export async function startBrowserService(distDir = dist) {
   seed(db);
   const app = await buildApp({ db, config, logger: false });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  // Upload hosts and read addresses point at where it listens, as `npm start` sets them.
+  config.publicUrl = origin;
   const close = async () => {
     await app.close();
     db.close();
@@ -27,21 +30,6 @@ export async function startBrowserService(distDir = dist) {
 }
 
 /** A demo user's token, signed in through the service's test captcha. */
-export async function loginAs(origin: string, username = 'zhangsan'): Promise<string> {
-  const post = async (path: string, body?: unknown) => {
-    const res = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; data: { captcha?: string } & string; msg?: string };
-  };
-  const { data } = await post('/api/__test/captcha/verification');
-  const answer = await post('/api/system/login', {
-    username,
-    password: DEMO_PASSWORD,
-    captcha: data.captcha,
-  });
-  if (answer.code !== 200) throw new Error(`login failed: ${answer.msg}`);
-  return answer.data;
+export function loginAs(origin: string, username = 'zhangsan'): Promise<string> {
+  return serviceApi(origin).login(username);
 }

@@ -8,11 +8,11 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs } from '../bench/browser-service.ts';
 import { buildApp } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
+import { serviceApi } from './support/api.ts';
 import { launchBrowser, screenshot, VIEWPORT } from './support/browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -89,7 +89,7 @@ async function openBuildA(options: { serviceWorkers: 'allow' | 'block' }) {
   await context?.close();
   context = await browser.newContext({ ...(await phoneContextOptions()), serviceWorkers: options.serviceWorkers });
   page = await context.newPage();
-  const token = await loginAs(origin, 'zhangsan');
+  const token = await serviceApi(origin).login('zhangsan');
   await page.goto('/pages/login', { waitUntil: 'networkidle' });
   await page.evaluate((t) => localStorage.setItem('token', t), token);
   await page.goto('/pages/home/index');

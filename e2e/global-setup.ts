@@ -80,7 +80,7 @@ async function start(project: TestProject, work: string) {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts'), '--reset'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts'), '--reset', '--demo'], {
     cwd: root,
     env: {
       ...process.env,

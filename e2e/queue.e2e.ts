@@ -49,7 +49,8 @@ async function loggedInPhone(
   await before(phone);
   // The login screen settles first: a launch cut short by a navigation would drop the token again.
   await phone.page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
+  // A session of its own: the phone ends it on the service when it logs out.
+  await phone.page.evaluate((t) => localStorage.setItem('token', t), await api.login(USER));
   await phone.page.goto('/pages/home/index');
   await chooseProject(phone.page);
   await sheetsAtHand(phone.page);

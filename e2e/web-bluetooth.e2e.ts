@@ -5,8 +5,8 @@
 // dropped link again whole. A browser without Web Bluetooth says so plainly.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CpclDecoder } from '../src/printing/render/cpcl-decoder.ts';
-import { pageQrContents, pageTexts, type PrintedPage } from '../src/printing/render/printed-page.ts';
+import { CpclDecoder } from '../src/printed-page/cpcl-decoder.ts';
+import { pageQrContents, pageTexts, type PrintedPage } from '../src/printed-page/printed-page.ts';
 import { serviceApi } from './support/api.ts';
 import { PROJECT } from './support/gate.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';

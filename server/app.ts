@@ -13,12 +13,14 @@ import type { ServiceConfig } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { appFiles, appNotFound } from './lib/app-files.ts';
+import { capConnectionsPerAddress } from './lib/connections.ts';
 import { Attempts, attemptRules } from './lib/attempts.ts';
 import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
 import { readJsonBody } from './lib/json-body.ts';
 import { FORMATS, validationMessage } from './lib/schemas.ts';
+import { english, requestLanguage } from './lib/language.ts';
 import { ObjectStore } from './lib/objects.ts';
 import { SmsService } from './lib/sms.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -45,6 +47,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Time of the attempt counters, SMS codes and captchas (tests move it on). */
   clock?: () => number;
+  /** How a login waits (tests count the waits instead of sitting them out). */
+  hold?: (ms: number) => Promise<void>;
 }
 
 const API_BODY_LIMIT = 1024 * 1024;
@@ -100,9 +104,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       plugins: [withMessageKeyword],
     },
     bodyLimit: API_BODY_LIMIT,
+    // Slow clients: headers, the whole request and silence each have a bound, checked every
+    // second, so a trickled body holds its connection only that long.
+    http: { headersTimeout: config.connections.headersMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: Math.max(config.connections.requestMs, config.connections.headersMs),
+    connectionTimeout: config.connections.idleMs,
+    keepAliveTimeout: config.connections.keepAliveMs,
     // Secrets never reach the log: no request lines (tokens, codes and keys travel in them).
     logController: new LogController({ disableRequestLogging: true }),
   });
+  capConnectionsPerAddress(app.server, config.connections.perAddress);
   const ctx: Ctx = {
     db,
     config,
@@ -113,7 +124,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       clock,
     ),
     registrations: new Map(),
-    attempts: new Attempts(db, attemptRules(config.limits), clock),
+    attempts: new Attempts(db, attemptRules(config.limits), clock, {
+      firstMs: 1000,
+      maxMs: config.limits.accountDelayMaxMs,
+    }),
+    hold: options.hold ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     clock,
   };
   const store = new ObjectStore(db, config.dataDir);
@@ -178,6 +193,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config?.public) return;
     request.user = userFromHeader(db, request.headers.authorization);
     if (!request.user) return reply.send({ code: 401, msg: '登录已过期，请重新登录', data: null });
+  });
+
+  // A client that asked for English reads the answer's message in English. Objects before they
+  // are written; answers written as JSON text already (okJson) by their leading message.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!isApi(request) || requestLanguage(request) !== 'en' || !payload || typeof payload !== 'object') return payload;
+    const answer = payload as Record<string, unknown>;
+    const translated = { ...answer };
+    for (const field of ['msg', 'repMsg'])
+      if (typeof answer[field] === 'string') translated[field] = english(answer[field] as string);
+    return translated;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload !== 'string' || !isApi(request) || requestLanguage(request) !== 'en') return payload;
+    return payload.replace(/^(\{"code":\d+,"msg":)("(?:[^"\\]|\\.)*")/, (_, head: string, msg: string) =>
+      head + JSON.stringify(english(JSON.parse(msg) as string)),
+    );
   });
 
   // Answers and files are sent compressed to clients that accept it (brotli first); the build's own

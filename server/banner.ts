@@ -3,10 +3,17 @@
 import type { ServiceConfig } from './config.ts';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed.ts';
 
-export function banner(address: string, config: Pick<ServiceConfig, 'dataDir' | 'testHooks'>): string {
+export function banner(
+  address: string,
+  config: Pick<ServiceConfig, 'dataDir' | 'testHooks'>,
+  demoSecrets: string[] = [],
+): string {
   return [
     '',
     `Site client demo listening at ${address}   (open it in a phone-sized window, 390×844)`,
+    ...(demoSecrets.length > 0
+      ? [`Secrets: the demo's own (${demoSecrets.join(', ')}); anyone who reads this repository knows them.`]
+      : []),
     ...(config.testHooks
       ? ['!! TEST_HOOKS=1: /api/__test/* is ON (SMS codes, captcha gaps, data reset). Never expose this. !!']
       : []),
@@ -37,4 +44,12 @@ export function listenFailure(error: unknown, config: Pick<ServiceConfig, 'host'
     default:
       return null;
   }
+}
+
+/** Why the service will not start outside its development mode. */
+export function refusedSecrets(names: string[]): string {
+  return [
+    `Not starting: ${names.join(', ')} still hold the demo's values, which anyone can read in this repository.`,
+    'Set each to a secret of your own (see server/README.md), or start the demo with: npm start',
+  ].join('\n');
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { ServiceConfig } from './config.ts';
-import type { Attempts } from './lib/attempts.ts';
+import type { Attempts, Hold } from './lib/attempts.ts';
 import type { CaptchaService } from './lib/captcha.ts';
 import type { SmsService } from './lib/sms.ts';
 import type { SessionUser } from './lib/auth.ts';
@@ -15,6 +15,8 @@ export interface Ctx {
   sms: SmsService;
   /** Failed secret checks per account and client address. */
   attempts: Attempts;
+  /** Waits before a login check of an account tried from many addresses. */
+  hold: Hold;
   clock: () => number;
   /** Registration tokens (MD5 of phone+code or of the one-click token) → the verified phone. */
   registrations: Map<string, { phone: string; expiresAt: number }>;
@@ -42,10 +44,12 @@ export function caller(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
-/** Origin the browser reaches this service at, for addresses handed out in answers. */
-export function originOf(ctx: Ctx, request: FastifyRequest): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl;
-  return `${request.protocol}://${request.host}`;
+/**
+ * Origin the browser reaches this service at, for addresses handed out in answers: the configured
+ * one, never the request's Host header (a client could write any origin into it).
+ */
+export function originOf(ctx: Ctx): string {
+  return ctx.config.publicUrl;
 }
 
 /** Options of an open API route (no session), with its request rate per client address and minute. */

@@ -222,6 +222,46 @@ const migrations: string[] = [
     PRIMARY KEY (scope, subject)
   );
   `,
+  `
+  -- Dictionary labels in English, for clients that ask for it; the seeded entries get theirs here.
+  ALTER TABLE dict_data ADD COLUMN dict_label_en TEXT NOT NULL DEFAULT '';
+  UPDATE dict_data SET dict_label_en = coalesce((
+    SELECT column3 FROM (VALUES
+    ('order_status', '1', 'In transit'),
+    ('order_status', '2', 'Completed'),
+    ('order_status', '3', 'Abnormal'),
+    ('goods_type', '1', 'Earthwork'),
+    ('goods_type', '2', 'Construction waste'),
+    ('goods_type', '3', 'Sand and gravel'),
+    ('goods_type', '4', 'Muck'),
+    ('goods_type', '5', 'Silt'),
+    ('goods_type', '6', 'Concrete'),
+    ('priceconfig_pricing_method', '1', 'Per trip'),
+    ('priceconfig_pricing_method', '2', 'By volume'),
+    ('priceconfig_pricing_method', '3', 'By weight'),
+    ('priceconfig_pricing_method', '4', 'By distance'),
+    ('priceconfig_pricing_method', '5', 'By time'),
+    ('priceconfig_settlement_type', '1', 'On account'),
+    ('project_status', '0', 'Not started'),
+    ('project_status', '1', 'Under construction'),
+    ('project_status', '2', 'Suspended'),
+    ('project_status', '3', 'Finished'),
+    ('feedback_type', '0', 'Product suggestion'),
+    ('feedback_type', '1', 'Blank page'),
+    ('feedback_type', '2', 'Cannot open'),
+    ('feedback_type', '3', 'Content error'),
+    ('feedback_type', '4', 'Lagging'),
+    ('feedback_type', '5', 'Misaligned layout'),
+    ('complaint_type', '1', 'Driver service'),
+    ('complaint_type', '2', 'Freight dispute'),
+    ('complaint_type', '3', 'Vehicle problem'),
+    ('complaint_type', '4', 'Other'),
+    ('feedback_status', '1', 'Resolved'),
+    ('feedback_status', '2', 'In progress'),
+    ('feedback_status', '3', 'Pending')
+    ) WHERE column1 = dict_data.dict_type AND column2 = dict_data.dict_value
+  ), '');
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -19,8 +19,8 @@ afterEach(async () => {
   for (const server of holders.splice(0)) await new Promise((done) => server.close(done));
 });
 
-function startService(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+function startService(env: Record<string, string>, args = ['--demo']) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts'), ...args], {
     cwd: root,
     // No tsx compile cache: it would stay behind in the temp folder.
     env: {
@@ -68,6 +68,21 @@ describe('service process', () => {
     expect(err).toContain(`Port ${port} is already in use`);
     expect(err).toContain(`PORT=${port + 1} npm start`);
     expect(err).not.toMatch(/^\s+at /m);
+  });
+
+  it('outside the demo refuses to start on the demo secrets, and names the ones left', async () => {
+    const refused = startService({ PORT: '0', OSS_SECRET: 'a-secret-of-our-own' }, []);
+    expect(await refused.exit).toBe(1);
+    const { err } = refused.output();
+    expect(err).toContain('SIGN_KEY, AMAP_KEY, PGYER_API_KEY, PGYER_APP_KEY');
+    expect(err).not.toContain('OSS_SECRET');
+    const own = { SIGN_KEY: 's1', AMAP_KEY: 's2', OSS_SECRET: 's3', PGYER_API_KEY: 's4', PGYER_APP_KEY: 's5' };
+    const started = startService({ PORT: '0', ...own }, []);
+    await started.listening;
+    expect(started.output().out).not.toContain('Secrets:');
+    const demo = startService({ PORT: '0' });
+    await demo.listening;
+    expect(demo.output().out).toContain("Secrets: the demo's own (SIGN_KEY, AMAP_KEY, OSS_SECRET");
   });
 
   it('runs on a chosen now: the seed and what users add read that clock', async () => {

@@ -1,11 +1,12 @@
 // `npm start` / `npm run serve`: opens the data folder, seeds it when empty (or with --reset),
 // starts the service and prints a short banner: where it listens, who can log in, where SMS codes
-// and printed tickets show, and how to start over.
+// and printed tickets show, and how to start over. Without --demo (its development mode) it
+// refuses to start while a secret setting still holds the demo's value.
 import { buildApp } from './app.ts';
 import { startClockAt } from './lib/clock.ts';
-import { loadConfig } from './config.ts';
+import { demoSecrets, loadConfig } from './config.ts';
 import { openDb } from './db.ts';
-import { banner, listenFailure } from './banner.ts';
+import { banner, listenFailure, refusedSecrets } from './banner.ts';
 import { readableLog } from './log-lines.ts';
 import { isSeeded, resetData, seed } from './seed.ts';
 
@@ -13,6 +14,11 @@ import { isSeeded, resetData, seed } from './seed.ts';
 if (process.env.FAKE_NOW) startClockAt(process.env.FAKE_NOW);
 
 const config = loadConfig();
+const demo = demoSecrets();
+if (demo.length > 0 && !process.argv.includes('--demo')) {
+  process.stderr.write(refusedSecrets(demo) + '\n');
+  process.exit(1);
+}
 const db = openDb(config.dataDir);
 if (process.argv.includes('--reset')) resetData(db);
 else if (!isSeeded(db)) seed(db);
@@ -32,7 +38,9 @@ try {
   db.close();
   process.exit(1);
 }
-process.stdout.write(banner(address, config) + '\n');
+// Without PUBLIC_URL the addresses handed out point where the service listens (the port may be a free one).
+if (!process.env.PUBLIC_URL) config.publicUrl = address;
+process.stdout.write(banner(address, config, demo) + '\n');
 
 const stop = async () => {
   await app.close();

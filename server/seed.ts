@@ -68,52 +68,53 @@ const PRINT_PAGES = [
   ],
 ];
 
-const DICTS: Record<string, Array<[string, string, string]>> = {
+// Each entry: value, label, English label, tag colour.
+const DICTS: Record<string, Array<[string, string, string, string]>> = {
   order_status: [
-    ['1', '运输中', 'primary'],
-    ['2', '已完成', 'success'],
-    ['3', '异常', 'danger'],
+    ['1', '运输中', 'In transit', 'primary'],
+    ['2', '已完成', 'Completed', 'success'],
+    ['3', '异常', 'Abnormal', 'danger'],
   ],
   goods_type: [
-    ['1', '土方', 'default'],
-    ['2', '建筑垃圾', 'default'],
-    ['3', '砂石', 'default'],
-    ['4', '渣土', 'default'],
-    ['5', '淤泥', 'default'],
-    ['6', '混凝土', 'default'],
+    ['1', '土方', 'Earthwork', 'default'],
+    ['2', '建筑垃圾', 'Construction waste', 'default'],
+    ['3', '砂石', 'Sand and gravel', 'default'],
+    ['4', '渣土', 'Muck', 'default'],
+    ['5', '淤泥', 'Silt', 'default'],
+    ['6', '混凝土', 'Concrete', 'default'],
   ],
   priceconfig_pricing_method: [
-    ['1', '车次', 'default'],
-    ['2', '体积', 'default'],
-    ['3', '重量', 'default'],
-    ['4', '运距', 'default'],
-    ['5', '时间', 'default'],
+    ['1', '车次', 'Per trip', 'default'],
+    ['2', '体积', 'By volume', 'default'],
+    ['3', '重量', 'By weight', 'default'],
+    ['4', '运距', 'By distance', 'default'],
+    ['5', '时间', 'By time', 'default'],
   ],
-  priceconfig_settlement_type: [['1', '记账', 'primary']],
+  priceconfig_settlement_type: [['1', '记账', 'On account', 'primary']],
   project_status: [
-    ['0', '未开工', 'info'],
-    ['1', '施工中', 'success'],
-    ['2', '已停工', 'warning'],
-    ['3', '已完工', 'default'],
+    ['0', '未开工', 'Not started', 'info'],
+    ['1', '施工中', 'Under construction', 'success'],
+    ['2', '已停工', 'Suspended', 'warning'],
+    ['3', '已完工', 'Finished', 'default'],
   ],
   feedback_type: [
-    ['0', '产品建议', 'default'],
-    ['1', '页面白屏', 'default'],
-    ['2', '无法打开', 'default'],
-    ['3', '内容报错', 'default'],
-    ['4', '卡顿', 'default'],
-    ['5', '界面错位', 'default'],
+    ['0', '产品建议', 'Product suggestion', 'default'],
+    ['1', '页面白屏', 'Blank page', 'default'],
+    ['2', '无法打开', 'Cannot open', 'default'],
+    ['3', '内容报错', 'Content error', 'default'],
+    ['4', '卡顿', 'Lagging', 'default'],
+    ['5', '界面错位', 'Misaligned layout', 'default'],
   ],
   complaint_type: [
-    ['1', '司机服务', 'default'],
-    ['2', '运费争议', 'default'],
-    ['3', '车辆问题', 'default'],
-    ['4', '其他', 'default'],
+    ['1', '司机服务', 'Driver service', 'default'],
+    ['2', '运费争议', 'Freight dispute', 'default'],
+    ['3', '车辆问题', 'Vehicle problem', 'default'],
+    ['4', '其他', 'Other', 'default'],
   ],
   feedback_status: [
-    ['1', '已处理', 'success'],
-    ['2', '处理中', 'primary'],
-    ['3', '待处理', 'warning'],
+    ['1', '已处理', 'Resolved', 'success'],
+    ['2', '处理中', 'In progress', 'primary'],
+    ['3', '待处理', 'Pending', 'warning'],
   ],
 };
 
@@ -255,12 +256,13 @@ export function seed(db: Db, now: number = Date.now()): void {
     }
 
     for (const [type, items] of Object.entries(DICTS)) {
-      items.forEach(([value, label, cls], i) =>
+      items.forEach(([value, label, labelEn, cls], i) =>
         run(
-          'INSERT INTO dict_data (dict_type, dict_value, dict_label, list_class, sort) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO dict_data (dict_type, dict_value, dict_label, dict_label_en, list_class, sort) VALUES (?, ?, ?, ?, ?, ?)',
           type,
           value,
           label,
+          labelEn,
           cls,
           i,
         ),

@@ -26,10 +26,12 @@ export interface TestService {
   call: (
     method: string,
     url: string,
-    opts?: { token?: string; body?: unknown; raw?: string },
+    opts?: { token?: string; body?: unknown; raw?: string; language?: string },
   ) => Promise<Answer>;
   /** Logs a demo user in through the test switch's captcha verification. */
   login: (username: string) => Promise<string>;
+  /** The waits the login checks asked for, in milliseconds (taken at once, not sat out). */
+  holds: number[];
 }
 
 // Each service's data folder goes when the test file that made it ends.
@@ -57,10 +59,13 @@ export async function testService(
   });
   const db = openDb(':memory:');
   seed(db);
-  const app = await buildApp({ db, config, clock: options.clock });
+  const holds: number[] = [];
+  const hold = async (ms: number) => void holds.push(ms);
+  const app = await buildApp({ db, config, clock: options.clock, hold });
   const call: TestService['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.language) headers['accept-language'] = opts.language;
     let payload: string | undefined;
     if (opts.raw !== undefined) payload = opts.raw;
     else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
@@ -76,7 +81,7 @@ export async function testService(
     if (res.code !== 200) throw new Error(`login of ${username} failed: ${res.msg}`);
     return res.data as string;
   };
-  return { app, db, config, call, login };
+  return { app, db, config, call, login, holds };
 }
 
 /** The app's point cipher: AES-ECB/PKCS#7 under the challenge's secretKey, Base64. */

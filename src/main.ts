@@ -15,6 +15,7 @@ import { watchForNewBuilds } from './shell/new-build';
 import { installExpiryHandler } from './shell/session';
 import { registerStartup } from './shell/startup';
 import { followLanguageInVant } from './shell/vant-locale';
+import { registerStoreParts } from './startup-parts';
 import { createAppPinia } from './stores/pinia';
 import { useProjectStore } from './stores/project';
 import { restoreProjectContext } from './stores/project-context';
@@ -45,9 +46,6 @@ guardPageStack(router);
 app.use(router);
 watchForNewBuilds(router);
 
-// Every store module registers its start-up part (shell/startup.ts) when loaded. Stores are named
-// by one word; their helpers (hyphenated names) come with the stores that use them, some later.
-import.meta.glob(['./stores/*.ts', '!./stores/*.test.ts', '!./stores/*-*.ts'], { eager: true });
 // The update check runs after start-up, so its code comes then too.
 const checkUpdate = (network: NetworkCheck) => import('./shell/update').then((update) => update.checkUpdate(network));
 // The permission explanations serve the first permission request, which the first screen never makes;
@@ -56,6 +54,7 @@ const registerPermissionTips = () =>
   afterFirstScreen(() =>
     Promise.all([import('./shell/permissions'), loadLaterTexts()]).then(([tips]) => tips.registerPermissionTips()),
   );
+registerStoreParts();
 registerStartup({ checkUpdate, registerPermissionTips });
 // The texts of the other screens, so that opening one does not wait for them.
 afterFirstScreen(loadLaterTexts);

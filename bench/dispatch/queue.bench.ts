@@ -33,7 +33,7 @@ const freePort = () =>
 async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'haulage-bench-'));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--demo'], {
     env: { ...process.env, TSX_DISABLE_CACHE: '1', DATA_DIR: dataDir, PORT: String(port), TEST_HOOKS: '1', LOG_LEVEL: 'warn', DIST_DIR: '/nonexistent' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -12,7 +12,7 @@ import { encodeGbk } from '@/platform/web/gbk';
 import type { PrintItem } from '@/printing/print-item';
 import type { PrinterPort } from '@/printing/printer-port';
 import { newRunState, printCpclPage, printEscPosPage, runPrint, type PrintRunState } from '@/printing/ticket';
-import { useTicketPrinter } from '@/printing/ticket-printer';
+import { useTicketPrinter } from '@/stores/ticket-printer';
 import { ticketContext, ticketOrder } from '@/printing/testing/ticket-fixture';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { createAppPinia } from '@/stores/pinia';

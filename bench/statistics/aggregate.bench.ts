@@ -4,8 +4,8 @@
 import { performance } from 'node:perf_hooks';
 import type { StatisticsOrder } from '@/api/statistics';
 import { dayjsDates } from '@/platform/common/dates';
-import { fleetsOf, goodsOf, overviewOf } from '@/utils/statistics';
-import { cardsOf, vehiclesOf, waybillsOf } from '@/utils/statistics-days';
+import { fleetsOf, goodsOf, overviewOf } from '@/components/statistics/figures';
+import { cardsOf, vehiclesOf, waybillsOf } from '@/components/statistics/day-figures';
 import type { Bench } from '../bench.ts';
 
 const ORDERS = 10_000;

@@ -34,9 +34,9 @@ export function serviceApi(baseUrl: string) {
       });
       return ((await res.json()) as { rows: T[] }).rows;
     },
-    /** A captcha verification usable once by login or SMS, without solving a puzzle. */
-    captcha: async () =>
-      (await call<{ captcha: string }>('POST', '/__test/captcha/verification')).data.captcha,
+    /** A captcha verification of a scene ("login", "sms", "cancel"), usable once from this address, without solving a puzzle. */
+    captcha: async (scene = 'login') =>
+      (await call<{ captcha: string }>('POST', '/__test/captcha/verification', { scene })).data.captcha,
     /** Where the gap of an open challenge is (the slider offset that solves it). */
     captchaGap: async (challengeToken: string) =>
       (await call<{ x: number }>('GET', `/__test/captcha/${challengeToken}`)).data.x,

@@ -11,6 +11,8 @@ export interface SessionUser {
   tenantId: number | null;
   /** The session's own token, as stored. */
   tokenHash: string;
+  /** When the session ends (milliseconds). */
+  expiresAt: number;
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -34,12 +36,22 @@ export function userFromHeader(db: Db, header: string | undefined): SessionUser 
   const row = db
     .prepare(
       `SELECT u.id, u.username, u.nick_name AS nickName, u.phone, u.tenant_id AS tenantId,
-              t.token_hash AS tokenHash
+              t.token_hash AS tokenHash, t.expires_at AS expiresAt
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
     .get(hashToken(match[1]), Date.now()) as SessionUser | undefined;
   return row ?? null;
+}
+
+/** Ends one session (logout). */
+export function revokeToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+}
+
+/** Whether the session of a stored token hash still holds. */
+export function sessionIsLive(db: Db, tokenHash: string): boolean {
+  return db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash, Date.now()) !== undefined;
 }
 
 export function revokeUserTokens(db: Db, userId: number): void {

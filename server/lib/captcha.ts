@@ -22,8 +22,20 @@ interface Challenge {
   secretKey: string;
   gapX: number;
   clientUid: string;
+  /** The client address that asked for it: only that address may check it. */
+  address: string;
   expiresAt: number;
 }
+
+/** What a solved challenge is good for: one request of its scene, from the address that solved it. */
+interface Verification {
+  scene: string;
+  address: string;
+  expiresAt: number;
+}
+
+/** The scene of a client identifier: the word before its first hyphen ("login-…", "sms-…", "cancel-…"). */
+export const sceneOf = (clientUid: string) => clientUid.split('-')[0];
 
 export interface CheckResult {
   ok: boolean;
@@ -33,19 +45,19 @@ export interface CheckResult {
 
 export class CaptchaService {
   private challenges = new Map<string, Challenge>();
-  private verifications = new Map<string, number>();
+  private verifications = new Map<string, Verification>();
 
   constructor(private clock: () => number = Date.now) {}
 
   private prune() {
     const now = this.clock();
     for (const [k, c] of this.challenges) if (c.expiresAt <= now) this.challenges.delete(k);
-    for (const [k, t] of this.verifications) if (t <= now) this.verifications.delete(k);
+    for (const [k, v] of this.verifications) if (v.expiresAt <= now) this.verifications.delete(k);
     // Unsolved challenges cost memory only until they expire; cap them against floods.
     while (this.challenges.size >= MAX_OPEN) this.challenges.delete(this.challenges.keys().next().value!);
   }
 
-  create(clientUid: string) {
+  create(clientUid: string, address: string) {
     this.prune();
     const puzzle = makePuzzle();
     const token = randomUUID().replace(/-/g, '');
@@ -54,6 +66,7 @@ export class CaptchaService {
       secretKey,
       gapX: puzzle.gapX,
       clientUid,
+      address,
       expiresAt: this.clock() + CHALLENGE_MS,
     });
     return {
@@ -65,10 +78,10 @@ export class CaptchaService {
   }
 
   /** One check per challenge: the challenge is gone afterwards, accepted or not. */
-  check(token: string, pointCipher: string): CheckResult {
+  check(token: string, pointCipher: string, address: string): CheckResult {
     const challenge = this.challenges.get(token);
     this.challenges.delete(token);
-    if (!challenge || challenge.expiresAt <= this.clock())
+    if (!challenge || challenge.expiresAt <= this.clock() || challenge.address !== address)
       return { ok: false, message: '验证码已失效，请重新获取' };
     let plain: string;
     let x: unknown;
@@ -82,19 +95,25 @@ export class CaptchaService {
       return { ok: false, message: '验证失败，请重试' };
     }
     // The client builds exactly this text from the token and its own point JSON.
-    this.verifications.set(
-      aesEncrypt(`${token}---${plain}`, challenge.secretKey),
-      this.clock() + VERIFICATION_MS,
-    );
+    this.verifications.set(aesEncrypt(`${token}---${plain}`, challenge.secretKey), {
+      scene: sceneOf(challenge.clientUid),
+      address,
+      expiresAt: this.clock() + VERIFICATION_MS,
+    });
     return { ok: true, message: '验证成功', clientUid: challenge.clientUid };
   }
 
-  /** Accepts a verification text once. */
-  consume(verification: unknown): boolean {
+  /** Accepts a verification text once, for a request of one of its scenes from its own address. */
+  consume(verification: unknown, scenes: string[], address: string): boolean {
     if (typeof verification !== 'string' || verification === '') return false;
-    const expiresAt = this.verifications.get(verification);
+    const found = this.verifications.get(verification);
     this.verifications.delete(verification);
-    return expiresAt !== undefined && expiresAt > this.clock();
+    return (
+      found !== undefined &&
+      found.expiresAt > this.clock() &&
+      found.address === address &&
+      scenes.includes(found.scene)
+    );
   }
 
   /** Test switch only: where the gap of an open challenge is. */
@@ -102,10 +121,10 @@ export class CaptchaService {
     return this.challenges.get(token)?.gapX;
   }
 
-  /** Test switch only: a verification text without solving a puzzle. */
-  issueForTest(): string {
+  /** Test switch only: a verification text of a scene for an address, without solving a puzzle. */
+  issueForTest(scene: string, address: string): string {
     const verification = `test-${randomUUID()}`;
-    this.verifications.set(verification, this.clock() + VERIFICATION_MS);
+    this.verifications.set(verification, { scene, address, expiresAt: this.clock() + VERIFICATION_MS });
     return verification;
   }
 }

@@ -1,13 +1,14 @@
 // Object storage on disk: each object under DATA_DIR/oss as the SHA-256 of its key, so no key
 // (whatever characters it holds) can reach outside that folder.
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db.ts';
 import { nowText } from './time.ts';
 
 export class ObjectStore {
   private dir: string;
+  private writes = 0;
 
   constructor(
     private db: Db,
@@ -20,22 +21,36 @@ export class ObjectStore {
     return join(this.dir, createHash('sha256').update(key).digest('hex'));
   }
 
-  put(key: string, content: Buffer, contentType: string): void {
+  /**
+   * Stores an object under a new key. A key is written once: the same bytes again answer "stored"
+   * (an upload retried after a lost answer), other bytes are refused with false.
+   */
+  put(key: string, content: Buffer, contentType: string): boolean {
     mkdirSync(this.dir, { recursive: true });
-    writeFileSync(this.pathOf(key), content);
-    this.db
-      .prepare(
-        `INSERT INTO objects (key, size, content_type, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type`,
-      )
-      .run(key, content.length, contentType, nowText());
+    const path = this.pathOf(key);
+    // Written aside first: the row claims the key (one writer wins), then the file takes its place.
+    const scratch = `${path}.${process.pid}.${++this.writes}.part`;
+    writeFileSync(scratch, content);
+    const claimed = this.db
+      .prepare('INSERT OR IGNORE INTO objects (key, size, content_type, created_at) VALUES (?, ?, ?, ?)')
+      .run(key, content.length, contentType, nowText()).changes;
+    if (claimed === 0) {
+      rmSync(scratch, { force: true });
+      return this.get(key)?.content.equals(content) ?? false;
+    }
+    renameSync(scratch, path);
+    return true;
   }
 
   get(key: string): { content: Buffer; contentType: string } | undefined {
     const row = this.db.prepare('SELECT content_type FROM objects WHERE key = ?').get(key) as
       { content_type: string } | undefined;
     if (!row) return undefined;
-    return { content: readFileSync(this.pathOf(key)), contentType: row.content_type };
+    try {
+      return { content: readFileSync(this.pathOf(key)), contentType: row.content_type };
+    } catch {
+      return undefined; // claimed a moment ago, its file not in place yet
+    }
   }
 }
 
@@ -56,6 +71,16 @@ export const mayRead = (user: { id: number; tenantId: number | null }, key: stri
 
 export const hmacHex = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('hex');
+/** The signature of a read address: what the object store's read route checks. */
+export const readSignature = (secret: string, key: string, expires: string) =>
+  hmacHex(secret, `GET\n${key}\n${expires}`);
+
+/** A signed read address of an object under `origin`, good until `expires` (Unix seconds). */
+export function readUrl(secret: string, origin: string, key: string, expires: number): string {
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${origin}/oss/${path}?Expires=${expires}&Signature=${readSignature(secret, key, String(expires))}`;
+}
+
 export const hmacBase64 = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('base64');
 
@@ -63,27 +88,4 @@ export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** The plate the simulated camera wrote into a JPEG: a COM segment (0xFFFE) "plate=<PLATE>". */
-export function plateFromJpeg(jpeg: Buffer): string | undefined {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return undefined;
-  let i = 2;
-  while (i + 4 <= jpeg.length && jpeg[i] === 0xff) {
-    const marker = jpeg[i + 1];
-    if (marker === 0xda || marker === 0xd9) break; // image data starts: no more header segments
-    const length = jpeg.readUInt16BE(i + 2);
-    if (length < 2 || i + 2 + length > jpeg.length) break;
-    if (marker === 0xfe) {
-      const match = /^plate=(.{1,10})$/u.exec(
-        jpeg
-          .subarray(i + 4, i + 2 + length)
-          .toString('utf8')
-          .trim(),
-      );
-      if (match) return match[1];
-    }
-    i += 2 + length;
-  }
-  return undefined;
 }

@@ -7,7 +7,7 @@ import { numberOf, periodOf, present, textOf, type Json } from './query.ts';
 import type { FleetRow, OrderRow } from './records.ts';
 import { memberOf } from './scope.ts';
 import { nowText } from './time.ts';
-import { id, object, PAGE, period, SORT, text } from './schemas.ts';
+import { filled, id, object, PAGE, period, queryList, shaped, SORT, text } from './schemas.ts';
 
 export const ORDER_ID = /^[0-9a-z]{1,128}$/;
 
@@ -52,8 +52,28 @@ export function orderFilter(projectId: number, query: Json, deleted: boolean) {
     where.push('o.adname = ?');
     args.push(adname);
   }
+  // The chips of the filter sheet: any of the chosen values within a kind, every kind at once.
+  for (const [key, column] of CHIP_COLUMNS) {
+    const values = chipValues(query[key]);
+    if (!values.length) continue;
+    where.push(`${column} IN (${values.map(() => '?').join(', ')})`);
+    args.push(...values);
+  }
   return { where: where.join(' AND '), args };
 }
+
+const CHIP_COLUMNS = [
+  ['goods', 'o.goods'],
+  ['addressId', 'o.address_id'],
+  ['projectFleetId', 'o.project_fleet_id'],
+] as const;
+
+// Each value is its own text: a goods name may hold a comma, so nothing is split here.
+const chipValues = (value: unknown): string[] =>
+  (Array.isArray(value) ? value : present(value) ? [value] : []).map((v) => String(v));
+
+/** Most values of one kind of chip a list query takes. */
+export const MAX_CHIPS = 20;
 
 /** Query of the order lists and statistics. */
 export const ORDER_QUERY = object(
@@ -67,6 +87,9 @@ export const ORDER_QUERY = object(
     date: period('date'),
     signerId: id('signerId'),
     adname: text('地址名称', 50),
+    goods: queryList('货物', filled('货物', 50), MAX_CHIPS),
+    addressId: queryList('地址', shaped('地址', '^\\d{1,15}$'), MAX_CHIPS),
+    projectFleetId: queryList('车队', id('车队'), MAX_CHIPS),
   },
   ['projectId'],
 );

@@ -1,8 +1,10 @@
 // A read-only connection of its own on the service's database file, in a worker thread: a long
-// read (the statistics of a busy month) runs here while the service goes on answering.
+// read (the statistics or the export of a busy month) runs here while the service goes on answering.
 // Plain JavaScript so the thread starts under any runner (tsx, the test runner, node itself).
-// Each message is { id, sql, args }; the answer is { id, value } with the first column of the
-// first row, or { id, error }.
+// Each message is { id, sql, args, grant }; the answer is { id, value } with the first column of
+// the first row, or { id, error }. `grant` ({ origin, expires }) is what `read_url(key)` signs
+// photo addresses with, as objects.ts's readUrl does on the service's own thread.
+import { createHmac } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
@@ -10,8 +12,18 @@ const db = new Database(workerData.file, { readonly: true, fileMustExist: true }
 db.pragma('busy_timeout = 5000');
 const statements = new Map();
 
-parentPort.on('message', ({ id, sql, args }) => {
+let grant = { origin: '', expires: 0 };
+db.function('read_url', (key) => {
+  if (typeof key !== 'string' || key === '') return null;
+  const expires = String(grant.expires);
+  const signature = createHmac('sha256', workerData.secret).update(`GET\n${key}\n${expires}`).digest('hex');
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${grant.origin}/oss/${path}?Expires=${expires}&Signature=${signature}`;
+});
+
+parentPort.on('message', ({ id, sql, args, grant: given }) => {
   try {
+    grant = given ?? { origin: '', expires: 0 };
     let statement = statements.get(sql);
     if (!statement) statements.set(sql, (statement = db.prepare(sql).pluck()));
     parentPort.postMessage({ id, value: statement.get(...args) });

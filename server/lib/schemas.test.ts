@@ -11,6 +11,7 @@ describe('route schemas', () => {
       'GET /api/system/organization/list',
       'GET /api/system/user/tenant',
       'GET /api/share/oss/sign',
+      'POST /api/system/logout',
     ];
     const unchecked = s.app.routeTable
       .filter((r) => r.url.startsWith('/api/') && !r.url.startsWith('/api/__test/') && !r.schema)

@@ -129,6 +129,10 @@ export const smallRecord = (title: string) =>
 export const listOf = (title: string, item: Schema, max: number, min = 0) =>
   field(title, { type: 'array', items: item, minItems: min, maxItems: max });
 
+/** A list-valued query key: one value, or the key repeated up to `max` times. */
+export const queryList = (title: string, item: Schema, max: number) =>
+  field(title, { anyOf: [item, { type: 'array', items: item, minItems: 1, maxItems: max }] }, `${title}最多${max}个，且每个都须有效`);
+
 /** An object whose members are all listed (others are dropped before the handler sees them). */
 export const object = (
   title: string,

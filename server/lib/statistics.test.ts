@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
 import { seed } from '../seed.ts';
+import { readUrl } from './objects.ts';
 import { orderFilter } from './orders.ts';
 import { statisticsReader, type StatisticsReader } from './statistics.ts';
 
@@ -20,12 +21,18 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'statistics-'));
   file = openDb(dir);
   seed(file);
+  // One photo whose key needs encoding in an address.
+  file
+    .prepare(
+      `UPDATE orders SET head_photo = 't1/2025/01/front photo.jpg' WHERE rowid = (SELECT min(rowid) FROM orders)`,
+    )
+    .run();
   // An image of a WAL file does not open in memory; the copy is taken in rollback mode.
   file.pragma('journal_mode = DELETE');
   copy = new Database(file.serialize());
   file.pragma('journal_mode = WAL');
-  onFile = statisticsReader(file);
-  inPlace = statisticsReader(copy);
+  onFile = statisticsReader(file, 'test-secret');
+  inPlace = statisticsReader(copy, 'test-secret');
 });
 
 afterAll(async () => {
@@ -68,12 +75,34 @@ describe('statistics reader', () => {
         'driverName',
         'goods',
         'licensePlate',
+        'price',
         'volume',
         'weight',
       ]);
       const times = rows.map((r) => String(r.departureTime));
       expect(times).toEqual([...times].sort().reverse());
     }
+  });
+
+  it('exports every column on the file as in place, photos as addresses the grant signs', async () => {
+    const { where, args } = orderFilter(1, {}, false);
+    const grant = { origin: 'http://site.test', expires: 2_000_000_000 };
+    const [fromFile, fromCopy] = await Promise.all([
+      onFile.read(where, args, 'export', grant),
+      inPlace.read(where, args, 'export', grant),
+    ]);
+    expect(fromFile).toBe(fromCopy);
+    const rows = JSON.parse(fromFile) as Array<Record<string, unknown>>;
+    const withPhoto = rows.filter((r) => r.headPhoto !== null);
+    expect(withPhoto).toHaveLength(1);
+    expect(withPhoto[0].headPhoto).toBe(
+      readUrl('test-secret', grant.origin, 't1/2025/01/front photo.jpg', grant.expires),
+    );
+    expect(withPhoto[0].headPhoto).toContain(
+      '/oss/t1/2025/01/front%20photo.jpg?Expires=2000000000&Signature=',
+    );
+    // A statistics read after it signs nothing: the columns of the tabs carry no address.
+    expect(await onFile.read(where, args)).not.toContain('Signature=');
   });
 
   it('fails a read it cannot run and answers the next one', async () => {

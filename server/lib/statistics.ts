@@ -1,32 +1,76 @@
 // The statistics of a period: the project's live orders with only the fields the statistics tabs
-// read, newest first, as JSON text that SQLite writes itself. On a database file the query runs on
+// read, newest first, as JSON text that SQLite writes itself; and the export of the same orders
+// with every column of the workbook, photos as signed read addresses. On a database file the query runs on
 // a read connection of its own in a worker thread, so a month of tens of thousands of orders does
 // not hold up the other requests; an in-memory database (tests) is read in place.
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db.ts';
+import { readUrl } from './objects.ts';
 
-// Field names as the order record has them; the tabs read nothing else.
+// Field names as the order record has them; the tabs read nothing else. The freight is the
+// stored decimal text as a number, as the order record sends it.
 const FIELDS: Record<string, string> = {
   adname: 'o.adname',
   goods: 'o.goods',
   volume: 'o.volume',
   weight: 'o.weight',
+  price: 'CAST(o.price AS REAL)',
   licensePlate: 'o.license_plate',
   anotherName: 'o.another_name',
   departureTime: 'o.departure_time',
   driverName: 'o.driver_name',
 };
-const RECORD = `json_object(${Object.entries(FIELDS)
-  .map(([name, column]) => `'${name}', ${column}`)
-  .join(', ')})`;
+
+// The export's columns. `read_url(key)` is the SQL function each connection registers: the
+// photo's signed read address, or null without a photo.
+const EXPORT_FIELDS: Record<string, string> = {
+  orderNum: 'o.order_num',
+  departureTime: 'o.departure_time',
+  licensePlate: 'o.license_plate',
+  driverName: 'o.driver_name',
+  driverPhone: 'o.driver_phone',
+  goods: 'o.goods',
+  adname: 'o.adname',
+  anotherName: 'o.another_name',
+  priceType: 'o.price_type',
+  volume: 'o.volume',
+  weight: 'o.weight',
+  unitPrice: 'CAST(o.unit_price AS REAL)',
+  price: 'CAST(o.price AS REAL)',
+  status: 'o.status',
+  remark: 'o.remark',
+  headPhoto: 'read_url(o.head_photo)',
+  bodyPhoto: 'read_url(o.body_photo)',
+  ticketPhoto: 'read_url(o.ticket_photo)',
+  releasePhoto: 'read_url(o.release_photo)',
+};
+
+const record = (fields: Record<string, string>) =>
+  `json_object(${Object.entries(fields)
+    .map(([name, column]) => `'${name}', ${column}`)
+    .join(', ')})`;
+
+const listSql = (fields: Record<string, string>) => (where: string) =>
+  `SELECT json_group_array(${record(fields)} ORDER BY o.departure_time DESC, o.rowid DESC) FROM orders o WHERE ${where}`;
 
 /** The query of the statistics list over an order filter's WHERE text: one row, one JSON array. */
-export const statisticsSql = (where: string) =>
-  `SELECT json_group_array(${RECORD} ORDER BY o.departure_time DESC, o.rowid DESC) FROM orders o WHERE ${where}`;
+export const statisticsSql = listSql(FIELDS);
+/** The same over the export's columns. */
+export const exportSql = listSql(EXPORT_FIELDS);
+
+export type ListKind = 'statistics' | 'export';
+const SQL: Record<ListKind, (where: string) => string> = { statistics: statisticsSql, export: exportSql };
+
+/** How the export signs its photo addresses: the service's origin and the moment they end. */
+export interface ReadGrant {
+  origin: string;
+  /** Unix seconds. */
+  expires: number;
+}
 
 export interface StatisticsReader {
   /** The JSON array text of the rows matching the filter. */
-  read(where: string, args: unknown[]): Promise<string>;
+  read(where: string, args: unknown[], kind?: ListKind, grant?: ReadGrant): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -36,14 +80,28 @@ interface Answer {
   error?: string;
 }
 
-export function statisticsReader(db: Db): StatisticsReader {
+const NO_GRANT: ReadGrant = { origin: '', expires: 0 };
+
+/** `secret` signs the export's photo addresses, as the object store's read route checks them. */
+export function statisticsReader(db: Db, secret: string): StatisticsReader {
   if (db.memory) {
+    // The grant of the read in progress: better-sqlite3 runs the statement synchronously.
+    let grant = NO_GRANT;
+    db.function('read_url', (key: unknown) =>
+      typeof key === 'string' && key !== '' ? readUrl(secret, grant.origin, key, grant.expires) : null,
+    );
     return {
-      read: async (where, args) =>
-        db
-          .prepare(statisticsSql(where))
-          .pluck()
-          .get(...args) as string,
+      read: async (where, args, kind = 'statistics', given = NO_GRANT) => {
+        grant = given;
+        try {
+          return db
+            .prepare(SQL[kind](where))
+            .pluck()
+            .get(...args) as string;
+        } finally {
+          grant = NO_GRANT;
+        }
+      },
       close: async () => {},
     };
   }
@@ -53,7 +111,7 @@ export function statisticsReader(db: Db): StatisticsReader {
   const waiting = new Map<number, { resolve: (json: string) => void; reject: (error: Error) => void }>();
   const start = () => {
     const thread = new Worker(new URL('./read-worker.js', import.meta.url), {
-      workerData: { file: db.name },
+      workerData: { file: db.name, secret },
     });
     thread.on('message', ({ id, value, error }: Answer) => {
       const pending = waiting.get(id);
@@ -74,7 +132,7 @@ export function statisticsReader(db: Db): StatisticsReader {
     return thread;
   };
   return {
-    read(where, args) {
+    read(where, args, kind = 'statistics', grant = NO_GRANT) {
       worker ??= start();
       const id = ++next;
       const thread = worker;
@@ -82,7 +140,7 @@ export function statisticsReader(db: Db): StatisticsReader {
       thread.ref();
       return new Promise<string>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        thread.postMessage({ id, sql: statisticsSql(where), args });
+        thread.postMessage({ id, sql: SQL[kind](where), args, grant });
       });
     },
     async close() {

@@ -101,12 +101,44 @@ describe('captcha and password login', () => {
     expect(got.repData.secretKey).toHaveLength(16);
   });
 
+  it('a solved captcha serves only its own scene and the address that solved it', async () => {
+    const login = (captcha: string, remoteAddress = '127.0.0.1') =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/system/login',
+        payload: { username: 'zhangsan', password: 'Demo@1234', captcha },
+        remoteAddress,
+      });
+    const sms = await solveCaptcha('sms');
+    expect((await login(sms.captcha)).json()).toMatchObject({ code: 400, msg: '验证码校验失败，请重新验证' });
+    const elsewhere = await solveCaptcha('login');
+    expect((await login(elsewhere.captcha, '10.0.0.9')).json().code).toBe(400);
+    const own = await solveCaptcha('login');
+    expect((await login(own.captcha)).json().code).toBe(200);
+    // A challenge is checked from the address that asked for it, or not at all.
+    const got = await s.call('POST', '/api/system/captcha/get', {
+      body: { captchaType: 'blockPuzzle', clientUid: 'login-z' },
+    });
+    const { data } = await s.call('GET', `/api/__test/captcha/${got.repData.token}`);
+    const checked = await s.app.inject({
+      method: 'POST',
+      url: '/api/system/captcha/check',
+      payload: {
+        token: got.repData.token,
+        pointJson: clientCipher(JSON.stringify({ x: data.x, y: 5 }), got.repData.secretKey),
+        captchaType: 'blockPuzzle',
+      },
+      remoteAddress: '10.0.0.9',
+    });
+    expect(checked.json().repCode).toBe('6111');
+  });
+
   it('refuses a wrong password and a login without captcha', async () => {
     const { captcha } = await solveCaptcha('login');
     const wrong = await s.call('POST', '/api/system/login', {
       body: { username: 'zhangsan', password: 'nope', captcha },
     });
-    expect(wrong).toMatchObject({ code: 400, msg: '用户名或密码错误' });
+    expect(wrong).toMatchObject({ code: 400, msg: '用户名或密码错误，还可尝试4次' });
     const bare = await s.call('POST', '/api/system/login', {
       body: { username: 'zhangsan', password: 'Demo@1234' },
     });
@@ -120,30 +152,31 @@ describe('SMS login and registration', () => {
     expect((await s.call('POST', '/api/share/sms', { body: { phone, captcha, type: 'login' } })).code).toBe(
       200,
     );
-    return (await s.call('GET', `/api/__test/sms?phone=${phone}`)).data.code as string;
+    const code = (await s.call('GET', `/api/__test/sms?phone=${phone}`)).data.code as string;
+    return { code, captcha };
   }
 
-  it('logs a known number in; a wrong code fails and the right one works once', async () => {
-    const code = await requestCode('13800000002');
-    expect(
-      (
-        await s.call('POST', '/api/system/login/sms', {
-          body: { phone: '13800000002', code: '000000' === code ? '111111' : '000000' },
-        })
-      ).code,
-    ).toBe(400);
-    const ok = await s.call('POST', '/api/system/login/sms', { body: { phone: '13800000002', code } });
+  it('logs a known number in with the captcha that asked for the code; the code works once', async () => {
+    const phone = '13800000002';
+    const { code, captcha } = await requestCode(phone);
+    const login = (body: object) => s.call('POST', '/api/system/login/sms', { body: { phone, ...body } });
+    const wrongCode = '000000' === code ? '111111' : '000000';
+    expect(await login({ code: wrongCode, captcha })).toMatchObject({
+      code: 400,
+      msg: '短信验证码错误，还可尝试4次',
+    });
+    // The code belongs to the captcha that asked for it: without that captcha there is nothing to try.
+    expect(await login({ code })).toMatchObject({ code: 400, msg: '验证码校验失败，请重新获取短信验证码' });
+    const ok = await login({ code, captcha });
     expect(ok.code).toBe(200);
     expect(typeof ok.data).toBe('string');
-    expect(
-      (await s.call('POST', '/api/system/login/sms', { body: { phone: '13800000002', code } })).code,
-    ).toBe(400);
+    expect((await login({ code, captcha })).code).toBe(400);
   });
 
   it('an unknown number answers empty data, then registers with MD5(phone + code)', async () => {
     const phone = '13912345678';
-    const code = await requestCode(phone);
-    const first = await s.call('POST', '/api/system/login/sms', { body: { phone, code } });
+    const { code, captcha } = await requestCode(phone);
+    const first = await s.call('POST', '/api/system/login/sms', { body: { phone, code, captcha } });
     expect(first).toMatchObject({ code: 200, data: null });
     const token = createHash('md5')
       .update(phone + code)
@@ -201,6 +234,16 @@ describe('account', () => {
       body: { username: 'lisi', password: 'abc123!', captcha },
     });
     expect(login.code).toBe(200);
+  });
+
+  it('ends only the session that logs out', async () => {
+    const token = await s.login('lisi');
+    const elsewhere = await s.login('lisi');
+    const me = (t: string) => s.call('GET', '/api/system/user/getCurrentUser', { token: t });
+    expect((await s.call('POST', '/api/system/logout', { token })).code).toBe(200);
+    expect((await me(token)).code).toBe(401);
+    expect((await s.call('POST', '/api/system/logout', { token })).code).toBe(401);
+    expect((await me(elsewhere)).code).toBe(200);
   });
 
   it('cancels the account with the code sent after the "cancel" captcha; the token dies with it', async () => {

@@ -2,17 +2,20 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { caller, openRoute, type Ctx } from '../context.ts';
-import { issueToken, revokeOtherTokens, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
+import { issueToken, revokeOtherTokens, revokeToken, revokeUserTokens, userFromHeader } from '../lib/auth.ts';
 import { fail, ok } from '../lib/http.ts';
 import { textOf, type Json } from '../lib/query.ts';
 import { choice, filled, object, phone, shaped, text, withBody } from '../lib/schemas.ts';
 import { hashPassword, isStrongPassword, verifyPassword, verifyNoPassword } from '../lib/passwords.ts';
 import { createUser, markLogin, profileOf, userById, userByLogin, userByPhone } from '../lib/users.ts';
 import { nowText } from '../lib/time.ts';
-import type { AttemptScope } from '../lib/attempts.ts';
 import { orgByInviteCode } from '../lib/organizations.ts';
 
 const REGISTRATION_MS = 30 * 60_000;
+
+/** One key per account, whichever of its names was typed; the text itself where no account has it. */
+const accountKey = (user: { id: number } | undefined, typed: string) =>
+  user ? `user:${user.id}` : `name:${typed}`;
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 const LOGIN = object(
@@ -27,7 +30,12 @@ const SMS = object(
 );
 const SMS_LOGIN = object(
   '请求内容',
-  { phone: phone('手机号'), code: shaped('验证码', '^\\d{6}$', '请输入6位短信验证码') },
+  {
+    phone: phone('手机号'),
+    code: shaped('验证码', '^\\d{6}$', '请输入6位短信验证码'),
+    // The solved captcha that asked for the code.
+    captcha: text('验证码', 1000),
+  },
   ['phone', 'code'],
 );
 const PNS_LOGIN = object('请求内容', { accessToken: filled('accessToken', 200) }, ['accessToken']);
@@ -69,19 +77,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = request.body as Json;
     const username = String(body.username).trim();
     const password = String(body.password);
-    // Counted by the name typed, account or not, so a lock tells nothing about who exists.
-    const subjects: Array<[AttemptScope, string]> = [
-      ['login', username],
-      ['address', request.ip],
-    ];
-    ctx.attempts.checkAll(subjects);
-    if (!ctx.captcha.consume(body.captcha)) fail('验证码校验失败，请重新验证');
     const user = userByLogin(db, username);
-    ctx.attempts.guard(
+    // The name and the phone number of an account share its count; a name without account is
+    // counted as typed, so a lock tells nothing about who exists.
+    const subjects = { scope: 'login', account: accountKey(user, username), address: request.ip } as const;
+    ctx.attempts.refuseLocked(subjects);
+    if (!ctx.captcha.consume(body.captcha, ['login'], request.ip)) fail('验证码校验失败，请重新验证');
+    await ctx.attempts.login(
       subjects,
       // An unknown name costs the same hash as a known one.
       () => (user ? verifyPassword(password, user.password_hash) : verifyNoPassword(password)),
       '用户名或密码错误',
+      ctx.hold,
     );
     return ok(startSession(user!.id));
   });
@@ -96,8 +103,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!me) fail('登录已过期，请重新登录', 401);
       if (me.phone !== phone) fail('手机号与当前账号不一致');
     }
-    if (!ctx.captcha.consume(body.captcha)) fail('验证码校验失败，请重新验证');
-    ctx.sms.send(phone, type);
+    const captcha = String(body.captcha ?? '');
+    const scenes = type === 'cancel' ? ['cancel', 'sms'] : ['sms'];
+    if (!ctx.captcha.consume(captcha, scenes, request.ip)) fail('验证码校验失败，请重新验证');
+    // A login code is bound to the captcha that asked for it; a cancellation code to the session.
+    ctx.sms.send(phone, type, { captcha: type === 'login' ? captcha : '', address: request.ip });
     return ok();
   });
 
@@ -105,15 +115,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = request.body as Json;
     const phone = String(body.phone);
     const code = String(body.code);
-    ctx.attempts.guard(
-      [
-        ['sms', phone],
-        ['address', request.ip],
-      ],
-      () => ctx.sms.verify(phone, 'login', code),
-      '短信验证码错误或已失效',
-    );
+    const captcha = String(body.captcha ?? '');
     const user = userByPhone(db, phone);
+    const subjects = { scope: 'sms', account: accountKey(user, phone), address: request.ip } as const;
+    ctx.attempts.refuseLocked(subjects);
+    // Without the captcha that asked for a live code there is no code to try: refused, not counted.
+    if (!ctx.sms.has(phone, 'login', captcha)) fail('验证码校验失败，请重新获取短信验证码');
+    await ctx.attempts.login(
+      subjects,
+      () => ctx.sms.verify(phone, 'login', code, captcha),
+      '短信验证码错误',
+      ctx.hold,
+    );
     if (!user) {
       // No account yet: the app registers next, proving the number by MD5(phone + code).
       offerRegistration(md5(phone + code), phone);
@@ -161,6 +174,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     })();
     ctx.registrations.delete(token);
     return ok(startSession(userId));
+  });
+
+  // The app ends its session here at logout; the token is of no use afterwards.
+  app.post('/system/logout', async (request) => {
+    revokeToken(db, caller(request).tokenHash);
+    return ok();
   });
 
   app.get('/system/user/getCurrentUser', async (request) => {

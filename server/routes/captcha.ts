@@ -35,20 +35,21 @@ export function captchaRoutes(app: FastifyInstance, ctx: Ctx) {
   const getRoute = { ...openRoute(limits.captchaPerMinute), ...withBody(GET) };
   app.post('/system/captcha/get', getRoute, async (request) => {
     const clientUid = String((request.body as Json).clientUid ?? '');
-    return answer('0000', '成功', { ...ctx.captcha.create(clientUid), captchaType: 'blockPuzzle' });
+    const challenge = ctx.captcha.create(clientUid, request.ip);
+    return answer('0000', '成功', { ...challenge, captchaType: 'blockPuzzle' });
   });
 
   const checkRoute = { ...openRoute(limits.openPerMinute), ...withBody(CHECK) };
   app.post('/system/captcha/check', checkRoute, async (request) => {
     const body = request.body as { token: string; pointJson: string };
-    const result = ctx.captcha.check(body.token, body.pointJson);
+    const result = ctx.captcha.check(body.token, body.pointJson, request.ip);
     if (!result.ok) return answer('6111', result.message);
     // Account cancellation solves the "cancel" scene signed in; its code goes to the account's phone.
     if (result.clientUid?.startsWith('cancel-')) {
       const user = userFromHeader(ctx.db, request.headers.authorization);
       if (user?.phone) {
         try {
-          ctx.sms.send(user.phone, 'cancel');
+          ctx.sms.send(user.phone, 'cancel', { address: request.ip });
         } catch (e) {
           if (!(e instanceof ApiError)) throw e; // sent less than a minute ago: the code stands
         }

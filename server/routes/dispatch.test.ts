@@ -375,6 +375,7 @@ describe('order list', () => {
       'goods',
       'volume',
       'weight',
+      'price',
       'licensePlate',
       'anotherName',
       'departureTime',
@@ -386,6 +387,7 @@ describe('order list', () => {
       licensePlate: '川A12345',
       volume: 20,
       weight: null,
+      price: 250,
     });
   });
 });

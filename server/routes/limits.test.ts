@@ -11,16 +11,33 @@ async function clocked(env: Record<string, string> = {}) {
   return { s, pass: (ms: number) => (now += ms) };
 }
 
-const verification = async (s: TestService) =>
-  (await s.call('POST', '/api/__test/captcha/verification')).data.captcha as string;
-
-const passwordLogin = async (s: TestService, username: string, password: string) =>
-  s.call('POST', '/api/system/login', { body: { username, password, captcha: await verification(s) } });
-
-async function smsCode(s: TestService, phone: string) {
-  await s.call('POST', '/api/share/sms', { body: { phone, captcha: await verification(s), type: 'login' } });
-  return (await s.call('GET', `/api/__test/sms?phone=${phone}`)).data.code as string;
+/** Requests from one client address. */
+function client(s: TestService, remoteAddress = '127.0.0.1') {
+  const post = async (url: string, payload: object) =>
+    (await s.app.inject({ method: 'POST', url, payload, remoteAddress })).json();
+  const verification = async (scene = 'login') =>
+    (await post('/api/__test/captcha/verification', { scene })).data.captcha as string;
+  return {
+    passwordLogin: async (username: string, password: string) =>
+      post('/api/system/login', { username, password, captcha: await verification() }),
+    /** Asks for a login code; gives it with the captcha that asked. */
+    smsCode: async (phone: string) => {
+      const captcha = await verification('sms');
+      await post('/api/share/sms', { phone, captcha, type: 'login' });
+      return { code: (await s.call('GET', `/api/__test/sms?phone=${phone}`)).data.code as string, captcha };
+    },
+    smsLogin: (phone: string, sent: { code: string; captcha: string }) =>
+      post('/api/system/login/sms', { phone, ...sent }),
+  };
 }
+
+const verification = async (s: TestService, scene = 'login') =>
+  (await s.call('POST', '/api/__test/captcha/verification', { body: { scene } })).data.captcha as string;
+
+const passwordLogin = (s: TestService, username: string, password: string) =>
+  client(s).passwordLogin(username, password);
+
+const otherCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
 interface Case {
   name: string;
@@ -36,7 +53,7 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'password login per account',
+    name: 'password login per account and address',
     count: 5,
     lockMs: 15 * MINUTE,
     locked: /^密码错误次数过多，请15分钟后再试$/,
@@ -46,21 +63,17 @@ const cases: Case[] = [
     }),
   },
   {
-    name: 'SMS login per phone',
+    name: 'SMS login per phone and address',
     count: 5,
     lockMs: 15 * MINUTE,
     locked: /^短信验证码错误次数过多，请15分钟后再试$/,
     setup: async (s) => {
-      const code = await smsCode(s, '13800000001');
-      const wrongCode = code === '000000' ? '111111' : '000000';
+      const c = client(s);
+      const sent = await c.smsCode('13800000001');
       return {
-        wrong: () =>
-          s.call('POST', '/api/system/login/sms', { body: { phone: '13800000001', code: wrongCode } }),
+        wrong: () => c.smsLogin('13800000001', { ...sent, code: otherCode(sent.code) }),
         // The code itself dies after five wrong tries: a new one proves the lock lifted.
-        right: async () =>
-          s.call('POST', '/api/system/login/sms', {
-            body: { phone: '13800000001', code: await smsCode(s, '13800000001') },
-          }),
+        right: async () => c.smsLogin('13800000001', await c.smsCode('13800000001')),
       };
     },
   },
@@ -88,7 +101,7 @@ const cases: Case[] = [
       const token = await s.login('wangwu');
       await s.call('POST', '/api/share/sms', {
         token,
-        body: { phone: '13800000003', captcha: await verification(s), type: 'cancel' },
+        body: { phone: '13800000003', captcha: await verification(s, 'cancel'), type: 'cancel' },
       });
       const { code } = (await s.call('GET', '/api/__test/sms?phone=13800000003&purpose=cancel')).data;
       const cancel = (c: string) =>
@@ -98,7 +111,7 @@ const cases: Case[] = [
         right: async () => {
           await s.call('POST', '/api/share/sms', {
             token,
-            body: { phone: '13800000003', captcha: await verification(s), type: 'cancel' },
+            body: { phone: '13800000003', captcha: await verification(s, 'cancel'), type: 'cancel' },
           });
           return cancel((await s.call('GET', '/api/__test/sms?phone=13800000003&purpose=cancel')).data.code);
         },
@@ -126,10 +139,11 @@ const cases: Case[] = [
       const phone = '13900000099';
       // A number without account: its SMS login offers a registration (for 30 minutes).
       const offer = async () => {
-        const code = await smsCode(s, phone);
-        expect((await s.call('POST', '/api/system/login/sms', { body: { phone, code } })).data).toBeNull();
+        const c = client(s);
+        const sent = await c.smsCode(phone);
+        expect((await c.smsLogin(phone, sent)).data).toBeNull();
         return createHash('md5')
-          .update(phone + code)
+          .update(phone + sent.code)
           .digest('hex');
       };
       const token = await offer();
@@ -189,9 +203,7 @@ describe('attempt limits', () => {
     for (const name of ['a1', 'a2', 'a3']) expect((await passwordLogin(s, name, 'x')).code).toBe(400);
     const refused = await passwordLogin(s, 'zhangsan', 'Demo@1234');
     expect(refused).toMatchObject({ code: 429, msg: '尝试次数过多，请5分钟后再试' });
-    const sms = await s.call('POST', '/api/system/login/sms', {
-      body: { phone: '13800000001', code: '123456' },
-    });
+    const sms = await client(s).smsLogin('13800000001', { code: '123456', captcha: 'x' });
     expect(sms.code).toBe(429);
     pass(5 * MINUTE);
     expect((await passwordLogin(s, 'zhangsan', 'Demo@1234')).code).toBe(200);
@@ -203,6 +215,83 @@ describe('attempt limits', () => {
       for (let i = 0; i < 4; i++) expect((await passwordLogin(s, 'lisi', 'Wrong@0000')).code).toBe(400);
       expect((await passwordLogin(s, 'lisi', 'Demo@1234')).code).toBe(200);
     }
+  });
+});
+
+describe('a stranger cannot lock the owner out', () => {
+  const PHONE = '13800000002';
+  type Way = 'name' | 'phone' | 'SMS';
+  const ways: Way[] = ['name', 'phone', 'SMS'];
+  const table = ways.flatMap((stranger) => ways.map((owner) => ({ stranger, owner })));
+
+  it.each(table)(
+    "a stranger's 100 wrong tries by $stranger, then the owner by $owner from their own address",
+    async ({ stranger, owner }) => {
+      const { s } = await clocked({ LIMIT_OPEN_PER_MINUTE: '1000' });
+      // 100 wrong tries from four addresses of the stranger's, most of them from the first.
+      const addresses = [
+        ...Array<string>(61).fill('10.9.0.1'),
+        ...['10.9.0.2', '10.9.0.3', '10.9.0.4'].flatMap((a) => Array<string>(13).fill(a)),
+      ];
+      const answers: number[] = [];
+      const codes = new Map<string, { code: string; captcha: string }>();
+      for (const address of addresses) {
+        const c = client(s, address);
+        if (stranger === 'SMS') {
+          if (!codes.has(address)) codes.set(address, await c.smsCode(PHONE));
+          const sent = codes.get(address)!;
+          answers.push((await c.smsLogin(PHONE, { ...sent, code: otherCode(sent.code) })).code);
+        } else {
+          answers.push((await c.passwordLogin(stranger === 'name' ? 'lisi' : PHONE, 'Wrong@0000')).code);
+        }
+      }
+      expect(answers).toHaveLength(100);
+      expect(answers.filter((code) => code !== 400 && code !== 429)).toEqual([]);
+      // The stranger locked only itself: its last try was refused.
+      expect(answers.at(-1)).toBe(429);
+
+      const own = client(s, '192.168.7.20');
+      const answer =
+        owner === 'SMS'
+          ? await own.smsLogin(PHONE, await own.smsCode(PHONE))
+          : await own.passwordLogin(owner === 'name' ? 'lisi' : PHONE, 'Demo@1234');
+      expect(answer.code, answer.msg).toBe(200);
+      // Across addresses the account only slowed down, the wait growing to its bound and no further.
+      expect(Math.max(...s.holds)).toBe(5000);
+      expect(s.holds.slice(0, 3)).toEqual([1000, 2000, 4000]);
+    },
+  );
+
+  it('says how many tries are left before the lock', async () => {
+    const { s } = await clocked();
+    const msgs = [];
+    for (let i = 0; i < 6; i++) msgs.push((await passwordLogin(s, 'lisi', 'Wrong@0000')).msg);
+    expect(msgs).toEqual([
+      '用户名或密码错误，还可尝试4次',
+      '用户名或密码错误，还可尝试3次',
+      '用户名或密码错误，还可尝试2次',
+      '用户名或密码错误，还可尝试1次',
+      '用户名或密码错误，请15分钟后再试',
+      '密码错误次数过多，请15分钟后再试',
+    ]);
+  });
+
+  it('the name and the phone number share one count', async () => {
+    const { s } = await clocked();
+    for (const name of ['lisi', PHONE, 'lisi', PHONE]) await passwordLogin(s, name, 'Wrong@0000');
+    expect((await passwordLogin(s, PHONE, 'Wrong@0000')).msg).toBe('用户名或密码错误，请15分钟后再试');
+    expect((await passwordLogin(s, 'lisi', 'Demo@1234')).code).toBe(429);
+  });
+
+  it('SMS tries without the captcha that asked for a code count for nothing', async () => {
+    const { s } = await clocked({ LIMIT_ADDRESS_FAILURES: '3' });
+    const c = client(s, '10.9.0.7');
+    for (let i = 0; i < 30; i++) {
+      const res = await c.smsLogin(PHONE, { code: '123456', captcha: `guess-${i}` });
+      expect(res.msg).toBe('验证码校验失败，请重新获取短信验证码');
+    }
+    // Nothing was counted against the address the site's phones share.
+    expect((await c.passwordLogin('lisi', 'Demo@1234')).code).toBe(200);
   });
 });
 

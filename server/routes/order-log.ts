@@ -8,6 +8,7 @@ import { choice, filled, object, orderId, PAGE, SORT } from '../lib/schemas.ts';
 import { ORDER_ID, writeLog } from '../lib/orders.ts';
 import type { SessionUser } from '../lib/auth.ts';
 import { memberOf } from '../lib/scope.ts';
+import { englishLog, requestLanguage } from '../lib/language.ts';
 
 const TYPES = {
   title: '日志类型',
@@ -57,9 +58,11 @@ export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT id, order_id AS orderId, type, content, create_by AS createBy, create_time AS createTime
            FROM order_logs WHERE ${where} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, pageSize, offset) as Array<{ id: number }>;
+      .all(...args, pageSize, offset) as Array<{ id: number; type: string; content: string }>;
+    // The change records are the service's own words; remarks are the users'.
+    const words = requestLanguage(request) === 'en' ? englishLog : (content: string) => content;
     return paged(
-      rows.map((r) => ({ ...r, id: String(r.id) })),
+      rows.map((r) => ({ ...r, id: String(r.id), content: r.type === '2' ? words(r.content) : r.content })),
       total,
     );
   });

@@ -1,7 +1,7 @@
 // Order lists, detail, invalidation and restore, statistics. All scoped to the caller's
 // organisation and to a project of it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { caller, type Ctx } from '../context.ts';
+import { caller, originOf, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
 import { notFound, ok, okJson, paged } from '../lib/http.ts';
 import { pageOf, sortOf, type Json } from '../lib/query.ts';
@@ -37,13 +37,27 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/order/page', listing, async (request) => page(request, false));
   app.get('/engineering/order/page/deleted', listing, async (request) => page(request, true));
 
-  const statistics = statisticsReader(db);
+  const statistics = statisticsReader(db, ctx.config.ossSecret);
   app.addHook('onClose', () => statistics.close());
   app.get('/engineering/order/statistics', listing, async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
     const json = await statistics.read(where, args);
+    return reply.type('application/json; charset=utf-8').send(okJson(json));
+  });
+
+  // Every column of the period's orders for the workbook, photos as read addresses that outlive
+  // the export (the workbook is opened days later).
+  app.get('/engineering/order/export', listing, async (request, reply) => {
+    const query = request.query as Json;
+    const project = projectOf(db, caller(request), query.projectId);
+    const { where, args } = orderFilter(project.id, query, false);
+    const grant = {
+      origin: originOf(ctx),
+      expires: Math.floor(Date.now() / 1000) + ctx.config.ossExportReadSeconds,
+    };
+    const json = await statistics.read(where, args, 'export', grant);
     return reply.type('application/json; charset=utf-8').send(okJson(json));
   });
 

@@ -9,18 +9,8 @@ beforeEach(async () => {
   token = await s.login('zhangsan');
 });
 
-/** A JPEG as the simulated camera writes it: SOI, a COM segment "plate=…", then image data. */
-function jpegWithPlate(plate?: string): Buffer {
-  const parts = [Buffer.from([0xff, 0xd8])];
-  if (plate) {
-    const text = Buffer.from(`plate=${plate}`, 'utf8');
-    const len = Buffer.alloc(2);
-    len.writeUInt16BE(text.length + 2);
-    parts.push(Buffer.from([0xff, 0xfe]), len, text);
-  }
-  parts.push(Buffer.from([0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]));
-  return Buffer.concat(parts);
-}
+/** Enough of a JPEG for storage: start of image, a scan, end of image. */
+const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]);
 
 async function form() {
   const { data } = await s.call('GET', '/api/share/oss/sign', { token });
@@ -34,7 +24,7 @@ async function form() {
   };
 }
 
-async function upload(fields: Record<string, string>, content = jpegWithPlate('川A12345')) {
+async function upload(fields: Record<string, string>, content = TINY_JPEG) {
   const { payload, headers } = multipart(fields, { name: 'front.jpg', type: 'image/jpeg', content });
   return s.app.inject({ method: 'POST', url: '/oss', payload, headers });
 }
@@ -48,7 +38,14 @@ describe('object storage', () => {
   it('hands out a policy under the organisation prefix, takes the upload and serves it signed', async () => {
     const f = await form();
     expect(f.key).toBe('t1/');
-    expect(f.host).toMatch(/\/oss$/);
+    expect(f.host).toBe(`${s.config.publicUrl}/oss`);
+    // A Host header names no address handed out: those come from the configured origin.
+    const asked = await s.app.inject({
+      method: 'GET',
+      url: '/api/share/oss/sign',
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    expect(asked.json().data.host).toBe(`${s.config.publicUrl}/oss`);
     expect(f.expire).toBeGreaterThan(Date.now());
     const key = `${f.key}2026_12_23/9/07_45_front.jpg`;
     const res = await upload({
@@ -60,9 +57,10 @@ describe('object storage', () => {
     });
     expect(res.statusCode).toBe(204);
     const { data } = await s.call('GET', `/api/share/oss/url?key=${encodeURIComponent(key)}`, { token });
+    expect(data.url.startsWith(`${s.config.publicUrl}/oss/t1/`)).toBe(true);
     const read = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
     expect(read.statusCode).toBe(200);
-    expect(read.rawPayload.equals(jpegWithPlate('川A12345'))).toBe(true);
+    expect(read.rawPayload.equals(TINY_JPEG)).toBe(true);
     const tampered = await s.app.inject({
       method: 'GET',
       url: data.url.replace(/^https?:\/\/[^/]+/, '').replace('front', 'back'),
@@ -100,6 +98,34 @@ describe('object storage', () => {
     expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
   });
 
+  it('writes a key once: the same bytes again are taken, other bytes refused and the first kept', async () => {
+    const f = await form();
+    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature, key: 't1/o.jpg' };
+    expect((await upload(base)).statusCode).toBe(204);
+    expect((await upload(base)).statusCode).toBe(204);
+    // Another member of the organisation, with a policy of its own, cannot replace it either.
+    const other = await s.login('lisi');
+    const theirs = (await s.call('GET', '/api/share/oss/sign', { token: other })).data;
+    const over = await upload(
+      { ...base, policy: theirs.policy, signature: theirs.signature },
+      Buffer.concat([TINY_JPEG, Buffer.from('other')]),
+    );
+    expect(over.statusCode).toBe(409);
+    const { data } = await s.call('GET', '/api/share/oss/url?key=t1/o.jpg', { token });
+    const stored = await s.app.inject({ method: 'GET', url: data.url.replace(/^https?:\/\/[^/]+/, '') });
+    expect(stored.rawPayload.equals(TINY_JPEG)).toBe(true);
+  });
+
+  it('an upload policy dies with the session that asked for it', async () => {
+    const f = await form();
+    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature };
+    expect((await upload({ ...base, key: 't1/before.jpg' })).statusCode).toBe(204);
+    expect((await s.call('POST', '/api/system/logout', { token })).code).toBe(200);
+    const after = await upload({ ...base, key: 't1/after.jpg' });
+    expect(after.statusCode).toBe(403);
+    expect(after.body).toBe('上传策略已失效，请重新获取');
+  });
+
   it('never serves an uploaded object as a page', async () => {
     const f = await form();
     const { payload, headers } = multipart(
@@ -121,17 +147,5 @@ describe('object storage', () => {
     );
     expect(res.statusCode).toBe(413);
     expect(s.db.prepare('SELECT count(*) AS n FROM objects').get()).toEqual({ n: 0 });
-  });
-
-  it('reads the plate from the photo comment; other photos have none; other tenants cannot ask', async () => {
-    const f = await form();
-    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature };
-    await upload({ ...base, key: 't1/plate.jpg' });
-    await upload({ ...base, key: 't1/plain.jpg' }, jpegWithPlate());
-    const ocr = (key: string, t = token) =>
-      s.call('GET', `/api/share/ocr/licenseplate?key=${key}&source=SG`, { token: t });
-    expect((await ocr('t1/plate.jpg')).data).toEqual({ words_result: { number: '川A12345' } });
-    expect((await ocr('t1/plain.jpg')).data).toEqual({ words_result: {} });
-    expect((await ocr('t1/plate.jpg', await s.login('zhaoliu'))).code).toBe(404);
   });
 });

@@ -3,39 +3,41 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
+import { sessionIsLive } from '../lib/auth.ts';
 import { notFound, ok } from '../lib/http.ts';
 import type { Json } from '../lib/query.ts';
+import { readPlateOfPhoto } from '../lib/plate-reader.ts';
 import { object, objectKey, withQuery } from '../lib/schemas.ts';
 import {
   hmacBase64,
-  hmacHex,
   isSafeKey,
   mayRead,
   ObjectStore,
-  plateFromJpeg,
+  readSignature,
+  readUrl,
   sameText,
   writePrefix,
 } from '../lib/objects.ts';
 
 interface Policy {
   expiration: string;
-  conditions: unknown[];
+  conditions: unknown[][];
 }
 
 const SAFE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
-const readSignature = (ctx: Ctx, key: string, expires: string) =>
-  hmacHex(ctx.config.ossSecret, `GET\n${key}\n${expires}`);
-
 export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore) {
   app.get('/share/oss/sign', async (request) => {
-    const prefix = writePrefix(caller(request));
-    const expiresAt = Date.now() + ctx.config.ossPolicySeconds * 1000;
+    const me = caller(request);
+    const prefix = writePrefix(me);
+    const expiresAt = Math.min(Date.now() + ctx.config.ossPolicySeconds * 1000, me.expiresAt);
     const policy: Policy = {
       expiration: new Date(expiresAt).toISOString(),
       conditions: [
         ['starts-with', '$key', prefix],
         ['content-length-range', 1, ctx.config.ossMaxBytes],
+        // The policy lives only as long as the session that asked for it (logout, password change).
+        ['eq', '$session', me.tokenHash],
       ],
     };
     const policyText = Buffer.from(JSON.stringify(policy)).toString('base64');
@@ -47,7 +49,7 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
       // the client's refresh still uploads.
       expire: expiresAt - 600_000,
       key: prefix,
-      host: `${originOf(ctx, request)}/oss`,
+      host: `${originOf(ctx)}/oss`,
     });
   });
 
@@ -60,18 +62,16 @@ export function ossApiRoutes(app: FastifyInstance, ctx: Ctx, store: ObjectStore)
 
   app.get('/share/oss/url', byKey, async (request) => {
     const key = readableKey(request);
-    const expires = String(Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds);
-    const path = key.split('/').map(encodeURIComponent).join('/');
-    const url = `${originOf(ctx, request)}/oss/${path}?Expires=${expires}&Signature=${readSignature(ctx, key, expires)}`;
-    return ok({ url });
+    const expires = Math.floor(Date.now() / 1000) + ctx.config.ossReadSeconds;
+    return ok({ url: readUrl(ctx.config.ossSecret, originOf(ctx), key, expires) });
   });
 
-  // Real recognition is out of reach here: the simulated camera writes the plate into the
-  // photo (JPEG COM segment "plate=<PLATE>"), any other photo has no plate.
+  // The app's own plate reader on the stored photo; a photo without a readable plate answers
+  // with no number, as the recognition service does.
   app.get('/share/ocr/licenseplate', byKey, async (request) => {
     const object = store.get(readableKey(request)) ?? notFound('图片');
-    const plate = plateFromJpeg(object.content);
-    return ok({ words_result: plate ? { number: plate } : {} });
+    const read = await readPlateOfPhoto(object.content);
+    return ok({ words_result: read ? { number: read.plate } : {} });
   });
 }
 
@@ -101,7 +101,8 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
       const content = await part.toBuffer().catch(() => undefined);
       if (!content || part.file.truncated) return refuse(reply, 413, `文件不能超过 ${max} 字节`);
       if (content.length === 0) return refuse(reply, 400, '文件为空');
-      store.put(fields.key, content, part.mimetype || 'application/octet-stream');
+      if (!store.put(fields.key, content, part.mimetype || 'application/octet-stream'))
+        return refuse(reply, 409, '该文件已存在，不能覆盖');
       return reply.code(204).send();
     }
     return refuse(reply, 400, '缺少文件');
@@ -112,7 +113,8 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
     const { Expires: expires, Signature: signature } = request.query as Record<string, string | undefined>;
     if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return refuse(reply, 403, '缺少签名');
     if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, '访问地址已过期');
-    if (!sameText(signature, readSignature(ctx, key, expires))) return refuse(reply, 403, '签名不正确');
+    if (!sameText(signature, readSignature(ctx.config.ossSecret, key, expires)))
+      return refuse(reply, 403, '签名不正确');
     const object = isSafeKey(key) ? store.get(key) : undefined;
     if (!object) return refuse(reply, 404, '文件不存在');
     // Objects come from users and share the app's origin: only pictures keep their type, and
@@ -141,7 +143,10 @@ function policyProblem(ctx: Ctx, fields: Record<string, string>): string | undef
   }
   if (!(Date.parse(parsed.expiration) > Date.now())) return '上传策略已过期';
   if (!isSafeKey(key)) return '文件名不合法';
-  for (const c of parsed.conditions) {
+  const conditions = Array.isArray(parsed.conditions) ? parsed.conditions : [];
+  const session = conditions.find((c) => Array.isArray(c) && c[0] === 'eq' && c[1] === '$session');
+  if (!session || !sessionIsLive(ctx.db, String(session[2]))) return '上传策略已失效，请重新获取';
+  for (const c of conditions) {
     if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2]))) {
       return '文件路径不在授权范围内';
     }

@@ -6,6 +6,7 @@ import { numberOf, pageOf, textOf, type Json } from '../lib/query.ts';
 import { id, object, PAGE, shaped, text, withParams, withQuery } from '../lib/schemas.ts';
 import { projectRecord, settingRecord, type SettingRow } from '../lib/records.ts';
 import { memberOf, projectOf, type ProjectRow } from '../lib/scope.ts';
+import { requestLanguage } from '../lib/language.ts';
 
 const DICT_TYPES = new Set([
   'complaint_type',
@@ -84,9 +85,10 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { type: string } }>('/system/dict/data/type/:type', dictRoute, async (request) => {
     const type = request.params.type;
     if (!DICT_TYPES.has(type)) return ok([]);
+    const label = requestLanguage(request) === 'en' ? "coalesce(nullif(dict_label_en, ''), dict_label)" : 'dict_label';
     const rows = db
       .prepare(
-        `SELECT dict_type AS dictType, dict_value AS dictValue, dict_label AS dictLabel, list_class AS listClass,
+        `SELECT dict_type AS dictType, dict_value AS dictValue, ${label} AS dictLabel, list_class AS listClass,
                 sort AS dictSort
            FROM dict_data WHERE dict_type = ? ORDER BY sort, dict_value`,
       )

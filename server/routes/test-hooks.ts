@@ -19,7 +19,11 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx) {
     return x === undefined ? fail('没有这个验证码', 404) : ok({ x });
   });
 
-  app.post('/__test/captcha/verification', open, async () => ok({ captcha: ctx.captcha.issueForTest() }));
+  // For the caller's own address, of the scene asked for ("login" unless said).
+  app.post('/__test/captcha/verification', open, async (request) => {
+    const scene = (request.body as { scene?: unknown } | undefined)?.scene;
+    return ok({ captcha: ctx.captcha.issueForTest(typeof scene === 'string' ? scene : 'login', request.ip) });
+  });
 
   app.post('/__test/reset', open, async () => {
     resetData(ctx.db);

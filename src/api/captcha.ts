@@ -1,6 +1,8 @@
 // The block-puzzle captcha exchange; both endpoints answer with repCode/repMsg/repData, returned whole.
 import { requestCaptcha, type CaptchaAnswer } from './client';
-import { CAPTCHA_TYPE } from '@/utils/captcha';
+
+/** The only captcha kind the service hands out. */
+export const CAPTCHA_TYPE = 'blockPuzzle';
 
 /** A challenge: the piece and the background with its gap (PNG, Base64) and the point cipher's key. */
 export interface CaptchaChallenge {

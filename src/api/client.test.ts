@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { t } from '@/modules/i18n';
+import { setLocale, t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory';
 import { apiPath, buildQuery, expiry, get, isSessionExpired, request, requestData, requestPage, RequestError, setExpiredHandler, type Tip } from './client';
@@ -153,6 +153,14 @@ describe('what goes out', () => {
     expect(bearer.Authorization).toBe('Bearer T0');
     expect(noAuth.Authorization).toBeUndefined();
     expect(bearer['x-version']).toBe('1.2.0');
+  });
+
+  it('asks for answers in the language the app is shown in', async () => {
+    await request({ url: '/y', method: 'post', noAuth: true });
+    await setLocale('en');
+    await request({ url: '/y', method: 'post', noAuth: true });
+    await setLocale('zh-Hans');
+    expect(platform.http.requests.map((r) => r.headers['Accept-Language'])).toEqual(['zh-Hans', 'en']);
   });
 
   it('prefers the resource version for x-version', async () => {

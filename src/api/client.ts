@@ -1,9 +1,9 @@
 // The one client of the REST server: API root, "x-version", bearer token, 10 s time-out, the
 // envelope conventions, how failures are shown (`tip`) and the session-expiry prompt.
 import { config } from '@/config';
-import { t } from '@/modules/i18n';
+import { getLocale, t } from '@/modules/i18n';
 import { usePlatform, type HttpMethod, type HttpResponse } from '@/platform';
-import { getToken } from '@/stores/token';
+import { getToken } from './token';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 /** "modal", "none", or absent (any other value too): a toast. */
@@ -21,6 +21,8 @@ export interface RequestOptions {
   expiryFails?: boolean;
   /** The request carries no Authorization header. */
   noAuth?: boolean;
+  /** A 401 fails the request without the expiry prompt (logout: the session is ending anyway). */
+  quietExpiry?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -147,7 +149,8 @@ function version(): string {
 }
 
 function headersFor(req: RequestConfig): Record<string, string> {
-  const headers: Record<string, string> = { 'x-version': version() };
+  // The service answers its messages and dictionary labels in the language the app is shown in.
+  const headers: Record<string, string> = { 'x-version': version(), 'Accept-Language': getLocale() };
   if (req.data !== undefined && typeof req.data !== 'string') headers['content-type'] = 'application/json;charset=UTF-8';
   Object.assign(headers, req.headers);
   if (!req.noAuth) {
@@ -158,6 +161,7 @@ function headersFor(req: RequestConfig): Record<string, string> {
 }
 
 function expired(body: unknown, req: RequestConfig): unknown {
+  if (req.quietExpiry) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
   // While the flag is set the answer passes through; the caller reads an empty result.
   if (expiry.show) {
     if (req.expiryFails) throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');

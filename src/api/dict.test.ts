@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { loadDictionaries } from './dict';
@@ -28,5 +30,25 @@ describe('loadDictionaries', () => {
       '/api/system/dict/data/type/order_status',
       '/api/system/dict/data/type/goods_type',
     ]);
+  });
+});
+
+describe('dictionaries of a screen', () => {
+  it('are asked for again in the new language when the language is switched', async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const labels: Record<string, string> = { 'zh-Hans': '运输中', en: 'In transit' };
+    platform.http.on('GET', '/system/dict/data/type/order_status', (req) => ({
+      data: { code: 200, data: [{ dictValue: '1', dictLabel: labels[req.headers['Accept-Language']] }] },
+    }));
+    const scope = effectScope();
+    const dicts = scope.run(() => loadDictionaries('order_status'))!;
+    await vi.waitFor(() => expect(dicts.order_status[0]?.dictLabel).toBe('运输中'));
+    await setLocale('en');
+    await vi.waitFor(() => expect(dicts.order_status[0]?.dictLabel).toBe('In transit'));
+    scope.stop();
+    await setLocale('zh-Hans');
+    await new Promise((r) => setTimeout(r));
+    expect(platform.http.requests).toHaveLength(2);
   });
 });

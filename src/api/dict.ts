@@ -1,5 +1,6 @@
 // Server dictionaries: code values with their labels and tag colours.
-import { reactive } from 'vue';
+import { getCurrentScope, reactive, watch } from 'vue';
+import { getLocale } from '@/modules/i18n';
 import { apiPath, get } from './client';
 
 /** One dictionary entry; the server sends more fields, these are the ones shown. */
@@ -26,19 +27,24 @@ export function getDictData(type: DictType): Promise<DictItem[] | undefined> {
 
 /**
  * Lists for the given dictionary types, empty at first, each filled when its own answer
- * arrives. Nothing is kept between calls: every screen asks anew.
+ * arrives. Nothing is kept between calls: every screen asks anew, and asks again in the new
+ * language when the language is switched (the labels come in the language of the request).
  */
 export function loadDictionaries<T extends DictType>(...types: T[]): Record<T, DictItem[]> {
   const lists = reactive(Object.fromEntries(types.map((type) => [type, [] as DictItem[]]))) as Record<
     T,
     DictItem[]
   >;
-  for (const type of types) {
-    getDictData(type).then(
-      (items) => (lists[type] = items ?? []),
-      // The API client has shown the failure; the list stays empty.
-      () => undefined,
-    );
-  }
+  const fill = () => {
+    for (const type of types) {
+      getDictData(type).then(
+        (items) => (lists[type] = items ?? []),
+        // The API client has shown the failure; the list keeps what it had.
+        () => undefined,
+      );
+    }
+  };
+  fill();
+  if (getCurrentScope()) watch(getLocale, fill);
   return lists;
 }

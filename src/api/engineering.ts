@@ -172,6 +172,16 @@ export async function findFleetVehicle(
   return page.rows[0];
 }
 
+/** The project's vehicles with their fleets, a page of them (silent). */
+export async function pageFleetVehicles(projectId: Id, pageSize: number): Promise<FleetVehicle[]> {
+  const page = await requestPage<FleetVehicle>({
+    url: '/engineering/projectFleetVehicle/page',
+    params: { projectId, pageSize },
+    tip: 'none',
+  });
+  return page.rows;
+}
+
 /** One project fleet, read for editing. */
 export function getProjectFleet(id: Id): Promise<ProjectFleet | undefined> {
   return get<ProjectFleet>('/engineering/projectFleet/info/id', { id });

@@ -10,6 +10,8 @@ export interface StatisticsOrder {
   goods?: string | null;
   volume?: number | string | null;
   weight?: number | string | null;
+  /** The order's freight: the trip's total price. */
+  price?: number | string | null;
   licensePlate?: string | null;
   /** The fleet's name in the project. */
   anotherName?: string | null;
@@ -17,6 +19,21 @@ export interface StatisticsOrder {
   departureTime?: string | null;
   driverName?: string | null;
   [field: string]: unknown;
+}
+
+/** An order of the export: the statistics fields and every other column of the workbook. */
+export interface ExportOrder extends StatisticsOrder {
+  orderNum?: string | null;
+  driverPhone?: string | null;
+  priceType?: string | null;
+  unitPrice?: number | string | null;
+  status?: string | null;
+  remark?: string | null;
+  /** Read addresses of the photos, or null. */
+  headPhoto?: string | null;
+  bodyPhoto?: string | null;
+  ticketPhoto?: string | null;
+  releasePhoto?: string | null;
 }
 
 export interface StatisticsQuery {
@@ -40,4 +57,11 @@ export async function countDeletedOrders(projectId: Id, query: StatisticsQuery):
     'none',
   );
   return Number.isFinite(Number(page.total)) ? Number(page.total) : 0;
+}
+
+/** The project's live orders of the period with every column of the export, photos as read addresses. */
+export async function getExportOrders(projectId: Id, query: StatisticsQuery): Promise<ExportOrder[]> {
+  const params: Query = { projectId, signerId: query.signerId, date: query.date };
+  const rows = await get<ExportOrder[]>('/engineering/order/export', params);
+  return Array.isArray(rows) ? rows : [];
 }

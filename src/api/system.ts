@@ -35,6 +35,8 @@ export interface LoginBody {
 export interface SmsLoginBody {
   phone: string;
   code: string;
+  /** The slider captcha token that asked for the code (scene "sms"): the code belongs to it. */
+  captcha: string;
 }
 
 export interface PnsRegisterBody {
@@ -63,6 +65,16 @@ export function loginByPNS(accessToken: string): Promise<string | undefined> {
 /** Registration after a one-click login; gives the token. */
 export function registerByPNS(body: PnsRegisterBody, options: RequestOptions = {}): Promise<string | undefined> {
   return post<string>('/system/user/register/pns', body, options);
+}
+
+/** Ends the session of the given token on the server; silent, it never prompts. */
+export async function logout(token: string): Promise<void> {
+  await post('/system/logout', undefined, {
+    tip: 'none',
+    noAuth: true,
+    quietExpiry: true,
+    headers: { Authorization: `Bearer ${token}` },
+  });
 }
 
 /** The current user's profile. */

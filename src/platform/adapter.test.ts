@@ -18,9 +18,12 @@ import zhLater from '@/modules/i18n/locales/zh-Hans/later';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { askSession } from '@/shell/launch';
-import '@/stores/project';
 import { createAppPinia } from '@/stores/pinia';
-import { STORAGE_KEYS, STORE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS, STORE_KEYS } from '@/storage-keys';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const simulated = (id: string) => /\/src\/platform\/sim\//.test(id);

@@ -471,8 +471,23 @@ export interface WeChatShare {
   href: string;
 }
 
+/** A file made on the device for the user to pass on (a workbook, for example). */
+export interface SharedFile {
+  name: string;
+  content: Blob;
+  /** Title of the share sheet, and the text of the prompt that asks to share when needed. */
+  title: string;
+  /** The prompt's button that opens the share sheet. */
+  shareText: string;
+}
+
+/** "shared": handed to the system's share sheet; "saved": downloaded; "cancelled": the user closed the sheet. */
+export type FileShareResult = 'shared' | 'saved' | 'cancelled';
+
 export interface Share {
   shareToWeChat(message: WeChatShare): Promise<void>;
+  /** Shares a file where the system can, else saves (downloads) it. */
+  shareFile(file: SharedFile): Promise<FileShareResult>;
 }
 
 export interface TextEncoding {

@@ -7,13 +7,17 @@ import { subscribeDeviceEvents } from '@/shell/device-events';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createVirtualCentral, type VirtualCentral } from '@/platform/sim/ble';
 import { DEMO_PRINTERS } from '@/platform/sim/printers';
-import { renderPng } from '@/printing/render/render-png';
+import { renderPng } from '@/printed-page/render-png';
 import { useBluetoothStore } from '@/stores/bluetooth';
 import { createAppPinia } from '@/stores/pinia';
 import type { PrintItem } from './print-item';
 import { newRunState, runPrint, type PrintRunState } from './ticket';
-import { useTicketPrinter } from './ticket-printer';
+import { useTicketPrinter } from '@/stores/ticket-printer';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 // A dispatch signature as the server knows the order: 64 hex digits.
 const SIGN = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';

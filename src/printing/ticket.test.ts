@@ -10,9 +10,9 @@ import {
   type PrintRunState,
   type TicketPrinter,
 } from './ticket';
-import { CpclDecoder } from '@/printing/render/cpcl-decoder';
-import { EscPosDecoder } from '@/printing/render/escpos-decoder';
-import { pageTexts } from '@/printing/render/printed-page';
+import { CpclDecoder } from '@/printed-page/cpcl-decoder';
+import { EscPosDecoder } from '@/printed-page/escpos-decoder';
+import { pageTexts } from '@/printed-page/printed-page';
 import { fakePort, written } from './testing/fake-port';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
 
@@ -92,7 +92,9 @@ describe('page jobs', () => {
   it.each([
     ['index absent', { form: { extensions: {} } }, ['RIGHT', 'T 24 0 0 20 N7']],
     ['index not a number', { form: { extensions: { index: '3' } } }, ['RIGHT', 'T 24 0 0 20 N7']],
-    ['queued order', { orderNumber: '' }, []],
+    // Queued on the phone: the running number worked out there, and the mark where the number goes.
+    ['queued order', { orderNumber: '' }, ['LEFT', 'T 24 0 0 20 序号：3', 'RIGHT', 'T 24 0 0 20 待上传']],
+    ['queued order without index', { orderNumber: '', form: {} }, ['RIGHT', 'T 24 0 0 20 待上传']],
   ])('CPCL top line with %s', async (_name, overrides, top) => {
     const port = fakePort();
     await printCpclPage(port, ticketOrder({ orderNumber: 'N7', ...overrides }), ticketContext(), []);
@@ -103,7 +105,8 @@ describe('page jobs', () => {
   it.each([
     ['index', {}, [...iconv.encode('序号：3', 'gbk'), ...Array(22).fill(32), 78, 49, 10]],
     ['no index', { form: {} }, [27, 97, 2, 78, 49, 10]],
-    ['queued order', { orderNumber: '' }, []],
+    ['queued order', { orderNumber: '' }, [...iconv.encode('序号：3', 'gbk'), ...Array(18).fill(32), ...iconv.encode('待上传', 'gbk'), 10]],
+    ['queued order without index', { orderNumber: '', form: {} }, [27, 97, 2, ...iconv.encode('待上传', 'gbk'), 10]],
   ])('ESC/POS top line with %s', async (_name, overrides, top) => {
     const port = fakePort();
     const base = { form: { extensions: { index: 3 } } };

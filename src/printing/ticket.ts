@@ -55,6 +55,14 @@ function indexLabel(order: TicketOrder, ctx: TicketContext): string | undefined 
     : undefined;
 }
 
+/**
+ * The order number, or for an order queued on the phone the mark that it waits to go up: its
+ * ticket carries the running number worked out on the phone, and the number comes with a reprint.
+ */
+function numberText(order: TicketOrder, ctx: TicketContext): string {
+  return order.orderNumber || ctx.t('worksite.project.pendingUpload');
+}
+
 // The departure time is not known when the ticket is printed, so it never reaches a ticket.
 const printable = (page: PrintItem[]) => page.filter((item) => item.key !== 'departureTime');
 
@@ -71,11 +79,9 @@ export async function printCpclPage(
   page: PrintItem[],
 ) {
   const b = new CpclBuilder({ width: LABEL_WIDTH, height: LABEL_HEIGHT }, port);
-  if (order.orderNumber) {
-    const index = indexLabel(order, ctx);
-    if (index !== undefined) b.addLeftText(index);
-    b.addRightText(order.orderNumber);
-  }
+  const index = indexLabel(order, ctx);
+  if (index !== undefined) b.addLeftText(index);
+  b.addRightText(numberText(order, ctx));
   b.addCenterTitle(projectName(ctx), oneLine(ctx.organizationName))
     .addDataList(printable(page), fieldFormatter(order, ctx))
     .addBottomQrCodeText(order.orderSign, ctx.t('home.printer.qrcode'));
@@ -90,11 +96,9 @@ export async function printEscPosPage(
   page: PrintItem[],
 ) {
   const b = new EscPosBuilder(port);
-  if (order.orderNumber) {
-    const index = indexLabel(order, ctx);
-    if (index !== undefined) b.printInOneLine(index, order.orderNumber, 0).printLineFeed();
-    else b.addRightText(order.orderNumber);
-  }
+  const index = indexLabel(order, ctx);
+  if (index !== undefined) b.printInOneLine(index, numberText(order, ctx), 0).printLineFeed();
+  else b.addRightText(numberText(order, ctx));
   b.addCenterTitle(projectName(ctx), oneLine(ctx.organizationName)).addDataList(
     printable(page),
     fieldFormatter(order, ctx),

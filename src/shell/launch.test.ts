@@ -6,17 +6,13 @@ import { t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from '@/stores/pinia';
-import { STORE_KEYS } from '@/stores/storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
 import { markFirstScreenUsable, resetFirstScreen } from './first-screen';
 import { askSession, launch, routeSession } from './launch';
 import { createAppRouter } from './router';
 import { registerStartup, resetStartup } from './startup';
-
-// As main.ts does, every store module is loaded before launch, so a screen loaded during
-// routing cannot register its store over the stand-ins below.
-import.meta.glob(['../stores/*.ts', '!../stores/*.test.ts'], { eager: true });
 
 let platform: MemoryPlatform;
 let router: Router;
@@ -43,6 +39,7 @@ beforeEach(() => {
   const record = (name: string) => async () => void calls.push(name);
   Object.assign(bluetooth, { current: null, enabled: false, discovering: false });
   registerStartup({
+    user: () => useUserStore(),
     bluetooth: () =>
       Object.assign(bluetooth, {
         init: record('bluetooth.init'),

@@ -3,15 +3,14 @@
 // (the update check, as the routing's storage and printer steps, holds off until the first screen
 // is usable).
 import { isSessionExpired } from '@/api/client';
-import { getToken } from '@/stores/token';
-import { useUserStore } from '@/stores/user';
+import { getToken } from '@/api/token';
 import { usePlatform } from '@/platform';
 import { subscribeDeviceEvents } from './device-events';
 import { reLaunch } from './navigation';
 import { checkNetwork, sharedNetworkCheck, type NetworkCheck } from './network';
 import { refreshOssThenRetry } from './resume';
 import { whenFirstScreenUsable } from './first-screen';
-import { startupPart } from './startup';
+import { requiredPart, startupPart } from './startup';
 import { setTabBarTexts } from './tab-bar';
 
 const ignore = () => {};
@@ -32,7 +31,7 @@ export type SessionAnswer = 'none' | 'offline' | 'confirmed' | 'refused' | 'unco
 export async function askSession(network: NetworkCheck = checkNetwork): Promise<SessionAnswer> {
   if (!getToken()) return 'none';
   if (!(await network().then(() => true, () => false))) return 'offline';
-  const profile = useUserStore().info();
+  const profile = requiredPart('user').info();
   startupPart('project')?.().prefetchProjects(profile);
   return profile.then(
     () => 'confirmed' as const,
@@ -58,7 +57,7 @@ export async function routeSession(launchPath: string, asked: Promise<SessionAns
     if (!onLogin) await reLaunch('/pages/login');
     return;
   }
-  const user = useUserStore();
+  const user = requiredPart('user');
   if (answer !== 'confirmed') {
     user.unconfirmed = true;
     // Nothing stored to stand on (the first launch after a login was cut short): stay where launched.

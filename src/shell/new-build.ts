@@ -6,7 +6,7 @@
 import type { Router } from 'vue-router';
 import { t } from '@/modules/i18n';
 import { usePlatform } from '@/platform';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 import { whenIdle } from './busy';
 
 /** A reload for a load failure less than this long ago means the new build fails too: no loop. */

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router, type RouterHistory } fr
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from '@/stores/pinia';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 import { navigateBack, navigateTo, reLaunch, setRouter, switchTab } from './navigation';
 import { guardPageStack, resetPageStack } from './page-stack';
 import { routeRecords } from './router';

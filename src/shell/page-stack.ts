@@ -5,8 +5,8 @@
 // without one to login.
 import type { Router } from 'vue-router';
 import { usePlatform } from '@/platform';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
-import { getToken } from '@/stores/token';
+import { STORAGE_KEYS } from '@/storage-keys';
+import { getToken } from '@/api/token';
 
 interface Stack {
   id: number;

@@ -1,12 +1,12 @@
 import { isSessionExpired, setExpiredHandler } from '@/api/client';
-import { getToken } from '@/stores/token';
-import { useUserStore } from '@/stores/user';
+import { getToken } from '@/api/token';
 import { reLaunch } from './navigation';
+import { requiredPart } from './startup';
 
 /** The expiry prompt's confirmation ends the session and restarts at the login page. */
 export function installExpiryHandler(): void {
   setExpiredHandler(async () => {
-    useUserStore().logout();
+    requiredPart('user').logout();
     await reLaunch('/pages/login');
   });
 }
@@ -16,7 +16,7 @@ export function installExpiryHandler(): void {
  * only now can the service refuse it (then the login page replaces the screens).
  */
 export async function confirmSession(): Promise<void> {
-  const user = useUserStore();
+  const user = requiredPart('user');
   if (!getToken() || !user.unconfirmed) return;
   try {
     await user.info({ tip: 'none' });

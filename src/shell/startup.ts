@@ -1,8 +1,9 @@
-// How the stores of other subsystems plug into start-up and the device events without the shell
-// importing them: each registers a getter at the top level of its module, e.g.
+// The shell's registry of what it needs of the stores at start-up and on device events: the
+// shell imports no store (the stores sit above it), so the app's entry (main.ts) registers a getter
+// per part before start-up, e.g.
 //   registerStartup({ oss: () => useOssStore() });
-// main.ts loads every store module before start-up, so every registration is in place by then.
 // A part that is not registered is skipped.
+import type { RequestOptions } from '@/api/client';
 import type { BleDevice } from '@/platform';
 import type { NetworkCheck } from './network';
 
@@ -16,6 +17,17 @@ export interface BluetoothStartup {
   lost(deviceId: string): unknown;
   enabled: boolean;
   discovering: boolean;
+}
+
+/** What the launch and the session expiry need of the `user` store. */
+export interface UserStartup {
+  id?: unknown;
+  tenantId?: unknown;
+  /** The service has not confirmed the stored session in this run. */
+  unconfirmed: boolean;
+  /** Fetches the profile; rejects with the client's failure. */
+  info(options?: RequestOptions): Promise<unknown>;
+  logout(): void;
 }
 
 export interface LocationStartup {
@@ -42,6 +54,7 @@ export interface KeyboardStartup {
 }
 
 export interface StartupParts {
+  user: () => UserStartup;
   bluetooth: () => BluetoothStartup;
   location: () => LocationStartup;
   oss: () => OssStartup;
@@ -54,6 +67,11 @@ export interface StartupParts {
   registerPermissionTips: () => unknown;
 }
 
+/** The parts that are a store's getter. */
+type StoreName = {
+  [K in keyof StartupParts]: StartupParts[K] extends () => unknown ? K : never;
+}[keyof StartupParts];
+
 const parts: Partial<StartupParts> = {};
 
 export function registerStartup(registration: Partial<StartupParts>): void {
@@ -63,6 +81,13 @@ export function registerStartup(registration: Partial<StartupParts>): void {
 /** The registered getter of a part, if any. */
 export function startupPart<K extends keyof StartupParts>(name: K): StartupParts[K] | undefined {
   return parts[name];
+}
+
+/** A part the shell cannot start without: its getter's result, or an error naming it. */
+export function requiredPart<K extends StoreName>(name: K): ReturnType<StartupParts[K]> {
+  const part = parts[name] as (() => ReturnType<StartupParts[K]>) | undefined;
+  if (!part) throw new Error(`start-up: no ${name} part registered`);
+  return part();
 }
 
 /** Forgets every registration (tests). */

@@ -6,7 +6,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { useAmapStore } from './amap';
 import { createAppPinia } from './pinia';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 
 let platform: MemoryPlatform;
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { fetchDistricts, type DistrictNode } from '@/api/address';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 
 /** The path of nodes from the top level down to the node with this code; empty when it is not there. */
 export function findDistrictList(adcode: string, list: readonly DistrictNode[]): DistrictNode[] {

@@ -5,7 +5,6 @@ import type { Ref } from 'vue';
 import { t } from '@/modules/i18n';
 import { failureCode, failureMessage, usePlatform, type BleDevice } from '@/platform';
 import { sleep } from '@/printing/chunked-write';
-import type { BleConnection } from './bluetooth';
 
 // Printers drop the first bytes sent right after the link comes up.
 const SETTLE_AFTER_CONNECT_MS = 1000;
@@ -18,6 +17,13 @@ const CODE_SYSTEM_OFF = 10001;
 const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
 
 /** The store's state and switches the link works on. */
+/** The connected printer. */
+export interface BleConnection {
+  deviceId: string;
+  RSSI: number;
+  name: string;
+}
+
 export interface LinkState {
   enabled: Ref<boolean>;
   deviceId: Ref<string>;

@@ -6,7 +6,11 @@ import { createMemoryPlatform, type MemoryPeripheral, type MemoryPlatform } from
 import { subscribeDeviceEvents } from '@/shell/device-events';
 import { useBluetoothStore } from './bluetooth';
 import { createAppPinia } from './pinia';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 let platform: MemoryPlatform;
 

@@ -4,19 +4,11 @@ import { usePlatform } from '@/platform';
 import type { BleDevice } from '@/platform';
 import type { PrinterPort, TransmissionSettings } from '@/printing/printer-port';
 import { afterFirstScreen } from '@/shell/first-screen';
-import { registerStartup } from '@/shell/startup';
 import { lazyPiece } from '@/utils/lazy-piece';
-import type { PrinterLink } from './bluetooth-link';
-import { STORE_KEYS } from './storage-keys';
+import type { BleConnection, PrinterLink } from './bluetooth-link';
+import { STORE_KEYS } from '@/storage-keys';
 
 export type PrinterCommandSetting = 'adaptive' | 'CPCL' | 'ESC';
-
-/** The connected printer. */
-export interface BleConnection {
-  deviceId: string;
-  RSSI: number;
-  name: string;
-}
 
 // The one printer model known to speak ESC/POS; every other name is taken for a CPCL printer.
 const ESC_PRINTER_NAME = '58HB6';
@@ -198,5 +190,3 @@ export const useBluetoothStore = defineStore(
     },
   },
 );
-
-registerStartup({ bluetooth: () => useBluetoothStore() });

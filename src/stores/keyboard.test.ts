@@ -4,6 +4,10 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { subscribeDeviceEvents } from '@/shell/device-events';
 import { keyboardSpace, useKeyboardStore } from './keyboard';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 describe('keyboardSpace', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { usePlatform } from '@/platform';
-import { registerStartup } from '@/shell/startup';
 
 /**
  * The space kept under sheets so their fields stay above the on-screen keyboard: on Android the
@@ -24,6 +23,3 @@ export const useKeyboardStore = defineStore('keyboard', () => {
 
   return { height, androidKeyboardHeight };
 });
-
-// The root sets the height whenever the platform reports it.
-registerStartup({ keyboard: () => useKeyboardStore() });

@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform';
 import { commitRecords, readRecord } from './device-records';
 import { identity, parseQueued, queuedKey, readQueue, type QueueNote, type QueuedRecord } from './order-queue';
 import { photoKey, type PhotoRecord } from './photo-records';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];

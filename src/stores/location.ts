@@ -5,7 +5,6 @@ import { usePlatform } from '@/platform';
 import { ensureAuthorized } from '@/platform/authorize';
 import type { GeoAddress, Position, PositionOptions } from '@/platform';
 import { sleep } from '@/printing/chunked-write';
-import { registerStartup } from '@/shell/startup';
 
 // The address comes from a second, geocoded read shortly after the first position.
 const FRESH_POSITION_DELAY_MS = 999;
@@ -83,5 +82,3 @@ export const useLocationStore = defineStore('location', () => {
     openSwitch,
   };
 });
-
-registerStartup({ location: () => useLocationStore() });

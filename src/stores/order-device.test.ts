@@ -13,7 +13,7 @@ import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
 import { photoKey } from './photo-records';
 import { createAppPinia } from './pinia';
-import { RECORD_KEYS } from './storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 
 let platform: MemoryPlatform;
 let hub: MemoryTabHub;

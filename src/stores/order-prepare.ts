@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import { countOrders, type DispatchForm, type DispatchOrder } from '@/api/engineering';
+import type { DispatchForm, DispatchOrder, Id } from '@/api/engineering';
 import { failureMessage, usePlatform, type PositionOptions } from '@/platform';
 import { within } from '@/utils/bounded';
 import { locationText } from '@/utils/text-width';
-import { checkNetwork } from './order-network';
+import { nextDayIndex, refreshDayCount } from './day-count';
 import { normaliseOrder, orderText } from './order-text';
 
 export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -20,7 +20,7 @@ const DISPATCH_POSITION: PositionOptions = {
   geocodeTimeout: DISPATCH_GEOCODE_MS,
 };
 
-async function currentLocation(): Promise<string | undefined> {
+async function askLocation(): Promise<string | undefined> {
   try {
     // The bounds hold even for a device service that ignores the options.
     const position = await within(
@@ -34,28 +34,46 @@ async function currentLocation(): Promise<string | undefined> {
   }
 }
 
-// The running number of the day is best effort: the reason it is missing travels instead.
-async function dayIndex(form: DispatchForm, orderCount: boolean): Promise<DispatchOrder['extensions']> {
-  if (!orderCount) return {};
-  try {
-    // Silent: a dispatch that ends queued says so in its one message.
-    await checkNetwork(false);
-    const today = dayjs().format('YYYY-MM-DD');
-    const count = await countOrders(form.projectId ?? '', [`${today} 00:00:00`, `${today} 23:59:59`]);
-    return { index: Number(count ?? 0) + 1 };
-  } catch (failure) {
-    return { error: failureMessage(failure) };
-  }
+// The gate does not move while a truck is photographed and loaded: the place asked for at its
+// first photo is the order's, and the dispatch does not wait for the position and the map service.
+export const WARM_LOCATION_MS = 3 * 60_000;
+let warmLocation: { at: number; text: Promise<string | undefined> } | undefined;
+
+function currentLocation(): Promise<string | undefined> {
+  const warm = warmLocation;
+  warmLocation = undefined;
+  if (warm && Date.now() - warm.at < WARM_LOCATION_MS) return warm.text;
+  return askLocation();
+}
+
+/**
+ * A truck's first photo was taken: what its dispatch will need from the network is asked for
+ * now, in the background (the place, and the day's count when orders carry their number).
+ */
+export function warmDispatch(projectId: Id, orderCount: boolean): void {
+  warmLocation = { at: Date.now(), text: askLocation() };
+  if (orderCount && projectId !== '' && projectId !== undefined && projectId !== null)
+    refreshDayCount(projectId).catch(() => undefined);
 }
 
 /**
  * Completes the form (trimmed remark, location, day's number, entry time) and gives the
  * normalised order: an independent copy holding only fields with a value, in ascending order.
+ * `queued` are the orders waiting on the phone, which the service's count of the day leaves out.
+ * The running number is best effort: the reason it is missing travels instead.
  */
-export async function prepareOrder(form: DispatchForm, orderCount: boolean): Promise<DispatchOrder> {
+export async function prepareOrder(
+  form: DispatchForm,
+  orderCount: boolean,
+  queued: readonly DispatchOrder[] = [],
+): Promise<DispatchOrder> {
   if (typeof form.remark === 'string') form.remark = form.remark.trim();
-  form.inputLocation = await currentLocation();
-  form.extensions = await dayIndex(form, orderCount);
+  const [location, extensions] = await Promise.all([
+    currentLocation(),
+    orderCount ? nextDayIndex(form.projectId ?? '', queued) : {},
+  ]);
+  form.inputLocation = location;
+  form.extensions = extensions;
   form.inputTime = dayjs().format(TIME_FORMAT);
   return JSON.parse(orderText(normaliseOrder(form))) as DispatchOrder;
 }

@@ -6,7 +6,7 @@ import { failureMessage } from '@/platform';
 import { readRecords } from './device-records';
 import { UploadError, type UploadFailure } from './oss-errors';
 import { orderText } from './order-text';
-import { RECORD_KEYS } from './storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 
 export const PHOTOS: PhotoField[] = ['headPhoto', 'bodyPhoto'];
 

@@ -13,6 +13,10 @@ import { noteKey } from './order-queue';
 import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 let platform: MemoryPlatform;
 const HOST = 'https://oss.example/bucket';

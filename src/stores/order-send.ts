@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import { TIME_FORMAT } from './order-prepare';
 
-export { prepareOrder, salvageOrder } from './order-prepare';
+export { prepareOrder, salvageOrder, warmDispatch } from './order-prepare';
 export { signOrder } from './order-signature';
 
 /** Now, as the queue's notes say when an order was last tried. */

@@ -15,6 +15,10 @@ import { createAppPinia } from './pinia';
 import { useProjectStore } from './project';
 import { serviceHttp, type ServiceHttp } from './testing/service-http';
 import { useUserStore } from './user';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 let service: TestService;
 let platform: MemoryPlatform;

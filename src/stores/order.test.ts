@@ -13,7 +13,11 @@ import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
 import { useProjectStore } from './project';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 let platform: MemoryPlatform;
 const HOST = 'https://oss.example/bucket';

@@ -1,11 +1,10 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { RequestError, expiry, sessionExpired } from '@/api/client';
-import { dispatchOrder, type DispatchForm, type DispatchOrder, type PhotoField } from '@/api/engineering';
+import { dispatchOrder, type DispatchForm, type DispatchOrder, type Id, type PhotoField } from '@/api/engineering';
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
-import { registerStartup } from '@/shell/startup';
 import { isOn } from '@/utils/flag';
 import { lazyPiece } from '@/utils/lazy-piece';
 import { plainCopy } from '@/utils/plain-copy';
@@ -26,11 +25,12 @@ import {
   type QueuedRecord,
 } from './order-queue';
 import { resubmitQueued, type ResubmitHost } from './order-resubmit';
-import { isLocalKey, UploadError, useOssStore } from './oss';
+import { UploadError, useOssStore } from './oss';
+import { isLocalKey } from './oss-keys';
 import { useProjectStore } from './project';
 import { retrySchedule } from './retry-schedule';
-import { RECORD_KEYS } from './storage-keys';
-import { getToken } from './token';
+import { RECORD_KEYS } from '@/storage-keys';
+import { getToken } from '@/api/token';
 
 export { checkNetwork } from './order-network';
 export type { QueueNote, WaitReason } from './order-queue';
@@ -273,7 +273,7 @@ export const useOrderStore = defineStore('order', () => {
     const { prepareOrder, salvageOrder, signOrder } = send;
     let order: DispatchOrder;
     try {
-      order = await prepareOrder(form, counting());
+      order = await prepareOrder(form, counting(), pending.value);
     } catch (failure) {
       order = salvageOrder(form, failure);
     }
@@ -409,7 +409,9 @@ export const useOrderStore = defineStore('order', () => {
     unsaved,
     ready,
     checkNetwork,
-    prepareOrder: async (form: DispatchForm) => (await sending()).prepareOrder(form, counting()),
+    prepareOrder: async (form: DispatchForm) => (await sending()).prepareOrder(form, counting(), pending.value),
+    /** A truck's first photo: what its dispatch needs from the network is asked for now. */
+    warmDispatch: (projectId: Id) => void sending().then((send) => send.warmDispatch(projectId, counting()), () => undefined),
     reuploadPhotos,
     submitDispatch,
     resubmitOrder,
@@ -421,6 +423,3 @@ export const useOrderStore = defineStore('order', () => {
     refresh,
   };
 });
-
-// Start-up and a regained connection retry the queue (after the upload form).
-registerStartup({ order: () => useOrderStore() });

@@ -3,15 +3,21 @@
 // the first screen is up, or at the first upload; the store keeps the state.
 import dayjs from 'dayjs';
 import type { Ref } from 'vue';
-import { usePlatform, type UploadTask } from '@/platform';
+import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
 import { UploadError } from './oss-errors';
-import { isLocalKey, LOCAL_KEY_PREFIX, type MoveKey, type OssUploadOptions } from './oss';
+import { isLocalKey, LOCAL_KEY_PREFIX, type MoveKey } from './oss-keys';
 
 const STAMP = 'YYYY_MM_DD/H/mm_ss_';
 
 const lastComponent = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** The store's state and steps the uploads work with. */
+export interface OssUploadOptions {
+  /** Local path of the file. */
+  filePath: string;
+  onProgress?: (progress: UploadProgress) => void;
+}
+
 export interface UploadState {
   key: Ref<string>;
   fileRecord: Ref<Record<string, string>>;

@@ -8,7 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform, type MemoryRecords } from '@
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
 import { photoKey } from './photo-records';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 let platform: MemoryPlatform;
 const SIGN = '/share/oss/sign';

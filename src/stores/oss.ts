@@ -2,15 +2,16 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { getOssSign } from '@/api/share';
 import { t } from '@/modules/i18n';
-import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
+import { usePlatform, type UploadTask } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
-import { registerStartup } from '@/shell/startup';
 import { lazyPiece } from '@/utils/lazy-piece';
+import { union, type MoveKey } from './oss-keys';
+import type { OssUploadOptions } from './oss-upload';
 import { commitRecords, readRecord, settleStandIns } from './device-records';
 import { moveLegacyRecords } from './legacy-records';
 import { photosInQueue } from './order-queue';
 import { parsePhoto, photoKey, readPhotos, type PhotoRecord } from './photo-records';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 export { UploadError, type UploadFailure } from './oss-errors';
 
@@ -22,26 +23,11 @@ export interface OssFormData {
   signature?: string;
 }
 
-export interface OssUploadOptions {
-  /** Local path of the file. */
-  filePath: string;
-  onProgress?: (progress: UploadProgress) => void;
-}
-
 export type OssStatus = 'stop' | 'loading' | 'error';
 
 const UPLOAD_TIMEOUT = 60_000;
 // The form is fetched again this long before the server says it expires.
 const EXPIRY_MARGIN = 600;
-/** Keys made while no upload form is known; each gets a storage key before its upload. */
-export const LOCAL_KEY_PREFIX = 'local/';
-
-export const isLocalKey = (key: string) => key.startsWith(LOCAL_KEY_PREFIX);
-
-export const union = (a: string[], b: string[]) => [...new Set([...a, ...b])];
-
-/** How a photo's key is moved to another: by default its record alone (see `reupload`). */
-export type MoveKey = (from: string, to: string) => Promise<void>;
 
 /** Object-storage uploads under signed keys, and the local files of photos that must go up again. */
 export const useOssStore = defineStore(
@@ -316,6 +302,3 @@ function readLegacy(): Record<string, unknown> | undefined {
     return undefined;
   }
 }
-
-// Start-up and a regained connection refresh the upload form before the queue is retried.
-registerStartup({ oss: () => useOssStore() });

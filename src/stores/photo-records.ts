@@ -1,7 +1,7 @@
 // The device's record of each photo that may have to go up again: where its file lies and what
 // became of its uploads. One record per object key, so that tabs never write over each other's.
 import { readRecords } from './device-records';
-import { RECORD_KEYS } from './storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 
 export interface PhotoRecord {
   /** Local path of the file. */

@@ -3,7 +3,7 @@ import { createPersistedState, type StorageLike } from 'pinia-plugin-persistedst
 import { createApp, type App } from 'vue';
 import { usePlatform } from '@/platform';
 
-export { STORE_KEYS } from './storage-keys';
+export { STORE_KEYS } from '@/storage-keys';
 
 /** The platform's key-value store, looked up on each access so that tests can swap the platform. */
 export const platformStorage: StorageLike = {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 
 export interface RecentPlate {
   plate: string;

@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
 import { useProjectStore } from './project';
 import { restoreProjectContext } from './project-context';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 const ok = (data: unknown) => ({ data: { code: 200, data } });
 const CONTEXT = {

@@ -4,7 +4,7 @@
 // form at once; written again whenever a refresh changes it. The lists can grow past what the
 // key-value store holds, so they live in the records, not with the store's persisted choices.
 import { usePlatform } from '@/platform';
-import { RECORD_KEYS, STORE_KEYS } from './storage-keys';
+import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 import { useProjectStore } from './project';
 import { plainCopy } from '@/utils/plain-copy';
 

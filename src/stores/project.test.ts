@@ -5,7 +5,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
 import { parsePrintConfig, useProjectStore } from './project';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import { useUserStore } from './user';
 
 let platform: MemoryPlatform;
@@ -178,7 +178,9 @@ describe('reload', () => {
     platform.http.on('GET', '/system/organization/100', held(ok({ id: 100, name: '土方公司' })));
     platform.http.on('GET', '/system/organization/200', held(ok({ id: 200, name: '新东家' })));
     const running = store.reload();
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(6));
+    // The kept trucks' refresh goes along and is not waited for.
+    const context = () => platform.http.requests.filter((r) => !r.url.includes('projectFleetVehicle'));
+    await vi.waitFor(() => expect(context()).toHaveLength(6));
     open();
     await running;
     expect(urls().filter((u) => u.startsWith('/system/organization'))).toEqual(orgs);

@@ -12,9 +12,10 @@ import type {
 } from '@/api/engineering';
 import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
-import { registerStartup } from '@/shell/startup';
-import { STORE_KEYS } from './storage-keys';
-import { getToken } from './token';
+import { findVehicleDriver } from '@/api/tms';
+import { refreshKnownTrucks } from './known-trucks';
+import { STORE_KEYS } from '@/storage-keys';
+import { getToken } from '@/api/token';
 import { useUserStore, type UserProfile } from './user';
 
 export interface Option {
@@ -23,6 +24,7 @@ export interface Option {
 }
 
 const FLEET_PAGE_SIZE = 99;
+const truckLookups = { vehicles: api.pageFleetVehicles, driver: findVehicleDriver };
 
 const hasId = (id: Id | undefined | null) => id !== undefined && id !== null && id !== '';
 const sameId = (a: Id | undefined | null, b: Id | undefined | null) => hasId(a) && String(a) === String(b);
@@ -154,6 +156,9 @@ export const useProjectStore = defineStore(
         do {
           id = currentId();
           failures.length = 0;
+          // The trucks the project has seen come along in the background: they never hold the
+          // refresh up, and their failure is nobody's message.
+          if (id !== undefined) refreshKnownTrucks(id, truckLookups).catch(() => undefined);
           await Promise.all(
             [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList(), reloadGoodsTypes()].map((p) =>
               p.catch(note),
@@ -290,5 +295,3 @@ export const useProjectStore = defineStore(
     },
   },
 );
-
-registerStartup({ project: () => useProjectStore() });

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 
 /** The user's options of the dispatch screens; persisted whole, and kept through a logout. */
 export const useSettingsStore = defineStore(

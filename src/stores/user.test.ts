@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createAppPinia } from './pinia';
 import { useSettingsStore } from './settings';
-import { STORE_KEYS } from './storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import { useUserStore } from './user';
 
 let platform: MemoryPlatform;
@@ -94,7 +94,7 @@ describe('logins', () => {
   });
 
   it.each([
-    ['loginBySMS', '/system/login/sms', (u: ReturnType<typeof useUserStore>) => u.loginBySMS({ phone: '13800000000', code: '1234' })],
+    ['loginBySMS', '/system/login/sms', (u: ReturnType<typeof useUserStore>) => u.loginBySMS({ phone: '13800000000', code: '1234', captcha: 'c' })],
     ['loginByPNS', '/system/login/pns', (u: ReturnType<typeof useUserStore>) => u.loginByPNS('access')],
   ] as const)('%s with a number that has no account yields nothing and empties the profile', async (_, path, call) => {
     start({ [STORE_KEYS.user]: JSON.stringify({ id: 1 }) });
@@ -125,6 +125,8 @@ describe('logout', () => {
       'captcha.scene.login': 'cid',
     };
     start({ ...others, token: 'T', 'statistics.self': 'true', [STORE_KEYS.user]: JSON.stringify({ id: 9, nickName: 'x' }) });
+    // The service cannot be reached: the phone is signed out all the same.
+    platform.http.on('POST', '/system/logout', { fail: 'request:fail' });
     const user = useUserStore();
     user.logout();
     await nextTick();
@@ -134,6 +136,20 @@ describe('logout', () => {
     expect(JSON.parse(after[STORE_KEYS.user])).toEqual({ extra: {} });
     const { [STORE_KEYS.user]: _user, ...rest } = after;
     expect(rest).toEqual(others);
+    expect(platform.http.requests.map((r) => [r.method, r.url.split('/api').at(-1), r.headers.Authorization])).toEqual([
+      ['POST', '/system/logout', 'Bearer T'],
+    ]);
+  });
+
+  it('ends the session on the server without the expiry prompt when the token is already refused', async () => {
+    start({ token: 'T' });
+    expiry.show = false;
+    platform.http.on('POST', '/system/logout', { data: { code: 401, msg: '登录已过期，请重新登录' } });
+    useUserStore().logout();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.ui.modals).toEqual([]);
+    expect(expiry.show).toBe(false);
   });
 });
 

@@ -4,8 +4,8 @@ import { clearExpiryFlag, isSessionExpired, type RequestOptions } from '@/api/cl
 import * as system from '@/api/system';
 import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
 import { usePlatform } from '@/platform';
-import { STORAGE_KEYS, STORE_KEYS } from './storage-keys';
-import { removeToken, setToken } from './token';
+import { STORAGE_KEYS, STORE_KEYS } from '@/storage-keys';
+import { getToken, removeToken, setToken } from '@/api/token';
 
 export type { UserProfile } from '@/api/system';
 
@@ -133,8 +133,13 @@ export const useUserStore = defineStore(
       removeToken();
     }
 
-    /** Ends the session; everything else stored (the pending queue included) stays. */
+    /**
+     * Ends the session; everything else stored (the pending queue included) stays. The server is
+     * told too, best effort: the phone is signed out whether or not that request gets through.
+     */
     function logout(): void {
+      const token = getToken();
+      if (token) void system.logout(token).catch(() => {});
       logoutCallBack();
       usePlatform().storage.removeItem(STORAGE_KEYS.statisticsSelf);
     }

@@ -2,11 +2,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import { base64 } from '@scure/base';
 import { randomBytes } from '@noble/hashes/utils.js';
-import type { KeyValueStorage } from '@/platform';
-import { captchaSceneKey } from '@/stores/storage-keys';
-
-/** The only captcha kind the service hands out. */
-export const CAPTCHA_TYPE = 'blockPuzzle';
+import { captchaSceneKey } from '@/storage-keys';
 
 /** Callers of the captcha: password login, SMS code for login, account cancellation. */
 export type CaptchaScene = 'login' | 'sms' | 'cancel';
@@ -43,7 +39,10 @@ export function randomUuid(): string {
 }
 
 /** The part of the key-value store the client identifier needs. */
-export type TextStore = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+export interface TextStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
 
 /**
  * The scene's client identifier ("scene-uuid"): made on the scene's first use and then kept

@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import type { OrderRecord } from '@/api/order';
-import { bound, mountIn, sent, settle, testApp, typeInto, type TestApp } from '@/components/pickers/testing/mount';
+import {
+  bound,
+  mountIn,
+  sent,
+  settle,
+  testApp,
+  typeInto,
+  type TestApp,
+} from '@/components/pickers/testing/mount';
 import Printer from '@/components/printer/Printer.vue';
 import { tabBar } from '@/shell/tab-bar';
 import { useOssStore } from '@/stores/oss';
@@ -51,13 +59,20 @@ async function open(options: { release?: boolean; stored?: OrderRecord | { fail:
   done = [];
   wrapper = mountIn(
     app,
-    bound(OrderEdit, models, { order: { id: 'ab12' }, release: options.release, onDone: (form: unknown) => done.push(form) }),
+    bound(OrderEdit, models, {
+      order: { id: 'ab12' },
+      release: options.release,
+      onDone: (form: unknown) => done.push(form),
+    }),
   );
   await settle();
 }
 
 const body = (method: string) =>
-  app.platform.http.requests.find((r) => r.kind === 'request' && r.method === method)?.body as Record<string, unknown>;
+  app.platform.http.requests.find((r) => r.kind === 'request' && r.method === method)?.body as Record<
+    string,
+    unknown
+  >;
 const save = async () => {
   await wrapper.get('[data-test="save"]').trigger('click');
   await settle();
@@ -80,7 +95,11 @@ describe('OrderEdit in edit mode', () => {
     expect(sent(app.platform)).toContain('GET /engineering/order/ab12');
     expect(tabBar.hidden).toBe(true);
     expect(wrapper.get('.order-edit__title').text()).toBe('修改订单');
-    expect([input('volume').value, input('weight').value, input('driver-name').value]).toEqual(['12.5', '18', '王师傅']);
+    expect([input('volume').value, input('weight').value, input('driver-name').value]).toEqual([
+      '12.5',
+      '18',
+      '王师傅',
+    ]);
     expect(wrapper.get('[data-test="driver-phone"]').text()).toBe('13700000001');
   });
 
@@ -133,14 +152,17 @@ describe('OrderEdit in edit mode', () => {
     ['a volume beyond any truck', 'volume', '10000', '体积不能超过9999方'],
     ['a negative weight', 'weight', '-0.5', '请填写重量'],
     ['a weight beyond any truck', 'weight', '12000', '重量不能超过9999吨'],
-  ])('%s is refused with the dispatch form\'s message before anything is asked or sent', async (_, field, typed, message) => {
-    useProjectStore().projectSetting = PRINTING;
-    await open();
-    await typeInto(input(field), typed);
-    await save();
-    expect(app.platform.ui.toasts).toEqual([{ message, duration: 1000, icon: 'none' }]);
-    expect([app.platform.ui.modals, body('PUT'), models.modelValue]).toEqual([[], undefined, true]);
-  });
+  ])(
+    "%s is refused with the dispatch form's message before anything is asked or sent",
+    async (_, field, typed, message) => {
+      useProjectStore().projectSetting = PRINTING;
+      await open();
+      await typeInto(input(field), typed);
+      await save();
+      expect(app.platform.ui.toasts).toEqual([{ message, duration: 1000, icon: 'none' }]);
+      expect([app.platform.ui.modals, body('PUT'), models.modelValue]).toEqual([[], undefined, true]);
+    },
+  );
 
   it('a weight cleared on a price by volume is saved as none', async () => {
     await open();
@@ -151,18 +173,31 @@ describe('OrderEdit in edit mode', () => {
 
   it.each([
     ['a project without a print configuration never asks', {}, [], false],
-    ['declining the reprint still saves, and no ticket sheet opens', PRINTING, [{ confirm: false, cancel: true }], false],
+    [
+      'declining the reprint still saves, and no ticket sheet opens',
+      PRINTING,
+      [{ confirm: false, cancel: true }],
+      false,
+    ],
     ['accepting saves, then opens the ticket sheet', PRINTING, [{ confirm: true, cancel: false }], true],
   ])('%s', async (_, setting, choices, printing) => {
     useProjectStore().projectSetting = setting;
     await open();
     app.platform.ui.modalChoices.push(...choices);
     await save();
-    expect(app.platform.ui.modals.map((m) => m.content)).toEqual(choices.length ? ['是否重新打印小票？'] : []);
+    expect(app.platform.ui.modals.map((m) => m.content)).toEqual(
+      choices.length ? ['是否重新打印小票？'] : [],
+    );
     expect(body('PUT')).toBeDefined();
     const printer = wrapper.findComponent(Printer);
     expect(printer.exists() && printer.props('modelValue')).toBe(printing);
-    if (printing) expect(printer.props()).toMatchObject({ orderSign: 'ab12', unitPrice: 20, totalPrice: 250, inputTime: '2024-03-10 08:00:00' });
+    if (printing)
+      expect(printer.props()).toMatchObject({
+        orderSign: 'ab12',
+        unitPrice: 20,
+        totalPrice: 250,
+        inputTime: '2024-03-10 08:00:00',
+      });
   });
 
   it('a failed save leaves the sheet open and usable', async () => {
@@ -191,8 +226,10 @@ describe('driver lookup when the phone keyboard closes', () => {
     await settle();
   }
 
-  it('a new number the server knows takes its driver\'s name', async () => {
-    app.platform.http.on('GET', '/tms/driver/phone/13700000002', { data: { code: 200, data: { name: '李师傅', phone: '13700000002' } } });
+  it("a new number the server knows takes its driver's name", async () => {
+    app.platform.http.on('GET', '/tms/driver/phone/13700000002', {
+      data: { code: 200, data: { name: '李师傅', phone: '13700000002' } },
+    });
     await open();
     await typePhone('13700000002');
     expect(input('driver-name').value).toBe('李师傅');
@@ -215,11 +252,15 @@ describe('driver lookup when the phone keyboard closes', () => {
     await typePhone('1370000');
     await typePhone('13700000009');
     expect(input('driver-name').value).toBe('王师傅');
-    expect(sent(app.platform).filter((r) => r.includes('/tms/'))).toEqual(['GET /tms/driver/phone/13700000009']);
+    expect(sent(app.platform).filter((r) => r.includes('/tms/'))).toEqual([
+      'GET /tms/driver/phone/13700000009',
+    ]);
   });
 
   it('the close key looks up once, so a failed look-up is one request and one toast', async () => {
-    app.platform.http.on('GET', '/tms/driver/phone/13700000009', { data: { code: 500, msg: '司机服务不可用' } });
+    app.platform.http.on('GET', '/tms/driver/phone/13700000009', {
+      data: { code: 500, msg: '司机服务不可用' },
+    });
     await open();
     await wrapper.get('[data-test="driver-phone"]').trigger('click');
     await settle();
@@ -230,7 +271,9 @@ describe('driver lookup when the phone keyboard closes', () => {
     // The close key fires both `close` and `blur`.
     await keyboard.get('.van-number-keyboard__close').trigger('click');
     await settle();
-    expect(sent(app.platform).filter((r) => r.includes('/tms/'))).toEqual(['GET /tms/driver/phone/13700000009']);
+    expect(sent(app.platform).filter((r) => r.includes('/tms/'))).toEqual([
+      'GET /tms/driver/phone/13700000009',
+    ]);
     expect(app.platform.ui.toasts.map((t) => t.message)).toEqual(['司机服务不可用']);
     expect(input('driver-name').value).toBe('王师傅');
   });
@@ -238,7 +281,12 @@ describe('driver lookup when the phone keyboard closes', () => {
 
 describe('OrderEdit in release mode', () => {
   beforeEach(() => {
-    Object.assign(useOssStore(), { host: 'https://oss.example', key: 't1/', formData: { policy: 'P' }, expire: Date.now() + 3_600_000 });
+    Object.assign(useOssStore(), {
+      host: 'https://oss.example',
+      key: 't1/',
+      formData: { policy: 'P' },
+      expire: Date.now() + 3_600_000,
+    });
     app.platform.http.on('POST', 'https://oss.example', { status: 204 });
   });
 

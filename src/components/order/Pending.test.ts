@@ -31,7 +31,8 @@ async function mountCards() {
 
 const button = (w: VueWrapper) => w.get('[data-test="reupload"]');
 const busy = (w: VueWrapper) => button(w).classes().includes('van-button--loading');
-const dispatches = () => app.platform.http.requests.filter((r) => r.url.includes('/engineering/order/dispatch'));
+const dispatches = () =>
+  app.platform.http.requests.filter((r) => r.url.includes('/engineering/order/dispatch'));
 
 beforeEach(() => {
   app = testApp({ storage: { token: 'T' } });
@@ -51,7 +52,11 @@ describe('Pending card', () => {
   it('re-upload: posts the order offline, toasts, leaves the queue; the other cards are usable again', async () => {
     const store = await mountCards();
     let answer: (value: ScriptedAnswer) => void = () => {};
-    app.platform.http.on('POST', '/engineering/order/dispatch', () => new Promise((resolve) => (answer = resolve)));
+    app.platform.http.on(
+      'POST',
+      '/engineering/order/dispatch',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await button(wrappers[1]).trigger('click');
     await settle();
     // Every card shows busy while one is sent: the flag is shared with the automatic retry.

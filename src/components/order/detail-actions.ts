@@ -40,7 +40,10 @@ export async function confirmRestore(id: string): Promise<boolean> {
 
 /** After a restore: false when the user chose to leave the screen. */
 export async function askToStay(): Promise<boolean> {
-  const choice = await usePlatform().ui.modal({ title: t('operation.success'), content: t('order.content.stay') });
+  const choice = await usePlatform().ui.modal({
+    title: t('operation.success'),
+    content: t('order.content.stay'),
+  });
   return !choice.cancel;
 }
 
@@ -78,7 +81,10 @@ export async function shareToChat(order: OrderRecord): Promise<void> {
   } catch {
     return; // the no-network toast has been shown
   }
-  const type = await platform.ui.actionSheet({ title: t('share.weixin'), items: SHARE_TYPE_KEYS.map((key) => t(key)) });
+  const type = await platform.ui.actionSheet({
+    title: t('share.weixin'),
+    items: SHARE_TYPE_KEYS.map((key) => t(key)),
+  });
   if (type === null) return;
   let photo = '';
   if (type !== SHARE_TYPE_TEXT && order.headPhoto) {

@@ -80,7 +80,11 @@ export function fillEditForm(form: EditForm, order: OrderRecord): void {
 }
 
 /** The driver's name for a typed phone, or undefined to leave the name as it is. */
-export async function driverNameFor(phone: string | undefined, name: string | undefined, loaded: OrderRecord): Promise<string | undefined> {
+export async function driverNameFor(
+  phone: string | undefined,
+  name: string | undefined,
+  loaded: OrderRecord,
+): Promise<string | undefined> {
   if (!phone || phone.length !== PHONE_LENGTH) return undefined;
   if (phone === loaded.driverPhone) return name ? undefined : loaded.driverName;
   // Here a failed look-up is shown: the user typed the number and waits for the name.

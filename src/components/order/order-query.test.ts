@@ -26,7 +26,12 @@ describe('periods of the date filter', () => {
     ['yesterday', PRESET_YESTERDAY, MARCH_10, ['2024-03-09 00:00:00', '2024-03-09 23:59:59']],
     ['7 days (8 calendar days)', 7, MARCH_10, ['2024-03-03 00:00:00', '2024-03-10 23:59:59']],
     ['30 days (31 calendar days)', 30, MARCH_10, ['2024-02-09 00:00:00', '2024-03-10 23:59:59']],
-    ['yesterday over a year end', PRESET_YESTERDAY, new Date(2025, 0, 1, 0, 5), ['2024-12-31 00:00:00', '2024-12-31 23:59:59']],
+    [
+      'yesterday over a year end',
+      PRESET_YESTERDAY,
+      new Date(2025, 0, 1, 0, 5),
+      ['2024-12-31 00:00:00', '2024-12-31 23:59:59'],
+    ],
     ['7 days over a leap day', 7, new Date(2024, 2, 3), ['2024-02-25 00:00:00', '2024-03-03 23:59:59']],
   ])('%s', (_, preset, today, period) => {
     expect(presetPeriod(preset, today)).toEqual(period);
@@ -35,7 +40,11 @@ describe('periods of the date filter', () => {
   it.each([
     ['no pick', [], undefined],
     ['a single day gives it twice', [new Date(2024, 2, 5)], ['2024-03-05 00:00:00', '2024-03-05 23:59:59']],
-    ['a range', [new Date(2024, 1, 28), new Date(2024, 2, 2)], ['2024-02-28 00:00:00', '2024-03-02 23:59:59']],
+    [
+      'a range',
+      [new Date(2024, 1, 28), new Date(2024, 2, 2)],
+      ['2024-02-28 00:00:00', '2024-03-02 23:59:59'],
+    ],
   ])('calendar: %s', (_, days, period) => {
     expect(pickedPeriod(days)).toEqual(period);
   });
@@ -57,14 +66,27 @@ describe('page requests of each view', () => {
   });
 
   async function searchOnce() {
-    const list = PagedList(orderPageLoader(() => context), () => query);
+    const list = PagedList(
+      orderPageLoader(() => context),
+      () => query,
+    );
     await list.search();
     return { list, sent: platform.http.requests.map((r) => decodeURIComponent(r.url)) };
   }
 
   it.each([
-    ['normal', 'normal', {}, '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
-    ['invalid', 'invalid', {}, '/api/engineering/order/page/deleted?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
+    [
+      'normal',
+      'normal',
+      {},
+      '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3',
+    ],
+    [
+      'invalid',
+      'invalid',
+      {},
+      '/api/engineering/order/page/deleted?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3',
+    ],
     [
       'dumpBySelf with keyword and period',
       'dumpBySelf',
@@ -72,7 +94,12 @@ describe('page requests of each view', () => {
       '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3' +
         '&keyword=川A1&departureTime=2024-03-09+00:00:00&departureTime=2024-03-09+23:59:59&adname=自倒',
     ],
-    ['normal, an empty keyword left out', 'normal', { keyword: '' }, '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3'],
+    [
+      'normal, an empty keyword left out',
+      'normal',
+      { keyword: '' },
+      '/api/engineering/order/page?page=1&pageSize=10&filed=departureTime&direction=descend&projectId=7&signerId=3',
+    ],
   ] as const)('%s', async (_, view, extra, url) => {
     context.view = view;
     query = { ...query, ...(extra as Partial<OrderListQuery>) };
@@ -93,7 +120,9 @@ describe('page requests of each view', () => {
   });
 
   it('a query without a period sends no departureTime at all', () => {
-    expect(buildQuery({ ...createListQuery(), departureTime: undefined })).toBe('filed=departureTime&direction=descend');
+    expect(buildQuery({ ...createListQuery(), departureTime: undefined })).toBe(
+      'filed=departureTime&direction=descend',
+    );
   });
 });
 
@@ -139,7 +168,11 @@ describe('a saved edit', () => {
   const rows = [{ id: 'a', goods: '土方' }, { id: 'b', goods: '渣土' }, { goods: '无编号' }];
 
   it.each([
-    ['replaces only the row with its id, in place', { id: 'b', goods: '建筑垃圾' }, [rows[0], { id: 'b', goods: '建筑垃圾' }, rows[2]]],
+    [
+      'replaces only the row with its id, in place',
+      { id: 'b', goods: '建筑垃圾' },
+      [rows[0], { id: 'b', goods: '建筑垃圾' }, rows[2]],
+    ],
     ['leaves the rows as they are for an unknown id', { id: 'z', goods: '建筑垃圾' }, rows],
     ['never matches rows without an id', { goods: '建筑垃圾' }, rows],
   ])('%s', (_, saved, expected) => {

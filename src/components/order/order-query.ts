@@ -27,6 +27,10 @@ export type OrderListQuery = {
   departureTime?: Period;
   projectId?: Id;
   signerId?: Id;
+  /** Chips of the filter sheet: any of the goods, destinations (address ids) and fleets listed. */
+  goods?: string[];
+  addressId?: Id[];
+  projectFleetId?: Id[];
   filed: 'departureTime';
   direction: 'descend';
 };
@@ -66,7 +70,12 @@ export interface LoadContext {
 }
 
 const present = (id: Id | null | undefined) => id !== undefined && id !== null && id !== '';
-const EMPTY_PAGE = (): Page<OrderRecord> & { code: number; msg: string } => ({ code: 200, msg: '', rows: [], total: 0 });
+const EMPTY_PAGE = (): Page<OrderRecord> & { code: number; msg: string } => ({
+  code: 200,
+  msg: '',
+  rows: [],
+  total: 0,
+});
 
 /**
  * The page loader for the list: nothing is asked without an organisation or a project, and the

@@ -1,8 +1,8 @@
 // The ticket as it will print: each page's bytes made exactly as they are sent, read back by the
 // decoders of the virtual printers and drawn by their renderer.
-import { CpclDecoder } from '@/printing/render/cpcl-decoder';
-import { EscPosDecoder } from '@/printing/render/escpos-decoder';
-import { pageTexts, type PrintedPage } from '@/printing/render/printed-page';
+import { CpclDecoder } from '@/printed-page/cpcl-decoder';
+import { EscPosDecoder } from '@/printed-page/escpos-decoder';
+import { pageTexts, type PrintedPage } from '@/printed-page/printed-page';
 import type { PrintItem } from '@/printing/print-item';
 import type { PrinterPort } from '@/printing/printer-port';
 import { printCpclPage, printEscPosPage, type PrinterCommand, type TicketContext, type TicketOrder } from '@/printing/ticket';

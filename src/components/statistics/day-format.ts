@@ -2,7 +2,7 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { usePlatform } from '@/platform';
-import type { DayFormatter } from '@/utils/statistics-days';
+import type { DayFormatter } from './day-figures';
 
 export function useDayFormatter(): ComputedRef<DayFormatter> {
   const { locale } = useI18n();

@@ -1,6 +1,6 @@
 // The signer scope of the statistics, remembered on the device under "statistics.self".
 import { usePlatform } from '@/platform';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 
 /** Only a stored "0" means all signers; absent (never set, or removed at logout) means one's own. */
 export function storedSelf(): boolean {

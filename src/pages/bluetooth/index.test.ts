@@ -7,6 +7,10 @@ import { useBluetoothStore } from '@/stores/bluetooth';
 import { useLocationStore } from '@/stores/location';
 import { byText, mountIn, pageText, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
 import BluetoothPage from './index.vue';
+import { registerStoreParts } from '@/startup-parts';
+
+// The shell reaches the stores as the app hands them over at start-up.
+registerStoreParts();
 
 const c = (uuid: string, ...props: ('write' | 'notify' | 'indicate')[]): BleCharacteristic => ({
   uuid,

@@ -9,6 +9,8 @@ interface Options {
   orderNumber?: string;
   vehicle?: VehicleMatch | Error;
   driver?: DriverMatch | Error | Promise<DriverMatch | undefined>;
+  /** What the phone keeps for the plate. */
+  kept?: { vehicle?: VehicleMatch; driver?: DriverMatch };
   pickProject?: boolean;
 }
 
@@ -17,6 +19,7 @@ function setup(options: Options = {}) {
   const toasts: Array<[string, number | undefined]> = [];
   const removed: string[] = [];
   const events: string[] = [];
+  const noted: DispatchForm[] = [];
   let release: () => void = () => undefined;
   const ports: HomePorts = {
     setting: () => ({ shotFront: 1 }),
@@ -39,6 +42,8 @@ function setup(options: Options = {}) {
       if (options.driver instanceof Error) throw options.driver;
       return await options.driver;
     },
+    keptTruck: async () => options.kept ?? {},
+    noteDispatched: (form) => void noted.push(structuredClone({ ...form })),
     removeFileRecord: (key) => void removed.push(key),
     toast: (text, duration) => void toasts.push([text, duration]),
     confirmNoProject: async () => options.pickProject ?? false,
@@ -46,7 +51,7 @@ function setup(options: Options = {}) {
     t: (key) => key,
   };
   const home = useHomeDispatch(ports);
-  return { home, options, submitted, toasts, removed, events, release: () => release() };
+  return { home, options, submitted, toasts, removed, events, noted, release: () => release() };
 }
 
 function fillTruck(home: ReturnType<typeof useHomeDispatch>, extra: Partial<DispatchForm> = {}) {
@@ -240,6 +245,41 @@ describe('look-ups after a plate', () => {
     await enter('粤C77777');
     expect(s.home.state.form.driverId).toBeUndefined();
     expect(s.home.state.form.name).toBeUndefined();
+  });
+});
+
+describe('what the phone keeps of a truck', () => {
+  const kept = { vehicle: { anotherName: '三队', fleetId: 8, projectFleetId: 9 }, driver: { driverId: 4, driverName: '王师傅', phone: '13700000001' } };
+
+  it('fills fleet and driver when the look-ups fail, and the middle button sends it without the Signing sheet', async () => {
+    const s = setup({ vehicle: new Error('offline'), driver: new Error('offline'), kept });
+    fillTruck(s.home, { projectFleetId: '', fleetId: '' });
+    s.home.onPlate('粤B12345');
+    await flush();
+    expect(s.home.state.fleetName).toBe('三队');
+    expect(s.home.state.form).toMatchObject({ fleetId: 8, projectFleetId: 9, driverId: 4, name: '王师傅', phone: '13700000001' });
+    await s.home.onMiddleButton();
+    expect(s.home.open.signing).toBe(false);
+    expect(s.submitted[0]).toMatchObject({ driverId: 4, projectFleetId: 9 });
+    // The sent order's driver is kept with its plate.
+    expect(s.noted[0]).toMatchObject({ licensePlate: '粤B12345', driverId: 4, name: '王师傅' });
+  });
+
+  it("gives way to the service's answers, also to an answer of none", async () => {
+    const s = setup({ vehicle: { anotherName: '二队', fleetId: 4, projectFleetId: 6 }, driver: undefined, kept });
+    fillTruck(s.home);
+    s.home.onPlate('粤B12345');
+    await flush();
+    expect(s.home.state.form).toMatchObject({ projectFleetId: 6, driverId: undefined, name: undefined });
+  });
+
+  it('a kept driver does not wait for a slow look-up', async () => {
+    const s = setup({ driver: new Promise(() => undefined), kept });
+    fillTruck(s.home);
+    s.home.onPlate('粤B12345');
+    await flush();
+    await s.home.onMiddleButton();
+    expect(s.submitted[0]).toMatchObject({ driverId: 4 });
   });
 });
 

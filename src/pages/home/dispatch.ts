@@ -25,8 +25,13 @@ export interface HomePorts {
   shareAfterDispatch(): boolean;
   /** Submits (or queues) the order; `done` gets the order number (empty when queued) and the signature. */
   submitDispatch(form: DispatchForm, done: (orderNumber: string, sign: string) => void): Promise<unknown>;
+  /** The service's look-ups; what they answer is kept for the project. */
   findVehicle(projectId: Id, plate: string): Promise<VehicleMatch | undefined>;
-  findDriver(plate: string): Promise<DriverMatch | undefined>;
+  findDriver(projectId: Id, plate: string): Promise<DriverMatch | undefined>;
+  /** What the phone keeps of the plate's vehicle and driver from earlier answers and orders. */
+  keptTruck(projectId: Id, plate: string): Promise<{ vehicle?: VehicleMatch; driver?: DriverMatch }>;
+  /** An order was sent or queued: its driver is kept with its plate. */
+  noteDispatched(form: DispatchForm): void;
   removeFileRecord(key: string): void;
   toast(text: string, duration?: number): void;
   /** The no-project prompt; resolves true when the user chose to pick a project. */
@@ -59,10 +64,13 @@ export function useHomeDispatch(ports: HomePorts) {
   // The driver look-up still running, for the plate it was started for.
   let driverLookup: { plate: string; settled: Promise<void> } | undefined;
 
-  /** Waits (bounded) for a driver look-up of the form's plate that has not answered yet. */
+  /**
+   * Waits (bounded) for a driver look-up of the form's plate that has not answered yet, when the
+   * form has no driver for it: a kept driver goes at once (the look-up was asked photos ago).
+   */
   async function driverSettled(): Promise<void> {
     const lookup = driverLookup;
-    if (!lookup || lookup.plate !== state.form.licensePlate) return;
+    if (!lookup || lookup.plate !== state.form.licensePlate || state.form.driverId) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, DRIVER_LOOKUP_WAIT_MS)));
     await Promise.race([lookup.settled, bound]);
@@ -97,6 +105,7 @@ export function useHomeDispatch(ports: HomePorts) {
   }
 
   function afterDispatch(orderNumber: string, orderSign: string): void {
+    ports.noteDispatched(state.form);
     state.orderNumber = orderNumber;
     state.orderSign = orderSign;
     if (ports.printsTicket()) {
@@ -149,20 +158,21 @@ export function useHomeDispatch(ports: HomePorts) {
     return true;
   }
 
-  /** A plate typed or recognised: look up its vehicle and driver in the background. */
+  /**
+   * A plate typed or recognised: look up its vehicle and driver in the background. What the phone
+   * keeps of the plate fills the form at once and stands when a look-up fails (no signal); an
+   * answer of the service replaces it.
+   */
   function onPlate(plate: string): void {
     const projectId = state.form.projectId;
     // An answer that arrives after the next truck's plate was entered belongs to the old truck.
     const current = () => state.form.licensePlate === plate && state.form.projectId === projectId;
-    ports.findVehicle(projectId, plate).then(
-      (vehicle) => {
-        if (!current()) return;
-        state.fleetName = vehicle?.anotherName ?? '';
-        state.form.fleetId = vehicle?.fleetId ?? '';
-        state.form.projectFleetId = vehicle?.projectFleetId ?? '';
-      },
-      () => undefined,
-    );
+    const answered = { vehicle: false, driver: false };
+    const setVehicle = (vehicle: VehicleMatch | undefined) => {
+      state.fleetName = vehicle?.anotherName ?? '';
+      state.form.fleetId = vehicle?.fleetId ?? '';
+      state.form.projectFleetId = vehicle?.projectFleetId ?? '';
+    };
     const setDriver = (driver: DriverMatch | undefined) => {
       state.form.driverId = driver?.driverId;
       state.form.name = driver?.driverName;
@@ -173,14 +183,33 @@ export function useHomeDispatch(ports: HomePorts) {
       setDriver(undefined);
       driverPlate = undefined;
     }
-    const settled = ports.findDriver(plate).then(
-      (driver) => {
+    ports.keptTruck(projectId, plate).then(
+      ({ vehicle, driver }) => {
+        if (!current()) return;
+        if (vehicle && !answered.vehicle) setVehicle(vehicle);
         // Once the Signing sheet asks, what the user types there is the driver.
+        if (driver && !answered.driver && !open.signing) {
+          setDriver(driver);
+          driverPlate = plate;
+        }
+      },
+      () => undefined,
+    );
+    ports.findVehicle(projectId, plate).then(
+      (vehicle) => {
+        answered.vehicle = true;
+        if (current()) setVehicle(vehicle);
+      },
+      () => undefined,
+    );
+    const settled = ports.findDriver(projectId, plate).then(
+      (driver) => {
+        answered.driver = true;
         if (!current() || open.signing) return;
         setDriver(driver);
         driverPlate = plate;
       },
-      // Offline: the same truck keeps its driver; another truck's was cleared above.
+      // Offline: the same truck keeps its driver (or the kept one); another truck's was cleared above.
       () => undefined,
     );
     const lookup = { plate, settled };

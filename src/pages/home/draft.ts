@@ -3,7 +3,7 @@
 // key-value store is small.
 import { watch } from 'vue';
 import { usePlatform, type RecordStore } from '@/platform';
-import { RECORD_KEYS } from '@/stores/storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
 import { clearPerTruck, type DispatchForm, type DispatchScreenState, type Id } from './form';
 import { plainCopy } from '@/utils/plain-copy';
 

@@ -1,6 +1,6 @@
 // The home screen controller's view of the stores, the server and the device.
-import { findFleetVehicle } from '@/api/engineering';
-import { findVehicleDriver } from '@/api/tms';
+import { findFleetVehicle, type Id } from '@/api/engineering';
+import { findDriverByPhone, findVehicleDriver } from '@/api/tms';
 import { t } from '@/modules/i18n';
 import { usePlatform } from '@/platform';
 import { navigateTo } from '@/shell/navigation';
@@ -9,6 +9,7 @@ import { useOrderStore } from '@/stores/order';
 import { useOssStore } from '@/stores/oss';
 import { useProjectStore } from '@/stores/project';
 import { useSettingsStore } from '@/stores/settings';
+import { keptDriver, keptName, keptVehicle, noteDriver, noteOrder, notePhone, noteVehicle } from '@/stores/known-trucks';
 import type { HomePorts } from './dispatch';
 
 /** The device's own print switch of the current project: 1 on, anything else off. */
@@ -47,8 +48,21 @@ export function useHomePorts(): HomePorts {
     printsTicket: () => !!bluetooth.current && printSwitch.available() && printSwitch.isOn(),
     shareAfterDispatch: () => settings.shareAfterDispatch,
     submitDispatch: (form, done) => order.submitDispatch(form, done),
-    findVehicle: findFleetVehicle,
-    findDriver: findVehicleDriver,
+    async findVehicle(projectId, plate) {
+      const vehicle = await findFleetVehicle(projectId, plate);
+      void noteVehicle(projectId, plate, vehicle);
+      return vehicle;
+    },
+    async findDriver(projectId, plate) {
+      const driver = await findVehicleDriver(plate);
+      void noteDriver(projectId, plate, driver ?? undefined);
+      return driver;
+    },
+    async keptTruck(projectId, plate) {
+      const [vehicle, driver] = await Promise.all([keptVehicle(projectId, plate), keptDriver(projectId, plate)]);
+      return { vehicle, driver };
+    },
+    noteDispatched: (form) => void noteOrder(form),
     removeFileRecord: (key) => void oss.removeFileRecord(key),
     toast: (message, duration) => ui.toast({ message, duration, icon: 'none' }),
     async confirmNoProject() {
@@ -62,4 +76,21 @@ export function useHomePorts(): HomePorts {
     openProjectPicker: () => void navigateTo('project'),
     t,
   };
+}
+
+/**
+ * The driver's name behind a phone for the Signing sheet: the service's answer, kept for the
+ * project; when the look-up fails (no signal), the name the phone keeps.
+ */
+export async function findDriverName(projectId: Id, phone: string): Promise<string | undefined> {
+  let name: string | undefined;
+  try {
+    name = (await findDriverByPhone(phone))?.name;
+  } catch (failure) {
+    const kept = await keptName(projectId, phone).catch(() => undefined);
+    if (kept) return kept;
+    throw failure;
+  }
+  if (name) void notePhone(projectId, phone, name);
+  return name;
 }

@@ -111,8 +111,20 @@ describe('terms box', () => {
     await wrapper.get('[data-test="phone-submit"]').trigger('click');
     await flushPromises();
     expect(toasts()).toEqual([]);
-    expect(sent('/system/login/sms').map((r) => r.body)).toEqual([{ phone: '13800138000', code: '123456' }]);
+    expect(sent('/system/login/sms').map((r) => r.body)).toEqual([{ phone: '13800138000', code: '123456', captcha: '' }]);
     // No account for this number: completion gets the phone followed by the code.
     expect(wrapper.emitted('done')).toEqual([['13800138000123456']]);
+  });
+
+  it('logs in with the captcha token that asked for the code', async () => {
+    platform.http.on('POST', '/share/sms', { data: { code: 200 } });
+    platform.http.on('POST', '/system/login/sms', { data: { code: 200, data: '' } });
+    const wrapper = mountPhone(true);
+    await wrapper.get('[data-test="send-code"]').trigger('click');
+    await solveCaptcha(wrapper);
+    await wrapper.get('[data-test="code"] input').setValue('123456');
+    await wrapper.get('[data-test="phone-submit"]').trigger('click');
+    await flushPromises();
+    expect(sent('/system/login/sms').map((r) => r.body)).toEqual([{ phone: '13800138000', code: '123456', captcha: 'captcha-token' }]);
   });
 });

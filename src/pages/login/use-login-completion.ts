@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform';
 import { navigateTo, reLaunch } from '@/shell/navigation';
 import { useUserStore } from '@/stores/user';
 import { useProjectStore } from '@/stores/project';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 import { requestNotificationPermission } from '@/shell/permissions';
 import { refreshOssThenRetry } from '@/shell/resume';
 import { registrationToken } from './rules';

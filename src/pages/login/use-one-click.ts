@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { t } from '@/modules/i18n';
 import { usePlatform, type OneClickPageEvent, type OneClickResult } from '@/platform';
 import { useUserStore } from '@/stores/user';
-import { getToken } from '@/stores/token';
+import { getToken } from '@/api/token';
 import { oneClickPageConfig } from './one-click-page';
 
 const READY = '600000';

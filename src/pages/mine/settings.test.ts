@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { ActionSheet, Picker } from 'vant';
 import { bindLanguageSetting, getLocale, i18n } from '@/modules/i18n';
 import { usePlatform } from '@/platform';
-import { STORE_KEYS } from '@/stores/storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
 import SettingsScreen from './settings.vue';
 import { setUpScreen } from './testing';
 

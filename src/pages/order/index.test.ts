@@ -12,14 +12,20 @@ import { useOrderStore } from '@/stores/order';
 import { useProjectStore } from '@/stores/project';
 import { useUserStore } from '@/stores/user';
 import OrderEdit from '@/components/order/OrderEdit.vue';
-import Filter from '@/components/order/Filter.vue';
+import Filter from '@/components/order/OrderFilter.vue';
 import OrderList from './index.vue';
 
 let app: TestApp;
 let router: Router;
 let wrapper: VueWrapper;
 
-const row = (id: string, licensePlate: string) => ({ id, orderNum: `N${id}`, licensePlate, status: '1', departureTime: '2024-03-10 08:00:00' });
+const row = (id: string, licensePlate: string) => ({
+  id,
+  orderNum: `N${id}`,
+  licensePlate,
+  status: '1',
+  departureTime: '2024-03-10 08:00:00',
+});
 
 function script() {
   const answer = (r: RecordedRequest) => {
@@ -28,8 +34,12 @@ function script() {
     return { data: { code: 200, rows, total: 23 } };
   };
   app.platform.http.on('GET', '/engineering/order/page', answer);
-  app.platform.http.on('GET', '/engineering/order/page/deleted', { data: { code: 200, rows: [row('d1', '川C34567')], total: 1 } });
-  app.platform.http.on('GET', /order_status/, { data: { code: 200, data: [{ dictValue: '1', dictLabel: '运输中' }] } });
+  app.platform.http.on('GET', '/engineering/order/page/deleted', {
+    data: { code: 200, rows: [row('d1', '川C34567')], total: 1 },
+  });
+  app.platform.http.on('GET', /order_status/, {
+    data: { code: 200, data: [{ dictValue: '1', dictLabel: '运输中' }] },
+  });
 }
 
 /** The tab screen as the app shows it: kept alive, so every show is an activation. */
@@ -59,7 +69,7 @@ afterEach(() => {
 });
 
 describe('order list screen', () => {
-  it('on show: tab texts set, the user\'s orders in the project newest first, page after page to the total', async () => {
+  it("on show: tab texts set, the user's orders in the project newest first, page after page to the total", async () => {
     await show();
     expect(tabBar.texts[2]).toBe('订单');
     expect(allPages().map((r) => query(r).page)).toEqual(['1', '2', '3']);
@@ -109,22 +119,80 @@ describe('order list screen', () => {
   it.each([
     ['a period of days', ['2024-03-03 00:00:00', '2024-03-10 23:59:59'], '2024-03-03 ~ 2024-03-10'],
     ['one day', ['2024-03-09 00:00:00', '2024-03-09 23:59:59'], '2024-03-09'],
-  ])('an applied filter of %s is marked with its period; dropping it removes the mark', async (_, period, shown) => {
+  ])(
+    'an applied filter of %s is marked with its period; dropping it removes the mark',
+    async (_, period, shown) => {
+      await show();
+      const filter = wrapper.findComponent(Filter);
+      const apply = async (departureTime?: string[]) => {
+        filter.vm.$emit('update:form', { ...filter.props('form'), departureTime });
+        filter.vm.$emit('search');
+        await settle();
+      };
+      expect(wrapper.find('[data-test="active-period"]').exists()).toBe(false);
+      await apply(period);
+      expect(new URL(lists()[1].split(' ')[1], 'http://x').searchParams.getAll('departureTime')).toEqual(
+        period,
+      );
+      expect(wrapper.get('[data-test="active-period"]').text()).toBe(shown);
+      expect(wrapper.get('[data-test="open-filter"]').classes()).toContain('order-search__filter--active');
+      await apply(undefined);
+      expect(wrapper.find('[data-test="active-period"]').exists()).toBe(false);
+      expect(wrapper.get('[data-test="open-filter"]').classes()).not.toContain(
+        'order-search__filter--active',
+      );
+    },
+  );
+
+  it('chips of goods, destination and fleet combine with the period in the request and the mark', async () => {
+    const project = useProjectStore();
+    project.priceConfigList = [
+      { goods: '土方', addressId: '101', address: { id: '101', adname: '龙泉驿区消纳场' } },
+      { goods: '土方', addressId: '102', address: { id: '102', adname: '双流区回填工地' } },
+      { goods: '渣土', addressId: '1', address: { id: '1', adname: '自倒' } },
+    ];
+    project.fleetList = [{ id: 5, anotherName: '车队A' }];
     await show();
     const filter = wrapper.findComponent(Filter);
-    const apply = async (departureTime?: string[]) => {
-      filter.vm.$emit('update:form', { ...filter.props('form'), departureTime });
-      filter.vm.$emit('search');
+    filter.vm.$emit('update:form', {
+      ...filter.props('form'),
+      departureTime: ['2024-12-01 00:00:00', '2024-12-31 23:59:59'],
+    });
+    await wrapper.get('[data-test="open-filter"]').trigger('click');
+    await settle();
+    const chip = (kind: string, label: string) =>
+      wrapper.findAll(`[data-test="chips-${kind}"] [data-test="chip"]`).find((c) => c.text() === label)!;
+    expect(wrapper.findAll('[data-test="chips-goods"] [data-test="chip"]').map((c) => c.text())).toEqual([
+      '土方',
+      '渣土',
+    ]);
+    for (const [kind, label] of [
+      ['goods', '土方'],
+      ['addressId', '龙泉驿区消纳场'],
+      ['projectFleetId', '车队A'],
+      ['goods', '渣土'],
+    ])
+    {
+      await chip(kind, label).trigger('click');
       await settle();
-    };
-    expect(wrapper.find('[data-test="active-period"]').exists()).toBe(false);
-    await apply(period);
-    expect(new URL(lists()[1].split(' ')[1], 'http://x').searchParams.getAll('departureTime')).toEqual(period);
-    expect(wrapper.get('[data-test="active-period"]').text()).toBe(shown);
-    expect(wrapper.get('[data-test="open-filter"]').classes()).toContain('order-search__filter--active');
-    await apply(undefined);
-    expect(wrapper.find('[data-test="active-period"]').exists()).toBe(false);
-    expect(wrapper.get('[data-test="open-filter"]').classes()).not.toContain('order-search__filter--active');
+    }
+    const last = () => new URL(lists()[lists().length - 1].split(' ')[1], 'http://x').searchParams;
+    expect([
+      last().getAll('goods'),
+      last().getAll('addressId'),
+      last().getAll('projectFleetId'),
+      last().getAll('departureTime'),
+    ]).toEqual([['土方', '渣土'], ['101'], ['5'], ['2024-12-01 00:00:00', '2024-12-31 23:59:59']]);
+    // Each tap searched at once and the sheet stayed open for the next one.
+    expect(lists()).toHaveLength(5);
+    expect(wrapper.get('[data-test="active-period"]').text()).toBe(
+      '2024-12-01 ~ 2024-12-31 · 土方 · 渣土 · 龙泉驿区消纳场 · 车队A',
+    );
+    await chip('goods', '土方').trigger('click');
+    await chip('goods', '渣土').trigger('click');
+    await settle();
+    expect(last().has('goods')).toBe(false);
+    expect(chip('addressId', '龙泉驿区消纳场').attributes('aria-pressed')).toBe('true');
   });
 
   it('changing the view searches: self-dumped adds adname, invalidated asks the deleted page with restore cards', async () => {
@@ -139,7 +207,7 @@ describe('order list screen', () => {
     expect(wrapper.findAll('[data-test="restore"]')).toHaveLength(1);
   });
 
-  it('the queue view shows the device\'s queued orders, matched on the whole plate, without a request', async () => {
+  it("the queue view shows the device's queued orders, matched on the whole plate, without a request", async () => {
     const queue = useOrderStore();
     await queue.addPending({ extensions: {}, inputTime: '2024-03-10 10:00:00', licensePlate: '川A12345' });
     await queue.addPending({ extensions: {}, inputTime: '2024-03-10 10:00:01', licensePlate: '川B77777' });
@@ -163,7 +231,10 @@ describe('order list screen', () => {
       expect(offlineLine().exists()).toBe(false);
       app.platform.device.setNetwork('none');
       await settle();
-      expect([offlineLine().text(), wrapper.findAll('.order-card').length]).toEqual(['离线中，列表可能来自上次加载', 23]);
+      expect([offlineLine().text(), wrapper.findAll('.order-card').length]).toEqual([
+        '离线中，列表可能来自上次加载',
+        23,
+      ]);
       app.platform.device.setNetwork('wifi');
       await settle();
       expect(offlineLine().exists()).toBe(false);
@@ -173,7 +244,7 @@ describe('order list screen', () => {
     }
   });
 
-  it('the remark button opens the remark sheet for that card\'s order', async () => {
+  it("the remark button opens the remark sheet for that card's order", async () => {
     app.platform.http.on('GET', '/engineering/orderLog/page', { data: { code: 200, rows: [], total: 0 } });
     await show();
     await wrapper.findAll('[data-test="remark"]')[1].trigger('click');
@@ -182,7 +253,9 @@ describe('order list screen', () => {
   });
 
   it('edit opens the edit sheet for that order; its saved order replaces only that row, without a request', async () => {
-    app.platform.http.on('GET', '/engineering/order/1-1', { data: { code: 200, data: row('1-1', '川A12345') } });
+    app.platform.http.on('GET', '/engineering/order/1-1', {
+      data: { code: 200, data: row('1-1', '川A12345') },
+    });
     app.platform.http.on('GET', /goods_type/, { data: { code: 200, data: [] } });
     await show();
     const before = allPages().length;

@@ -5,7 +5,7 @@ import { countDeletedOrders, getStatistics, type StatisticsQuery } from '@/api/s
 import type { Id } from '@/api/engineering';
 import { storedSelf } from '@/components/statistics/scope';
 import { usePlatform } from '@/platform';
-import { emptyStatistics, type StatisticsData } from '@/utils/statistics';
+import { emptyStatistics, type StatisticsData } from '@/components/statistics/figures';
 import { dayPeriod } from '@/utils/time';
 
 export const MIN_INDICATOR_MS = 400;

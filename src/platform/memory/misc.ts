@@ -1,6 +1,15 @@
 import { PlatformError } from '../errors';
 import { createEmitter } from '../common/emitter';
-import type { Notices, OneClickLogin, OneClickPageEvent, OneClickResult, Runtime, Share, WeChatShare } from '../types';
+import type {
+  Notices,
+  OneClickLogin,
+  OneClickPageEvent,
+  OneClickResult,
+  Runtime,
+  Share,
+  SharedFile,
+  WeChatShare,
+} from '../types';
 
 export interface MemoryNotices extends Notices {
   readonly notices: string[];
@@ -9,6 +18,8 @@ export interface MemoryNotices extends Notices {
 
 export interface MemoryShare extends Share {
   readonly shared: WeChatShare[];
+  /** Files handed to `shareFile`, in order. */
+  readonly files: SharedFile[];
 }
 
 export interface MemoryOneClick extends OneClickLogin {
@@ -19,7 +30,9 @@ export interface MemoryOneClick extends OneClickLogin {
   pageOpen: boolean;
 }
 
-export type RuntimeCall = { op: 'install' | 'openUrl' | 'openMarket' | 'openAppStore'; arg: string } | { op: 'restart' | 'quit' | 'applyUpdate' | 'findUpdate' };
+export type RuntimeCall =
+  | { op: 'install' | 'openUrl' | 'openMarket' | 'openAppStore'; arg: string }
+  | { op: 'restart' | 'quit' | 'applyUpdate' | 'findUpdate' };
 
 export interface MemoryRuntime extends Runtime {
   readonly calls: RuntimeCall[];
@@ -50,8 +63,13 @@ export function createMemoryNotices(): MemoryNotices {
 export function createMemoryShare(): MemoryShare {
   const share: MemoryShare = {
     shared: [],
+    files: [],
     async shareToWeChat(message) {
       share.shared.push({ ...message });
+    },
+    async shareFile(file) {
+      share.files.push(file);
+      return 'shared';
     },
   };
   return share;

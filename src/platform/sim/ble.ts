@@ -1,7 +1,7 @@
 import { createEmitter } from '../common/emitter';
 import { PlatformError } from '../errors';
 import type { Ble, BleAdapterState, BleConnectionState, BleDevice } from '../types';
-import type { PrintedPage } from '@/printing/render/printed-page';
+import type { PrintedPage } from '@/printed-page/printed-page';
 import { VirtualPrinter, type VirtualPrinterOptions } from './virtual-printer';
 
 // Codes the phone platforms use for these failures.

@@ -7,7 +7,7 @@ import { createVirtualCentral, type VirtualCentral } from './ble';
 import { createSimCamera, simCameraControl } from './camera';
 import { simGeolocation } from './gps';
 import { DEMO_PRINTERS } from './printers';
-import { renderCanvas } from '@/printing/render/render-canvas';
+import { renderCanvas } from '@/printed-page/render-canvas';
 import { mountTicketTray } from './tray/mount-tray';
 
 /** What browser tests read from the virtual printers (as `window.__virtualPrinter`). */

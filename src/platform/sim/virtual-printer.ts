@@ -1,7 +1,7 @@
 import type { BleCharacteristic } from '../types';
-import { CpclDecoder } from '@/printing/render/cpcl-decoder';
-import { EscPosDecoder } from '@/printing/render/escpos-decoder';
-import { pageQrContents, pageTexts, type PrintLanguage, type PrintedPage } from '@/printing/render/printed-page';
+import { CpclDecoder } from '@/printed-page/cpcl-decoder';
+import { EscPosDecoder } from '@/printed-page/escpos-decoder';
+import { pageQrContents, pageTexts, type PrintLanguage, type PrintedPage } from '@/printed-page/printed-page';
 
 /** A printed ticket page as the virtual printer keeps it. */
 export interface VirtualPage<Image = unknown> {

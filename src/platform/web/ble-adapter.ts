@@ -1,10 +1,9 @@
 // The Bluetooth adapter's switch, read at every start, apart from the central (discovery, links,
-// writes), whose code loads when a printer is first looked for or reached, or after the first screen.
+// writes), whose code loads later (lazy-ble.ts).
 import { createEmitter } from '../common/emitter';
 import { NotAvailableError, PlatformError } from '../errors';
-import type { Ble, BleAdapterState, BleConnectionState, BleDevice } from '../types';
-import type { WebBluetooth } from './ble';
-import { forward, lazyPiece, type AfterStart } from './later';
+import type { Ble, BleAdapterState } from '../types';
+import type { WebBluetooth } from './web-bluetooth';
 
 const BLUETOOTH_OFF = 10001;
 
@@ -14,19 +13,6 @@ type AdapterPart = Pick<
 >;
 type EventPart = Pick<Ble, 'onDeviceFound' | 'onConnectionStateChange'>;
 export type CentralPart = Omit<Ble, keyof AdapterPart | keyof EventPart>;
-
-const CENTRAL: (keyof CentralPart)[] = [
-  'closeAdapter',
-  'startDiscovery',
-  'getConnectedDevices',
-  'createConnection',
-  'closeConnection',
-  'getServices',
-  'getCharacteristics',
-  'write',
-  'setMtu',
-  'getRssi',
-];
 
 export interface BleAdapter {
   ble: AdapterPart;
@@ -90,19 +76,5 @@ export function createWebBleAdapter(bluetooth: WebBluetooth | undefined): BleAda
         throw new NotAvailableError('Switching Bluetooth on');
       },
     },
-  };
-}
-
-/** The browser's central with its code loaded at first use; the events are there from the start. */
-export function createLazyWebBle(afterStart: AfterStart, bluetooth = readBluetooth()): Ble {
-  const adapter = createWebBleAdapter(bluetooth);
-  const events = { found: createEmitter<BleDevice[]>(), connection: createEmitter<BleConnectionState>() };
-  const central = lazyPiece(() => import('./ble').then((m) => m.createWebBleCentral(bluetooth, adapter, events)));
-  if (bluetooth) afterStart(central);
-  return {
-    ...adapter.ble,
-    onDeviceFound: events.found.on,
-    onConnectionStateChange: events.connection.on,
-    ...forward(central, CENTRAL),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BleConnectionState, BleDevice } from '../types';
 import { createWebBle, PRINTER_SERVICES } from './ble';
-import { createLazyWebBle } from './ble-adapter';
+import { createLazyWebBle } from './lazy-ble';
 
 function fakeBluetooth(options: { withoutResponse: boolean; cancel?: boolean; watches?: boolean }) {
   const written: Array<[string, number]> = [];

@@ -2,43 +2,7 @@ import { createEmitter, type Emitter } from '../common/emitter';
 import { PlatformError } from '../errors';
 import type { Ble, BleCharacteristic, BleConnectionState, BleDevice } from '../types';
 import { createWebBleAdapter, readBluetooth, type BleAdapter, type CentralPart } from './ble-adapter';
-
-// The slice of Web Bluetooth this central uses (the DOM library does not declare it).
-interface WebCharacteristic {
-  uuid: string;
-  properties: {
-    read: boolean;
-    write: boolean;
-    writeWithoutResponse: boolean;
-    notify: boolean;
-    indicate: boolean;
-  };
-  writeValueWithResponse(value: BufferSource): Promise<void>;
-  writeValueWithoutResponse(value: BufferSource): Promise<void>;
-}
-interface WebService {
-  uuid: string;
-  isPrimary: boolean;
-  getCharacteristics(): Promise<WebCharacteristic[]>;
-}
-interface WebGatt {
-  connected: boolean;
-  connect(): Promise<WebGatt>;
-  disconnect(): void;
-  getPrimaryServices(): Promise<WebService[]>;
-}
-interface WebDevice extends EventTarget {
-  id: string;
-  name?: string;
-  gatt?: WebGatt;
-  watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
-}
-export interface WebBluetooth extends EventTarget {
-  getAvailability(): Promise<boolean>;
-  requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WebDevice>;
-  /** The devices this site was given before, in this page's life or an earlier one. */
-  getDevices?(): Promise<WebDevice[]>;
-}
+import type { WebBluetooth, WebCharacteristic, WebDevice, WebGatt, WebService } from './web-bluetooth';
 
 /** Services that BLE thermal printers commonly expose; a page may only use services listed here. */
 export const PRINTER_SERVICES = [

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 import { createWebDevice } from './device';
 
 const app = { appName: 'app', appVersion: '1.2.0', appVersionCode: 123, resourceVersion: '' };

@@ -1,5 +1,5 @@
 import { NotAvailableError } from '../errors';
-import { STORAGE_KEYS } from '@/stores/storage-keys';
+import { STORAGE_KEYS } from '@/storage-keys';
 import type { AppLifecycle, Device, NetworkType, SystemInfo } from '../types';
 import { createBackHolds } from './back-holds';
 import { parseUserAgent } from './user-agent';

@@ -11,6 +11,8 @@ export interface EarlySettings {
   version: string;
   /** Storage keys of the session, and of the persisted user and project stores. */
   keys: { token: string; user: string; project: string };
+  /** The "Accept-Language" header: the language chosen (its storage key), else the device's. */
+  language: { key: string; englishTag: string };
 }
 
 export interface EarlyAnswer {
@@ -42,7 +44,13 @@ export function askEarly(settings: EarlySettings): void {
       }
     };
     const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-    const headers = { 'x-version': settings.version, Authorization: 'Bearer ' + token };
+    const chosen = localStorage.getItem(settings.language.key);
+    const english = new RegExp(settings.language.englishTag, 'i').test(chosen && chosen !== 'auto' ? chosen : navigator.language || '');
+    const headers = {
+      'x-version': settings.version,
+      'Accept-Language': english ? 'en' : 'zh-Hans',
+      Authorization: 'Bearer ' + token,
+    };
     const ask = (path: string): EarlyAnswer => {
       const url = settings.apiRoot + path;
       const response = fetch(url, { headers });

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import type { Camera, DateFormatter, Location, Platform, Share } from '../types';
-import { createLazyWebBle } from './ble-adapter';
+import { createLazyWebBle } from './lazy-ble';
 import { gbkText } from './gbk';
 import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
 import { createWebNewBuilds } from './new-build';
@@ -82,7 +82,7 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
     camera: lazyCamera(camera),
     files,
     notices: createWebNotices(app.appName),
-    share: forward(share, ['shareToWeChat']),
+    share: forward(share, ['shareToWeChat', 'shareFile']),
     text: gbkText,
     dates: lazyDates(afterStart),
     oneClick: createWebOneClick(),

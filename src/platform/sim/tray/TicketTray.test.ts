@@ -3,7 +3,7 @@ import iconv from 'iconv-lite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { i18n } from '@/modules/i18n';
-import { pageTexts } from '@/printing/render/printed-page';
+import { pageTexts } from '@/printed-page/printed-page';
 import { DEMO_PRINTERS } from '../printers';
 import { VirtualPrinter } from '../virtual-printer';
 import { mountTicketTray } from './mount-tray';

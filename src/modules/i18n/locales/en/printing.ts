@@ -67,6 +67,7 @@ const printing: Mirror<Merged<typeof first, typeof later>> = {
       goods: 'Goods:',
       index: 'Index',
       inputTime: 'Input time:',
+      pendingUpload: 'Pending upload',
       licensePlate: 'License plate:',
       price: 'Freight rate:',
       printingTime: 'Printing time:',

@@ -26,6 +26,7 @@ export default {
       goods: '货物：',
       index: '序号',
       inputTime: '录入时间：',
+      pendingUpload: '待上传',
       licensePlate: '车牌号：',
       price: '运价：',
       printingTime: '打印时间：',

@@ -1,0 +1,147 @@
+// The order list's chips (goods, destination, fleet) narrow the list on the service, combined
+// with each other and with the period; bad or too many values are refused with a clear message.
+// The export lists the same orders with every workbook column and readable photo addresses.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ObjectStore } from '../lib/objects.ts';
+import { testService, type TestService } from '../testing.ts';
+
+let s: TestService;
+let token: string;
+
+interface Row {
+  order_num: string;
+  goods: string;
+  address_id: string;
+  project_fleet_id: number | null;
+  departure_time: string;
+}
+
+beforeAll(async () => {
+  s = await testService();
+  token = await s.login('zhangsan');
+  // A goods name with a comma must not be split into two names.
+  s.db.prepare(`UPDATE orders SET goods = '土方,湿' WHERE rowid = (SELECT max(rowid) FROM orders)`).run();
+});
+
+const live = () =>
+  s.db.prepare('SELECT * FROM orders WHERE project_id = 1 AND deleted_at IS NULL').all() as Row[];
+
+const listed = async (query: string) => {
+  const res = await s.call('GET', `/api/engineering/order/page?projectId=1&pageSize=100&${query}`, { token });
+  expect(res.code).toBe(200);
+  return (res.rows as { orderNum: string }[]).map((r) => r.orderNum).sort();
+};
+
+describe('order list chips', () => {
+  const first = () => live().sort((a, b) => (a.departure_time < b.departure_time ? -1 : 1))[0];
+  it.each<[string, () => string, (row: Row) => boolean]>([
+    ['one goods', () => 'goods=土方', (r) => r.goods === '土方'],
+    ['either of two goods', () => 'goods=土方&goods=渣土', (r) => ['土方', '渣土'].includes(r.goods)],
+    [
+      'a goods name with a comma, whole',
+      () => `goods=${encodeURIComponent('土方,湿')}`,
+      (r) => r.goods === '土方,湿',
+    ],
+    ['one destination', () => 'addressId=101', (r) => r.address_id === '101'],
+    ['one fleet', () => 'projectFleetId=3', (r) => r.project_fleet_id === 3],
+    [
+      'goods, destination and fleet together',
+      () => 'goods=土方&addressId=101&addressId=102&projectFleetId=1',
+      (r) => r.goods === '土方' && ['101', '102'].includes(r.address_id) && r.project_fleet_id === 1,
+    ],
+    [
+      'a chip with the period',
+      () =>
+        `goods=土方&departureTime=${first().departure_time.slice(0, 10)} 00:00:00&departureTime=${first().departure_time.slice(0, 10)} 23:59:59`,
+      (r) => r.goods === '土方' && r.departure_time.slice(0, 10) === first().departure_time.slice(0, 10),
+    ],
+    ['a value no order has', () => 'goods=砂石', () => false],
+  ])('lists the orders of %s', async (_name, query, keep) => {
+    const expected = live()
+      .filter(keep)
+      .map((r) => r.order_num)
+      .sort();
+    expect(await listed(query())).toEqual(expected);
+  });
+
+  it('applies to the invalidated list too', async () => {
+    const row = live()[0];
+    s.db.prepare('UPDATE orders SET deleted_at = created_at WHERE order_num = ?').run(row.order_num);
+    const deleted = s.db
+      .prepare('SELECT order_num FROM orders WHERE project_id = 1 AND goods = ? AND deleted_at IS NOT NULL')
+      .pluck()
+      .all(row.goods);
+    const res = await s.call(
+      'GET',
+      `/api/engineering/order/page/deleted?projectId=1&goods=${encodeURIComponent(row.goods)}`,
+      { token },
+    );
+    s.db.prepare('UPDATE orders SET deleted_at = NULL WHERE order_num = ?').run(row.order_num);
+    expect(deleted).toContain(row.order_num);
+    expect(res.rows.map((r: { orderNum: string }) => r.orderNum).sort()).toEqual(deleted.sort());
+  });
+
+  it.each([
+    [
+      '21 goods',
+      Array.from({ length: 21 }, (_, i) => `goods=g${i}`).join('&'),
+      '货物最多20个，且每个都须有效',
+    ],
+    ['a goods name of 51 characters', `goods=${'土'.repeat(51)}`, '货物最多20个，且每个都须有效'],
+    ['a destination that is no id', 'addressId=101%20OR%201', '地址最多20个，且每个都须有效'],
+    ['a fleet id 0', 'projectFleetId=0', '车队最多20个，且每个都须有效'],
+  ])('refuses %s', async (_name, query, msg) => {
+    const res = await s.call('GET', `/api/engineering/order/page?projectId=1&${query}`, { token });
+    expect(res).toMatchObject({ code: 400, msg });
+  });
+
+  it('takes 20 values of a kind', async () => {
+    const query = Array.from({ length: 19 }, (_, i) => `goods=g${i}`).join('&') + '&goods=土方';
+    expect(await listed(query)).toEqual(
+      live()
+        .filter((r) => r.goods === '土方')
+        .map((r) => r.order_num)
+        .sort(),
+    );
+  });
+});
+
+describe('order export', () => {
+  it('lists every column of the period, newest first, with photo addresses that open', async () => {
+    const key = 't1/2026_12_23/9/07_45_front.jpg';
+    s.db
+      .prepare(
+        `UPDATE orders SET head_photo = ?, remark = '过磅' WHERE rowid = (SELECT min(rowid) FROM orders)`,
+      )
+      .run(key);
+    new ObjectStore(s.db, s.config.dataDir).put(key, Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg');
+    const res = await s.call('GET', '/api/engineering/order/export?projectId=1', { token });
+    expect(res.code).toBe(200);
+    const rows = res.data as Record<string, unknown>[];
+    expect(rows.map((r) => r.orderNum)).toEqual(
+      live()
+        .sort((a, b) => (a.departure_time < b.departure_time ? 1 : -1))
+        .map((r) => r.order_num),
+    );
+    const withPhoto = rows.find((r) => r.headPhoto);
+    expect(withPhoto).toMatchObject({
+      remark: '过磅',
+      bodyPhoto: null,
+      unitPrice: expect.any(Number),
+      price: expect.any(Number),
+    });
+    const url = new URL(String(withPhoto?.headPhoto));
+    const expires = Number(url.searchParams.get('Expires'));
+    // The workbook is read long after it was made: its addresses last the export's lifetime.
+    expect(expires * 1000 - Date.now()).toBeGreaterThan((s.config.ossExportReadSeconds - 60) * 1000);
+    const photo = await s.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('refuses a project of another organisation', async () => {
+    const res = await s.call('GET', '/api/engineering/order/export?projectId=3', { token });
+    expect(res.code).not.toBe(200);
+    expect(res.data ?? null).toBeNull();
+  });
+});
