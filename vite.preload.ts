@@ -165,7 +165,8 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
           const css = new Set([...needed].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
           return [
             ...[...needed].map((name) => ({ rel: 'modulepreload', crossorigin: '', href: base + name })),
-            ...[...css].map((name) => ({ rel: 'preload', as: 'style', href: base + name })),
+            // Vite's loader asks for styles in CORS mode too: a preload in another mode goes unused.
+            ...[...css].map((name) => ({ rel: 'preload', as: 'style', crossorigin: '', href: base + name })),
           ];
         };
         const signedIn = JSON.stringify(linksOf(screens.signedIn));

@@ -3,9 +3,9 @@
 // waits when it comes while a 50 000-order statistics request is being answered, against alone.
 import type { Bench } from './bench.ts';
 import { medianMs } from './bench.ts';
-import { benchOrder, benchService } from './service.ts';
+import { BENCH_DAYS, benchOrder, benchService } from './service.ts';
 
-const MONTH = '/api/engineering/order/statistics?projectId=1&date=2025-01-01 00:00:00&date=2025-01-31 23:59:59';
+const MONTH = `/api/engineering/order/statistics?projectId=1&date=${BENCH_DAYS.from}&date=${BENCH_DAYS.to}`;
 
 const bench: Bench = {
   name: 'service: statistics over 10 000 and 50 000 orders',

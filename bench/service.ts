@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHmac } from 'node:crypto';
+import dayjs from 'dayjs';
 import { buildApp } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb, type DbOptions } from '../server/db.ts';
@@ -36,19 +37,26 @@ export async function benchService(options: DbOptions = {}) {
 /** The dispatch signature of an order body under the service's signing key. */
 export const signOrder = (key: string, body: string) => createHmac('sha256', key).update(body).digest('hex');
 
-/** The i-th of a stream of distinct dispatch orders, spread over 30 days of January 2025. */
+/** The first and last moment of the 30 days the bench orders fall on (today and the 29 before). */
+export const BENCH_DAYS = {
+  from: dayjs().subtract(29, 'day').format('YYYY-MM-DD 00:00:00'),
+  to: dayjs().format('YYYY-MM-DD 23:59:59'),
+};
+
+/** The i-th of a stream of distinct dispatch orders, spread over the last 30 days (entry times lie near now). */
 export function benchOrder(i: number): string {
-  const day = String(1 + (i % 30)).padStart(2, '0');
-  const second = i % 86400;
-  const time = `${String(Math.floor(second / 3600)).padStart(2, '0')}:${String(Math.floor((second % 3600) / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}`;
+  const day = dayjs()
+    .subtract(i % 30, 'day')
+    .startOf('day');
+  const at = day.add(Math.min(i % 86400, dayjs().diff(day, 'second')), 'second');
   return JSON.stringify({
     addressId: '101',
     driverId: '1',
     extensions: { index: i + 1 },
     goods: '土方',
-    headPhoto: `t1/2025_01_${day}/9/00_00_${i}.jpg`,
+    headPhoto: `t1/${day.format('YYYY_MM_DD')}/9/00_00_${i}.jpg`,
     inputLocation: '四川省成都市武侯区天府大道北段1700号',
-    inputTime: `2025-01-${day} ${time}`,
+    inputTime: at.format('YYYY-MM-DD HH:mm:ss'),
     licensePlate: `川A${String(10000 + (i % 90000)).slice(-5)}`,
     payType: '1',
     price: 12.5,

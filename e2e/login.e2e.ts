@@ -88,12 +88,14 @@ describe('password login', () => {
     await screenshot(page, 'captcha-solved');
     await page.waitForURL('**/pages/home/index');
 
-    // A new start without a session shows the last login name in both tabs.
+    // A new start without a session offers the last login name again; a user name is no phone
+    // number, so the phone tab leaves its field empty.
     await page.evaluate(() => localStorage.removeItem('token'));
     await page.goto('/pages/login');
-    await expect.poll(() => field(page, 'phone').inputValue()).toBe('zhangsan');
     await page.getByText('密码登录', { exact: true }).click();
-    expect(await field(page, 'username').inputValue()).toBe('zhangsan');
+    await expect.poll(() => field(page, 'username').inputValue()).toBe('zhangsan');
+    await page.getByText('手机号登录', { exact: true }).click();
+    expect(await field(page, 'phone').inputValue()).toBe('');
   });
 
   it('a wrong slider position shakes the popup and fetches a new challenge', async () => {

@@ -5,7 +5,7 @@
 // ended session.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { launchBrowser, offlinePage, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
 import { photograph, PROJECT, signAndSend, typePlate } from './support/gate.ts';
 
@@ -101,7 +101,7 @@ describe('with no signal at the gate', () => {
 
     await context.setOffline(true);
     for (const [address, shot] of [['/', 'offline-01-launch-root'], ['/pages/home/index', 'offline-02-launch-home']]) {
-      const offline = await context.newPage();
+      const offline = await offlinePage(context);
       await offline.goto(address);
       await title(offline).waitFor();
       expect(new URL(offline.url()).pathname).toBe('/pages/home/index');

@@ -19,7 +19,7 @@ import { userFromHeader } from './lib/auth.ts';
 import { CaptchaService } from './lib/captcha.ts';
 import { ApiError } from './lib/http.ts';
 import { readJsonBody } from './lib/json-body.ts';
-import { FORMATS, validationMessage } from './lib/schemas.ts';
+import { FORMATS, KEYWORDS, validationMessage } from './lib/schemas.ts';
 import { english, requestLanguage } from './lib/language.ts';
 import { ObjectStore } from './lib/objects.ts';
 import { SmsService } from './lib/sms.ts';
@@ -68,9 +68,10 @@ function isApi(request: FastifyRequest): boolean {
   }
 }
 
-/** Lets a schema carry its field's failure message (the validator refuses unknown keywords). */
-function withMessageKeyword<T extends { addKeyword(name: string): unknown }>(ajv: T): T {
+/** Lets a schema carry its field's failure message (the validator refuses unknown keywords), and adds our own checks. */
+function withMessageKeyword<T extends { addKeyword(definition: unknown): unknown }>(ajv: T): T {
   ajv.addKeyword('message');
+  for (const keyword of KEYWORDS) ajv.addKeyword({ ...keyword, errors: false });
   return ajv;
 }
 

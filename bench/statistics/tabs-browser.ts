@@ -16,6 +16,12 @@ const browser = await launchBrowser();
 try {
   const token = await loginAs(service.origin);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=UTF-8' };
+  // A dispatch names goods and a destination of the project's price configurations.
+  const priced = service.db.prepare(
+    `INSERT INTO price_configs (project_id, goods, address_id, price, price_type)
+     SELECT 1, ?, '101', '12.5', '2' WHERE NOT EXISTS (SELECT 1 FROM price_configs WHERE project_id = 1 AND goods = ? AND address_id = '101')`,
+  );
+  for (const goods of GOODS) priced.run(goods, goods);
   for (let i = 0; i < ORDERS; i++) {
     // A month at a busy gate: 300 trucks, five kinds of goods.
     const order = JSON.parse(benchOrder(i)) as Record<string, unknown>;

@@ -101,3 +101,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/**
+ * A new page of a context that is offline, as a phone with no signal opens the app. Chromium
+ * forgets the context's offline state at each navigation of a page (navigator.onLine says true
+ * again while every request still fails), so the page is told from its first script on.
+ */
+export async function offlinePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  return page;
+}

@@ -63,6 +63,8 @@ export async function sheetsAtHand(
   // The same module, imported again, settles once it and what it imports are there. (A text, so
   // that the test runner does not rewrite the import.)
   await page.evaluate(`Promise.all(${JSON.stringify(await chunks())}.map((url) => import(url)))`);
+  // And the project's setting and prices: without them the goods field could offer only typed goods.
+  await page.locator('[data-test="row-goods"] > .picker-field[aria-busy="false"]').waitFor({ timeout: 20_000 });
 }
 
 /** Photographs front and body, waiting for each uploader to end as expected (and `then` after each). */

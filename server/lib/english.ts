@@ -28,6 +28,9 @@ export const ENGLISH: Record<string, string> = {
   手机号与当前账号不一致: 'The phone number is not the one of this account',
   短信验证码错误或已失效: 'The SMS code is wrong or has expired',
   短信验证码错误: 'Wrong SMS code',
+  // Dispatches and edits
+  货物和目的地不在本项目的运价配置中: "The goods and destination are not among the project's price configurations",
+  录入时间应在一年前到明天之间: 'The entry time must lie between a year ago and tomorrow',
   '验证码校验失败，请重新获取短信验证码': 'Verification failed, please ask for a new SMS code',
   '本机号码登录暂不可用，请使用其他方式登录': 'One-click login is not available, please log in another way',
   '注册凭证无效或已过期，请重新登录': 'The registration has expired, please log in again',
@@ -175,6 +178,9 @@ export const ENGLISH_PATTERNS: Array<[string, string]> = [
   ['短信验证码错误次数过多，请{0}分钟后再试', 'Too many wrong SMS codes, please try again in {0} min'],
   ['旧密码错误次数过多，请{0}分钟后再试', 'Too many wrong old passwords, please try again in {0} min'],
   ['企业邀请码错误次数过多，请{0}分钟后再试', 'Too many wrong invite codes, please try again in {0} min'],
+  ['{0}含有控制字符或不可见字符', '{0} holds control or invisible characters'],
+  ['{0}应为大于 0、不超过 {1} 且最多{2}位小数的数字', '{0} must be a number above 0, at most {1}, with at most {2} decimals'],
+  ['{0}应为不小于 0、不超过 {1} 且最多{2}位小数的数字', '{0} must be a number not below 0, at most {1}, with at most {2} decimals'],
   // A wrong secret before its lock: how many tries are left, and the one that starts the lock.
   ['{0}，还可尝试{1}次', '{0}, {1} tries left'],
   ['{0}，请{1}分钟后再试', '{0}, please try again in {1} min'],

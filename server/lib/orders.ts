@@ -7,7 +7,7 @@ import { numberOf, periodOf, present, textOf, type Json } from './query.ts';
 import type { FleetRow, OrderRow } from './records.ts';
 import { memberOf } from './scope.ts';
 import { nowText } from './time.ts';
-import { filled, id, object, PAGE, period, queryList, shaped, SORT, text } from './schemas.ts';
+import { amount, filled, id, object, PAGE, period, queryList, shaped, SORT, text } from './schemas.ts';
 
 export const ORDER_ID = /^[0-9a-z]{1,128}$/;
 
@@ -100,6 +100,20 @@ export const ORDER_SORT = {
   orderNum: 'o.order_num',
   inputTime: 'o.input_time',
 };
+
+// The amounts of an order: a unit price in yuan to the fen (0 where the configuration has none),
+// a load in cubic metres or tons to the litre or kilogram; bounds far above any truck's.
+export const PRICE = amount('运价', 100_000, 2, true);
+export const VOLUME = amount('体积', 10_000, 3);
+export const WEIGHT = amount('重量', 10_000, 3);
+
+/** Refuses goods and a destination that are not one of the project's price configurations. */
+export function requirePriced(db: Db, projectId: number, goods: string, addressId: string): void {
+  const found = db
+    .prepare('SELECT 1 FROM price_configs WHERE project_id = ? AND goods = ? AND address_id = ?')
+    .get(projectId, goods, addressId);
+  if (!found) fail('货物和目的地不在本项目的运价配置中');
+}
 
 /** Total freight of a load: unit × volume (type "2") or × weight (type "3"), else the unit price. */
 export function totalPrice(unit: number, priceType: string, volume?: number, weight?: number): string {

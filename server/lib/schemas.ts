@@ -25,6 +25,38 @@ export function isDateTime(text: string): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= days && hour < 24 && minute < 60 && second < 60;
 }
 
+/**
+ * Characters no free text may hold: controls (but tab and line breaks), bidirectional overrides
+ * and isolates, which make a text read other than it is stored, and zero-width characters, which
+ * make two different texts look alike. A text holding one is refused, not cleaned: the dispatch
+ * body is signed as it is, and the sender learns what was wrong.
+ */
+// eslint-disable-next-line no-control-regex
+export const UNSAFE_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/;
+
+/** How many digits a decimal amount has after its point; a number written with an exponent has none allowed. */
+export function fractionDigits(value: number | string): number {
+  const text = String(value);
+  if (!/^\d+(\.\d+)?$/.test(text)) return Infinity;
+  return text.includes('.') ? text.length - text.indexOf('.') - 1 : 0;
+}
+
+/** The validator's keywords of our own: `plainText` (no UNSAFE_TEXT) and `decimals` (at most n after the point). */
+export const KEYWORDS = [
+  {
+    keyword: 'plainText',
+    type: 'string',
+    schemaType: 'boolean',
+    validate: (on: boolean, data: string) => !on || !UNSAFE_TEXT.test(data),
+  },
+  {
+    keyword: 'decimals',
+    type: ['number', 'string'],
+    schemaType: 'number',
+    validate: (max: number, data: number | string) => fractionDigits(data) <= max,
+  },
+] as const;
+
 const field = (title: string, rule: Schema, message?: string): Schema => ({
   title,
   ...rule,
@@ -38,11 +70,12 @@ export const id = (title: string) =>
   field(title, { type: ['string', 'integer'], pattern: ID, minimum: 1, maximum: 1e15 }, `${title}格式不正确`);
 
 /** Optional text of at most `max` characters. */
-export const text = (title: string, max: number) => field(title, { type: 'string', maxLength: max });
+export const text = (title: string, max: number) =>
+  field(title, { type: 'string', maxLength: max, plainText: true });
 
 /** Text that must hold something besides spaces. */
 export const filled = (title: string, max: number) =>
-  field(title, { type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }, undefined);
+  field(title, { type: 'string', minLength: 1, maxLength: max, pattern: '\\S', plainText: true }, undefined);
 
 /** Text of a fixed shape. */
 export const shaped = (title: string, pattern: string, message = `${title}格式不正确`) =>
@@ -67,6 +100,25 @@ export const positiveDecimal = (title: string) =>
     title,
     { type: ['number', 'string'], exclusiveMinimum: 0, maximum: 1e9, pattern: POSITIVE_DECIMAL },
     `${title}应为大于 0 的数字`,
+  );
+
+/**
+ * An amount of an order: above 0 (or, with `zero`, at least 0: a price configuration may have no
+ * price), at most `max`, with at most `decimals` digits after the point (so no 1e-7, 1e-320).
+ */
+export const amount = (title: string, max: number, decimals: number, zero = false) =>
+  field(
+    title,
+    {
+      type: ['number', 'string'],
+      ...(zero ? { minimum: 0 } : { exclusiveMinimum: 0 }),
+      maximum: max,
+      pattern: zero ? DECIMAL : POSITIVE_DECIMAL,
+      decimals,
+    },
+    zero
+      ? `${title}应为不小于 0、不超过 ${max} 且最多${decimals}位小数的数字`
+      : `${title}应为大于 0、不超过 ${max} 且最多${decimals}位小数的数字`,
   );
 
 export const coordinate = (title: string) =>
@@ -185,6 +237,7 @@ export function validationMessage(error: FastifyError): string {
   }
   if (item.keyword === 'minLength' || (item.keyword === 'pattern' && parent.pattern === '\\S'))
     return `${label}不能为空`;
+  if (item.keyword === 'plainText') return `${label}含有控制字符或不可见字符`;
   if (parent.message) return parent.message as string;
   switch (item.keyword) {
     case 'maxLength':

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientSign, testService, type TestService } from '../testing.ts';
 
@@ -187,7 +188,7 @@ describe('a project of the organisation that the caller does not work on', () =>
       driverId: '1',
       extensions: {},
       goods: '土方',
-      inputTime: '2025-01-15 09:07:45',
+      inputTime: dayjs().subtract(3, 'day').format('YYYY-MM-DD 09:07:45'),
       licensePlate: '川A12345',
       payType: '1',
       price: 280,

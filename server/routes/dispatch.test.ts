@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import dayjs from 'dayjs';
 import { clientSign, testService, type TestService } from '../testing.ts';
+
+// Orders of a few days ago (the seed has yesterday's and today's): an entry time lies near now.
+const DAY = dayjs().subtract(3, 'day').format('YYYY-MM-DD');
 
 let s: TestService;
 let token: string;
@@ -17,7 +21,7 @@ function order(overrides: Record<string, unknown> = {}) {
     goods: '土方',
     headPhoto: 't1/2026_12_23/9/07_45_front.jpg',
     inputLocation: '四川省成都市武侯区天府大道北段1700号',
-    inputTime: '2025-01-15 09:07:45',
+    inputTime: `${DAY} 09:07:45`,
     licensePlate: '川A12345',
     name: '王师傅',
     payType: '1',
@@ -60,7 +64,7 @@ describe('dispatch', () => {
       anotherName: '成都天府建工集团有限公司',
       price: 250,
       unitPrice: 12.5,
-      departureTime: '2025-01-15 09:07:45',
+      departureTime: `${DAY} 09:07:45`,
       extensions: { index: 3 },
       offline: false,
     });
@@ -105,11 +109,11 @@ describe('dispatch', () => {
   it('numbers orders uniquely per project and counts them per day', async () => {
     const numbers = new Set<string>();
     for (let i = 0; i < 5; i++)
-      numbers.add((await dispatch(order({ inputTime: `2025-01-15 10:00:0${i}` }))).data);
+      numbers.add((await dispatch(order({ inputTime: `${DAY} 10:00:0${i}` }))).data);
     expect(numbers.size).toBe(5);
     const count = await s.call(
       'GET',
-      '/api/engineering/order/all/count?projectId=1&date=2025-01-15 00:00:00&date=2025-01-15 23:59:59',
+      `/api/engineering/order/all/count?projectId=1&date=${DAY} 00:00:00&date=${DAY} 23:59:59`,
       { token },
     );
     expect(count.data).toBe(5);
@@ -129,17 +133,59 @@ describe('dispatch', () => {
       '车牌号应为7或8个字符的有效车牌',
     ],
     ['a plate in lower case', order({ licensePlate: '川a12345' }), '车牌号应为7或8个字符的有效车牌'],
-    ['a text volume', order({ volume: 'lots' }), '体积应为大于 0 的数字'],
-    ['a hexadecimal volume', order({ volume: '0x10' }), '体积应为大于 0 的数字'],
-    ['an exponent price', order({ price: '1e3' }), '运价应为不小于 0 的数字'],
-    ['a zero volume priced by volume', order({ volume: 0 }), '体积应为大于 0 的数字'],
-    ['a zero text volume priced by volume', order({ volume: '0.0' }), '体积应为大于 0 的数字'],
+    ['a text volume', order({ volume: 'lots' }), '体积应为大于 0、不超过 10000 且最多3位小数的数字'],
+    ['a hexadecimal volume', order({ volume: '0x10' }), '体积应为大于 0、不超过 10000 且最多3位小数的数字'],
+    ['an exponent price', order({ price: '1e3' }), '运价应为不小于 0、不超过 100000 且最多2位小数的数字'],
+    [
+      'a zero volume priced by volume',
+      order({ volume: 0 }),
+      '体积应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
+    [
+      'a zero text volume priced by volume',
+      order({ volume: '0.0' }),
+      '体积应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
     [
       'a zero weight priced by weight',
       order({ priceType: '3', volume: undefined, weight: 0 }),
-      '重量应为大于 0 的数字',
+      '重量应为大于 0、不超过 10000 且最多3位小数的数字',
     ],
-    ['a negative price', order({ price: -1 }), '运价应为不小于 0 的数字'],
+    ['a negative price', order({ price: -1 }), '运价应为不小于 0、不超过 100000 且最多2位小数的数字'],
+    ['a tiny volume', order({ volume: 1e-7 }), '体积应为大于 0、不超过 10000 且最多3位小数的数字'],
+    ['a subnormal volume', order({ volume: 1e-320 }), '体积应为大于 0、不超过 10000 且最多3位小数的数字'],
+    [
+      'a volume of four decimals',
+      order({ volume: '10.1234' }),
+      '体积应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
+    ['a huge price', order({ price: 999_999_999 }), '运价应为不小于 0、不超过 100000 且最多2位小数的数字'],
+    [
+      'a price to a tenth of a fen',
+      order({ price: 12.505 }),
+      '运价应为不小于 0、不超过 100000 且最多2位小数的数字',
+    ],
+    [
+      'a huge weight',
+      order({ priceType: '3', volume: undefined, weight: 999_999_999 }),
+      '重量应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
+    ['goods without a price configuration', order({ goods: '黄金' }), '货物和目的地不在本项目的运价配置中'],
+    [
+      'goods to a destination not priced for them',
+      order({ goods: '砂石' }),
+      '货物和目的地不在本项目的运价配置中',
+    ],
+    ['an entry time in 1900', order({ inputTime: '1900-01-01 08:00:00' }), '录入时间应在一年前到明天之间'],
+    ['an entry time in 9999', order({ inputTime: '9999-12-31 08:00:00' }), '录入时间应在一年前到明天之间'],
+    ['a NUL in the remark', order({ remark: 'a\u0000b' }), '备注含有控制字符或不可见字符'],
+    ['a bidi override in the remark', order({ remark: '卸\u202e货' }), '备注含有控制字符或不可见字符'],
+    ['a zero-width space in the goods', order({ goods: '土\u200b方' }), '货物含有控制字符或不可见字符'],
+    [
+      "a bidi isolate in the driver's name",
+      order({ driverId: undefined, name: '王\u2066师傅' }),
+      '驾驶员姓名含有控制字符或不可见字符',
+    ],
     ['an object as goods', order({ goods: { a: 1 } }), '货物格式不正确'],
     ['an unknown address', order({ addressId: '999' }), '地址不存在'],
     ['a bad time', order({ inputTime: 'yesterday' }), '录入时间应为有效的 YYYY-MM-DD HH:mm:ss 时间'],
@@ -211,10 +257,10 @@ describe('dispatch', () => {
     for (const [i, overrides] of [
       { licensePlate: '川AD12345' },
       { licensePlate: '京A12345', volume: '12.5' },
-      { licensePlate: '使A12345', inputTime: '2024-02-29 23:59:59' },
+      { licensePlate: '使A12345', inputTime: `${DAY} 23:59:59` },
       { licensePlate: '粤B1234Z', price: '0', priceType: '1', volume: undefined },
     ].entries()) {
-      const res = await dispatch(order({ inputTime: `2025-01-15 12:00:0${i}`, ...overrides }));
+      const res = await dispatch(order({ inputTime: `${DAY} 12:00:0${i}`, ...overrides }));
       expect(res.code, JSON.stringify(overrides)).toBe(200);
     }
   });
@@ -324,19 +370,45 @@ describe('order list', () => {
 
   // The same quantities as a dispatch refuses, with the same messages; the order stays as stored.
   it.each([
-    ['a negative volume priced by volume', { volume: -5 }, '体积应为大于 0 的数字'],
-    ['a negative volume priced per trip', { volume: -5, priceType: '1', price: 300 }, '体积应为不小于 0 的数字'],
-    ['a negative weight as text', { weight: '-5' }, '重量应为不小于 0 的数字'],
-    ['a zero weight priced by weight', { weight: 0, priceType: '3' }, '重量应为大于 0 的数字'],
+    [
+      'a negative volume priced by volume',
+      { volume: -5 },
+      '体积应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
+    [
+      'a negative volume priced per trip',
+      { volume: -5, priceType: '1', price: 300 },
+      '体积应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
+    ['a negative weight as text', { weight: '-5' }, '重量应为大于 0、不超过 10000 且最多3位小数的数字'],
+    ['a negative price', { price: -12.5 }, '运价应为不小于 0、不超过 100000 且最多2位小数的数字'],
+    ['goods without a price configuration', { goods: '黄金' }, '货物和目的地不在本项目的运价配置中'],
+    [
+      'goods not priced to the destination',
+      { goods: '砂石', adname: '双流区回填工地' },
+      '货物和目的地不在本项目的运价配置中',
+    ],
+    ["a bidi override in the driver's name", { driverName: '王\u202e师傅' }, '司机含有控制字符或不可见字符'],
+    [
+      'a zero weight priced by weight',
+      { weight: 0, priceType: '3' },
+      '重量应为大于 0、不超过 10000 且最多3位小数的数字',
+    ],
     ['no volume priced by volume', { volume: undefined }, '体积不能为空'],
   ])('an edit refuses %s', async (_, change, msg) => {
     const body = order();
     await dispatch(body);
     const id = clientSign(body, 'dev-dispatch-signing-key');
     const stored = (await s.call('GET', `/api/engineering/order/${id}`, { token })).data;
-    const answer = await s.call('PUT', '/api/engineering/order', { token, body: { ...stored, price: 12.5, ...change } });
+    const answer = await s.call('PUT', '/api/engineering/order', {
+      token,
+      body: { ...stored, price: 12.5, ...change },
+    });
     expect(answer).toMatchObject({ code: 400, msg });
-    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data).toMatchObject({ volume: 20, price: 250 });
+    expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data).toMatchObject({
+      volume: 20,
+      price: 250,
+    });
   });
 
   it('refuses a destination the project does not have', async () => {
@@ -348,7 +420,7 @@ describe('order list', () => {
       token,
       body: { ...stored, price: 12.5, adname: '不存在的消纳场' },
     });
-    expect(answer).toMatchObject({ code: 400, msg: '地址不存在' });
+    expect(answer).toMatchObject({ code: 400, msg: '货物和目的地不在本项目的运价配置中' });
     expect((await s.call('GET', `/api/engineering/order/${id}`, { token })).data.adname).toBe(
       '龙泉驿区消纳场',
     );
@@ -364,7 +436,7 @@ describe('order list', () => {
     expect((await release()).msg).toBe('该订单已放行');
     const stats = await s.call(
       'GET',
-      '/api/engineering/order/statistics?projectId=1&signerId=1&date=2025-01-15 00:00:00&date=2025-01-15 23:59:59',
+      `/api/engineering/order/statistics?projectId=1&signerId=1&date=${DAY} 00:00:00&date=${DAY} 23:59:59`,
       { token },
     );
     // Only the fields the statistics read, as the order's own record has them (absent ones null).

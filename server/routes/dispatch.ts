@@ -1,6 +1,7 @@
 // Dispatch: a signed order from the gate. The signature (HMAC-SHA256 of the exact body text)
 // is the order's id, so the same submission twice finds the first order and creates nothing.
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import type { SessionUser } from '../lib/auth.ts';
@@ -9,7 +10,6 @@ import { numberOf, periodOf, textOf, type Json } from '../lib/query.ts';
 import {
   choice,
   dateTime,
-  decimal,
   filled,
   id,
   object,
@@ -17,15 +17,23 @@ import {
   period,
   phone,
   plate,
-  positiveDecimal,
   shaped,
   smallRecord,
   text,
 } from '../lib/schemas.ts';
-import { orderFleet, totalPrice } from '../lib/orders.ts';
+import { PRICE, VOLUME, WEIGHT, orderFleet, requirePriced, totalPrice } from '../lib/orders.ts';
 import { projectOf, type ProjectRow } from '../lib/scope.ts';
 import { dayText, nowText } from '../lib/time.ts';
 import { findAddress } from './addresses.ts';
+
+/**
+ * Whether an entry time is one a gate can have written: from a year ago (an order may wait in a
+ * phone's queue a long while) to a day ahead (a phone's clock or time zone a little off).
+ */
+export function withinDispatchWindow(inputTime: string, now = Date.now()): boolean {
+  const at = dayjs(inputTime).valueOf();
+  return at >= dayjs(now).subtract(1, 'year').valueOf() && at <= dayjs(now).add(1, 'day').valueOf();
+}
 
 export const signBody = (body: string, key: string) =>
   createHmac('sha256', key).update(body, 'utf8').digest('hex');
@@ -60,14 +68,14 @@ const ORDER = object(
     name: filled('驾驶员姓名', 20),
     payType: choice('结算方式', ['1']),
     phone: phone('驾驶员手机号'),
-    price: decimal('运价'),
+    price: PRICE,
     priceType: choice('计价方式', ['1', '2', '3', '4', '5']),
     projectFleetId: id('车队'),
     projectId: id('项目'),
     recognizedLicensePlate: text('识别车牌', 10),
     remark: text('备注', 35),
-    volume: decimal('体积'),
-    weight: decimal('重量'),
+    volume: VOLUME,
+    weight: WEIGHT,
   },
   ['addressId', 'goods', 'inputTime', 'licensePlate', 'priceType', 'projectId'],
   {
@@ -75,11 +83,11 @@ const ORDER = object(
       // Priced by volume or weight: the quantity makes the price, so it must be there and above 0.
       {
         if: { properties: { priceType: { const: '2' } }, required: ['priceType'] },
-        then: { required: ['volume'], properties: { volume: positiveDecimal('体积') } },
+        then: { required: ['volume'], properties: { volume: VOLUME } },
       },
       {
         if: { properties: { priceType: { const: '3' } }, required: ['priceType'] },
-        then: { required: ['weight'], properties: { weight: positiveDecimal('重量') } },
+        then: { required: ['weight'], properties: { weight: WEIGHT } },
       },
       // No driver on record: the gate staff typed phone and name.
       {
@@ -145,12 +153,14 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const licensePlate = String(body.licensePlate);
     const goods = String(body.goods).trim();
     const address = findAddress(db, project.tenant_id, String(body.addressId)) ?? fail('地址不存在');
+    requirePriced(db, project.id, goods, String(body.addressId));
     const priceType = String(body.priceType);
     const payType = '1';
     const unit = numberOf(body, 'price') ?? 0;
     const volume = numberOf(body, 'volume');
     const weight = numberOf(body, 'weight');
     const inputTime = String(body.inputTime);
+    if (!withinDispatchWindow(inputTime)) fail('录入时间应在一年前到明天之间');
     const inputLocation = textOf(body, 'inputLocation') ?? null;
     const extensions = body.extensions ?? {};
     const remark = textOf(body, 'remark') ?? null;

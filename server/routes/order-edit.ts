@@ -2,21 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
 import { fail, ok } from '../lib/http.ts';
-import { orderFleet, orderOf, totalPrice, writeLog } from '../lib/orders.ts';
+import {
+  PRICE,
+  VOLUME,
+  WEIGHT,
+  orderFleet,
+  orderOf,
+  requirePriced,
+  totalPrice,
+  writeLog,
+} from '../lib/orders.ts';
 import { numberOf, type Json } from '../lib/query.ts';
 import { PSEUDO_ADDRESSES, type OrderRow } from '../lib/records.ts';
-import {
-  choice,
-  decimal,
-  filled,
-  id,
-  object,
-  objectKey,
-  orderId,
-  phone,
-  plate,
-  positiveDecimal,
-} from '../lib/schemas.ts';
+import { choice, filled, id, object, objectKey, orderId, phone, plate } from '../lib/schemas.ts';
 import { nowText } from '../lib/time.ts';
 
 /** The edit sheet's form (the stored record's other members are dropped). */
@@ -28,9 +26,9 @@ const EDIT = object(
     driverPhone: phone('司机手机号'),
     licensePlate: plate('车牌号'),
     priceType: choice('计价方式', ['1', '2', '3', '4', '5']),
-    volume: decimal('体积'),
-    weight: decimal('重量'),
-    price: decimal('运价'),
+    volume: VOLUME,
+    weight: WEIGHT,
+    price: PRICE,
     projectFleetId: id('车队'),
     goods: filled('货物', 30),
     adname: filled('地址', 50),
@@ -40,11 +38,11 @@ const EDIT = object(
     allOf: [
       {
         if: { properties: { priceType: { const: '2' } }, required: ['priceType'] },
-        then: { required: ['volume'], properties: { volume: positiveDecimal('体积') } },
+        then: { required: ['volume'], properties: { volume: VOLUME } },
       },
       {
         if: { properties: { priceType: { const: '3' } }, required: ['priceType'] },
-        then: { required: ['weight'], properties: { weight: positiveDecimal('重量') } },
+        then: { required: ['weight'], properties: { weight: WEIGHT } },
       },
     ],
   },
@@ -71,18 +69,26 @@ function unitPriceOf(order: OrderRow, body: Json): number {
   return numberOf(body, 'price') ?? Number(order.unit_price);
 }
 
-/** The project's destination of that name, priced for those goods first: a renamed destination re-links the order. */
+/**
+ * The project's destination of that name priced for those goods: a renamed destination re-links
+ * the order; goods and destination must be one of the project's price configurations.
+ */
 function destinationOf(db: Ctx['db'], order: OrderRow, goods: string, adname: string) {
   const pseudo = Object.values(PSEUDO_ADDRESSES).find((a) => a.adname === adname);
-  if (pseudo) return { address_id: pseudo.id, address: '', adcode: '' };
+  if (pseudo) {
+    requirePriced(db, order.project_id, goods, pseudo.id);
+    return { address_id: pseudo.id, address: '', adcode: '' };
+  }
   const row = db
     .prepare(
       `SELECT a.id, a.address, a.adcode FROM price_configs c JOIN addresses a ON a.id = c.address_id AND a.tenant_id = ?
-        WHERE c.project_id = ? AND a.adname = ? ORDER BY c.goods = ? DESC, c.id LIMIT 1`,
+        WHERE c.project_id = ? AND a.adname = ? AND c.goods = ? ORDER BY c.id LIMIT 1`,
     )
     .get(order.tenant_id, order.project_id, adname, goods) as
     { id: number; address: string; adcode: string } | undefined;
-  return row ? { address_id: String(row.id), address: row.address, adcode: row.adcode } : fail('地址不存在');
+  return row
+    ? { address_id: String(row.id), address: row.address, adcode: row.adcode }
+    : fail('货物和目的地不在本项目的运价配置中');
 }
 
 export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -109,7 +115,8 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
       another_name: fleet ? fleet.another_name : order.another_name,
       goods,
       adname,
-      ...(adname === order.adname ? {} : destinationOf(db, order, goods, adname)),
+      // The order's own goods and destination stand even if their configuration has gone since.
+      ...(adname === order.adname && goods === order.goods ? {} : destinationOf(db, order, goods, adname)),
       price_type: priceType,
       volume: volume ?? null,
       weight: weight ?? null,

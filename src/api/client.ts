@@ -96,6 +96,14 @@ export function clearExpiryFlag(): void {
   expiry.prompted = false;
 }
 
+/**
+ * The user ended the session: a request still under way, or one a screen sends as it goes, is
+ * refused without the expiry prompt, which would tell them it ran out.
+ */
+export function sessionEnded(): void {
+  expiry.show = true;
+}
+
 /** The expiry prompt has been shown and nobody has logged in since: background sending waits. */
 export function sessionExpired(): boolean {
   return expiry.prompted;

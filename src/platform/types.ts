@@ -1,5 +1,6 @@
 // Declarations of every device service the app uses. Stores and screens reach the phone only
 // through these interfaces; each adapter (web, sim, memory) implements all of them.
+import type { PlateRead } from '@/plate-reader/types';
 
 /** Stops a subscription. */
 export type Unsubscribe = () => void;
@@ -440,6 +441,27 @@ export interface Camera {
   scanCode(options?: { onlyFromCamera?: boolean }): Promise<string>;
 }
 
+// ---------------------------------------------------------------- plate reader
+
+/** A plate read on the phone: the reader's answer and a small picture of the plate to check it by. */
+export interface PhonePlateRead extends PlateRead {
+  /** Picture address of the plate's crop, valid until the next read. */
+  crop: string;
+}
+
+/** The plate reader on the device: its networks are files fetched once and kept for offline use. */
+export interface PlateReader {
+  /**
+   * Fetches the reader's files into their own cache unless they are all there, telling how far it
+   * is (0–100); resolves with whether the reader can run on this device now.
+   */
+  prepare(onPercent: (percent: number) => void): Promise<'ready' | 'unavailable'>;
+  /** The plate on the picture at the path, or undefined when none is read; rejects when the reader cannot run. */
+  read(path: string): Promise<PhonePlateRead | undefined>;
+  /** Starts the reader ahead of a read (the camera is open), so the read does not wait for it. */
+  warm(): Promise<void>;
+}
+
 // ---------------------------------------------------------------- files
 
 export interface Files {
@@ -449,6 +471,8 @@ export interface Files {
   remove(path: string): Promise<void>;
   /** Reads a temporary or kept file, e.g. for a re-upload. */
   read(path: string): Promise<Blob>;
+  /** Whether a picture element can show the file at this path now (not a kept file, nor a gone page's). */
+  showable(path: string): boolean;
 }
 
 // ---------------------------------------------------------------- notices, share, text, dates
@@ -573,6 +597,7 @@ export interface Platform {
   ble: Ble;
   location: Location;
   camera: Camera;
+  plates: PlateReader;
   files: Files;
   notices: Notices;
   share: Share;

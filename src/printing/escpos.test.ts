@@ -2,18 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { EscPosBuilder } from './escpos';
 import { EscPosCommands } from './escpos-commands';
 import type { PrintItem } from './print-item';
+import { sendBytes } from './printer-port';
+import { encodeGbk } from '@/platform/web/gbk';
 import { fakePort, written } from './testing/fake-port';
 
 const spaces = (n: number) => Array<number>(n).fill(32);
 const byKey = (key: string) => key;
-const builder = () => new EscPosBuilder(fakePort());
+const builder = () => new EscPosBuilder(encodeGbk);
 /** The bytes appended after the initialisation. */
 const body = (b: EscPosBuilder) => b.cache.slice(2);
 
 describe('EscPosBuilder', () => {
   it('collects and sends the worked ticket byte for byte', async () => {
     const port = fakePort({ onceLength: 16, interval: 0 });
-    const b = new EscPosBuilder(port);
+    const b = new EscPosBuilder(encodeGbk);
     b.printInOneLine('序号：3', 'N1', 0).printLineFeed();
     b.addCenterTitle('P', 'O');
     b.addDataList(
@@ -25,7 +27,7 @@ describe('EscPosBuilder', () => {
       byKey,
     );
     await b.addBottomQrCodeText('S', 'K');
-    await b.done();
+    await sendBytes(port, b.encode());
     // prettier-ignore
     const expected = [
       27, 64,
@@ -84,12 +86,13 @@ describe('EscPosBuilder', () => {
 
   it.each<[string, PrintItem[], number[]]>([
     [
-      'a wide half item is followed directly',
+      // Wider than its half: it goes on in a row below instead of running into its partner.
+      'a wide half item wraps within its half',
       [
         { key: 'x'.repeat(20), span: 12 },
         { key: 'y', span: 12 },
       ],
-      [10, ...Array(20).fill(120), 121],
+      [10, ...Array(15).fill(120), 32, 121, 10, ...Array(5).fill(120)],
     ],
     [
       'hidden items are skipped',

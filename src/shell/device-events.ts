@@ -65,6 +65,15 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       const keyboard = startupPart('keyboard')?.();
       if (keyboard) keyboard.height = height;
     }),
+<<<<<<< HEAD
+=======
+    device.onNetworkStatusChange(({ isConnected }) => {
+      if (!isConnected) return;
+      void confirmSession();
+      void refreshOssThenRetry('reload');
+      void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
+    }),
+>>>>>>> main
     app.onShow(() => {
       readSystemSwitches(platform);
       // Back from the background (a sleeping phone): the printer may have dropped meanwhile.

@@ -75,6 +75,7 @@ export async function routeSession(launchPath: string, asked: Promise<SessionAns
   // The queue, read from the device, sets its own retry timer when orders wait.
   startupPart('order')?.();
   if (answer !== 'offline') void refreshOssThenRetry('init');
+  void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
   await reconnectPrinter();
 }
 

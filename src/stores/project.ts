@@ -5,7 +5,6 @@ import type {
   Id,
   Organization,
   PriceConfig,
-  PrintItem,
   Project,
   ProjectFleet,
   ProjectSetting,
@@ -13,6 +12,7 @@ import type {
 import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
 import { findVehicleDriver } from '@/api/tms';
+import { printable, type PrintItem } from '@/printing/print-item';
 import { refreshKnownTrucks } from './known-trucks';
 import { STORE_KEYS } from '@/storage-keys';
 import { getToken } from '@/api/token';
@@ -47,8 +47,7 @@ export function parsePrintConfig(setting: ProjectSetting): PrintItem[][] {
     const pages: unknown = JSON.parse(setting.data);
     if (!Array.isArray(pages) || !pages.every((page) => Array.isArray(page) && page.every(isPrintItem)))
       return [];
-    // The departure time is not known when the ticket is printed.
-    return (pages as PrintItem[][]).map((page) => page.filter((item) => item.key !== 'departureTime'));
+    return (pages as PrintItem[][]).map(printable);
   } catch {
     return [];
   }
@@ -68,6 +67,9 @@ export const useProjectStore = defineStore(
     /** The goods dictionary, offered as choices when goods are typed freely. */
     const goodsTypes = ref<DictItem[]>([]);
     const loading = ref(false);
+    /** The project whose setting, and whose prices, have been asked for and answered or failed. */
+    const triedFor = ref<{ setting?: string; prices?: string }>({});
+    const tried = (what: 'setting' | 'prices', id: Id) => (triedFor.value = { ...triedFor.value, [what]: String(id) });
 
     const currentId = (): Id | undefined =>
       info.value.id === '' || info.value.id === null ? undefined : info.value.id;
@@ -106,12 +108,16 @@ export const useProjectStore = defineStore(
         projectSetting.value = {};
         return;
       }
-      const setting = await api.getProjectSetting(id);
-      if (!stillCurrent(id)) return;
-      if (setting && !(String(id) in customConfig.value)) {
-        customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+      try {
+        const setting = await api.getProjectSetting(id);
+        if (!stillCurrent(id)) return;
+        if (setting && !(String(id) in customConfig.value)) {
+          customConfig.value = { ...customConfig.value, [String(id)]: { ...setting } };
+        }
+        projectSetting.value = setting ?? {};
+      } finally {
+        if (stillCurrent(id)) tried('setting', id);
       }
-      projectSetting.value = setting ?? {};
     }
 
     async function reloadProjectConfigList(): Promise<void> {
@@ -120,8 +126,12 @@ export const useProjectStore = defineStore(
         priceConfigList.value = [];
         return;
       }
-      const list = await api.listPriceConfigs(id);
-      if (stillCurrent(id)) priceConfigList.value = list ?? [];
+      try {
+        const list = await api.listPriceConfigs(id);
+        if (stillCurrent(id)) priceConfigList.value = list ?? [];
+      } finally {
+        if (stillCurrent(id)) tried('prices', id);
+      }
     }
 
     async function reloadGoodsTypes(): Promise<void> {
@@ -260,6 +270,17 @@ export const useProjectStore = defineStore(
 
     const printConfig = computed(() => parsePrintConfig(projectSetting.value));
 
+    /**
+     * The current project's setting or prices are still to come: none kept on the device and none
+     * asked for yet, or the answer on its way. The goods offered depend on them.
+     */
+    const choicesPending = computed(() => {
+      const id = currentId();
+      if (id === undefined) return false;
+      const settingMissing = Object.keys(projectSetting.value).length === 0 && triedFor.value.setting !== String(id);
+      return settingMissing || (priceConfigList.value.length === 0 && triedFor.value.prices !== String(id));
+    });
+
     return {
       info,
       projectSetting,
@@ -272,6 +293,7 @@ export const useProjectStore = defineStore(
       loading,
       options,
       printConfig,
+      choicesPending,
       init,
       prefetchProjects,
       earlyProjectsAnswered,

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, type Ref } from 'vue';
-import { clearExpiryFlag, isSessionExpired, type RequestOptions } from '@/api/client';
+import { clearExpiryFlag, isSessionExpired, sessionEnded, type RequestOptions } from '@/api/client';
 import * as system from '@/api/system';
 import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
 import { usePlatform } from '@/platform';
@@ -140,6 +140,7 @@ export const useUserStore = defineStore(
     function logout(): void {
       const token = getToken();
       if (token) void system.logout(token).catch(() => {});
+      sessionEnded();
       logoutCallBack();
       usePlatform().storage.removeItem(STORAGE_KEYS.statisticsSelf);
     }

@@ -4,9 +4,12 @@
 // opened; until its `show` (or `modelValue`) prop first turns true it renders nothing. Then it is
 // mounted closed and opened on the next render, so it opens as it always does (transition, `open`
 // and `opened` events). A load that fails gives the opening back (`update:show` false, then
-// `close` and `closed`), so the next tap tries again. Every prop, listener and slot is passed through.
+// `close` and `closed`), so the next tap tries again (load-again.ts says how). Every prop,
+// listener and slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
 import { afterFirstScreen } from '@/shell/first-screen';
+import { reloadForCodeFailure } from '@/shell/new-build';
+import { loaderAfter } from './load-again';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -20,14 +23,21 @@ function call(listener: unknown, value: unknown): void {
 const whenIdle = (run: () => void) =>
   globalThis.requestIdleCallback ? globalThis.requestIdleCallback(run) : setTimeout(run, 0);
 
-export function lazySheet(load: Loader): Component {
+const OWN_ORIGIN = new URL(import.meta.url).origin;
+
+export function lazySheet(load: Loader, origin = OWN_ORIGIN): Component {
   let loaded: Promise<Component> | undefined;
+  let again: Loader | undefined;
   const fetch = () => {
     // A failed fetch (no signal, a replaced build) is tried again at the next opening.
-    loaded ??= load().then(
+    const loader = again ?? load;
+    loaded ??= loader().then(
       (module) => module.default,
       (error: unknown) => {
         loaded = undefined;
+        again = loaderAfter<Component>(error, origin) ?? again;
+        // The build's own loads report their failures to the app (new-build.ts); this one is ours.
+        if (loader !== load) void reloadForCodeFailure();
         throw error;
       },
     );

@@ -150,9 +150,9 @@ describe('Upload', () => {
     await flushPromises();
     const entry = wrapper.get('[data-test="photo-front"] [data-status]');
     expect(entry.attributes('data-status')).toBe('success');
-    // The local picture of the last page is gone.
-    await entry.get('img').trigger('error');
-    await flushPromises();
+    // The file kept for the queue is no picture address: it is never tried (a failed picture
+    // load is an error on the console), the uploaded picture or a stand-in shows at once.
+    expect(wrapper.find('[data-test="photo-front"] img[src^="memory://"]').exists()).toBe(false);
     const online = 'data' in answer;
     const picture = wrapper.find('[data-test="photo-front"] [data-status] img.photo__picture');
     expect(picture.exists() ? picture.attributes('src') : undefined).toBe(online ? 'https://oss.test/read/kept.jpg' : undefined);

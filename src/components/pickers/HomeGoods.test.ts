@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useProjectStore } from '@/stores/project';
+import { network } from '@/shell/network';
 import { tabBar } from '@/shell/tab-bar';
 import { bound, byText, mountIn, settle, sheetClosed, sheetOpen, testApp, typeInto, type TestApp } from './testing/mount';
 import HomeGoods from './HomeGoods.vue';
@@ -102,6 +103,49 @@ describe('HomeGoods', () => {
     byText('.goods-sheet__tag', '砂石').click();
     await settle();
     expect(input.value).toBe('砂石');
+  });
+
+  // A new login, or a slow phone: the form is up before the project's setting has come.
+  describe('tapped before the project setting has come', () => {
+    function settingOnItsWay(): (setting: Record<string, unknown>) => void {
+      const project = useProjectStore();
+      project.projectSetting = {};
+      let answer!: (setting: Record<string, unknown>) => void;
+      app.platform.http.on('GET', '/engineering/projectSetting/info/projectId', () =>
+        new Promise((done) => (answer = (setting) => done({ data: { code: 200, data: setting } }))),
+      );
+      return (setting) => answer(setting);
+    }
+
+    it.each([
+      ['priced goods: the list waits, then shows them', { priceSet: 1 }, '.goods-sheet__option', ['土方', '石方']],
+      ['typed goods: the sheet gives way to the typed chooser', { priceSet: 0 }, '.goods-sheet__tag', ['渣土', '砂石']],
+    ])('%s; the tab bar stays hidden', async (_name, setting, rows, expected) => {
+      const answer = settingOnItsWay();
+      mountGoods(formModels());
+      await tapField();
+      expect(document.querySelector('.goods-sheet__waiting')).not.toBeNull();
+      expect(document.querySelector('.goods-sheet__input')).toBeNull();
+      expect(options()).toEqual([]);
+      answer(setting);
+      await vi.waitFor(() => expect([...document.querySelectorAll(rows)].map((o) => o.textContent?.trim())).toEqual(expected));
+      await settle();
+      expect(document.querySelector('.goods-sheet__waiting')).toBeNull();
+      expect(tabBar.hidden).toBe(true);
+    });
+
+    it('with no network it cannot come: the goods are typed at once', async () => {
+      settingOnItsWay();
+      network.online = false;
+      try {
+        mountGoods(formModels());
+        await tapField();
+        expect(document.querySelector('.goods-sheet__input')).not.toBeNull();
+        expect(document.querySelector('.goods-sheet__waiting')).toBeNull();
+      } finally {
+        network.online = true;
+      }
+    });
   });
 
   it("an edited order's goods come first, not repeated", async () => {

@@ -13,6 +13,7 @@ describe('the volume field', () => {
     ['a plain number', '18.5', '18.5', 18.5],
     ['a negative number, kept as typed for the dispatch check to refuse', '-5', '-5', -5],
     ['stray characters and a second point, dropped', '1a2.3.4', '12.34', 12.34],
+    ['a fourth decimal, dropped', '10.1234', '10.123', 10.123],
     ['a sign alone, no number yet', '-', '-', undefined],
   ])('takes %s', async (_, typed, shown, stored) => {
     const models = reactive({ volume: undefined as number | undefined, weight: undefined as number | undefined });

@@ -26,6 +26,7 @@ import { createMemoryRecords, type MemoryRecords } from './records';
 import { createMemoryStorage, type MemoryStorage } from './storage';
 import { createMemoryTabs, type MemoryTabHub, type MemoryTabs } from './tabs';
 import { createMemoryUi, type MemoryUi } from './ui';
+import { createMemoryPlateReader, type MemoryPlateReader } from './plates';
 
 export type * from './ble';
 export type * from './device';
@@ -51,6 +52,7 @@ export interface MemoryPlatform extends Platform {
   ble: MemoryBle;
   location: MemoryLocation;
   camera: MemoryCamera;
+  plates: MemoryPlateReader;
   files: MemoryFiles;
   notices: MemoryNotices;
   share: MemoryShare;
@@ -81,6 +83,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     ble: createMemoryBle(),
     location: createMemoryLocation(),
     camera: createMemoryCamera(files),
+    plates: createMemoryPlateReader(),
     files,
     notices: createMemoryNotices(),
     share: createMemoryShare(),

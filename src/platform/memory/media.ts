@@ -57,6 +57,7 @@ export function createMemoryFiles(): MemoryFiles {
       files.entries.delete(path);
       files.pictures.delete(path);
     },
+    showable: (path) => path.startsWith('memory://tmp/') && files.entries.has(path),
     async read(path) {
       const content = files.entries.get(path);
       if (!content) throw new PlatformError(`readFile:fail no such file ${path}`);

@@ -1,6 +1,6 @@
 // The simulated phone's GPS: it always reads one spot, so the demo and the browser tests find
 // the same places around them whatever machine they run on.
-import { wgs84ToGcj02 } from '../web/location';
+import { wgs84ToGcj02 } from '../web/gcj02';
 
 export interface Spot {
   latitude: number;

@@ -1,8 +1,8 @@
 import { config } from '@/config';
-import type { Platform } from '../types';
+import type { Location, Platform } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import type { WebFiles } from '../web/files';
-import { createWebLocation } from '../web/location';
+import { forward, lazyPiece } from '../web/later';
 import { createVirtualCentral, type VirtualCentral } from './ble';
 import { createSimCamera, simCameraControl } from './camera';
 import { simGeolocation } from './gps';
@@ -34,12 +34,20 @@ export function createSimPlatform(options: WebPlatformOptions): Platform {
   const web = createWebPlatform(options);
   // The web adapter's files are always its page-file store; the simulated camera adds to it.
   const camera = createSimCamera(web.camera, web.files as WebFiles, simCameraControl());
-  const location = createWebLocation({
-    http: web.http,
-    amapRoot: config.amapRoot,
-    amapKey: config.amapKey,
-    geolocation: simGeolocation(SIM_POSITION),
-  });
+  // Loaded on first use, as the web adapter's own is.
+  const location = forward(
+    lazyPiece<Location>(() =>
+      import('../web/location').then((m) =>
+        m.createWebLocation({
+          http: web.http,
+          amapRoot: config.amapRoot,
+          amapKey: config.amapKey,
+          geolocation: simGeolocation(SIM_POSITION),
+        }),
+      ),
+    ),
+    ['getPosition', 'chooseLocation'],
+  );
   // Browser tests of the real Web Bluetooth adapter (against Chromium's emulated printers) keep it.
   if (localStorage.getItem(BROWSER_BLUETOOTH_KEY) === 'browser') return { ...web, camera, location };
   const central = createVirtualCentral({ printers: DEMO_PRINTERS, render: renderCanvas });

@@ -48,6 +48,8 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFiles {
       return path;
     },
     read,
+    // An object address lives as long as the page that made it; after a reload it names nothing.
+    showable: (path) => temp.has(path),
     async keep(tempPath) {
       if (tempPath.startsWith(KEPT)) return tempPath;
       const content = await read(tempPath);
