@@ -65,15 +65,10 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       const keyboard = startupPart('keyboard')?.();
       if (keyboard) keyboard.height = height;
     }),
-<<<<<<< HEAD
-=======
+    // The plate reader's models, once there is a network to fetch them (the queue: watchNetwork).
     device.onNetworkStatusChange(({ isConnected }) => {
-      if (!isConnected) return;
-      void confirmSession();
-      void refreshOssThenRetry('reload');
-      void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
+      if (isConnected) void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
     }),
->>>>>>> main
     app.onShow(() => {
       readSystemSwitches(platform);
       // Back from the background (a sleeping phone): the printer may have dropped meanwhile.
