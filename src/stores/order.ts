@@ -32,7 +32,6 @@ import { retrySchedule } from './retry-schedule';
 import { RECORD_KEYS } from '@/storage-keys';
 import { getToken } from '@/api/token';
 
-export { checkNetwork } from './order-network';
 export type { QueueNote, WaitReason } from './order-queue';
 
 type Tip = 'none' | 'modal';
