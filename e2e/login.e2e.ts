@@ -165,8 +165,10 @@ describe('SMS login', () => {
     const page = await openLogin();
     const phone = `139${String(Date.now()).slice(-8)}`;
     await smsLogin(page, phone);
-    await page.waitForURL('**/pages/mine/information?token=*');
-    expect(new URL(page.url()).searchParams.get('token')).toMatch(/^[0-9a-f]{32}$/);
+    await page.waitForURL('**/pages/mine/information');
+    // The registration token is handed over in memory: neither the address nor the history holds it.
+    expect(new URL(page.url()).search).toBe('');
+    expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toMatch(/[0-9a-f]{32}/);
     await screenshot(page, 'completion');
 
     await field(page, 'nickname').fill('新司磅员');

@@ -62,6 +62,12 @@ export const useUserStore = defineStore(
       extra.value = {};
     }
 
+    /**
+     * The registration token of a number without account, between its login and the completion
+     * screen. Held here, in memory only, never in a page address (the history would keep it).
+     */
+    const registrationToken = ref('');
+
     /** Set while the service has not confirmed the stored session in this run: its last profile fetch got no answer. */
     const unconfirmed = ref(false);
 
@@ -149,6 +155,7 @@ export const useUserStore = defineStore(
       ...fields,
       extra,
       unconfirmed,
+      registrationToken,
       userInfo,
       setInfo,
       resetInfo,
