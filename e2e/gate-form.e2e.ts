@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
+import { controls as allControls, MIN_TARGET as MIN } from './support/screen-check.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
@@ -11,48 +12,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const MIN = 44;
-
-interface Control {
-  what: string;
-  width: number;
-  height: number;
-  name: string;
-}
-
 /** Every visible control of the form and the tab bar, its size and its accessible name. */
-function controls(target: Page): Promise<Control[]> {
-  return target.evaluate(() => {
-    const selector = 'button, input, textarea, a[href], [role="button"], [role="switch"], [tabindex="0"]';
-    const roots = [document.querySelector('.home'), document.querySelector('.tab-bar')];
-    const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-    const nameOf = (el: HTMLElement): string => {
-      const label = el.getAttribute('aria-label');
-      if (label) return label.trim();
-      const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(' ').map((id) => text(document.getElementById(id))).join(' ').trim();
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
-        const cell = el.closest('.van-field');
-        return (text(cell?.querySelector('.van-field__label') ?? null) || el.placeholder).trim();
-      }
-      return text(el) || [...el.querySelectorAll('img')].map((img) => img.alt).join(' ').trim();
-    };
-    const found: { what: string; width: number; height: number; name: string }[] = [];
-    for (const root of roots) {
-      for (const el of root ? [...root.querySelectorAll<HTMLElement>(selector)] : []) {
-        if (el.closest('[aria-hidden="true"]') || el.getAttribute('tabindex') === '-1') continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-        // An input is hit through its field row, which is what a thumb aims at.
-        const target = el instanceof HTMLInputElement ? (el.closest('.van-field') as HTMLElement) : el;
-        const hit = target.getBoundingClientRect();
-        const test = el.closest('[data-test]')?.getAttribute('data-test') ?? '';
-        found.push({ what: `${el.tagName.toLowerCase()}.${el.className} [${test}]`, width: Math.round(hit.width), height: Math.round(hit.height), name: nameOf(el) });
-      }
-    }
-    return found;
-  });
-}
+const controls = (target: Page) => allControls(target, '.home, .tab-bar');
 
 async function checkForm(label: string): Promise<void> {
   const all = await controls(page);

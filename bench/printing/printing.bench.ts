@@ -10,8 +10,9 @@ import { createVirtualCentral } from '@/platform/sim/ble';
 import { DEMO_PRINTERS } from '@/platform/sim/printers';
 import { encodeGbk } from '@/platform/web/gbk';
 import type { PrintItem } from '@/printing/print-item';
-import type { PrinterPort } from '@/printing/printer-port';
-import { newRunState, printCpclPage, printEscPosPage, runPrint, type PrintRunState } from '@/printing/ticket';
+import type { PrintLanguage } from '@/printed-page/printed-page';
+import { newRunState, runPrint, type PrintRunState } from '@/printing/ticket';
+import { ENCODERS } from '@/printing/ticket-pages';
 import { useTicketPrinter } from '@/stores/ticket-printer';
 import { ticketContext, ticketOrder } from '@/printing/testing/ticket-fixture';
 import { useBluetoothStore } from '@/stores/bluetooth';
@@ -33,36 +34,16 @@ const PAGE: PrintItem[] = [
   { key: 'printingTime', span: 24 },
 ];
 
-function sinkPort(): PrinterPort & { bytes: number } {
-  const port = {
-    bytes: 0,
-    encode: encodeGbk,
-    target: () => ({
-      deviceId: 'd',
-      serviceId: 's',
-      characteristicId: 'c',
-      settings: { onceLength: 1 << 20, interval: 0, mtu: '' as const },
-    }),
-    setMTU: async () => {},
-    write: async (_d: string, _s: string, _c: string, value: Uint8Array) => {
-      port.bytes += value.length;
-    },
-  };
-  return port;
-}
-
-async function encodeFigures(language: 'CPCL' | 'ESC', runs: number) {
-  const job = language === 'CPCL' ? printCpclPage : printEscPosPage;
+async function encodeFigures(language: PrintLanguage, runs: number) {
+  const encode = ENCODERS[language].ticketPage;
   const order = ticketOrder({ orderSign: SIGN });
   const ctx = ticketContext();
   let bytes = 0;
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const port = sinkPort();
     const start = performance.now();
-    await job(port, order, ctx, PAGE);
+    bytes = encode(encodeGbk, order, ctx, PAGE).length;
     samples.push(performance.now() - start);
-    bytes = port.bytes;
   }
   samples.sort((a, b) => a - b);
   return { bytes, medianUs: Math.round(samples[runs >> 1] * 1000) };
@@ -83,7 +64,7 @@ async function sendFigures(printerName: string, pages: number) {
   store.characteristicId = device.services[1].characteristics.find((c) => c.properties.write)!.uuid;
   await store.setCurrent(device.deviceId);
   const language = store.currentCommand;
-  const { onceLength, interval } = language === 'CPCL' ? store.CPCL : store.ESC;
+  const { onceLength, interval } = store.settingsOf(language);
   const state: PrintRunState = newRunState();
   const start = performance.now();
   await runPrint(

@@ -5,8 +5,9 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { t } from '../../src/modules/i18n/index.ts';
 import { encodeGbk } from '../../src/platform/web/gbk.ts';
-import type { PrinterPort } from '../../src/printing/printer-port.ts';
-import { printCpclPage, printEscPosPage } from '../../src/printing/ticket.ts';
+import type { PrintLanguage } from '../../src/printed-page/printed-page.ts';
+import { chunkedWrite } from '../../src/printing/chunked-write.ts';
+import { ENCODERS } from '../../src/printing/ticket-pages.ts';
 
 export interface TicketOrder {
   orderNumber: string;
@@ -29,22 +30,11 @@ const FIELDS = [
 
 /** The bytes of one ticket page in a printer language, as chunks of `onceLength` bytes. */
 export async function ticketChunks(
-  language: 'CPCL' | 'ESC',
+  language: PrintLanguage,
   onceLength: number,
   ticket: TicketOrder,
 ): Promise<number[][]> {
   const chunks: number[][] = [];
-  const port: PrinterPort = {
-    encode: encodeGbk,
-    target: () => ({
-      deviceId: '',
-      serviceId: '',
-      characteristicId: '',
-      settings: { onceLength, interval: 0, mtu: '' },
-    }),
-    setMTU: async () => {},
-    write: async (_d, _s, _c, value) => void chunks.push([...value]),
-  };
   const order = {
     orderNumber: ticket.orderNumber,
     orderSign: ticket.orderSign,
@@ -63,7 +53,8 @@ export async function ticketChunks(
     t,
     now: () => new Date(),
   };
-  await (language === 'CPCL' ? printCpclPage : printEscPosPage)(port, order, ctx, FIELDS);
+  const bytes = ENCODERS[language].ticketPage(encodeGbk, order, ctx, FIELDS);
+  await chunkedWrite(async (chunk) => void chunks.push([...chunk]), bytes, onceLength, 0);
   return chunks;
 }
 

@@ -32,14 +32,6 @@ export interface ProjectSetting {
   [field: string]: unknown;
 }
 
-/** One field of a print page: `span` 24 is a whole line, anything else half a line. */
-export interface PrintItem {
-  key: string;
-  span: number;
-  hidden?: boolean;
-  alias?: string;
-}
-
 export interface PriceConfigAddress {
   id?: Id;
   adname?: string;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EscPosBuilder } from '@/printing/escpos';
-import { fakePort } from '@/printing/testing/fake-port';
+import { encodeGbk } from '@/platform/web/gbk';
 import { EscPosDecoder } from './escpos-decoder';
 import { pageQrContents, pageTexts, type PrintedPage } from './printed-page';
 
 async function ticket(index: number, qr: string): Promise<number[]> {
-  const b = new EscPosBuilder(fakePort());
+  const b = new EscPosBuilder(encodeGbk);
   b.printInOneLine(`序号：${index}`, 'N1', 0).printLineFeed().addCenterTitle('项目', '公司');
   b.addDataList([{ key: 'A', span: 24 }], (k) => k);
   await b.addBottomQrCodeText(qr, '(二维码禁止污染)');

@@ -2,6 +2,8 @@ import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import { CpclBuilder } from './cpcl';
 import type { PrintItem } from './print-item';
+import { sendBytes } from './printer-port';
+import { encodeGbk } from '@/platform/web/gbk';
 import { fakePort, written } from './testing/fake-port';
 
 const lines = (b: CpclBuilder) => b.content.split('\n').slice(0, -1);
@@ -12,10 +14,10 @@ const full = (key: string): PrintItem => ({ key, span: 24 });
 describe('CpclBuilder', () => {
   it('sends the worked ticket exactly, as GBK text', async () => {
     const port = fakePort();
-    const b = new CpclBuilder({ width: 580, height: 750 }, port);
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk);
     b.addLeftText('序号：3').addRightText('N').addCenterTitle('P', 'O');
     b.addDataList([full('a'), half('b'), half('c'), half('d')], byKey).addBottomQrCodeText('S', 'K');
-    await b.done();
+    await sendBytes(port, b.encode());
     // prettier-ignore
     const expected = [
       '! 0 200 200 750 1', 'PAGE-WIDTH 580', 'ZPROTATE0',
@@ -37,12 +39,12 @@ describe('CpclBuilder', () => {
     ['12345678901', 'SETMAG 2 2'],
     ['123456789012', 'SETMAG 1 2'],
   ])('title %s uses %s', (title, mag) => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort()).addCenterTitle(title, 'O');
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk).addCenterTitle(title, 'O');
     expect(lines(b)[5]).toBe(mag);
   });
 
   it('prints an absent title and subtitle as empty texts', () => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort()).addCenterTitle();
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk).addCenterTitle();
     expect(lines(b)).toContain('T 24 0 10 52 ');
     expect(lines(b)).toContain('T 24 0 10 116 ');
   });
@@ -69,13 +71,13 @@ describe('CpclBuilder', () => {
     ],
     ['empty list still moves a line', [], [], 164],
   ])('field list: %s', (_name, items, texts, y) => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort()).addDataList(items, byKey);
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk).addDataList(items, byKey);
     expect(lines(b).filter((l) => l.startsWith('T '))).toEqual(texts);
     expect(b.y).toBe(y);
   });
 
   it('places the QR code of an empty ticket at 164', () => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort())
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk)
       .addDataList([], byKey)
       .addBottomQrCodeText('S', 'K');
     expect(lines(b).slice(-6)).toEqual([
@@ -94,7 +96,7 @@ describe('CpclBuilder', () => {
     ['x'.repeat(32), 217],
     ['e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855', 273],
   ])('puts the caption of a %j QR code below the symbol', (content, offset) => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort()).addBottomQrCodeText(content, 'K');
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk).addBottomQrCodeText(content, 'K');
     expect(lines(b).slice(-2, -1)).toEqual([`T 24 0 10 ${132 + offset} K`]);
     expect(b.y).toBe(132 + offset);
   });
@@ -104,11 +106,11 @@ describe('CpclBuilder', () => {
     [{ rotation: 90 }, ['! 0 200 200 750 1', 'PAGE-WIDTH 580', 'ZPROTATE90']],
     [{ rotation: 270, offset: 8, printNum: 3 }, ['! 8 200 200 750 3', 'PAGE-WIDTH 580', 'ZPROTATE270']],
   ])('header for %j', (option, header) => {
-    expect(lines(new CpclBuilder({ width: 580, height: 750, ...option }, fakePort()))).toEqual(header);
+    expect(lines(new CpclBuilder({ width: 580, height: 750, ...option }, encodeGbk))).toEqual(header);
   });
 
   it('takes setPrintNum into the header at the next reset and restarts the cursor', () => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort())
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk)
       .addDataList([full('a')], byKey)
       .setPrintNum(2);
     expect(lines(b)[0]).toBe('! 0 200 200 750 1');
@@ -118,7 +120,7 @@ describe('CpclBuilder', () => {
   });
 
   it('writes the raw commands', () => {
-    const b = new CpclBuilder({ width: 580, height: 750 }, fakePort())
+    const b = new CpclBuilder({ width: 580, height: 750 }, encodeGbk)
       .addCPCLLine(0, 1, 2, 3, 4)
       .addCPCLText(5, 6, '55', '1', 180, 'x')
       .addCPCLBarCode(1, 2, undefined, undefined, undefined, undefined, undefined, '123')
@@ -140,7 +142,7 @@ describe('CpclBuilder', () => {
     ]);
   });
 
-  describe('done', () => {
+  describe('sent', () => {
     it.each([
       ['an empty mtu sends without a request', { mtu: '' as const, onceLength: 200 }, []],
       [
@@ -150,7 +152,7 @@ describe('CpclBuilder', () => {
       ],
     ])('%s', async (_name, settings, mtuCalls) => {
       const port = fakePort(settings);
-      await new CpclBuilder({ width: 580, height: 750 }, port).done();
+      await sendBytes(port, new CpclBuilder({ width: 580, height: 750 }, encodeGbk).encode());
       expect(port.calls.filter((c) => c.op === 'mtu')).toEqual(mtuCalls);
       expect(port.calls.at(-1)).toMatchObject({ op: 'write', ids: ['dev', 'svc', 'chr'] });
       expect(port.calls.at(mtuCalls.length)?.op).toBe('write');
@@ -158,7 +160,7 @@ describe('CpclBuilder', () => {
 
     it('falls back to 10-byte chunks when the chunk size is not a number', async () => {
       const port = fakePort({ onceLength: undefined as never, interval: 0 });
-      await new CpclBuilder({ width: 580, height: 750 }, port).done();
+      await sendBytes(port, new CpclBuilder({ width: 580, height: 750 }, encodeGbk).encode());
       const sizes = port.calls.map((c) => (c.op === 'write' ? c.bytes.length : 0));
       expect(sizes.slice(0, -1).every((n) => n === 10)).toBe(true);
       expect(written(port)).toEqual([
@@ -171,7 +173,7 @@ describe('CpclBuilder', () => {
       port.setMTU = async () => {
         throw new Error('setBLEMTU:fail');
       };
-      await expect(new CpclBuilder({ width: 580, height: 750 }, port).done()).rejects.toThrow(
+      await expect(sendBytes(port, new CpclBuilder({ width: 580, height: 750 }, encodeGbk).encode())).rejects.toThrow(
         'setBLEMTU:fail',
       );
       expect(written(port)).toEqual([]);

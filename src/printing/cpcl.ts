@@ -1,5 +1,4 @@
-import { FULL_SPAN, type FieldFormatter, type PrintItem } from './print-item';
-import { sendPage, type PrinterPort } from './printer-port';
+import { FULL_SPAN, type FieldFormatter, type PrintItem, type TextEncoding } from './print-item';
 
 export interface CpclPageOption {
   width: number;
@@ -29,7 +28,7 @@ function quarterTurn(rotation: number | undefined): number | undefined {
   return rotation === 90 || rotation === 180 || rotation === 270 ? rotation : undefined;
 }
 
-/** Builds one label page of CPCL text; `done` sends it. */
+/** Builds one label page of CPCL text; `encode` gives its bytes. */
 export class CpclBuilder {
   content = '';
   y = START_Y;
@@ -37,7 +36,7 @@ export class CpclBuilder {
 
   constructor(
     pageOption: CpclPageOption,
-    private readonly port: PrinterPort,
+    private readonly text: TextEncoding,
   ) {
     this.pageOption = { printNum: 1, offset: 0, ...pageOption };
     this.reset();
@@ -172,14 +171,14 @@ export class CpclBuilder {
    * instead of across it, where it would make the code unreadable.
    */
   private qrDots(content: string): number {
-    const bytes = this.port.encode(content).length;
+    const bytes = this.text(content).length;
     const version = QR_BYTES_M.findIndex((capacity) => capacity >= bytes) + 1 || QR_BYTES_M.length;
     return (17 + 4 * version + QR_GAP_MODULES) * QR_SCALE;
   }
 
-  /** Appends PRINT and sends the page; fails with the platform's failure. */
-  async done(): Promise<void> {
+  /** Appends PRINT: the page's bytes. */
+  encode(): Uint8Array {
     this.addCPCLPrint();
-    await sendPage(this.port, () => this.port.encode(this.content));
+    return this.text(this.content);
   }
 }

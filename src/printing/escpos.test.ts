@@ -2,18 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { EscPosBuilder } from './escpos';
 import { EscPosCommands } from './escpos-commands';
 import type { PrintItem } from './print-item';
+import { sendBytes } from './printer-port';
+import { encodeGbk } from '@/platform/web/gbk';
 import { fakePort, written } from './testing/fake-port';
 
 const spaces = (n: number) => Array<number>(n).fill(32);
 const byKey = (key: string) => key;
-const builder = () => new EscPosBuilder(fakePort());
+const builder = () => new EscPosBuilder(encodeGbk);
 /** The bytes appended after the initialisation. */
 const body = (b: EscPosBuilder) => b.cache.slice(2);
 
 describe('EscPosBuilder', () => {
   it('collects and sends the worked ticket byte for byte', async () => {
     const port = fakePort({ onceLength: 16, interval: 0 });
-    const b = new EscPosBuilder(port);
+    const b = new EscPosBuilder(encodeGbk);
     b.printInOneLine('序号：3', 'N1', 0).printLineFeed();
     b.addCenterTitle('P', 'O');
     b.addDataList(
@@ -25,7 +27,7 @@ describe('EscPosBuilder', () => {
       byKey,
     );
     await b.addBottomQrCodeText('S', 'K');
-    await b.done();
+    await sendBytes(port, b.encode());
     // prettier-ignore
     const expected = [
       27, 64,

@@ -1,6 +1,5 @@
 import { EscPosCommands as Cmd } from './escpos-commands';
-import { FULL_SPAN, type FieldFormatter, type PrintItem } from './print-item';
-import { sendPage, type PrinterPort } from './printer-port';
+import { FULL_SPAN, type FieldFormatter, type PrintItem, type TextEncoding } from './print-item';
 
 // Columns of a 58 mm receipt.
 const LINE_WIDTH = 16;
@@ -13,14 +12,14 @@ function charWidth(codePoint: number): number {
   return (codePoint >= 0x4e00 && codePoint <= 0x9fa5) || codePoint === 0xff1a ? 2 : 1;
 }
 
-/** Collects the bytes of one receipt page; `done` sends them. */
+/** Collects the bytes of one receipt page; `encode` gives them. */
 export class EscPosBuilder {
   static readonly HEIGHT_PARTING_DEFAULT = 255;
   static readonly CHARSET = 'gb2312';
 
   cache: number[] = Cmd.initPrinter();
 
-  constructor(private readonly port: PrinterPort) {}
+  constructor(private readonly text: TextEncoding) {}
 
   write(bytes: ArrayLike<number>): this {
     for (let i = 0; i < bytes.length; i++) this.cache.push(bytes[i]);
@@ -57,7 +56,7 @@ export class EscPosBuilder {
 
   /** The ticket's text is always GBK; the name is what the encoder is asked for. */
   print(text?: string, _encoding = 'gbk'): this {
-    return text ? this.write(this.port.encode(text)) : this;
+    return text ? this.write(this.text(text)) : this;
   }
 
   printLine(): this {
@@ -144,7 +143,7 @@ export class EscPosBuilder {
    * command whose length field says 4 but carries three bytes, and the two bytes after the data.
    */
   addQR(content: string, size = 8): this {
-    const data = content ? this.port.encode(content) : new Uint8Array(0);
+    const data = content ? this.text(content) : new Uint8Array(0);
     const p = data.length + 3;
     return this.write(Cmd.initPrinter())
       .write(Cmd.alignCenter())
@@ -157,7 +156,7 @@ export class EscPosBuilder {
       .write([29, 40, 107, 3, 0, 49, 81, 48]);
   }
 
-  async addBottomQrCodeText(content = '', caption?: string): Promise<this> {
+  addBottomQrCodeText(content = '', caption?: string): this {
     return this.printLineFeed()
       .setAlignCenter()
       .addQR(content, 8)
@@ -168,8 +167,8 @@ export class EscPosBuilder {
       .printLineFeed();
   }
 
-  /** Sends the page; fails with the platform's failure. */
-  async done(): Promise<void> {
-    await sendPage(this.port, () => Uint8Array.from(this.cache));
+  /** The page's bytes. */
+  encode(): Uint8Array {
+    return Uint8Array.from(this.cache);
   }
 }

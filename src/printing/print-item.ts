@@ -10,3 +10,9 @@ export interface PrintItem {
 export type FieldFormatter = (key: string, alias?: string) => string;
 
 export const FULL_SPAN = 24;
+
+/** Text to the printer's bytes (GBK). */
+export type TextEncoding = (text: string) => Uint8Array;
+
+/** The items a ticket prints: the departure time is not known when the ticket is printed. */
+export const printable = (page: PrintItem[]) => page.filter((item) => item.key !== 'departureTime');

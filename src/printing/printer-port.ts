@@ -15,7 +15,7 @@ export interface PrinterTarget {
   settings: TransmissionSettings;
 }
 
-/** What a builder needs from the outside world; the ticket job wires it to the bluetooth store. */
+/** The chosen printer as a print run reaches it; the bluetooth store provides it. */
 export interface PrinterPort {
   /** Text to GBK bytes. */
   encode(text: string): Uint8Array;
@@ -47,12 +47,14 @@ export function pacing(settings: TransmissionSettings): { onceLength: number; in
   };
 }
 
-/** Requests the MTU when one is set, then writes the page in paced chunks. */
-export async function sendPage(port: PrinterPort, page: () => Uint8Array): Promise<void> {
+/**
+ * Sends any bytes to the printer chosen now: requests the MTU when one is set, then writes the
+ * bytes in chunks paced as the language's settings say. Fails with the platform's failure.
+ */
+export async function sendBytes(port: PrinterPort, bytes: Uint8Array): Promise<void> {
   const { deviceId, serviceId, characteristicId, settings } = port.target();
   const mtu = asNumber(settings.mtu);
   if (mtu !== undefined) await port.setMTU(deviceId, mtu);
-  const bytes = page();
   const { onceLength, interval } = pacing(settings);
   await chunkedWrite(
     (chunk) => port.write(deviceId, serviceId, characteristicId, chunk),

@@ -1,20 +1,30 @@
 import iconv from 'iconv-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrintItem } from './print-item';
+import { sendBytes, type PrinterPort } from './printer-port';
 import {
   failureText,
   newRunState,
-  printCpclPage,
-  printEscPosPage,
   runPrint,
   type PrintRunState,
+  type TicketContext,
+  type TicketOrder,
   type TicketPrinter,
 } from './ticket';
+import { cpclTicketPage, escPosTicketPage, type TicketPageEncoder } from './ticket-pages';
 import { CpclDecoder } from '@/printed-page/cpcl-decoder';
 import { EscPosDecoder } from '@/printed-page/escpos-decoder';
 import { pageTexts } from '@/printed-page/printed-page';
 import { fakePort, written } from './testing/fake-port';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
+
+// A page as a print run sends it: the encoder's bytes, paced to the port.
+const sent =
+  (encoder: TicketPageEncoder) =>
+  (port: PrinterPort, order: TicketOrder, ctx: TicketContext, items: PrintItem[]) =>
+    sendBytes(port, encoder(port.encode, order, ctx, items));
+const printCpclPage = sent(cpclTicketPage);
+const printEscPosPage = sent(escPosTicketPage);
 
 const page: PrintItem[] = [
   { key: 'licensePlate', span: 24 },

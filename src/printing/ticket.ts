@@ -1,14 +1,13 @@
-import { CpclBuilder } from './cpcl';
-import { EscPosBuilder } from './escpos';
+import type { PrintLanguage } from '@/printed-page/printed-page';
 import { sleep } from './chunked-write';
 import type { PrintItem } from './print-item';
-import type { PrinterPort } from './printer-port';
-import { fieldFormatter, oneLine, type TicketContext, type TicketOrder } from './ticket-fields';
+import { sendBytes, type PrinterPort } from './printer-port';
+import type { TicketContext, TicketOrder } from './ticket-fields';
+import { ENCODERS } from './ticket-pages';
 import { plainCopy } from '../utils/plain-copy';
 
 export type { TicketContext, TicketOrder } from './ticket-fields';
 
-export type PrinterCommand = 'CPCL' | 'ESC';
 export type PrintStatus = 'home.printer.printing' | 'home.printer.finish' | 'home.printer.failed';
 
 /** Progress of a print run, shown by the ticket popup. */
@@ -30,10 +29,10 @@ export function newRunState(): PrintRunState {
 /** The printer side of a print run; the bluetooth store provides it. */
 export interface TicketPrinter {
   readonly connected: boolean;
-  readonly command: PrinterCommand;
+  readonly command: PrintLanguage;
   /** Pause between two pages of that language, in ms. */
-  pause(command: PrinterCommand): number;
-  port(command: PrinterCommand): PrinterPort;
+  pause(command: PrintLanguage): number;
+  port(command: PrintLanguage): PrinterPort;
   /** Links lost so far; a change during a page means the page was cut by a drop. */
   readonly drops: number;
   /** Whether the link is really up now (a failed write may be the first sign of a drop). */
@@ -43,69 +42,6 @@ export interface TicketPrinter {
 }
 
 export type RunOutcome = 'finished' | 'failed' | 'no-printer';
-
-const LABEL_WIDTH = 580;
-const LABEL_HEIGHT = 750;
-
-function indexLabel(order: TicketOrder, ctx: TicketContext): string | undefined {
-  const extensions = order.form.extensions as Record<string, unknown> | undefined;
-  const index = extensions?.index;
-  return typeof index === 'number' && Number.isFinite(index)
-    ? `${ctx.t('worksite.project.index')}${ctx.t('public.colon')}${index}`
-    : undefined;
-}
-
-/**
- * The order number, or for an order queued on the phone the mark that it waits to go up: its
- * ticket carries the running number worked out on the phone, and the number comes with a reprint.
- */
-function numberText(order: TicketOrder, ctx: TicketContext): string {
-  return order.orderNumber || ctx.t('worksite.project.pendingUpload');
-}
-
-// The departure time is not known when the ticket is printed, so it never reaches a ticket.
-const printable = (page: PrintItem[]) => page.filter((item) => item.key !== 'departureTime');
-
-function projectName(ctx: TicketContext): string {
-  const name = ctx.project.name;
-  return typeof name === 'string' ? oneLine(name) : '';
-}
-
-/** One label page in CPCL. */
-export async function printCpclPage(
-  port: PrinterPort,
-  order: TicketOrder,
-  ctx: TicketContext,
-  page: PrintItem[],
-) {
-  const b = new CpclBuilder({ width: LABEL_WIDTH, height: LABEL_HEIGHT }, port);
-  const index = indexLabel(order, ctx);
-  if (index !== undefined) b.addLeftText(index);
-  b.addRightText(numberText(order, ctx));
-  b.addCenterTitle(projectName(ctx), oneLine(ctx.organizationName))
-    .addDataList(printable(page), fieldFormatter(order, ctx))
-    .addBottomQrCodeText(order.orderSign, ctx.t('home.printer.qrcode'));
-  await b.done();
-}
-
-/** One receipt page in ESC/POS. */
-export async function printEscPosPage(
-  port: PrinterPort,
-  order: TicketOrder,
-  ctx: TicketContext,
-  page: PrintItem[],
-) {
-  const b = new EscPosBuilder(port);
-  const index = indexLabel(order, ctx);
-  if (index !== undefined) b.printInOneLine(index, numberText(order, ctx), 0).printLineFeed();
-  else b.addRightText(numberText(order, ctx));
-  b.addCenterTitle(projectName(ctx), oneLine(ctx.organizationName)).addDataList(
-    printable(page),
-    fieldFormatter(order, ctx),
-  );
-  await b.addBottomQrCodeText(order.orderSign, ctx.t('home.printer.qrcode'));
-  await b.done();
-}
 
 /** The platform's error message, else the message, else the failure as text. */
 export function failureText(failure: unknown): string {
@@ -163,7 +99,7 @@ interface PrintJob {
 
 async function printPages(state: PrintRunState, printer: TicketPrinter, job: PrintJob): Promise<RunOutcome> {
   const command = printer.command;
-  const printPage = command === 'CPCL' ? printCpclPage : printEscPosPage;
+  const encoder = ENCODERS[command];
   const port = printer.port(command);
   const pause = printer.pause(command);
   let resends = 0;
@@ -173,7 +109,7 @@ async function printPages(state: PrintRunState, printer: TicketPrinter, job: Pri
     try {
       if (!first) await sleep(pause);
       first = false;
-      await printPage(port, job.order, job.ctx, job.pages[state.counter]);
+      await sendBytes(port, encoder.ticketPage(port.encode, job.order, job.ctx, job.pages[state.counter]));
       state.counter += 1;
       resends = 0;
     } catch (failure) {
@@ -192,22 +128,17 @@ async function printPages(state: PrintRunState, printer: TicketPrinter, job: Pri
       state.error = '';
       await sleep(SETTLE_AFTER_RECONNECT_MS);
       first = true;
-      await tearOffCut(port, command).catch(() => undefined);
+      await tearOffCut(port, encoder.tearOff).catch(() => undefined);
     }
   }
   state.status = 'home.printer.finish';
   return 'finished';
 }
 
-/**
- * Ends what the printer holds of a cut page before the page is sent again. A label printer may hold
- * half a command line: ending it lets the page's header start a fresh label instead of being read as
- * the rest of that line. A receipt printer has printed the lines it got: the feeds that end a ticket
- * tear that half off, so the whole page follows on its own receipt.
- */
-function tearOffCut(port: PrinterPort, command: PrinterCommand): Promise<void> {
+/** Ends what the printer holds of a cut page before the page is sent again (see `tearOff`). */
+function tearOffCut(port: PrinterPort, tearOff: string): Promise<void> {
   const { deviceId, serviceId, characteristicId } = port.target();
-  return port.write(deviceId, serviceId, characteristicId, port.encode(command === 'CPCL' ? '\r\n' : '\n\n\n\n'));
+  return port.write(deviceId, serviceId, characteristicId, port.encode(tearOff));
 }
 
 function fail(state: PrintRunState): RunOutcome {

@@ -2,13 +2,15 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { usePlatform } from '@/platform';
 import type { BleDevice } from '@/platform';
+import type { PrintLanguage } from '@/printed-page/printed-page';
 import type { PrinterPort, TransmissionSettings } from '@/printing/printer-port';
 import { afterFirstScreen } from '@/shell/first-screen';
 import { lazyPiece } from '@/utils/lazy-piece';
 import type { BleConnection, PrinterLink } from './bluetooth-link';
 import { STORE_KEYS } from '@/storage-keys';
 
-export type PrinterCommandSetting = 'adaptive' | 'CPCL' | 'ESC';
+/** The language chosen in the settings, or 'adaptive' to tell it by the printer's name. */
+export type PrinterCommandSetting = 'adaptive' | PrintLanguage;
 
 // The one printer model known to speak ESC/POS; every other name is taken for a CPCL printer.
 const ESC_PRINTER_NAME = '58HB6';
@@ -50,7 +52,7 @@ export const useBluetoothStore = defineStore(
     const drops = ref(0);
 
     const devicesSortedByRSSI = computed(() => [...devices.value].sort((a, b) => b.RSSI - a.RSSI));
-    const currentCommand = computed<'CPCL' | 'ESC'>(() => {
+    const currentCommand = computed<PrintLanguage>(() => {
       if (command.value === 'CPCL' || command.value === 'ESC') return command.value;
       return deviceName.value === ESC_PRINTER_NAME ? 'ESC' : 'CPCL';
     });
@@ -129,15 +131,20 @@ export const useBluetoothStore = defineStore(
       for (const device of list) addDevice(device);
     }
 
+    /** The pacing of writes in a language (the settings are kept under the languages' names). */
+    function settingsOf(language: PrintLanguage): TransmissionSettings {
+      return { CPCL: CPCL.value, ESC: ESC.value }[language];
+    }
+
     /** Where a ticket page of the given language goes, read when the page is sent. */
-    function printerPort(language: 'CPCL' | 'ESC'): PrinterPort {
+    function printerPort(language: PrintLanguage): PrinterPort {
       return {
         encode: (text) => platform().text.encodeGbk(text),
         target: () => ({
           deviceId: deviceId.value,
           serviceId: serviceId.value,
           characteristicId: characteristicId.value,
-          settings: { ...(language === 'CPCL' ? CPCL.value : ESC.value) },
+          settings: { ...settingsOf(language) },
         }),
         setMTU: async (id, mtu) => {
           await platform().ble.setMtu(id, mtu);
@@ -176,6 +183,7 @@ export const useBluetoothStore = defineStore(
       refreshCurrent: withLink((l) => l.refreshCurrent()),
       addDevice,
       addDevices,
+      settingsOf,
       printerPort,
     };
   },

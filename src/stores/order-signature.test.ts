@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { normaliseOrder, orderText, signOrder, signText } from './order-signature';
+import { signOrder, signText } from './order-signature';
+import { normaliseOrder, orderText } from './order-text';
 
 // A form as the home screen leaves it, fields in no particular order, with empty values.
 const form = {

@@ -5,8 +5,6 @@ import { config } from '@/config';
 import type { DispatchOrder } from '@/api/engineering';
 import { orderText } from './order-text';
 
-export { normaliseOrder, orderText } from './order-text';
-
 /** HMAC-SHA256 of the text under the signing key, as lower-case hex. */
 export function signText(text: string, key: string = config.signKey): string {
   return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)));

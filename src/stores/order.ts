@@ -165,11 +165,13 @@ export const useOrderStore = defineStore('order', () => {
       order = salvageOrder(form, failure);
     }
     let number: string;
+    // Signed once the photos are settled; a failure before that signs the order as it is queued.
+    let signed: { text: string; sign: string } | undefined;
     try {
       // Photos first: one may get its storage key now, and the signature covers it.
       await reuploadPhotos(order, false);
-      const { text, sign } = signOrder(order);
-      number = orderNumber(await dispatchOrder(text, sign, { tip: 'none' }));
+      signed = signOrder(order);
+      number = orderNumber(await dispatchOrder(signed.text, signed.sign, { tip: 'none' }));
     } catch (failure) {
       ui.hideLoading();
       // When the device would not keep it, its own warning says so instead of "cached locally".
@@ -180,12 +182,12 @@ export const useOrderStore = defineStore('order', () => {
           showCancel: false,
         });
       }
-      done('', signOrder(order).sign);
+      done('', (signed ?? signOrder(order)).sign);
       return failureMessage(failure);
     }
     ui.hideLoading();
     ui.toast({ message: t('home.dispatch.success'), icon: 'none' });
-    done(number, signOrder(order).sign);
+    done(number, signed.sign);
     return undefined;
   }
 

@@ -5,7 +5,6 @@ import type {
   Id,
   Organization,
   PriceConfig,
-  PrintItem,
   Project,
   ProjectFleet,
   ProjectSetting,
@@ -13,6 +12,7 @@ import type {
 import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
 import { findVehicleDriver } from '@/api/tms';
+import { printable, type PrintItem } from '@/printing/print-item';
 import { refreshKnownTrucks } from './known-trucks';
 import { STORE_KEYS } from '@/storage-keys';
 import { getToken } from '@/api/token';
@@ -47,8 +47,7 @@ export function parsePrintConfig(setting: ProjectSetting): PrintItem[][] {
     const pages: unknown = JSON.parse(setting.data);
     if (!Array.isArray(pages) || !pages.every((page) => Array.isArray(page) && page.every(isPrintItem)))
       return [];
-    // The departure time is not known when the ticket is printed.
-    return (pages as PrintItem[][]).map((page) => page.filter((item) => item.key !== 'departureTime'));
+    return (pages as PrintItem[][]).map(printable);
   } catch {
     return [];
   }

@@ -14,7 +14,7 @@ export function useTicketPrinter(): TicketPrinter {
     get command() {
       return store.currentCommand;
     },
-    pause: (command) => pacing(command === 'CPCL' ? store.CPCL : store.ESC).interval,
+    pause: (command) => pacing(store.settingsOf(command)).interval,
     port: (command) => store.printerPort(command),
     get drops() {
       return store.drops;

@@ -62,16 +62,16 @@ describe('Card', () => {
   });
 
   it.each([
-    ['zh-Hans', 'normal', '运输中'],
-    ['zh-Hans', 'invalid', '已作废'],
-    ['en', 'invalid', 'Voided'],
+    ['zh-Hans', 'normal', '运输中', '记'],
+    ['zh-Hans', 'invalid', '已作废', '记'],
+    ['en', 'invalid', 'Voided', 'A/C'],
   ] as const)(
-    'in %s the %s view reads the status %s; the badge is 记 in every language',
-    async (locale, type, label) => {
+    'in %s the %s view reads the status %s and the on-account badge %s',
+    async (locale, type, label, badge) => {
       setLocale(locale);
       await mountCard(type);
       expect(wrapper.get('[data-test="status"]').text()).toBe(label);
-      expect(wrapper.get('.order-card__badge').text()).toBe('记');
+      expect(wrapper.get('.order-card__badge').text()).toBe(badge);
     },
   );
 

@@ -1,32 +1,14 @@
 // The dispatch form of the home screen and the two ways it is cleared between trucks.
-import type { Id, OrderExtensions } from '@/api/engineering';
+import type { DispatchOrder, Id, OrderExtensions } from '@/api/engineering';
 
 export type { Id };
 
-/** A plain record type, so that it is what `submitDispatch` takes. */
-export type DispatchForm = {
-  addressId: Id;
-  name?: string;
-  bodyPhoto?: string;
-  fleetId?: Id;
-  goods: string;
-  headPhoto: string;
-  inputLocation?: string;
-  inputTime: string;
-  licensePlate: string;
-  payType: string;
-  phone?: string;
-  price?: number;
-  priceType?: string;
-  projectFleetId?: Id;
-  projectId: Id;
-  remark?: string;
-  recognizedLicensePlate?: string;
-  volume?: number;
-  weight?: number;
-  driverId?: Id;
-  extensions?: OrderExtensions;
-};
+// The fields the screen holds from the start (createForm), each kept as a value while it edits them.
+type HeldField = 'addressId' | 'goods' | 'headPhoto' | 'inputTime' | 'licensePlate' | 'payType' | 'projectId';
+
+/** The order's fields as the screen edits them; a plain record type, so it is what `submitDispatch` takes. */
+export type DispatchForm = Omit<DispatchOrder, HeldField | 'extensions'> &
+  Required<Pick<DispatchOrder, HeldField>> & { extensions?: OrderExtensions };
 
 /** What the screen keeps besides the form: the names shown in the fields and the last dispatch. */
 export interface DispatchScreenState {

@@ -1,6 +1,5 @@
 import type { BleCharacteristic } from '../types';
-import { CpclDecoder } from '@/printed-page/cpcl-decoder';
-import { EscPosDecoder } from '@/printed-page/escpos-decoder';
+import { DECODERS, type PageDecoder } from '@/printed-page/decoders';
 import { pageQrContents, pageTexts, type PrintLanguage, type PrintedPage } from '@/printed-page/printed-page';
 
 /** A printed ticket page as the virtual printer keeps it. */
@@ -43,7 +42,7 @@ export class VirtualPrinter<Image = unknown> {
   readonly writes: { at: number; start: number; end: number }[] = [];
   private received = 0;
   private readonly listeners = new Set<(page: VirtualPage<Image>) => void>();
-  private readonly decoder: EscPosDecoder | CpclDecoder;
+  private readonly decoder: PageDecoder;
   private idle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -56,7 +55,7 @@ export class VirtualPrinter<Image = unknown> {
     this.services = options.services;
     this.RSSI = options.RSSI;
     const sink = (page: PrintedPage, start: number, end: number) => this.keep(page, start, end);
-    this.decoder = options.language === 'ESC' ? new EscPosDecoder(sink) : new CpclDecoder(sink);
+    this.decoder = DECODERS[options.language](sink);
   }
 
   /** Bytes written to the print characteristic. */
@@ -64,7 +63,7 @@ export class VirtualPrinter<Image = unknown> {
     this.writes.push({ at: Date.now(), start: this.received, end: this.received + value.length });
     this.received += value.length;
     this.decoder.write(value);
-    if (this.decoder instanceof EscPosDecoder) {
+    if (this.decoder.flush) {
       clearTimeout(this.idle);
       this.idle = setTimeout(() => this.flush(), ESC_IDLE_TEAR_OFF_MS);
     }
@@ -79,7 +78,7 @@ export class VirtualPrinter<Image = unknown> {
   /** Tears off a receipt still on the printer. */
   flush(): void {
     clearTimeout(this.idle);
-    if (this.decoder instanceof EscPosDecoder) this.decoder.flush();
+    this.decoder.flush?.();
   }
 
   private keep(page: PrintedPage, start: number, end: number): void {

@@ -57,6 +57,7 @@ const masterData: Mirror<Merged<typeof first, typeof later>> = {
     },
     payType: {
       1: 'Bookkeeping',
+      badge: 'A/C',
     },
     placeholder: {
       addressId: 'Please select an address',

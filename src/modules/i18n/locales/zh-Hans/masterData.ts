@@ -16,6 +16,10 @@ export default {
       goods: '请填写货物类型，或单击常用选项快速填入',
       projectGoodsId: '请选择货物类型',
     },
+    // The mark of an on-account price wherever a price is listed.
+    payType: {
+      badge: '记',
+    },
     unit: {
       1: '车',
       2: '方',
