@@ -9,7 +9,10 @@ import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|onnx|txt)$/;
+// The plate reader's files run to megabytes: the best quality would take a minute a build for
+// a few per cent; quality 9 with a 16 MB window gets nearly all of it in seconds.
+const LARGE_BYTES = 1 << 20;
 // Below this a compressed twin saves less than its own request headers.
 const MIN_BYTES = 1024;
 
@@ -27,7 +30,12 @@ export function precompress(): Plugin {
           const bytes = await readFile(path);
           if (bytes.length < MIN_BYTES) return;
           const [br, gzipped] = await Promise.all([
-            brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+            brotli(bytes, {
+              params:
+                bytes.length > LARGE_BYTES
+                  ? { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_LGWIN]: 24 }
+                  : { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+            }),
             gz(bytes, { level: 9 }),
           ]);
           await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gzipped)]);

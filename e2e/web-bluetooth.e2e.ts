@@ -179,7 +179,10 @@ describe('a printer reached through the browser', () => {
     // Awake again: it advertises until the app has reconnected and writes to it once more.
     printer.comeBack();
     await printer.advertiseUntil(async () => printer.writes.length > writesAtDrop + 2);
-    await page.locator('.printer-popup').waitFor({ state: 'hidden', timeout: 60_000 });
+    // The preview asked for keeps the popup open once the pages are out; it is closed by hand.
+    await page.locator('.printer-popup__status', { hasText: '打印完成' }).waitFor({ timeout: 60_000 });
+    await page.locator('.printer-popup .van-button', { hasText: '关闭' }).click();
+    await page.locator('.printer-popup').waitFor({ state: 'hidden' });
     expect(dropped).toBe(true);
     const text = new TextDecoder('gbk').decode(joined(printer.writes));
     // Three page starts were sent (the cut one twice); two pages print, each whole.

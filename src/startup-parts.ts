@@ -7,6 +7,7 @@ import { useKeyboardStore } from './stores/keyboard';
 import { useLocationStore } from './stores/location';
 import { useOrderStore } from './stores/order';
 import { useOssStore } from './stores/oss';
+import { usePlateReaderStore } from './stores/plate-reader';
 import { useProjectStore } from './stores/project';
 import { useUserStore } from './stores/user';
 
@@ -21,5 +22,7 @@ export function registerStoreParts(): void {
     project: () => useProjectStore(),
     // The root sets the height whenever the platform reports it.
     keyboard: () => useKeyboardStore(),
+    // The phone's plate reader is fetched once the first screen is usable and when the network returns.
+    plateReader: () => usePlateReaderStore(),
   });
 }

@@ -40,6 +40,10 @@ export interface OrderRecord {
   ticketPhoto?: string;
   inputTime?: string;
   extensions?: OrderExtensions;
+  /** The remark typed at the gate with the order. */
+  remark?: string;
+  /** The order went up from a phone's queue (its first ticket had no number). */
+  offline?: boolean;
   [field: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
 // Declarations of every device service the app uses. Stores and screens reach the phone only
 // through these interfaces; each adapter (web, sim, memory) implements all of them.
+import type { PlateRead } from '@/plate-reader/types';
 
 /** Stops a subscription. */
 export type Unsubscribe = () => void;
@@ -410,6 +411,27 @@ export interface Camera {
   scanCode(options?: { onlyFromCamera?: boolean }): Promise<string>;
 }
 
+// ---------------------------------------------------------------- plate reader
+
+/** A plate read on the phone: the reader's answer and a small picture of the plate to check it by. */
+export interface PhonePlateRead extends PlateRead {
+  /** Picture address of the plate's crop, valid until the next read. */
+  crop: string;
+}
+
+/** The plate reader on the device: its networks are files fetched once and kept for offline use. */
+export interface PlateReader {
+  /**
+   * Fetches the reader's files into their own cache unless they are all there, telling how far it
+   * is (0–100); resolves with whether the reader can run on this device now.
+   */
+  prepare(onPercent: (percent: number) => void): Promise<'ready' | 'unavailable'>;
+  /** The plate on the picture at the path, or undefined when none is read; rejects when the reader cannot run. */
+  read(path: string): Promise<PhonePlateRead | undefined>;
+  /** Starts the reader ahead of a read (the camera is open), so the read does not wait for it. */
+  warm(): Promise<void>;
+}
+
 // ---------------------------------------------------------------- files
 
 export interface Files {
@@ -544,6 +566,7 @@ export interface Platform {
   ble: Ble;
   location: Location;
   camera: Camera;
+  plates: PlateReader;
   files: Files;
   notices: Notices;
   share: Share;

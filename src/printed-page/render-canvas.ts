@@ -12,6 +12,9 @@ export function renderCanvas(page: PrintedPage): string {
   ctx.fillStyle = '#000';
   ctx.strokeStyle = '#000';
   ctx.textBaseline = 'top';
+  // Each glyph stands in the middle of its cell, as on the printers' fixed-pitch font: a narrow
+  // ":" or "." left-aligned in its cell would read as a space inside a time or a number.
+  ctx.textAlign = 'center';
   for (const e of page.elements) {
     if (e.kind === 'text') {
       ctx.font = `${e.bold ? 'bold ' : ''}${e.height}px sans-serif`;
@@ -19,7 +22,7 @@ export function renderCanvas(page: PrintedPage): string {
       let x = e.x;
       for (const ch of e.text) {
         const cell = charDots(ch) * e.scaleX;
-        ctx.fillText(ch, x, e.y, cell);
+        ctx.fillText(ch, x + cell / 2, e.y, cell);
         x += cell;
       }
     } else if (e.kind === 'qr') {

@@ -1,4 +1,5 @@
-import { FULL_SPAN, type FieldFormatter, type PrintItem, type TextEncoding } from './print-item';
+import { fieldGroups, titleRows, type Row } from './field-rows';
+import type { FieldFormatter, PrintItem, TextEncoding } from './print-item';
 
 export interface CpclPageOption {
   width: number;
@@ -20,6 +21,14 @@ const QR_GAP_MODULES = 2;
 const QR_SCALE = 7;
 const HALF_X = 280;
 const LEFT_X = 10;
+// Dots of one column of the 24-dot font (an ASCII character; others take two).
+const COLUMN_DOTS = 12;
+// The rows of the field list stay clear of the label's right edge and of the other half.
+const PAGE_MARGIN = 10;
+const HALF_GAP = 12;
+const TITLE_Y = 52;
+const SUBTITLE_Y = 116;
+const TITLE_ROW_DOTS = 48;
 // Longer titles are squeezed to single width so they fit the 580-dot label.
 const TITLE_DOUBLE_WIDTH_MAX = 11;
 
@@ -128,32 +137,52 @@ export class CpclBuilder {
     return this.addCPCLLocation('RIGHT').addCPCLText(0, 20, undefined, undefined, undefined, text);
   }
 
+  /**
+   * The title (bold, double height) and the subtitle, centred. A title too wide for the label
+   * even at single width goes on in rows below; the subtitle and the cursor move down with it.
+   */
   addCenterTitle(title = '', subtitle?: string): this {
     const widthMag = title.length > TITLE_DOUBLE_WIDTH_MAX ? 1 : 2;
-    return this.addCPCLLocation('CENTER')
-      .addCPCLSETBOLD(1)
-      .addCPCLSETMAG(widthMag, 2)
-      .addCPCLText(LEFT_X, 52, undefined, undefined, undefined, title)
-      .addCPCLSETBOLD(0)
-      .addCPCLText(LEFT_X, 116, undefined, undefined, undefined, subtitle ?? '')
-      .addCPCLLocation('LEFT');
+    const rows = titleRows(title, this.columns(LEFT_X) / widthMag);
+    const extra = (rows.length - 1) * TITLE_ROW_DOTS;
+    this.addCPCLLocation('CENTER').addCPCLSETBOLD(1);
+    rows.forEach((row, i) =>
+      this.addCPCLSETMAG(widthMag, 2).addCPCLText(LEFT_X, TITLE_Y + i * TITLE_ROW_DOTS, undefined, undefined, undefined, row),
+    );
+    this.addCPCLSETBOLD(0);
+    const subtitles = titleRows(subtitle ?? '', this.columns(LEFT_X));
+    subtitles.forEach((row, i) =>
+      this.addCPCLText(LEFT_X, SUBTITLE_Y + extra + i * LINE_HEIGHT, undefined, undefined, undefined, row),
+    );
+    this.y += extra + (subtitles.length - 1) * LINE_HEIGHT;
+    return this.addCPCLLocation('LEFT');
   }
 
-  /** Two columns on a 24-column grid; the cursor moves one line per row and one after the list. */
+  /** Columns of the font from `x` to the label's right margin. */
+  private columns(x: number): number {
+    return Math.floor((this.pageOption.width - PAGE_MARGIN - x) / COLUMN_DOTS);
+  }
+
+  /**
+   * Two columns on a 24-column grid; the cursor moves one line per row and one after the list.
+   * A field too long for its column goes on in rows below, under its value's start.
+   */
   addDataList(items: PrintItem[], format: FieldFormatter): this {
-    let halfWaiting = false;
-    for (const item of items) {
-      if (item.hidden) continue;
-      const text = format(item.key, item.alias);
-      const half = item.span !== FULL_SPAN;
-      if (halfWaiting && half) {
-        this.addCPCLText(HALF_X, this.y, undefined, undefined, undefined, text);
-        halfWaiting = false;
-      } else {
-        this.y += LINE_HEIGHT;
-        this.addCPCLText(LEFT_X, this.y, undefined, undefined, undefined, text);
-        halfWaiting = half;
+    const grid = {
+      full: this.columns(LEFT_X),
+      left: Math.floor((HALF_X - HALF_GAP - LEFT_X) / COLUMN_DOTS),
+      right: this.columns(HALF_X),
+    };
+    const put = (x: number, y: number, row: Row | undefined) => {
+      if (row) this.addCPCLText(x + row.indent * COLUMN_DOTS, y, undefined, undefined, undefined, row.text);
+    };
+    for (const group of fieldGroups(items, format, grid)) {
+      this.y += LINE_HEIGHT;
+      for (let i = 0; i < group.height; i++) {
+        put(LEFT_X, this.y + i * LINE_HEIGHT, group.left[i]);
+        put(HALF_X, this.y + i * LINE_HEIGHT, group.right?.[i]);
       }
+      this.y += (group.height - 1) * LINE_HEIGHT;
     }
     this.y += LINE_HEIGHT;
     return this;
@@ -163,6 +192,18 @@ export class CpclBuilder {
     this.addCPCLLocation('CENTER').addCPCLQRCode(LEFT_X, this.y, undefined, undefined, undefined, content);
     this.y += Math.max(QR_HEIGHT, this.qrDots(content));
     return this.addCPCLText(LEFT_X, this.y, undefined, undefined, undefined, caption);
+  }
+
+  /**
+   * Makes the label at least tall enough for what is on it down to `bottom` (a ticket whose
+   * fields wrapped into more rows than the label's height holds): the header is written again.
+   */
+  fitHeight(bottom: number): this {
+    if (bottom <= this.pageOption.height) return this;
+    this.pageOption.height = bottom;
+    const { offset, printNum } = this.pageOption;
+    this.content = this.content.replace(/^[^\n]*\n/, `! ${offset} 200 200 ${bottom} ${printNum}\n`);
+    return this;
   }
 
   /**

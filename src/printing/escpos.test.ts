@@ -86,12 +86,13 @@ describe('EscPosBuilder', () => {
 
   it.each<[string, PrintItem[], number[]]>([
     [
-      'a wide half item is followed directly',
+      // Wider than its half: it goes on in a row below instead of running into its partner.
+      'a wide half item wraps within its half',
       [
         { key: 'x'.repeat(20), span: 12 },
         { key: 'y', span: 12 },
       ],
-      [10, ...Array(20).fill(120), 121],
+      [10, ...Array(15).fill(120), 32, 121, 10, ...Array(5).fill(120)],
     ],
     [
       'hidden items are skipped',

@@ -1,9 +1,15 @@
 import { EscPosCommands as Cmd } from './escpos-commands';
-import { FULL_SPAN, type FieldFormatter, type PrintItem, type TextEncoding } from './print-item';
+import { fieldGroups, textColumns, titleRows, type Row } from './field-rows';
+import type { FieldFormatter, PrintItem, TextEncoding } from './print-item';
 
 // Columns of a 58 mm receipt.
 const LINE_WIDTH = 16;
 const HALF_COLUMN = 16;
+// Columns a row of the field list may fill: a row of the paper's 32 that is full may make the
+// printer feed a line of its own before the line feed that ends it.
+const LINE_COLUMNS = 31;
+// A title fills the paper's 32 columns (16 at double width), as the centred title always has.
+const TITLE_COLUMNS = 32;
 // Longer titles are printed at normal size so they fit one line.
 const TITLE_BIG_MAX = 8;
 
@@ -106,33 +112,33 @@ export class EscPosBuilder {
     return this.setAlignRight().print(text).printLineFeed();
   }
 
+  /** Title and subtitle centred, each cut into rows the paper holds rather than run off it. */
   addCenterTitle(title = '', subtitle?: string): this {
-    return this.setAlignCenter()
+    const big = title.length <= TITLE_BIG_MAX;
+    this.setAlignCenter()
       .setEmphasizedOn()
-      .setFontSize(title.length > TITLE_BIG_MAX ? 0 : 1)
-      .print(title)
-      .printLineFeed()
-      .setEmphasizedOff()
-      .setFontSize(0)
-      .print(subtitle)
-      .printLineFeed();
+      .setFontSize(big ? 1 : 0);
+    for (const row of titleRows(title, big ? TITLE_COLUMNS / 2 : TITLE_COLUMNS)) this.print(row).printLineFeed();
+    this.setEmphasizedOff().setFontSize(0);
+    for (const row of titleRows(subtitle ?? '', TITLE_COLUMNS)) this.print(row).printLineFeed();
+    return this;
   }
 
-  /** Two columns: a half item next to a waiting half item starts at column 16. */
+  /**
+   * Two columns: a half item next to a waiting half item starts at column 16. A field too long
+   * for its column goes on in rows below, under its value's start, so that no row reaches the
+   * other half or the paper's edge.
+   */
   addDataList(items: PrintItem[], format: FieldFormatter): this {
     this.printLineFeed().setAlignLeft();
-    let waitingWidth: number | undefined;
-    for (const item of items) {
-      if (item.hidden) continue;
-      const text = format(item.key, item.alias);
-      const half = item.span !== FULL_SPAN;
-      if (waitingWidth !== undefined && half) {
-        const pad = waitingWidth < HALF_COLUMN ? ' '.repeat(HALF_COLUMN - waitingWidth) : '';
-        this.print(pad + text);
-        waitingWidth = undefined;
-      } else {
-        this.printLineFeed().print(text);
-        waitingWidth = half ? this.getStringWidth(text) : undefined;
+    const grid = { full: LINE_COLUMNS, left: HALF_COLUMN - 1, right: LINE_COLUMNS - HALF_COLUMN };
+    const text = (row: Row | undefined) => (row ? ' '.repeat(row.indent) + row.text : '');
+    for (const group of fieldGroups(items, format, grid)) {
+      for (let i = 0; i < group.height; i++) {
+        const left = text(group.left[i]);
+        const right = text(group.right?.[i]);
+        const pad = right ? ' '.repeat(HALF_COLUMN - textColumns(left)) : '';
+        this.printLineFeed().print(left + pad + right);
       }
     }
     return this.printLineFeed();

@@ -6,8 +6,14 @@ export interface PrintItem {
   alias?: string;
 }
 
-/** Turns a print item into the text printed for it. */
-export type FieldFormatter = (key: string, alias?: string) => string;
+/** A field's printed text in its two parts: a value too long for its row wraps under its start. */
+export interface FieldText {
+  label: string;
+  value: string;
+}
+
+/** Turns a print item into the text printed for it, whole or as label and value. */
+export type FieldFormatter = (key: string, alias?: string) => string | FieldText;
 
 export const FULL_SPAN = 24;
 

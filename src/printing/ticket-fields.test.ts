@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fieldFormatter, localTime } from './ticket-fields';
+import { fieldTexts, localTime } from './ticket-fields';
 import { ticketContext, ticketOrder } from './testing/ticket-fixture';
 
-describe('fieldFormatter', () => {
+describe('the field formatter', () => {
   const order = ticketOrder({
     form: { licensePlate: '粤B12345', goods: '渣土', volume: 12.5, weight: 30, inputTime: '' },
   });
-  const format = fieldFormatter(order, ticketContext());
+  const format = fieldTexts(order, ticketContext());
 
   it.each([
     ['price', '运价：125元'],
@@ -49,7 +49,7 @@ describe('fieldFormatter', () => {
     ['form field before project field', { form: { distance: 5 } }, 'distance', '运距：5'],
     ['a record prints nothing', { form: { goods: { id: 1 } } }, 'goods', '货物：'],
   ])('%s', (_name, overrides, key, text) => {
-    expect(fieldFormatter(ticketOrder(overrides), ticketContext())(key)).toBe(text);
+    expect(fieldTexts(ticketOrder(overrides), ticketContext())(key)).toBe(text);
   });
 
   it('formats local time with zero padding', () => {

@@ -1,4 +1,4 @@
-import type { FieldFormatter } from './print-item';
+import type { FieldFormatter, FieldText } from './print-item';
 
 /** What one ticket prints about its order (the inputs of the ticket popup). */
 export interface TicketOrder {
@@ -22,6 +22,8 @@ export interface TicketContext {
   signerName?: string;
   t: (key: string) => string;
   now: () => Date;
+  /** The language of the texts; a ticket in English does not print a project's Chinese labels. */
+  language?: string;
 }
 
 /** A number read from a number or numeric text; anything else is no number. */
@@ -65,8 +67,28 @@ export function localTime(d: Date): string {
   );
 }
 
-/** The line printed for each print item: its label, then its value (the label alone when absent). */
-export function fieldFormatter(order: TicketOrder, ctx: TicketContext): FieldFormatter {
+const CJK = /[\u3400-\u9fff\uff00-\uffef]/u;
+
+/**
+ * The label of a print item: the project's own (its alias, then the colon) or the catalogue's. On
+ * a ticket in another language than Chinese, a label the project wrote in Chinese gives way to the
+ * catalogue's, so that every label is in the ticket's language. A key the catalogue does not
+ * know is printed as it is, then the colon.
+ */
+function labelOf(key: string, alias: string | undefined, ctx: TicketContext): string {
+  const path = `worksite.project.${key}`;
+  const standard = ctx.t(path);
+  const known = standard !== path;
+  const chinese = !ctx.language || ctx.language.startsWith('zh');
+  if (alias && (chinese || !CJK.test(alias) || !known)) return `${alias}${ctx.t('public.colon')}`;
+  return known ? standard : `${key}${ctx.t('public.colon')}`;
+}
+
+/**
+ * The line printed for each print item, as its label and its value (the label alone when the
+ * value is absent), each on one printable line.
+ */
+export function fieldFormatter(order: TicketOrder, ctx: TicketContext): (key: string, alias?: string) => FieldText {
   const { form } = order;
   const { t } = ctx;
   const value = (key: string): string => {
@@ -95,8 +117,14 @@ export function fieldFormatter(order: TicketOrder, ctx: TicketContext): FieldFor
         return show(key in form && form[key] != null ? form[key] : ctx.project[key]);
     }
   };
+  return (key, alias) => ({ label: oneLine(labelOf(key, alias, ctx)), value: oneLine(value(key)) });
+}
+
+/** The same lines as whole texts. */
+export function fieldTexts(order: TicketOrder, ctx: TicketContext): FieldFormatter {
+  const format = fieldFormatter(order, ctx);
   return (key, alias) => {
-    const label = alias ? `${alias}${t('public.colon')}` : t(`worksite.project.${key}`);
-    return oneLine(label + value(key));
+    const { label, value } = format(key, alias);
+    return label + value;
   };
 }

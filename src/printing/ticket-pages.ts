@@ -28,6 +28,8 @@ export interface LanguageEncoder {
 
 const LABEL_WIDTH = 580;
 const LABEL_HEIGHT = 750;
+// The caption's row and the white below it.
+const CAPTION_ROOM = 24 + 36;
 
 function indexLabel(order: TicketOrder, ctx: TicketContext): string | undefined {
   const extensions = order.form.extensions as Record<string, unknown> | undefined;
@@ -65,6 +67,8 @@ export function cpclTicketPage(
     .addCenterTitle(projectName(ctx), oneLine(ctx.organizationName))
     .addDataList(printable(page), fieldFormatter(order, ctx))
     .addBottomQrCodeText(order.orderSign, ctx.t('home.printer.qrcode'))
+    // A ticket whose fields wrapped into many rows gets a label long enough for its caption.
+    .fitHeight(b.y + CAPTION_ROOM)
     .encode();
 }
 

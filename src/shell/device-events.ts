@@ -44,6 +44,7 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       if (!isConnected) return;
       void confirmSession();
       void refreshOssThenRetry('reload');
+      void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
     }),
     app.onShow(() => {
       readSystemSwitches(platform);

@@ -73,6 +73,7 @@ export async function routeSession(launchPath: string, asked: Promise<SessionAns
   // screen: they wait until it is usable, so that on a slow link they do not hold it up.
   await whenFirstScreenUsable();
   if (answer !== 'offline') void refreshOssThenRetry('init');
+  void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
   await reconnectPrinter();
 }
 

@@ -53,6 +53,11 @@ export interface KeyboardStartup {
   height: number;
 }
 
+export interface PlateReaderStartup {
+  /** Fetches the phone's plate reader in the background unless it is kept (or `ocr` is off). */
+  prepare(): Promise<unknown>;
+}
+
 export interface StartupParts {
   user: () => UserStartup;
   bluetooth: () => BluetoothStartup;
@@ -61,6 +66,7 @@ export interface StartupParts {
   order: () => OrderStartup;
   project: () => ProjectStartup;
   keyboard: () => KeyboardStartup;
+  plateReader: () => PlateReaderStartup;
   /** The update check, asking the launch's own network check; its result is ignored at launch. */
   checkUpdate: (network: NetworkCheck) => Promise<unknown>;
   /** Android only: the permission explanations. */

@@ -46,6 +46,21 @@ afterEach(() => {
 });
 
 describe('Card', () => {
+  it('an order that went up from the queue offers its ticket again, with its number, through the detail', async () => {
+    useProjectStore().projectSetting = { printNumber: 1, data: JSON.stringify([[{ key: 'licensePlate', span: 24 }]]) };
+    await mountCard('normal');
+    expect(wrapper.find('[data-test="reprint"]').exists()).toBe(false);
+    wrapper.unmount();
+    await mountCard('normal', { ...ORDER, offline: true });
+    await wrapper.get('[data-test="reprint"]').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ orderId: 'ab12', delete: '0', print: '1' }), { timeout: 10_000 });
+    // A project that prints no ticket has nothing to offer.
+    wrapper.unmount();
+    useProjectStore().projectSetting = { printNumber: 0 };
+    await mountCard('normal', { ...ORDER, offline: true });
+    expect(wrapper.find('[data-test="reprint"]').exists()).toBe(false);
+  });
+
   it('shows number, status, plate, goods, unloading place and departure time', async () => {
     const text = (await mountCard('normal')).text();
     for (const part of ['记', '202403100001', '运输中', '土方', '龙泉驿区消纳场', '离场时间：24-03-10 08:05'])

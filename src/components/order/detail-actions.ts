@@ -47,12 +47,20 @@ export async function askToStay(): Promise<boolean> {
   return !choice.cancel;
 }
 
-export type MoreAction = 'print' | 'complaint';
+export type MoreAction = 'print' | 'preview' | 'complaint';
 
-/** The more-actions sheet; printing is offered only for a project that prints tickets. */
+/**
+ * The more-actions sheet; printing, and the ticket's preview (with or without a printer), are
+ * offered only for a project that prints tickets.
+ */
 export async function chooseMore(canPrint: boolean): Promise<MoreAction | null> {
   const actions: { action: MoreAction; textKey: string }[] = [
-    ...(canPrint ? [{ action: 'print' as const, textKey: 'order.button.print' }] : []),
+    ...(canPrint
+      ? [
+          { action: 'print' as const, textKey: 'order.button.print' },
+          { action: 'preview' as const, textKey: 'home.printer.preview' },
+        ]
+      : []),
     { action: 'complaint', textKey: 'order.button.complaint' },
   ];
   const index = await usePlatform().ui.actionSheet({

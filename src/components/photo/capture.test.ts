@@ -29,7 +29,6 @@ function setup(script: Script = {}, autoSave = false) {
         release: () => void log.push('release'),
       }),
     },
-    sleep: async (ms) => void log.push(`sleep ${ms}`),
     reloadUploadForm: async () => void log.push('reload form'),
     getKeyByPath: async (path) => `${script.noForm ? 'local/' : 'p/'}2024_05_03/9/07_45_${path.slice(path.lastIndexOf('/') + 1)}`,
     canUpload: (key) => !key.startsWith('local/'),
@@ -56,6 +55,8 @@ function setup(script: Script = {}, autoSave = false) {
     setUploading: (v) => void reported.push(`uploading ${v}`),
     setKey: (k) => void (target.key = k),
     onSuccess: (k) => void reported.push(`success ${k}`),
+    onPhoto: (path) => void reported.push(`photo ${path}`),
+    onUploadEnd: (k) => void reported.push(`ended ${k}`),
   };
   return { ports, target, log, records, failed, reported, list };
 }
@@ -78,14 +79,19 @@ describe('captureAndUpload', () => {
     expect(s.log).toEqual([
       'take',
       'draw tmp/cam_1.jpg 1440x1080',
-      'sleep 1200',
       'export q0.6',
       'release',
       'reload form',
       'upload p/2024_05_03/9/07_45_canvas_2.jpg',
     ]);
     expect(s.records).toEqual({ 'p/2024_05_03/9/07_45_canvas_2.jpg': 'tmp/canvas_2.jpg' });
-    expect(s.reported).toEqual(['uploading true', 'success p/2024_05_03/9/07_45_canvas_2.jpg', 'uploading false']);
+    expect(s.reported).toEqual([
+      'uploading true',
+      'photo tmp/cam_1.jpg',
+      'success p/2024_05_03/9/07_45_canvas_2.jpg',
+      'uploading false',
+      'ended p/2024_05_03/9/07_45_canvas_2.jpg',
+    ]);
     expect(s.target.key).toBe('p/2024_05_03/9/07_45_canvas_2.jpg');
     expect(s.list).toMatchObject([{ status: 'success', percent: 100, path: 'tmp/canvas_2.jpg', name: 'canvas_2.jpg' }]);
     expect(s.failed).toEqual([]);
@@ -113,7 +119,7 @@ describe('captureAndUpload', () => {
     expect(s.failed).toEqual([key]);
     expect(s.log).toContain(`alert ${sentence}`);
     expect(s.list[0]).toMatchObject({ status: 'fail', message: sentence });
-    expect(s.reported).toEqual(['uploading true', 'uploading false']);
+    expect(s.reported).toEqual(['uploading true', 'photo tmp/cam_1.jpg', 'uploading false', 'ended undefined']);
     expect(s.target.key).toBe(key);
   });
 
@@ -135,7 +141,7 @@ describe('captureAndUpload', () => {
     expect(s.records[key]).toBe('tmp/canvas_2.jpg');
     expect(s.list[0]).toMatchObject({ status: 'fail', message: 'home.photo.failed.noForm' });
     expect(s.target.key).toBe(key);
-    expect(s.reported).toEqual(['uploading true', 'uploading false']);
+    expect(s.reported).toEqual(['uploading true', 'photo tmp/cam_1.jpg', 'uploading false', 'ended undefined']);
   });
 
   it('saves the processed photo to the album only when asked', async () => {

@@ -26,7 +26,6 @@ export interface CapturePorts {
   takePhoto(): Promise<{ path: string; size: number }>;
   imageSize(path: string): Promise<Size>;
   camera: Pick<Camera, 'createCanvas'>;
-  sleep(ms: number): Promise<void>;
   /** Refreshes the upload form when it has expired. */
   reloadUploadForm(): Promise<void>;
   getKeyByPath(path: string): Promise<string>;
@@ -49,6 +48,12 @@ export interface CaptureTarget {
   setUploading(value: boolean): void;
   setKey(key: string): void;
   onSuccess(key: string): void;
+  /** The camera is about to open (the plate reader may get ready meanwhile). */
+  onCameraOpen?(): void;
+  /** The photo as taken, before processing. */
+  onPhoto?(path: string): void;
+  /** The upload has ended: with its key when it went up, undefined when it failed. */
+  onUploadEnd?(key: string | undefined): void;
 }
 
 let nextEntryId = 1;
@@ -60,6 +65,7 @@ function fileName(path: string): string {
 /** Takes one photo and uploads it; resolves when the upload has ended either way. */
 export async function captureAndUpload(ports: CapturePorts, target: CaptureTarget): Promise<void> {
   if (!(await ports.authorizeCamera())) return;
+  target.onCameraOpen?.();
   let shot: { path: string; size: number };
   try {
     shot = await ports.takePhoto();
@@ -67,6 +73,7 @@ export async function captureAndUpload(ports: CapturePorts, target: CaptureTarge
     return;
   }
   target.setUploading(true);
+  target.onPhoto?.(shot.path);
   target.list.splice(0, target.list.length, {
     id: nextEntryId++,
     name: fileName(shot.path),
@@ -78,7 +85,7 @@ export async function captureAndUpload(ports: CapturePorts, target: CaptureTarge
   // The list holds a reactive proxy of what was pushed; write through it.
   const entry = target.list[0];
   try {
-    entry.path = await processPhoto(ports.camera, shot.path, await ports.imageSize(shot.path), ports.sleep);
+    entry.path = await processPhoto(ports.camera, shot.path, await ports.imageSize(shot.path));
     entry.name = fileName(entry.path);
   } catch {
     // An unprocessed photo is better than none: upload it as taken.
@@ -119,6 +126,7 @@ async function uploadEntry(ports: CapturePorts, target: CaptureTarget, entry: Ph
     // The key goes into the form also after a failure: the dispatch repeats the upload.
     target.setKey(key);
     target.setUploading(false);
+    target.onUploadEnd?.(entry.status === 'success' ? key : undefined);
   }
 }
 

@@ -6,11 +6,10 @@ import { ensureAuthorized } from '@/platform/authorize';
 import { useOssStore } from '@/stores/oss';
 import { isLocalKey } from '@/stores/oss-keys';
 import { usePlateStore } from '@/stores/plate';
+import { usePlateReaderStore } from '@/stores/plate-reader';
 import { useSettingsStore } from '@/stores/settings';
 import type { CapturePorts } from './capture';
 import type { RecognisePorts } from './recognise';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface UploaderPorts extends CapturePorts {
   removeFileRecord(key: string): void;
@@ -39,7 +38,6 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
     },
     imageSize: (path) => camera.getImageInfo(path),
     camera,
-    sleep,
     reloadUploadForm: () => oss.reload(),
     getKeyByPath: (path) => oss.getKeyByPath(path),
     canUpload: (key) => !isLocalKey(key),
@@ -72,12 +70,18 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
   };
 }
 
-export function useRecognisePorts(): RecognisePorts {
-  const { ui } = usePlatform();
+export function useRecognisePorts(): RecognisePorts & { warmReader(): void } {
+  const { ui, plates: reader } = usePlatform();
   const settings = useSettingsStore();
   const plates = usePlateStore();
+  const phone = usePlateReaderStore();
   return {
     ocrEnabled: () => settings.ocr,
+    phoneReads: () => phone.reads(),
+    readOnPhone: (path) => reader.read(path),
+    // The camera is open for seconds: time enough for the reader to load its networks.
+    warmReader: () => void (settings.ocr && phone.reads() && reader.warm().catch(() => undefined)),
+    now: () => Date.now(),
     recognise: recognizeLicensePlate,
     addPlate: (plate) => plates.addPlate(plate),
     toast: (message) => ui.toast({ message, icon: 'none' }),

@@ -3,8 +3,6 @@ import type { Camera } from '@/platform';
 // Turning a camera photo into the picture we upload: the shorter side becomes 1080 pixels, JPEG at 0.6.
 export const SHORT_SIDE = 1080;
 export const JPEG_QUALITY = 0.6;
-/** Some canvases report "drawn" before the pixels are there; exporting earlier gives blank photos. */
-export const CANVAS_EXPORT_DELAY_MS = 1200;
 
 export interface Size {
   width: number;
@@ -19,18 +17,15 @@ export function processingTarget({ width, height }: Size): Size {
     : { width: Math.round(width * scale), height: SHORT_SIDE };
 }
 
-/** Draws, waits for the canvas to settle, exports. Rejects when any step fails. */
-export async function processPhoto(
-  camera: Pick<Camera, 'createCanvas'>,
-  path: string,
-  size: Size,
-  sleep: (ms: number) => Promise<void>,
-): Promise<string> {
+/**
+ * Draws, then exports. Rejects when any step fails. The canvas's drawImage resolves once the photo
+ * is decoded and on the canvas, so the export follows at once: no wait for the pixels to settle.
+ */
+export async function processPhoto(camera: Pick<Camera, 'createCanvas'>, path: string, size: Size): Promise<string> {
   const target = processingTarget(size);
   const canvas = camera.createCanvas(target.width, target.height);
   try {
     await canvas.drawImage(path);
-    await sleep(CANVAS_EXPORT_DELAY_MS);
     return await canvas.toJpeg(JPEG_QUALITY);
   } finally {
     canvas.release();

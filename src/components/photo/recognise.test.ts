@@ -1,40 +1,104 @@
 import { describe, expect, it } from 'vitest';
-import { recognisePlate, type RecognisePorts } from './recognise';
+import { plateReads, type PhoneRead, type RecognisePorts } from './recognise';
 
-function setup(ocr: boolean, answer: string | undefined | Error) {
+type Step =
+  | ['phone', string | undefined | Error]
+  | ['upload', 'ok' | 'failed']
+  | ['server', string | undefined | Error]
+  | ['wait', number]
+  | ['edit', string]
+  | ['close'];
+
+interface Options {
+  ocr?: boolean;
+  /** The phone's reader runs here. */
+  phone?: boolean;
+}
+
+function deferred<T>() {
+  let settle!: (value: T | Error) => void;
+  const promise = new Promise<T>((resolve, reject) => (settle = (v) => (v instanceof Error ? reject(v) : resolve(v))));
+  return { promise, settle };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+/** Takes a front photo, then plays the steps in order; gives what the form and the user saw. */
+async function play(steps: Step[], { ocr = true, phone = true }: Options = {}) {
   const events: string[] = [];
-  const requested: string[] = [];
+  let clock = 0;
+  let field = '';
+  const phoneRead = deferred<PhoneRead | undefined>();
+  const serverRead = deferred<string | undefined>();
+  const asked: string[] = [];
   const ports: RecognisePorts = {
     ocrEnabled: () => ocr,
-    recognise: async (key) => {
-      requested.push(key);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
+    phoneReads: () => phone,
+    readOnPhone: (path) => (asked.push(`phone ${path}`), phoneRead.promise),
+    recognise: (key) => (asked.push(`server ${key}`), serverRead.promise),
     addPlate: (p) => void events.push(`recent ${p}`),
     toast: (text) => void events.push(`toast ${text}`),
     t: (key) => key,
+    now: () => clock,
   };
-  const target = {
-    setLicensePlate: (p: string) => void events.push(`plate ${p}`),
-    setRecognizedLicensePlate: (p: string) => void events.push(`recognized ${p}`),
-    onSuccess: (p: string) => void events.push(`success ${p}`),
-  };
-  return { ports, target, events, requested };
+  const reads = plateReads(ports, {
+    licensePlate: () => field,
+    setLicensePlate: (p) => void (field = p),
+    setRecognizedLicensePlate: (p) => void events.push(`recognized ${p}`),
+    onSuccess: (p) => void events.push(`success ${p}`),
+    setCrop: (c) => void events.push(`crop ${c}`),
+  });
+  reads.photoTaken('tmp/front.jpg');
+  for (const step of steps) {
+    if (step[0] === 'phone') phoneRead.settle(typeof step[1] === 'string' ? { plate: step[1], crop: `crop:${step[1]}` } : step[1]);
+    else if (step[0] === 'upload') reads.uploadEnded(step[1] === 'ok' ? 'p/front.jpg' : undefined);
+    else if (step[0] === 'server') serverRead.settle(step[1]);
+    else if (step[0] === 'wait') clock += step[1];
+    else if (step[0] === 'edit') field = step[1];
+    else reads.close();
+    await flush();
+  }
+  return { events, field, asked };
 }
 
-describe('recognisePlate', () => {
-  it.each<[string, boolean, string | undefined | Error, string[]]>([
-    ['a read plate fills both fields, is reported and remembered', true, '粤B12345',
-      ['plate 粤B12345', 'recognized 粤B12345', 'success 粤B12345', 'recent 粤B12345']],
-    ['no plate: toast, recognised plate emptied, typed plate kept', true, undefined,
-      ['toast home.ocr.failed', 'recognized ']],
-    ['a failed request changes nothing', true, new Error('timeout'), []],
-    ['recognition switched off: nothing', false, '粤B12345', []],
-  ])('%s', async (_name, ocr, answer, expected) => {
-    const s = setup(ocr, answer);
-    await recognisePlate(s.ports, 'p/head.jpg', s.target);
-    expect(s.events).toEqual(expected);
-    expect(s.requested).toEqual(ocr ? ['p/head.jpg'] : []);
+const filled = (plate: string) => [`recognized ${plate}`, `success ${plate}`, `recent ${plate}`];
+
+describe('plateReads', () => {
+  it.each<[string, Step[], Options, string[], string]>([
+    ['the phone reads first; the server agrees: one suggestion', [['phone', '川A12345'], ['upload', 'ok'], ['wait', 800], ['server', '川A12345']], {},
+      ['crop crop:川A12345', ...filled('川A12345')], '川A12345'],
+    ['the server differs within 3 s: its plate stands', [['phone', '川A12845'], ['upload', 'ok'], ['wait', 900], ['server', '川A12345']], {},
+      ['crop crop:川A12845', ...filled('川A12845'), ...filled('川A12345')], '川A12345'],
+    ['the user changed the suggestion: the server does not overwrite it', [['phone', '川A12845'], ['edit', '川A12846'], ['upload', 'ok'], ['server', '川A12345']], {},
+      ['crop crop:川A12845', ...filled('川A12845')], '川A12846'],
+    ['the server answers after 3 s: the phone\'s plate stands', [['phone', '川A12845'], ['upload', 'ok'], ['wait', 3500], ['server', '川A12345']], {},
+      ['crop crop:川A12845', ...filled('川A12845')], '川A12845'],
+    ['offline: the upload fails, the phone\'s plate stands', [['phone', '川A12845'], ['upload', 'failed']], {},
+      ['crop crop:川A12845', ...filled('川A12845')], '川A12845'],
+    ['the server first, the phone later and different: the server\'s stands, the crop shows', [['upload', 'ok'], ['server', '川A12345'], ['phone', '川A12845']], {},
+      [...filled('川A12345'), 'crop crop:川A12845'], '川A12345'],
+    ['the phone finds none, the server does', [['phone', undefined], ['upload', 'ok'], ['server', '川A12345']], {}, filled('川A12345'), '川A12345'],
+    ['the server finds none, the phone does later', [['upload', 'ok'], ['server', undefined], ['phone', '川A12845']], {},
+      ['crop crop:川A12845', ...filled('川A12845')], '川A12845'],
+    ['neither finds one: the read failed, once', [['phone', undefined], ['upload', 'ok'], ['server', undefined]], {},
+      ['toast home.ocr.failed', 'recognized '], ''],
+    ['offline and the phone finds none: the read failed', [['upload', 'failed'], ['phone', new Error('no networks')]], {},
+      ['toast home.ocr.failed', 'recognized '], ''],
+    ['the phone finds none and the request fails: the client has said why, nothing more', [['phone', undefined], ['upload', 'ok'], ['server', new Error('timeout')]], {},
+      [], ''],
+    ['no phone reader: the server\'s plate', [['upload', 'ok'], ['server', '川A12345']], { phone: false }, filled('川A12345'), '川A12345'],
+    ['no phone reader and no plate from the server: the read failed', [['upload', 'ok'], ['server', undefined]], { phone: false },
+      ['toast home.ocr.failed', 'recognized '], ''],
+    ['no phone reader and a failed upload: nothing was read, nothing is said', [['upload', 'failed']], { phone: false }, [], ''],
+    ['the form moved on to the next truck: late answers stay out', [['close'], ['phone', '川A12845'], ['upload', 'ok'], ['server', '川A12345']], {}, [], ''],
+  ])('%s', async (_, steps, options, events, field) => {
+    const seen = await play(steps, options);
+    expect(seen.events).toEqual(events);
+    expect(seen.field).toBe(field);
+  });
+
+  it('with ocr off asks neither reader', async () => {
+    const seen = await play([['upload', 'ok'], ['phone', '川A12845'], ['server', '川A12345']], { ocr: false });
+    expect(seen).toEqual({ events: [], field: '', asked: [] });
   });
 });

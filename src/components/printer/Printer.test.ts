@@ -170,6 +170,29 @@ describe('Printer', () => {
     expect(shown[0]).toContain('车牌号：粤B12345');
   });
 
+  it('opened to preview, without a printer, draws the ticket and prints nothing', async () => {
+    useBluetoothStore().current = null;
+    open(reactive({ modelValue: true, previewOnly: true }));
+    await until(() => document.querySelectorAll('.ticket-preview__page').length === 2, 'the preview drawn');
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.ticket-preview__page')].map((img) => img.alt.split('\n'));
+    expect(shown[0]).toEqual(expect.arrayContaining(['序号：3', 'SG001', '车牌号：粤B12345']));
+    expect(byText('.van-button', '分享小票图片')).toBeTruthy();
+    expect(pageText()).not.toContain('连接蓝牙打印机');
+    expect(printed()).toEqual([]);
+  });
+
+  it('a preview asked for while printing keeps the popup open after the last page', async () => {
+    const link = holdWrites();
+    const { models } = open();
+    await until(() => link.waiting.length > 0, 'the first write');
+    byText('.van-button', '预览小票').click();
+    await link.release(2);
+    await textShown('打印完成');
+    expect(models.modelValue).toBe(true);
+    expect(closed).toEqual([]);
+    expect(document.querySelectorAll('.ticket-preview__page')).toHaveLength(2);
+  });
+
   it('in a browser without Web Bluetooth says so, with no way to a printer that cannot be reached', async () => {
     app.platform.ble.supported = false;
     useBluetoothStore().current = null;

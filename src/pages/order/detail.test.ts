@@ -38,6 +38,8 @@ const CHANGES = [1, 2, 3].map((n) => ({
   createTime: `2024-03-10 0${n}:00:00`,
 }));
 
+const PRINTING = { printNumber: 1, data: JSON.stringify([[{ key: 'licensePlate', span: 24 }]]) };
+
 let app: TestApp;
 let router: Router;
 let wrapper: VueWrapper;
@@ -205,11 +207,10 @@ describe('invalidating and restoring', () => {
 });
 
 describe('more actions', () => {
-  const PRINTING = { printNumber: 1, data: JSON.stringify([[{ key: 'licensePlate', span: 24 }]]) };
 
   it.each([
     ['a project without a print configuration offers only the complaint', {}, ['投诉']],
-    ['a printing project offers print and complaint', PRINTING, ['打印', '投诉']],
+    ['a printing project offers print, the preview and complaint', PRINTING, ['打印', '预览小票', '投诉']],
   ])('%s', async (_, setting, items) => {
     script();
     useProjectStore().projectSetting = setting;
@@ -275,6 +276,37 @@ describe('more actions', () => {
       totalPrice: 300,
       inputTime: '2024-03-10 08:00:00',
     });
+  });
+});
+
+describe('the ticket without a printer, and again after the upload', () => {
+  it('the preview opens from the more actions with no printer connected, and prints nothing', async () => {
+    script();
+    useProjectStore().projectSetting = PRINTING;
+    await openDetail('?orderId=ab12');
+    app.platform.ui.actionSheetChoices.push(1);
+    await wrapper.get('[data-test="more"]').trigger('click');
+    await settle();
+    expect(app.platform.ui.modals).toEqual([]);
+    expect(wrapper.getComponent(Printer).props()).toMatchObject({ modelValue: true, previewOnly: true, orderNumber: '202403100001' });
+  });
+
+  it('opened from a list card to reprint, the ticket sheet opens once the order is read', async () => {
+    script({ ...ORDER, offline: true });
+    useProjectStore().projectSetting = PRINTING;
+    useBluetoothStore().current = { deviceId: 'P1', name: '58HB6', RSSI: -40 } as never;
+    await openDetail('?orderId=ab12&delete=0&print=1');
+    expect(wrapper.getComponent(Printer).props()).toMatchObject({ modelValue: true, previewOnly: false, orderNumber: '202403100001' });
+  });
+
+  it('the remark typed at the gate is the first of the remarks', async () => {
+    const added = { type: '5', content: '司机已确认', createBy: '李四', createTime: '2024-03-10 10:00:00' };
+    script({ ...ORDER, remark: '车厢已盖篷布', inputTime: '2024-03-10 07:59:30' }, [added]);
+    await openDetail('?orderId=ab12&delete=0');
+    const rows = wrapper.findAll('[data-test="remarks"] .time-axis__row').map((row) => row.text());
+    expect(rows).toEqual([expect.stringContaining('司机已确认'), expect.stringContaining('车厢已盖篷布')]);
+    expect(rows[1]).toContain('张三');
+    expect(rows[1]).toContain('07:59:30');
   });
 });
 

@@ -25,6 +25,7 @@ import {
 import { createMemoryRecords, type MemoryRecords } from './records';
 import { createMemoryStorage, type MemoryStorage } from './storage';
 import { createMemoryUi, type MemoryUi } from './ui';
+import { createMemoryPlateReader, type MemoryPlateReader } from './plates';
 
 export type * from './ble';
 export type * from './device';
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   ble: MemoryBle;
   location: MemoryLocation;
   camera: MemoryCamera;
+  plates: MemoryPlateReader;
   files: MemoryFiles;
   notices: MemoryNotices;
   share: MemoryShare;
@@ -74,6 +76,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     ble: createMemoryBle(),
     location: createMemoryLocation(),
     camera: createMemoryCamera(files),
+    plates: createMemoryPlateReader(),
     files,
     notices: createMemoryNotices(),
     share: createMemoryShare(),

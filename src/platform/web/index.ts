@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import type { Camera, DateFormatter, Location, Platform, Share } from '../types';
+import type { Camera, DateFormatter, Location, Platform, PlateReader, Share } from '../types';
 import { createLazyWebBle } from './lazy-ble';
 import { gbkText } from './gbk';
 import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
@@ -66,6 +66,8 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
   const location = lazyPiece<Location>(() => import('./location').then((m) => m.createWebLocation(map)));
   const camera = lazyPiece<Camera>(() => import('./camera').then((m) => m.createWebCamera(files)));
   const share = lazyPiece<Share>(() => import('./share').then((m) => m.createWebShare(ui)));
+  // The plate reader's code loads when it is first used: after the first screen, never before it.
+  const plates = lazyPiece<PlateReader>(() => import('./plate-reader').then((m) => m.createWebPlateReader(files)));
   for (const piece of [location, camera, share]) afterStart(piece);
   return {
     storage: createWebStorage(),
@@ -79,6 +81,7 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
     // A browser has no map chooser: the address screen brings its own.
     location: forward(location, ['getPosition', 'chooseLocation']),
     camera: lazyCamera(camera),
+    plates: forward(plates, ['prepare', 'read', 'warm']),
     files,
     notices: createWebNotices(app.appName),
     share: forward(share, ['shareToWeChat', 'shareFile']),

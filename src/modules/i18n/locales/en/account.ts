@@ -132,6 +132,12 @@ const account: Mirror<Merged<typeof first, typeof later>> = {
   settings: {
     dispatch: {
       ocr: 'Recognise license plates by OCR',
+      offlineOcr: 'Read plates offline',
+      offlineOcrState: {
+        downloading: 'Downloading {percent} %',
+        ready: 'Ready',
+        unavailable: 'Unavailable',
+      },
       saveImageToPhotosAlbum: 'Save front photos to the album',
       shareAfterDispatch: 'Share after dispatch',
       shareType: 'Share type',

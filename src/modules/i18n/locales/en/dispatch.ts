@@ -14,6 +14,7 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
     },
     plate: {
       cell: 'Plate character {n}: {value}',
+      crop: 'The plate as read from the photo',
     },
     price: 'Price configurations',
   },
@@ -123,6 +124,8 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
       preview: 'Preview ticket',
       previewEmpty: 'This project prints no ticket pages',
       previewHide: 'Hide preview',
+      previewShare: 'Share the ticket picture',
+      previewShareFailed: 'The ticket picture could not be made',
       qrcode: '(QR code prohibits pollution)',
       reconnecting: 'The printer dropped; reconnecting to send the whole page again…',
       restart: 'Reprint',

@@ -72,6 +72,7 @@ const printing: Mirror<Merged<typeof first, typeof later>> = {
       price: 'Freight rate:',
       printingTime: 'Printing time:',
       projectFleetId: 'fleet:',
+      remark: 'Remark:',
       signer: 'Signatory:',
       unitPrice: 'Unit Price:',
       volume: 'Volume:',

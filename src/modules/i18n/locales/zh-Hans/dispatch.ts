@@ -12,6 +12,7 @@ export default {
     },
     plate: {
       cell: '车牌第{n}位：{value}',
+      crop: '照片上识别到的车牌',
     },
     price: '价格配置',
   },
@@ -115,6 +116,8 @@ export default {
       preview: '预览小票',
       previewEmpty: '本项目没有要打印的小票页',
       previewHide: '收起预览',
+      previewShare: '分享小票图片',
+      previewShareFailed: '小票图片未能生成',
       qrcode: '(二维码禁止污染)',
       reconnecting: '打印机已断开，正在重新连接，连上后整页重新发送…',
       restart: '重新打印',

@@ -31,6 +31,7 @@ export default {
       price: '运价：',
       printingTime: '打印时间：',
       projectFleetId: '车队：',
+      remark: '备注：',
       signer: '签卡员：',
       unitPrice: '单价：',
       volume: '体积：',

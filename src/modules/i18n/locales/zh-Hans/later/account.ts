@@ -83,6 +83,12 @@ export default {
   settings: {
     dispatch: {
       ocr: 'OCR识别车牌号码',
+      offlineOcr: '离线识别车牌',
+      offlineOcrState: {
+        downloading: '下载中 {percent} %',
+        ready: '已就绪',
+        unavailable: '不可用',
+      },
       saveImageToPhotosAlbum: '保存车头照片到相册',
       shareAfterDispatch: '派单后开启分享',
       shareType: '分享类型',
