@@ -53,11 +53,14 @@ const runningEntry = () =>
 
 let buildA: string;
 let buildB: string;
+let buildAgain: string;
 
 beforeAll(async () => {
   buildA = build('a', '1.2.0');
   // B's code differs too: a build that changes only its version changes only its page.
   buildB = build('b', '1.2.9', '0000000009');
+  // A's code with another version only. (Built before the service starts: a build blocks this process.)
+  buildAgain = build('a-again', '1.2.1');
   deploy(buildA);
   const dataDir = join(work, 'data');
   const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: site, TEST_HOOKS: '1', PORT: '0' });
@@ -198,7 +201,7 @@ describe('a deploy while the app is open', () => {
   });
 
   it('a build that changes only its version changes only its page and its worker', () => {
-    const again = build('a-again', '1.2.1');
+    const again = buildAgain;
     const files = (dir: string) => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile()).map((f) => join(f.parentPath, f.name).slice(dir.length + 1)).sort();
     expect(files(again)).toEqual(files(buildA));
     const changed = files(again).filter((name) => !readFileSync(join(again, name)).equals(readFileSync(join(buildA, name))));
