@@ -43,9 +43,15 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
       printer: 'Bluetooth Printer',
     },
     dispatch: {
+      expired:
+        'The login has expired: the order did not reach the server. It is kept on this phone and will be uploaded automatically after logging in again; you can find it in 【 Orders 】 → 【 Pending 】.',
       failed: 'Dispatch failed',
       pending:
         'Due to network issues, the delivery of the order has failed. The relevant data has been cached locally. You can search for this order in 【 Orders 】 → 【 Pending 】. Offline data will be automatically uploaded after network recovery.',
+      photoFailed:
+        'The {photo} was not uploaded: {failure}. The order is kept on this phone and will be uploaded again automatically; you can find it in 【 Orders 】 → 【 Pending 】.',
+      refused:
+        'The server did not take this order: {message}. The order is kept on this phone and will be uploaded again automatically; you can find it in 【 Orders 】 → 【 Pending 】.',
       success: 'Dispatch successful',
     },
     fleet: {
