@@ -173,6 +173,9 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
       confirm: 'Select project',
       content: 'To use the functions on this page, you need to select a project',
     },
+    none: {
+      hint: "You are not a member of any project yet. Ask your organisation's administrator to add you to one, or switch to another organisation.",
+    },
     search: {
       current: 'Current location',
       placeholder: 'Please enter the name of the construction site',
