@@ -9,6 +9,7 @@ import type { Bench } from './bench.ts';
 const modules = [
   './service-dispatch.bench.ts',
   './service-statistics.bench.ts',
+  './service-orders.bench.ts',
   './printing/printing.bench.ts',
   './dispatch/queue.bench.ts',
   './statistics/aggregate.bench.ts',

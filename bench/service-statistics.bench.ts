@@ -33,7 +33,8 @@ const bench: Bench = {
         while (next < orders) await dispatch();
         const sample = await stats();
         const rows = sample.json().data.length as number;
-        if (rows !== orders) throw new Error(`expected ${orders} rows, got ${rows}`);
+        // The seed's own orders of the last days are in the period too.
+        if (rows < orders || rows > orders + 10) throw new Error(`expected ${orders} rows, got ${rows}`);
         const size = async (encoding: string) => ((await stats(encoding)).rawPayload.length / 1024).toFixed(0);
         const label = orders.toLocaleString('en').replace(',', ' ');
         figures[`${label}: median ms (uncompressed)`] = await medianMs(10, () => stats());
@@ -48,28 +49,51 @@ const bench: Bench = {
         });
       figures['median ms, order page with keyword (50 000)'] = await medianMs(20, page);
 
-      // A dispatch alone, then one sent 30 ms into a 50 000-order statistics request.
-      const alone: number[] = [];
-      const during: number[] = [];
-      let overlapped = 0;
-      for (let i = 0; i < 10; i++) {
-        let start = performance.now();
-        await dispatch();
-        alone.push(performance.now() - start);
-        let statsDone = false;
-        const running = stats('gzip, deflate, br').then(() => (statsDone = true));
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        start = performance.now();
-        await dispatch();
-        during.push(performance.now() - start);
-        if (!statsDone) overlapped++;
-        await running;
+      // Over real sockets: the current user (the tiniest request) asked again and again, alone,
+      // then all through a 50 000-order statistics request that a browser asks for compressed;
+      // a dispatch likewise. Each is answered in full before the next is sent.
+      const origin = await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const auth = { authorization: s.headers.authorization };
+      const me = async () => (await fetch(`${origin}/api/system/user/getCurrentUser`, { headers: auth })).arrayBuffer();
+      const send = async () => {
+        const body = benchOrder(next++);
+        await (
+          await fetch(`${origin}/api/engineering/order/dispatch?sign=${s.sign(body)}`, {
+            method: 'POST',
+            headers: s.headers,
+            body,
+          })
+        ).arrayBuffer();
+      };
+      const big = async () =>
+        (await fetch(`${origin}${MONTH}`, { headers: { ...auth, 'accept-encoding': 'br' } })).arrayBuffer();
+      const quantile = (values: number[], q: number) =>
+        [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
+      const timed = async (ask: () => Promise<unknown>) => {
+        const start = performance.now();
+        await ask();
+        return performance.now() - start;
+      };
+      for (const [name, ask] of [
+        ['current user', me],
+        ['dispatch', send],
+      ] as const) {
+        const alone: number[] = [];
+        for (let i = 0; i < 1000; i++) alone.push(await timed(ask));
+        const during: number[] = [];
+        for (let round = 0; round < 5; round++) {
+          let done = false;
+          const running = big().then(() => (done = true));
+          while (!done) during.push(await timed(ask));
+          await running;
+        }
+        const figure = (values: number[]) =>
+          [0.5, 0.99].map((q) => quantile(values, q).toFixed(2)).join(' / ') + ` / ${Math.max(...values).toFixed(2)}`;
+        figures[`${name} alone, ms median / p99 / max`] = figure(alone);
+        figures[`${name} during 5 statistics requests (${during.length} asks), ms median / p99 / max`] = figure(during);
+        figures[`${name}: p99 during / p99 alone`] = (quantile(during, 0.99) / quantile(alone, 0.99)).toFixed(2);
+        figures[`${name}: max during / max alone`] = (Math.max(...during) / Math.max(...alone)).toFixed(2);
       }
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      figures['dispatch alone, median ms'] = median(alone).toFixed(2);
-      figures['dispatch during a 50 000-order statistics request, median ms'] = median(during).toFixed(2);
-      figures['ratio during / alone'] = (median(during) / median(alone)).toFixed(2);
-      figures['dispatches answered before the statistics'] = `${overlapped} of 10`;
       return figures;
     } finally {
       await s.close();

@@ -88,12 +88,14 @@ describe('password login', () => {
     await screenshot(page, 'captcha-solved');
     await page.waitForURL('**/pages/home/index');
 
-    // A new start without a session shows the last login name in both tabs.
+    // A new start without a session offers the last login name again; a user name is no phone
+    // number, so the phone tab leaves its field empty.
     await page.evaluate(() => localStorage.removeItem('token'));
     await page.goto('/pages/login');
-    await expect.poll(() => field(page, 'phone').inputValue()).toBe('zhangsan');
     await page.getByText('密码登录', { exact: true }).click();
-    expect(await field(page, 'username').inputValue()).toBe('zhangsan');
+    await expect.poll(() => field(page, 'username').inputValue()).toBe('zhangsan');
+    await page.getByText('手机号登录', { exact: true }).click();
+    expect(await field(page, 'phone').inputValue()).toBe('');
   });
 
   it('a wrong slider position shakes the popup and fetches a new challenge', async () => {
@@ -163,8 +165,10 @@ describe('SMS login', () => {
     const page = await openLogin();
     const phone = `139${String(Date.now()).slice(-8)}`;
     await smsLogin(page, phone);
-    await page.waitForURL('**/pages/mine/information?token=*');
-    expect(new URL(page.url()).searchParams.get('token')).toMatch(/^[0-9a-f]{32}$/);
+    await page.waitForURL('**/pages/mine/information');
+    // The registration token is handed over in memory: neither the address nor the history holds it.
+    expect(new URL(page.url()).search).toBe('');
+    expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toMatch(/[0-9a-f]{32}/);
     await screenshot(page, 'completion');
 
     await field(page, 'nickname').fill('新司磅员');

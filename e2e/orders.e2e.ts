@@ -1,5 +1,6 @@
 // The order tab and the order detail on the local service: views, search, period filter,
 // remarks, queued orders, invalidation and restore, in both languages.
+import dayjs from 'dayjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
@@ -31,7 +32,8 @@ const queuedOrder = (projectId: unknown) => ({
   extensions: {},
   goods: '土方',
   inputLocation: '四川省成都市锦江区东大街100号',
-  inputTime: '2024-03-10 10:00:00',
+  // Queued an hour ago: the service takes entry times of the last year only.
+  inputTime: dayjs().subtract(1, 'hour').format('YYYY-MM-DD HH:mm:ss'),
   licensePlate: '川A99999',
   name: '王师傅',
   payType: '1',

@@ -72,11 +72,11 @@ async function restart(context: BrowserContext, page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
 
-/** The pending modal of a queued dispatch, read and closed. */
-async function queuedModal(page: Page, shot: string): Promise<void> {
-  await page.locator('.van-dialog:visible', { hasText: '离线数据将在网络恢复后自动上传' }).waitFor({ timeout: 20_000 });
+/** The one message of a queued dispatch (by default the network's), read and closed. */
+async function queuedModal(page: Page, shot: string, text = '离线数据将在网络恢复后自动上传'): Promise<void> {
+  await page.locator('.van-dialog:visible', { hasText: text }).waitFor({ timeout: 20_000 });
   await screenshot(page, shot);
-  await confirmDialog(page, '离线数据将在网络恢复后自动上传');
+  await confirmDialog(page, text);
 }
 
 beforeAll(async () => {
@@ -109,7 +109,8 @@ describe('a new phone', () => {
     await page.locator('[data-test="photo-front"]', { hasText: '未取得上传授权' }).waitFor();
     await screenshot(page, 'queue-01-no-upload-form');
     await dispatchTruck(page, '川D10001', '13900000101');
-    await queuedModal(page, 'queue-02-queued-without-form');
+    // The network is up: the message names the photo and what kept it back, not the network.
+    await queuedModal(page, 'queue-02-queued-without-form', '车头照片未能上传：未取得上传授权，稍后上传。订单已保存在本机');
     const [queued] = await queuedOrders(page);
     expect(queued.headPhoto).toMatch(/^local\//);
 
@@ -215,7 +216,8 @@ describe('the service answers', () => {
     );
     await photograph(page, '川D10005', 'success');
     await dispatchTruck(page, '川D10005', '13900000105');
-    await queuedModal(page, 'queue-07-502');
+    // The network is up: the message says the service refused it, and that the order is kept.
+    await queuedModal(page, 'queue-07-502', '服务器未接收此订单：HTTP 502。订单已保存在本机，将自动重新上传');
     expect(await ordersOnService('川D10005')).toEqual([]);
     // The pending list says why it waits.
     await page.locator('.tab-bar').getByText('订单').click();
@@ -252,7 +254,7 @@ describe('the service answers', () => {
     await screenshot(page, 'queue-09-login-prompt');
     await prompt.locator('.van-dialog__confirm').click();
     await page.waitForURL('**/pages/login');
-    await confirmDialog(page, '离线数据将在网络恢复后自动上传');
+    await confirmDialog(page, '重新登录后将自动上传');
     expect(await queuedOrders(page)).toHaveLength(1);
 
     await logInThroughScreen(page, baseUrl, USER);

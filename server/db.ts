@@ -262,6 +262,15 @@ const migrations: string[] = [
     ) WHERE column1 = dict_data.dict_type AND column2 = dict_data.dict_value
   ), '');
   `,
+  `
+  -- The order lists page through this index: the live (or invalidated) orders of a project newest
+  -- first, with the columns the filters read, so a page never touches the table but for its rows.
+  CREATE INDEX orders_listing ON orders (project_id, deleted_at, departure_time, created_at,
+    order_num, license_plate, signer_id, adname, goods, address_id, project_fleet_id);
+  -- Totals are counted on narrow ones: a list's, and a search's by plate or number.
+  CREATE INDEX orders_counting ON orders (project_id, deleted_at, departure_time);
+  CREATE INDEX orders_searching ON orders (project_id, deleted_at, license_plate, order_num);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -6,6 +6,7 @@ import { bindLanguageSetting, i18n, loadLaterTexts, loadLocale } from './modules
 import { setPlatform } from './platform';
 import { createPlatform } from '@/platform/adapter';
 import { afterFirstScreen, afterPaint, firstScreenShown } from './shell/first-screen';
+import { watchNetwork } from './shell/device-events';
 import { askSession, launch } from './shell/launch';
 import { followNetwork, sharedNetworkCheck, type NetworkCheck } from './shell/network';
 import { guardPageStack } from './shell/page-stack';
@@ -59,6 +60,8 @@ registerStartup({ checkUpdate, registerPermissionTips });
 afterFirstScreen(loadLaterTexts);
 installExpiryHandler();
 followLanguageInVant();
+// Before anything is awaited: a network that comes back while the app starts is not missed.
+watchNetwork(platform);
 
 // The session is asked about as soon as what it may say can be said (the default language's texts
 // come with the entry), not once the first screen is up: that screen then finds the profile and

@@ -25,7 +25,7 @@ export const STORE_KEYS = {
   project: 'store.project',
   order: 'store.order',
   oss: 'store.oss',
-  /** Where the photo records stand when the device's records refuse them. */
+  /** Where earlier versions kept the photo records when the device's records refused them. */
   ossPhotos: 'store.oss.photos',
   bluetooth: 'store.bluetooth',
   location: 'store.location',
@@ -39,9 +39,13 @@ export const STORE_KEYS = {
 export const RECORD_KEYS = {
   /** The current project's server lists, from the last load (project-context.ts). */
   projectContext: 'project.context',
-  /** The pending dispatch queue; falls back to STORE_KEYS.order in localStorage. */
+  /** Prefix of each queued order: "queue.order." + its id (a localStorage key of the same name stands in). */
+  queuedOrder: 'queue.order.',
+  /** Prefix of each photo's file and upload marks: "oss.photo." + object key (stand-ins as above). */
+  photo: 'oss.photo.',
+  /** Where earlier versions kept the whole queue (and STORE_KEYS.order in localStorage); moved once. */
   queue: 'order.pending',
-  /** Photo files and upload marks of object storage; falls back to STORE_KEYS.ossPhotos. */
+  /** Where earlier versions kept all photo records (and STORE_KEYS.ossPhotos); moved once. */
   photos: 'oss.photos',
   /** Prefix of the home form's draft per project: "home.draft." + project id. */
   homeDraft: 'home.draft.',

@@ -1,5 +1,5 @@
-// What the app keeps on the phone, read from the page: its records in IndexedDB (the pending
-// queue and the photo records) and its localStorage.
+// What the app keeps on the phone, read from the page: its records in IndexedDB (one per queued
+// order, one per photo that must go up again) and their localStorage stand-ins.
 import type { Page } from 'playwright-core';
 
 export interface QueuedOrder {
@@ -10,37 +10,52 @@ export interface QueuedOrder {
   extensions?: Record<string, unknown>;
 }
 
-/** One value of the app's records database, or undefined. */
-export function deviceRecord<T>(page: Page, key: string): Promise<T | undefined> {
+/** The records of the app's records database whose keys start with the prefix, stand-ins over them. */
+export function deviceRecords<T>(page: Page, prefix: string): Promise<Record<string, T>> {
   return page.evaluate(
-    (k) =>
-      new Promise<T | undefined>((resolve, reject) => {
+    (p) =>
+      new Promise<Record<string, T>>((resolve, reject) => {
         const open = indexedDB.open('site-client-records', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('records');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('records').objectStore('records').get(k);
-          get.onsuccess = () => {
+          const store = open.result.transaction('records').objectStore('records');
+          const range = IDBKeyRange.bound(p, `${p}\uffff`);
+          const keys = store.getAllKeys(range);
+          const values = store.getAll(range);
+          values.onsuccess = () => {
             open.result.close();
-            resolve(get.result as T | undefined);
+            const found: Record<string, T> = {};
+            keys.result.forEach((key, i) => (found[String(key)] = values.result[i] as T));
+            // A record the records refused stands in localStorage; "null" says it was removed.
+            for (let i = 0; i < localStorage.length; i++) {
+              const key = localStorage.key(i)!;
+              if (!key.startsWith(p)) continue;
+              const value = JSON.parse(localStorage.getItem(key)!) as T | null;
+              if (value === null) delete found[key];
+              else found[key] = value;
+            }
+            resolve(found);
           };
-          get.onerror = () => reject(get.error);
+          values.onerror = () => reject(values.error);
         };
       }),
-    key,
+    prefix,
   );
 }
 
-/** The pending queue wherever the app keeps it: its records, or localStorage standing in. */
+/** The pending queue, wherever the app keeps each order. */
 export async function queuedOrders(page: Page): Promise<QueuedOrder[]> {
-  const inRecords = await deviceRecord<{ pending: QueuedOrder[] }>(page, 'order.pending').catch(() => undefined);
-  const standIn = await page.evaluate(() => localStorage.getItem('store.order'));
-  const fromLocal = standIn ? ((JSON.parse(standIn) as { pending?: QueuedOrder[] }).pending ?? []) : [];
-  return [...(inRecords?.pending ?? []), ...fromLocal];
+  const records = await deviceRecords<{ order: QueuedOrder }>(page, 'queue.order.');
+  return Object.values(records).map((record) => record.order);
 }
 
 /** The photo records of object storage: files kept for photos that must go up again. */
 export async function photoRecords(page: Page): Promise<{ failedKeys: string[]; fileRecord: Record<string, string> }> {
-  const value = await deviceRecord<{ failedKeys: string[]; fileRecord: Record<string, string> }>(page, 'oss.photos');
-  return value ?? { failedKeys: [], fileRecord: {} };
+  const records = await deviceRecords<{ path?: string; failed?: boolean }>(page, 'oss.photo.');
+  const entries = Object.entries(records).map(([key, record]): [string, typeof record] => [key.slice('oss.photo.'.length), record]);
+  return {
+    failedKeys: entries.filter(([, r]) => r.failed).map(([key]) => key),
+    fileRecord: Object.fromEntries(entries.filter(([, r]) => r.path).map(([key, r]) => [key, r.path!])),
+  };
 }

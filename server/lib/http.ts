@@ -30,8 +30,13 @@ export function ok<T>(data?: T): Envelope<T> {
 
 /** The success envelope around data that is JSON text already (written by SQLite). */
 export function okJson(json: string): string {
-  const { code, msg } = ok();
-  return `{"code":${code},"msg":${JSON.stringify(msg)},"data":${json}}`;
+  const { head, tail } = okAround();
+  return head + json + tail;
+}
+
+/** The success envelope's text before and after its data, with the message given (or the usual one). */
+export function okAround(msg = ok().msg): { head: string; tail: string } {
+  return { head: `{"code":${ok().code},"msg":${JSON.stringify(msg)},"data":`, tail: '}' };
 }
 
 export function paged<T>(rows: T[], total: number): Paged<T> {

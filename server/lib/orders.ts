@@ -62,6 +62,27 @@ export function orderFilter(projectId: number, query: Json, deleted: boolean) {
   return { where: where.join(' AND '), args };
 }
 
+/**
+ * Totals of order lists, counted on the listing index and kept until the database next changes:
+ * the app asks page after page of one filter, and each would count the same rows again.
+ */
+export function orderTotals(db: Db, kept = 200) {
+  const known = new Map<string, { changes: number; n: number }>();
+  return {
+    count(where: string, args: unknown[]): number {
+      const changes = db.prepare('SELECT total_changes()').pluck().get() as number;
+      const key = `${where}\u0000${JSON.stringify(args)}`;
+      const hit = known.get(key);
+      if (hit?.changes === changes) return hit.n;
+      const n = (db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n;
+      known.delete(key);
+      known.set(key, { changes, n });
+      if (known.size > kept) known.delete(known.keys().next().value!);
+      return n;
+    },
+  };
+}
+
 const CHIP_COLUMNS = [
   ['goods', 'o.goods'],
   ['addressId', 'o.address_id'],

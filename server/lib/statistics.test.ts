@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
 import { seed } from '../seed.ts';
@@ -109,5 +110,21 @@ describe('statistics reader', () => {
     await expect(onFile.read('no_such_column = ?', [1])).rejects.toThrow(/no_such_column/);
     const { where, args } = orderFilter(1, {}, false);
     expect(JSON.parse(await onFile.read(where, args)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', (b: Buffer) => b],
+  ] as const)('packs the whole answer %s in its thread as in place', async (encoding, unpack) => {
+    const { where, args } = orderFilter(1, {}, false);
+    const packing = { head: '{"code":200,"msg":"Done","data":', tail: '}', encoding };
+    const [fromFile, fromCopy] = await Promise.all([
+      onFile.answer(where, args, 'statistics', undefined, packing),
+      inPlace.answer(where, args, 'statistics', undefined, packing),
+    ]);
+    const answer = JSON.parse(unpack(fromFile).toString('utf8'));
+    expect(answer).toEqual(JSON.parse(unpack(fromCopy).toString('utf8')));
+    expect(answer).toEqual({ code: 200, msg: 'Done', data: JSON.parse(await onFile.read(where, args)) });
   });
 });

@@ -5,6 +5,7 @@
 // not hold up the other requests; an in-memory database (tests) is read in place.
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db.ts';
+import { pack, type Encoding } from './packing.js';
 import { readUrl } from './objects.ts';
 
 // Field names as the order record has them; the tabs read nothing else. The freight is the
@@ -68,15 +69,28 @@ export interface ReadGrant {
   expires: number;
 }
 
+/** A whole answer around the rows' JSON: its text before and after them, and how it is sent. */
+export interface Packing {
+  head: string;
+  tail: string;
+  encoding: Encoding;
+}
+
 export interface StatisticsReader {
   /** The JSON array text of the rows matching the filter. */
   read(where: string, args: unknown[], kind?: ListKind, grant?: ReadGrant): Promise<string>;
+  /**
+   * The rows wrapped into the whole answer and compressed as asked, in the reader's thread: a
+   * month of a busy project is megabytes of text, and neither it nor its compression may hold up
+   * the service's own thread.
+   */
+  answer(where: string, args: unknown[], kind: ListKind, grant: ReadGrant | undefined, packing: Packing): Promise<Buffer>;
   close(): Promise<void>;
 }
 
 interface Answer {
   id: number;
-  value?: string;
+  value?: string | Uint8Array;
   error?: string;
 }
 
@@ -90,17 +104,22 @@ export function statisticsReader(db: Db, secret: string): StatisticsReader {
     db.function('read_url', (key: unknown) =>
       typeof key === 'string' && key !== '' ? readUrl(secret, grant.origin, key, grant.expires) : null,
     );
+    const read = async (where: string, args: unknown[], kind: ListKind = 'statistics', given = NO_GRANT) => {
+      grant = given;
+      try {
+        return db
+          .prepare(SQL[kind](where))
+          .pluck()
+          .get(...args) as string;
+      } finally {
+        grant = NO_GRANT;
+      }
+    };
     return {
-      read: async (where, args, kind = 'statistics', given = NO_GRANT) => {
-        grant = given;
-        try {
-          return db
-            .prepare(SQL[kind](where))
-            .pluck()
-            .get(...args) as string;
-        } finally {
-          grant = NO_GRANT;
-        }
+      read,
+      answer: async (where, args, kind, given, packing) => {
+        const bytes = pack(packing.head + (await read(where, args, kind, given)) + packing.tail, packing.encoding);
+        return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       },
       close: async () => {},
     };
@@ -108,7 +127,10 @@ export function statisticsReader(db: Db, secret: string): StatisticsReader {
   // Started on first use and kept; one query at a time runs in it, in the order asked.
   let worker: Worker | undefined;
   let next = 0;
-  const waiting = new Map<number, { resolve: (json: string) => void; reject: (error: Error) => void }>();
+  const waiting = new Map<
+    number,
+    { resolve: (value: string | Uint8Array) => void; reject: (error: Error) => void }
+  >();
   const start = () => {
     const thread = new Worker(new URL('./read-worker.js', import.meta.url), {
       workerData: { file: db.name, secret },
@@ -131,17 +153,24 @@ export function statisticsReader(db: Db, secret: string): StatisticsReader {
     thread.unref();
     return thread;
   };
+  const ask = (where: string, args: unknown[], kind: ListKind, grant: ReadGrant, packing?: Packing) => {
+    worker ??= start();
+    const id = ++next;
+    const thread = worker;
+    // The thread keeps the process alive only while it owes an answer.
+    thread.ref();
+    return new Promise<string | Uint8Array>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      thread.postMessage({ id, sql: SQL[kind](where), args, grant, packing });
+    });
+  };
   return {
-    read(where, args, kind = 'statistics', grant = NO_GRANT) {
-      worker ??= start();
-      const id = ++next;
-      const thread = worker;
-      // The thread keeps the process alive only while it owes an answer.
-      thread.ref();
-      return new Promise<string>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        thread.postMessage({ id, sql: SQL[kind](where), args, grant });
-      });
+    read: async (where, args, kind = 'statistics', grant = NO_GRANT) =>
+      (await ask(where, args, kind, grant)) as string,
+    answer: async (where, args, kind, grant = NO_GRANT, packing) => {
+      // The bytes were handed over, not copied: a Buffer over them costs nothing.
+      const bytes = (await ask(where, args, kind, grant, packing)) as Uint8Array;
+      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     },
     async close() {
       const thread = worker;

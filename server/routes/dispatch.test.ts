@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync } from 'node:zlib';
 import dayjs from 'dayjs';
 import { clientSign, testService, type TestService } from '../testing.ts';
 
@@ -292,6 +293,39 @@ describe('order list', () => {
     expect(await search('_')).toEqual([]);
   });
 
+  it('pages through the whole list in order, and its total follows every change', async () => {
+    for (let i = 0; i < 12; i++)
+      await dispatch(
+        order({ inputTime: `${DAY} 08:00:${String(i % 3).padStart(2, '0')}`, extensions: { i } }),
+      );
+    const list = async (q: string) =>
+      s.call('GET', `/api/engineering/order/page?projectId=1&pageSize=5${q}`, { token });
+    const first = await list('&page=1');
+    const seen: string[] = [];
+    for (let p = 1; p <= Math.ceil(first.total / 5); p++)
+      seen.push(...(await list(`&page=${p}`)).rows.map((r: { id: string }) => r.id));
+    // Every order once, newest first (equal times too: the pages never repeat or skip one).
+    const all = s.db
+      .prepare(
+        'SELECT id FROM orders WHERE project_id = 1 AND deleted_at IS NULL ORDER BY departure_time DESC, created_at DESC, rowid DESC',
+      )
+      .pluck()
+      .all();
+    expect(seen).toEqual(all);
+    const total = first.total;
+    await dispatch(order({ extensions: { i: 'one more' } }));
+    expect((await list('&page=1')).total).toBe(total + 1);
+    await s.call('DELETE', `/api/engineering/order/${seen[0]}`, { token });
+    expect((await list('&page=1')).total).toBe(total);
+    const plated = s.db
+      .prepare(
+        `SELECT count(*) FROM orders WHERE project_id = 1 AND deleted_at IS NULL AND license_plate = '川A12345'`,
+      )
+      .pluck()
+      .get();
+    expect((await list('&page=1&keyword=川A12345')).total).toBe(plated);
+  });
+
   it('filters by period, signer and adname, sorted by departure time; invalidate and restore move an order', async () => {
     const page = async (q: string, path = 'page') =>
       await s.call(
@@ -461,5 +495,20 @@ describe('order list', () => {
       weight: null,
       price: 250,
     });
+    // Sent compressed as the client asks (packed before this thread sees it), in its language.
+    const packed = await s.app.inject({
+      method: 'GET',
+      url: `/api/engineering/order/statistics?projectId=1&signerId=1&date=${DAY} 00:00:00&date=${DAY} 23:59:59`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'accept-encoding': 'gzip;q=0.5, br',
+        'accept-language': 'en',
+      },
+    });
+    expect([packed.headers['content-encoding'], packed.headers['content-type']]).toEqual([
+      'br',
+      'application/json; charset=utf-8',
+    ]);
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual({ ...stats, msg: 'Done' });
   });
 });

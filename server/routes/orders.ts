@@ -1,15 +1,17 @@
 // Order lists, detail, invalidation and restore, statistics. All scoped to the caller's
 // organisation and to a project of it.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
-import { notFound, ok, okJson, paged } from '../lib/http.ts';
+import { notFound, ok, okAround, paged } from '../lib/http.ts';
+import { english, requestLanguage } from '../lib/language.ts';
+import { encodingFor, type Encoding } from '../lib/packing.js';
 import { pageOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
-import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, writeLog } from '../lib/orders.ts';
+import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, orderTotals, writeLog } from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
 import { memberOf, projectOf } from '../lib/scope.ts';
-import { statisticsReader } from '../lib/statistics.ts';
+import { statisticsReader, type ListKind, type ReadGrant } from '../lib/statistics.ts';
 import { nowText } from '../lib/time.ts';
 
 const listing = { schema: { querystring: ORDER_QUERY } };
@@ -19,19 +21,23 @@ const RESTORE = listOf('要恢复的订单', orderId(), 100, 1);
 export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
+  const totals = orderTotals(db);
   const page = (request: FastifyRequest, deleted: boolean) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { pageSize, offset } = pageOf(query);
     const { where, args } = orderFilter(project.id, query, deleted);
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }
-    ).n;
-    const order = sortOf(query, ORDER_SORT, 'o.departure_time');
+    const direction = query.direction === 'ascend' ? 'ASC' : 'DESC';
+    const order = `${sortOf(query, ORDER_SORT, 'o.departure_time')}, o.created_at ${direction}, o.rowid ${direction}`;
+    // The page's keys come from the listing index alone (filters, order, offset); only the page's
+    // own rows are then read whole.
     const rows = db
-      .prepare(`${SELECT_ORDER} WHERE ${where} ORDER BY ${order}, o.created_at DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${SELECT_ORDER} WHERE o.rowid IN (SELECT o.rowid FROM orders o WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
+          ORDER BY ${order}`,
+      )
       .all(...args, pageSize, offset) as OrderRow[];
-    return paged(rows.map(orderRecord), total);
+    return paged(rows.map(orderRecord), totals.count(where, args));
   };
 
   app.get('/engineering/order/page', listing, async (request) => page(request, false));
@@ -39,12 +45,30 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const statistics = statisticsReader(db, ctx.config.ossSecret);
   app.addHook('onClose', () => statistics.close());
+  // A period's list is megabytes of text: the reader's thread writes the whole answer and
+  // compresses it for the client, so this thread only hands the bytes on.
+  const answerOf = (request: FastifyRequest, where: string, args: unknown[], kind: ListKind, grant?: ReadGrant) => {
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    const { msg } = ok();
+    const around = okAround(requestLanguage(request) === 'en' ? english(msg) : msg);
+    return statistics
+      .answer(where, args, kind, grant, { ...around, encoding })
+      .then((bytes) => ({ bytes, encoding }));
+  };
+  const sendList = (
+    _request: FastifyRequest,
+    reply: FastifyReply,
+    { bytes, encoding }: { bytes: Buffer; encoding: Encoding },
+  ) => {
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(bytes);
+  };
   app.get('/engineering/order/statistics', listing, async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
-    const json = await statistics.read(where, args);
-    return reply.type('application/json; charset=utf-8').send(okJson(json));
+    return sendList(request, reply, await answerOf(request, where, args, 'statistics'));
   });
 
   // Every column of the period's orders for the workbook, photos as read addresses that outlive
@@ -57,8 +81,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
       origin: originOf(ctx),
       expires: Math.floor(Date.now() / 1000) + ctx.config.ossExportReadSeconds,
     };
-    const json = await statistics.read(where, args, 'export', grant);
-    return reply.type('application/json; charset=utf-8').send(okJson(json));
+    return sendList(request, reply, await answerOf(request, where, args, 'export', grant));
   });
 
   app.get<{ Params: { id: string } }>('/engineering/order/:id', byId, async (request) =>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale, t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory';
-import { apiPath, buildQuery, expiry, get, isSessionExpired, request, requestData, requestPage, RequestError, setExpiredHandler, type Tip } from './client';
+import { apiPath, buildQuery, expiry, get, handOver, isSessionExpired, request, requestData, requestPage, RequestError, setExpiredHandler, settleHanded, type Tip } from './client';
 
 let platform: MemoryPlatform;
 
@@ -197,5 +197,29 @@ describe('query and path helpers', () => {
     expiry.show = true;
     platform.http.on('GET', '/engineering/order/page', { data: { code: 401 } });
     expect(await requestPage({ url: '/engineering/order/page' })).toEqual({ code: 401, rows: [], total: 0 });
+  });
+});
+
+describe('a request handed to a worker', () => {
+  it('carries what the client would send, and its answer is read as the client reads its own', async () => {
+    platform.storage.setItem('token', 'T1');
+    expect(handOver('/engineering/order/export', { projectId: 1, date: ['a', 'b'], signerId: undefined })).toEqual({
+      url: '/api/engineering/order/export?projectId=1&date=a&date=b',
+      headers: { 'x-version': '1.2.0', 'Accept-Language': 'zh-Hans', Authorization: 'Bearer T1' },
+    });
+    const read = (status: number | undefined, body?: unknown) => {
+      try {
+        return { ok: settleHanded(status, body) };
+      } catch (e) {
+        return { failed: (e as RequestError).message, kind: (e as RequestError).kind };
+      }
+    };
+    expect(read(200, { code: 200, data: [] })).toEqual({ ok: { code: 200, data: [] } });
+    expect(read(200, { code: 500, msg: '项目不存在' })).toEqual({ failed: '项目不存在', kind: 'refused' });
+    expect(read(undefined)).toEqual({ failed: t('request.fail'), kind: 'transport' });
+    expect(read(200, { code: 401, msg: 'x' })).toMatchObject({ kind: 'expired' });
+    // The refusal shows as any other answer's does; the expiry as the one prompt.
+    expect(shown().toasts).toEqual(['项目不存在', t('request.fail')]);
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired')]);
   });
 });

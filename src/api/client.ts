@@ -3,6 +3,7 @@
 import { config } from '@/config';
 import { getLocale, t } from '@/modules/i18n';
 import { usePlatform, type HttpMethod, type HttpResponse } from '@/platform';
+import { isSuccess } from './envelope';
 import { getToken } from './token';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
@@ -96,6 +97,14 @@ export function clearExpiryFlag(): void {
   expiry.prompted = false;
 }
 
+/**
+ * The user ended the session: a request still under way, or one a screen sends as it goes, is
+ * refused without the expiry prompt, which would tell them it ran out.
+ */
+export function sessionEnded(): void {
+  expiry.show = true;
+}
+
 /** The expiry prompt has been shown and nobody has logged in since: background sending waits. */
 export function sessionExpired(): boolean {
   return expiry.prompted;
@@ -180,16 +189,36 @@ function expired(body: unknown, req: RequestConfig): unknown {
 function settle(response: HttpResponse, req: RequestConfig): unknown {
   const { tip } = req;
   const body = response.data;
+  if (isSuccess(response.status, body)) return body;
   if (response.status < 200 || response.status >= 300) {
     // An error status: the body's msg, else its error, else the transport's own words.
     const message = hasBody(body) ? textField(body, 'msg') || textField(body, 'error') || `HTTP ${response.status}` : t('request.fail');
     throw fail(message, tip, response.status === 401 ? 'expired' : 'refused');
   }
   if (!hasBody(body)) throw fail(t('request.noResponse'), tip, 'empty');
-  const code = body && typeof body === 'object' ? (body as Envelope<unknown>).code : undefined;
-  if (code === undefined || code === null || Number(code) === 0 || Number(code) === 200) return body;
+  const code = (body as Envelope<unknown>).code;
   if (Number(code) === 401) return expired(body, req);
   throw fail(textField(body, 'msg') || t('request.fail'), tip);
+}
+
+/** A GET as this client sends it, for a worker that fetches a large answer off the page's thread. */
+export interface HandedRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
+export function handOver(url: string, params?: Query): HandedRequest {
+  const query = buildQuery(params);
+  return { url: config.apiRoot + url + (query ? `?${query}` : ''), headers: headersFor({ url }) };
+}
+
+/**
+ * The answer a worker got for a handed request, read as this client reads its own: the body of a
+ * success, else a RequestError shown as `tip` says (with the expiry prompt). No status: no answer.
+ */
+export function settleHanded(status: number | undefined, body: unknown, tip?: Tip): unknown {
+  if (status === undefined) throw fail(t('request.fail'), tip, 'transport');
+  return settle({ status, headers: {}, data: body }, { url: '', tip });
 }
 
 /** Sends a request; resolves with the answer's body, or rejects with a RequestError (already shown by `tip`). */

@@ -59,9 +59,15 @@ export async function countDeletedOrders(projectId: Id, query: StatisticsQuery):
   return Number.isFinite(Number(page.total)) ? Number(page.total) : 0;
 }
 
+export const EXPORT_PATH = '/engineering/order/export';
+export const exportParams = (projectId: Id, query: StatisticsQuery): Query => ({
+  projectId,
+  signerId: query.signerId,
+  date: query.date,
+});
+
 /** The project's live orders of the period with every column of the export, photos as read addresses. */
 export async function getExportOrders(projectId: Id, query: StatisticsQuery): Promise<ExportOrder[]> {
-  const params: Query = { projectId, signerId: query.signerId, date: query.date };
-  const rows = await get<ExportOrder[]>('/engineering/order/export', params);
+  const rows = await get<ExportOrder[]>(EXPORT_PATH, exportParams(projectId, query));
   return Array.isArray(rows) ? rows : [];
 }

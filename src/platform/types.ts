@@ -31,6 +31,36 @@ export interface RecordStore {
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Every record whose key starts with the prefix, as [key, value] pairs in key order. */
+  list<T = unknown>(prefix: string): Promise<[string, T][]>;
+  /**
+   * Reads the keys and writes what `change` makes of their values, in one transaction: no other
+   * write comes between the read and the write, and either every change is kept or none is (a
+   * `change` that throws writes nothing and fails the call).
+   */
+  transact(keys: string[], change: (values: unknown[]) => RecordChanges): Promise<void>;
+}
+
+/** What one transaction of the records writes. */
+export interface RecordChanges {
+  set?: Record<string, unknown>;
+  remove?: string[];
+}
+
+// ---------------------------------------------------------------- other tabs of the app
+
+/** The app may be open in several tabs of one phone: they share the records and take turns. */
+export interface Tabs {
+  /** Runs `work` once no other tab (nor this one) runs work under the same name, and holds it off meanwhile. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells the other tabs (not this one). */
+  post(message: TabMessage): void;
+  onMessage(listener: (message: TabMessage) => void): Unsubscribe;
+}
+
+/** What a tab tells the others: which records it changed. */
+export interface TabMessage {
+  changed: string;
 }
 
 // ---------------------------------------------------------------- HTTP
@@ -558,6 +588,7 @@ export interface Runtime {
 export interface Platform {
   storage: KeyValueStorage;
   records: RecordStore;
+  tabs: Tabs;
   http: Http;
   ui: Ui;
   device: Device;

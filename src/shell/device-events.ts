@@ -1,4 +1,6 @@
-// The six device events the app listens to for its whole life.
+// The device events the app listens to for its whole life. The network and the page coming back
+// into view are watched from the first moment of a launch (watchNetwork, called before anything is
+// awaited), the rest once the first screen is painted.
 import { t } from '@/modules/i18n';
 import type { Platform, Unsubscribe } from '@/platform';
 import { refreshOssThenRetry } from './resume';
@@ -16,13 +18,39 @@ export function readSystemSwitches(platform: Platform): void {
   if (location) location.enabled = setting.locationEnabled;
 }
 
+const watched = new WeakSet<Platform>();
+
+/**
+ * A regained network confirms a session kept on trust and refreshes the upload form, then sends
+ * the queue; so does the app coming back into view with a network (the phone may have slept
+ * through the network's return). Once per platform: later calls change nothing.
+ */
+export function watchNetwork(platform: Platform): void {
+  if (watched.has(platform)) return;
+  watched.add(platform);
+  const { device, app } = platform;
+  device.onNetworkStatusChange(({ isConnected }) => {
+    if (!isConnected) return;
+    void confirmSession();
+    void refreshOssThenRetry('reload');
+  });
+  app.onShow(async () => {
+    const type = await device.getNetworkType().catch(() => 'unknown');
+    if (type !== 'none') void refreshOssThenRetry('reload');
+  });
+}
+
 export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
+  watchNetwork(platform);
   const { ble, ui, device, app } = platform;
   const bluetooth = () => startupPart('bluetooth')?.();
   const subscriptions = [
     ble.onConnectionStateChange(({ connected, deviceId }) => {
-      ui.toast({ message: t(connected ? 'bluetooth.connected' : 'bluetooth.disconnected'), icon: 'none' });
       const store = bluetooth();
+      // The remembered printer reached again on its own (each launch) is told by the printer bar;
+      // a toast then would only cover what else the screen says.
+      if (!(connected && store?.reconnecting))
+        ui.toast({ message: t(connected ? 'bluetooth.connected' : 'bluetooth.disconnected'), icon: 'none' });
       if (!store) return;
       if (connected) void Promise.resolve(store.setCurrent(deviceId)).catch(ignore);
       else store.lost(deviceId);
@@ -40,11 +68,9 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
       const keyboard = startupPart('keyboard')?.();
       if (keyboard) keyboard.height = height;
     }),
+    // The plate reader's models, once there is a network to fetch them (the queue: watchNetwork).
     device.onNetworkStatusChange(({ isConnected }) => {
-      if (!isConnected) return;
-      void confirmSession();
-      void refreshOssThenRetry('reload');
-      void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
+      if (isConnected) void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
     }),
     app.onShow(() => {
       readSystemSwitches(platform);

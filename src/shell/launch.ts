@@ -72,6 +72,8 @@ export async function routeSession(launchPath: string, asked: Promise<SessionAns
   // Without a network the regained-network event does this. Neither is needed by the first
   // screen: they wait until it is usable, so that on a slow link they do not hold it up.
   await whenFirstScreenUsable();
+  // The queue, read from the device, sets its own retry timer when orders wait.
+  startupPart('order')?.();
   if (answer !== 'offline') void refreshOssThenRetry('init');
   void Promise.resolve(startupPart('plateReader')?.().prepare()).catch(ignore);
   await reconnectPrinter();

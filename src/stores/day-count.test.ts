@@ -75,7 +75,8 @@ describe('the running number of the day', () => {
     vi.setSystemTime(new Date('2027-01-06T07:00:00'));
     platform.device.setNetwork('none');
     expect(await nextDayIndex(7, [])).toEqual({ error: t('app.network.none') });
-    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([t('app.network.none')]);
+    // No toast of its own: the dispatch, queued, says so in its one message.
+    expect(platform.ui.toasts).toEqual([]);
   });
 
   it("asked for at a truck's first photo, so the dispatch makes no request for it", async () => {

@@ -85,7 +85,8 @@ export async function nextDayIndex(projectId: Id, queued: readonly DispatchOrder
       const running = asking.get(String(projectId));
       if (running) await running.catch(() => undefined);
       if (!(await today(projectId))) {
-        await checkNetwork(true);
+        // Silent: a dispatch that ends queued says why in its one message.
+        await checkNetwork(false);
         await refreshDayCount(projectId);
       }
     }

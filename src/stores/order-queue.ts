@@ -1,11 +1,14 @@
-// How the pending queue is kept on the device and why each of its orders still waits.
+// How the pending queue is kept on the device and why each of its orders still waits. Each queued
+// order is a record of its own, so that tabs of the app never write over each other's orders.
 import type { DispatchOrder, PhotoField } from '@/api/engineering';
 import { RequestError } from '@/api/client';
 import { failureMessage } from '@/platform';
+import { readRecords } from './device-records';
 import { UploadError, type UploadFailure } from './oss-errors';
 import { orderText } from './order-text';
-import { recordSlot } from './record-slot';
-import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
+import { RECORD_KEYS } from '@/storage-keys';
+
+export const PHOTOS: PhotoField[] = ['headPhoto', 'bodyPhoto'];
 
 /** Why a queued order has not gone up yet, as the last attempt found. */
 export type WaitReason =
@@ -22,11 +25,18 @@ export interface QueueNote {
   at: string;
 }
 
-export interface QueueRecord {
-  pending: DispatchOrder[];
-  /** By `noteKey` of the order. */
-  notes: Record<string, QueueNote>;
+/** One queued order as the device keeps it: the order, the signature it goes with, its note. */
+export interface QueuedRecord {
+  order: DispatchOrder;
+  /** The signature of the order's text; changes only in the same write as the order. */
+  sign: string;
+  note?: QueueNote;
+  /** When it was queued (ms; 0 when moved from an earlier version): the last queued comes first. */
+  queuedAt: number;
 }
+
+/** The record key of a queued order. */
+export const queuedKey = (id: string) => RECORD_KEYS.queuedOrder + id;
 
 /**
  * What makes two entries the same order: entry time and signed text (two trucks may share an entry
@@ -55,13 +65,14 @@ export function waitReason(failure: unknown): WaitReason {
   }
   if (failure instanceof RequestError) {
     if (failure.kind === 'expired') return { kind: 'expired' };
+    // No answer, or one cut off before its body: the link failed.
     if (failure.kind === 'transport' || failure.kind === 'empty') return { kind: 'network' };
   }
   return { kind: 'server', message: failureMessage(failure) };
 }
 
 /** An entry that can still be signed and sent; anything else cannot ever go up. */
-function usable(entry: unknown): entry is DispatchOrder {
+export function usable(entry: unknown): entry is DispatchOrder {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return false;
   const order = entry as Partial<DispatchOrder>;
   if (typeof order.inputTime !== 'string' || !order.extensions || typeof order.extensions !== 'object') return false;
@@ -73,26 +84,34 @@ function usable(entry: unknown): entry is DispatchOrder {
   }
 }
 
-function parseQueue(raw: unknown): QueueRecord | undefined {
-  if (!raw || typeof raw !== 'object' || !Array.isArray((raw as QueueRecord).pending)) return undefined;
-  const { pending, notes } = raw as QueueRecord;
+export function parseQueued(raw: unknown): QueuedRecord | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const { order, sign, note, queuedAt } = raw as Partial<QueuedRecord>;
+  if (!usable(order)) return undefined;
   return {
-    pending: pending.filter(usable),
-    notes: notes && typeof notes === 'object' ? { ...notes } : {},
+    order,
+    sign: typeof sign === 'string' ? sign : '',
+    ...(note && typeof note === 'object' ? { note } : {}),
+    queuedAt: typeof queuedAt === 'number' ? queuedAt : 0,
   };
 }
 
-/** Both versions' orders once each, newest first. */
-export function mergeQueues(a: QueueRecord, b: QueueRecord): QueueRecord {
-  const seen = new Set(a.pending.map(identity));
-  const pending = [...a.pending, ...b.pending.filter((order) => !seen.has(identity(order)))];
-  pending.sort((x, y) => (x.inputTime < y.inputTime ? 1 : x.inputTime > y.inputTime ? -1 : 0));
-  return { pending, notes: { ...b.notes, ...a.notes } };
+/** Newest first: the last queued in front; those moved from earlier versions by entry time. */
+export function newestFirst(a: QueuedRecord, b: QueuedRecord): number {
+  if (a.queuedAt !== b.queuedAt) return b.queuedAt - a.queuedAt;
+  return a.order.inputTime < b.order.inputTime ? 1 : a.order.inputTime > b.order.inputTime ? -1 : 0;
 }
 
-export const queueSlot = recordSlot<QueueRecord>({
-  record: RECORD_KEYS.queue,
-  local: STORE_KEYS.order,
-  parse: parseQueue,
-  merge: mergeQueues,
-});
+/** Every queued order on the device, by record key. */
+export function readQueue(): Promise<Map<string, QueuedRecord>> {
+  return readRecords(RECORD_KEYS.queuedOrder, parseQueued);
+}
+
+/** The photo keys that queued orders on the device name: their records must stay. */
+export async function photosInQueue(): Promise<Set<string>> {
+  const named = new Set<string>();
+  for (const { order } of (await readQueue()).values()) {
+    for (const field of PHOTOS) if (order[field]) named.add(order[field]);
+  }
+  return named;
+}

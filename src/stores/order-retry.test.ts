@@ -128,7 +128,7 @@ describe('automatic passes while online', () => {
     platform.http.on('POST', DISPATCH, { data: { code: 401, msg: '登录已过期' } }, { once: true });
     const store = useOrderStore();
     await store.submitDispatch(form(), vi.fn());
-    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired'), t('home.dispatch.pending')]);
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired'), t('home.dispatch.expired')]);
     expect(store.notes[noteKey(store.pending[0])].reason).toEqual({ kind: 'expired' });
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(dispatches()).toHaveLength(1);
@@ -198,13 +198,18 @@ describe('photo keys in a pass', () => {
     await oss.addFailedKey('u8/h.jpg');
     photo('u8/b.jpg');
     const store = useOrderStore();
-    await store.addPending({ extensions: { index: 3 }, inputTime: '2026-12-25 09:00:00', headPhoto: 'u8/h.jpg', bodyPhoto: 'u8/b.jpg' });
+    await store.addPending({ extensions: { index: 3 }, inputTime: '2026-12-25 09:00:00', licensePlate: '粤B12345', headPhoto: 'u8/h.jpg', bodyPhoto: 'u8/b.jpg' });
     await store.retryDispatchAll();
     expect(sentOrders()).toEqual([
-      { bodyPhoto: 'u8/b.jpg', extensions: { index: 3, missingPhotos: 'headPhoto' }, inputTime: '2026-12-25 09:00:00' },
+      { bodyPhoto: 'u8/b.jpg', extensions: { index: 3, missingPhotos: 'headPhoto' }, inputTime: '2026-12-25 09:00:00', licensePlate: '粤B12345' },
     ]);
     expect(store.pending).toEqual([]);
     expect(oss.fileRecord).toEqual({});
+    // Said on the page, naming the truck and the photo, in place of the count's toast.
+    expect(platform.ui.toasts).toEqual([]);
+    expect(platform.ui.modals.map((m) => m.content).slice(-1)).toEqual([
+      `1${t('order.retry.success')}\n${t('order.retry.withoutPhotos', { plate: '粤B12345', photos: t('order.pending.photo.headPhoto') })}`,
+    ]);
   });
 
   it('a failed re-upload from the list says which photo failed and why, and keeps the order', async () => {

@@ -51,7 +51,12 @@ const form = (extra: DispatchForm = {}): DispatchForm => ({
 
 const dispatches = () => platform.http.requests.filter((r) => r.url.includes(DISPATCH));
 const uploads = () => platform.http.requests.filter((r) => r.kind === 'upload');
-const queueRecord = () => platform.records.entries.get(RECORD_KEYS.queue) as { pending: DispatchOrder[] };
+/** The queued orders on the device, one record each, newest first. */
+const storedQueue = () =>
+  [...platform.records.entries]
+    .filter(([key]) => key.startsWith(RECORD_KEYS.queuedOrder))
+    .map(([, record]) => (record as { order: DispatchOrder }).order)
+    .sort((a, b) => (a.inputTime < b.inputTime ? 1 : a.inputTime > b.inputTime ? -1 : 0));
 const query = (r: RecordedRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams);
 
 function photo(key: string): string {
@@ -130,9 +135,8 @@ describe('prepareOrder', () => {
     if (count) platform.http.on('GET', COUNT, count);
     const order = await useOrderStore().prepareOrder(form());
     expect(order.extensions).toEqual(want);
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(
-      network === 'none' ? [t('app.network.none')] : [],
-    );
+    // The dispatch's one message comes at its end; none on the way.
+    expect(platform.ui.toasts).toEqual([]);
   });
 
   it('leaves the location out when the position cannot be had', async () => {
@@ -184,14 +188,21 @@ describe('submitDispatch', () => {
   });
 
   it.each([
-    { name: 'a server error', answer: { data: { code: 500, msg: '签名错误' } }, message: '签名错误' },
-    { name: 'no connection', answer: { fail: 'request:fail' }, message: t('request.fail') },
+    {
+      name: 'a server error',
+      answer: { data: { code: 500, msg: '签名错误' } },
+      message: '签名错误',
+      told: t('home.dispatch.refused', { message: '签名错误' }),
+    },
+    { name: 'a 429', answer: { status: 429, data: { msg: '请求过于频繁' } }, message: '请求过于频繁', told: t('home.dispatch.refused', { message: '请求过于频繁' }) },
+    { name: 'no connection', answer: { fail: 'request:fail' }, message: t('request.fail'), told: t('home.dispatch.pending') },
     {
       name: 'an answer without order number (401 let through)',
       answer: { data: { code: 401 } },
       message: t('request.fail'),
+      told: t('home.dispatch.expired'),
     },
-  ])('on $name queues the order with its photos kept and tells the user', async ({ answer, message }) => {
+  ])('on $name queues the order with its photos kept and tells the user why, once', async ({ answer, message, told }) => {
     platform.http.on('POST', DISPATCH, answer);
     const done = vi.fn();
     const f = form({ headPhoto: 'p/h.jpg', bodyPhoto: 'p/b.jpg' });
@@ -204,13 +215,25 @@ describe('submitDispatch', () => {
     const oss = useOssStore();
     expect(oss.failedKeys).toEqual(['p/h.jpg', 'p/b.jpg']);
     expect(Object.values(oss.fileRecord).every((p) => p.startsWith('memory://kept/'))).toBe(true);
-    expect(platform.ui.modals).toEqual([
-      { title: t('home.dispatch.failed'), content: t('home.dispatch.pending'), showCancel: false },
-    ]);
+    expect(platform.ui.modals).toEqual([{ title: t('home.dispatch.failed'), content: told, showCancel: false }]);
     expect(platform.ui.toasts).toEqual([]);
     expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
     expect(platform.ui.loadingDepth).toBe(0);
-    expect(queueRecord().pending).toEqual(order.pending);
+    expect(storedQueue()).toEqual(order.pending);
+  });
+
+  it.each([
+    { network: 'wifi', told: t('home.dispatch.photoFailed', { photo: t('order.pending.photo.headPhoto'), failure: t('home.photo.failed.noForm') }) },
+    { network: 'none', told: t('home.dispatch.pending') },
+  ] as const)('a photo with no upload form to be had, the device on $network: one modal says so', async ({ network, told }) => {
+    Object.assign(useOssStore(), { host: '', formData: {}, expire: null });
+    platform.http.on('GET', '/share/oss/sign', { fail: 'request:fail' });
+    photo('local/2026_12_25/9/00_00_h.jpg');
+    platform.device.setNetwork(network);
+    await useOrderStore().submitDispatch(form({ headPhoto: 'local/2026_12_25/9/00_00_h.jpg' }), vi.fn());
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([told]);
+    expect(platform.ui.toasts).toEqual([]);
+    expect(dispatches()).toEqual([]);
   });
 
   it('queues an order without photos and marks none failed', async () => {
@@ -279,24 +302,28 @@ describe('pending queue storage', () => {
     platform.records.failure = quotaFull();
     await useOrderStore().addPending(order('2026-12-23 09:00:00'));
     expect(platform.ui.modals).toEqual([]);
-    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.order)!).pending).toHaveLength(1);
+    const [standIn] = platform.storage.keys().filter((key) => key.startsWith(RECORD_KEYS.queuedOrder));
+    expect(JSON.parse(platform.storage.getItem(standIn)!).order).toEqual(order('2026-12-23 09:00:00'));
     const records = platform.records;
     records.failure = null;
-    start({ token: 'T', [STORE_KEYS.order]: platform.storage.getItem(STORE_KEYS.order)! }, records);
+    start({ token: 'T', [standIn]: platform.storage.getItem(standIn)! }, records);
     await useOrderStore().ready;
     expect(useOrderStore().pending.map((o) => o.inputTime)).toEqual(['2026-12-23 09:00:00']);
-    expect(queueRecord().pending).toHaveLength(1);
-    expect(platform.storage.getItem(STORE_KEYS.order)).toBeNull();
+    expect(storedQueue()).toHaveLength(1);
+    expect(platform.storage.getItem(standIn)).toBeNull();
   });
 
-  it('moves the queue an earlier version kept in localStorage once, merged with the records, none lost', async () => {
-    await useOrderStore().addPending(order('2026-12-23 09:00:00', '粤B00001'));
+  it('moves the queue earlier versions kept (one record, and localStorage) into one record per order, once, none lost or doubled', async () => {
+    const notes = { ['2026-12-23 09:00:00\n粤B00001']: { reason: { kind: 'network' }, tries: 2, at: '2026-12-23 09:05:00' } };
+    platform.records.entries.set(RECORD_KEYS.queue, { pending: [order('2026-12-23 09:00:00', '粤B00001')], notes });
     const legacy = [order('2026-12-23 10:00:00', '粤B00002'), order('2026-12-23 09:00:00', '粤B00001')];
     start({ token: 'T', [STORE_KEYS.order]: JSON.stringify({ pending: legacy }) }, platform.records);
     const store = useOrderStore();
     await store.ready;
     expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B00002', '粤B00001']);
-    expect(queueRecord().pending).toHaveLength(2);
+    expect(store.notes).toEqual(notes);
+    expect(storedQueue()).toHaveLength(2);
+    expect(platform.records.entries.has(RECORD_KEYS.queue)).toBe(false);
     expect(platform.storage.getItem(STORE_KEYS.order)).toBeNull();
   });
 
@@ -312,8 +339,9 @@ describe('pending queue storage', () => {
   it('when neither place keeps it: tells the user, keeps it in memory, and the next write saves both', async () => {
     platform.records.failure = quotaFull();
     const setItem = platform.storage.setItem;
-    const write = vi.spyOn(platform.storage, 'setItem').mockImplementationOnce(() => {
-      throw new DOMException('quota', 'QuotaExceededError');
+    const write = vi.spyOn(platform.storage, 'setItem').mockImplementation((key, value) => {
+      if (key.startsWith(RECORD_KEYS.queuedOrder)) throw new DOMException('quota', 'QuotaExceededError');
+      setItem(key, value);
     });
     const store = useOrderStore();
     expect(await store.addPending(order('09:00:00'))).toBe(false);
@@ -324,7 +352,7 @@ describe('pending queue storage', () => {
     platform.records.failure = null;
     await store.addPending(order('09:01:00'));
     expect(store.unsaved).toBe(false);
-    expect(queueRecord().pending.map((o) => o.inputTime)).toEqual(['09:01:00', '09:00:00']);
+    expect(storedQueue().map((o) => o.inputTime)).toEqual(['09:01:00', '09:00:00']);
     expect(platform.ui.modals).toHaveLength(1);
   });
 
@@ -332,7 +360,7 @@ describe('pending queue storage', () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
     const seen: number[] = [];
     const modal = platform.ui.modal.bind(platform.ui);
-    platform.ui.modal = (options) => (seen.push(queueRecord()?.pending.length ?? 0), modal(options));
+    platform.ui.modal = (options) => (seen.push(storedQueue().length), modal(options));
     await useOrderStore().submitDispatch(form(), vi.fn());
     expect(seen).toEqual([1]);
     platform.records.failure = quotaFull();
@@ -414,6 +442,7 @@ describe('retryDispatchAll', () => {
     await store.addPending(queued('09:00:00'));
     await store.addPending(queued('09:01:00', { licensePlate: 'FAIL' }));
     const pass = store.retryDispatchAll();
+    await vi.waitFor(() => expect(dispatches()).toHaveLength(2));
     // Queued by the home screen while the pass runs, with the same entry time as one being sent.
     await store.addPending(queued('09:00:00', { licensePlate: '粤B99999' }));
     release();
@@ -430,6 +459,7 @@ describe('retryDispatchAll', () => {
     platform.http.on('POST', DISPATCH, async () => (await gate, { fail: 'request:fail' }));
     await store.addPending(queued('09:00:00'));
     const pass = store.retryDispatchAll();
+    await vi.waitFor(() => expect(dispatches()).toHaveLength(1));
     await store.retryDispatchAll();
     await store.retryDispatchAll();
     expect(dispatches()).toHaveLength(1);

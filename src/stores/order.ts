@@ -7,21 +7,37 @@ import { failureMessage, usePlatform } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
 import { isOn } from '@/utils/flag';
 import { lazyPiece } from '@/utils/lazy-piece';
+import { plainCopy } from '@/utils/plain-copy';
+import { commitRecords, settleStandIns } from './device-records';
 import { checkNetwork } from './order-network';
-import { identity, noteKey, PhotoFailure, queueSlot, waitReason, type QueueNote } from './order-queue';
+import { queuedMessage, retryMessage } from './order-messages';
+import {
+  identity,
+  newestFirst,
+  noteKey,
+  parseQueued,
+  PHOTOS,
+  PhotoFailure,
+  queuedKey,
+  readQueue,
+  waitReason,
+  type QueueNote,
+  type QueuedRecord,
+} from './order-queue';
+import { resubmitQueued, type ResubmitHost } from './order-resubmit';
 import { UploadError, useOssStore } from './oss';
 import { isLocalKey } from './oss-keys';
 import { useProjectStore } from './project';
 import { retrySchedule } from './retry-schedule';
+import { RECORD_KEYS } from '@/storage-keys';
 import { getToken } from '@/api/token';
-import { plainCopy } from '@/utils/plain-copy';
 
-export { checkNetwork } from './order-network';
 export type { QueueNote, WaitReason } from './order-queue';
 
 type Tip = 'none' | 'modal';
 
-const PHOTOS: PhotoField[] = ['headPhoto', 'bodyPhoto'];
+/** The turn of the one tab that sends queued orders. */
+const QUEUE_TURN = 'order.queue';
 
 // Loaded once the first screen is up, so that a dispatch with no signal has it.
 const sending = lazyPiece(() => import('./order-send'));
@@ -30,80 +46,176 @@ afterFirstScreen(sending);
 /** Whether orders of the current project carry their running number of the day. */
 const counting = () => isOn(useProjectStore().projectSetting.orderCount);
 
-// An answer without an order number (a 401 let through, an empty body) did not create the order.
+// An answer without an order number (a 401 let through, a body that is no envelope) did not
+// create the order: the service answered, so it is the service that did not take it.
 function orderNumber(answer: unknown): string {
   if (answer === undefined || answer === null || answer === '') {
-    throw new RequestError(t('request.fail'), expiry.show ? 'expired' : 'empty');
+    throw new RequestError(t('request.fail'), expiry.show ? 'expired' : 'refused');
   }
   return String(answer);
 }
 
+// A record id: the entry time to read it by, and chance to keep two trucks of one second apart.
+const newId = (order: DispatchOrder) =>
+  `${String(order.inputTime).replace(/\D/g, '')}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
 /**
- * The dispatch order and its pending queue. The queue lives in the device's records beside the
- * photos, and every change is written before the user is told anything about it.
+ * The dispatch order and its pending queue. Each queued order is a record of its own on the device,
+ * written before the user is told anything about it; one tab at a time sends them again.
  */
 export const useOrderStore = defineStore('order', () => {
   const pending = ref<DispatchOrder[]>([]);
   /** Why each queued order still waits, by `noteKey`. */
   const notes = ref<Record<string, QueueNote>>({});
   const loading = ref(false);
-  /** The last queue write failed; the queue lives only in memory until a write succeeds. */
+  /** A queued order lives only in memory: the device took it nowhere. */
   const unsaved = ref(false);
   const schedule = retrySchedule(() => void retryWhileOnline());
+  const { tabs } = usePlatform();
 
-  const ready: Promise<void> = queueSlot.load().then((stored) => {
-    if (!stored) return;
-    // Orders queued before the records answered stay in front.
-    const here = new Set(pending.value.map(identity));
-    pending.value = [...pending.value, ...stored.pending.filter((order) => !here.has(identity(order)))];
-    notes.value = { ...stored.notes, ...notes.value };
-  });
+  /** This tab's view of the queue, by record key; those in `unkept` live here only. */
+  let queue = new Map<string, QueuedRecord>();
+  const unkept = new Set<string>();
 
-  async function saveQueue(): Promise<boolean> {
-    const live = new Set(pending.value.map(noteKey));
-    notes.value = Object.fromEntries(Object.entries(notes.value).filter(([key]) => live.has(key)));
-    unsaved.value = !(await queueSlot.save({ pending: pending.value, notes: notes.value }));
-    return !unsaved.value;
+  // Counts this tab's changes: a read that one overtook is read again.
+  let version = 0;
+
+  function show(): void {
+    version++;
+    const records = [...queue.values()].sort(newestFirst);
+    pending.value = records.map((record) => record.order);
+    notes.value = Object.fromEntries(records.filter((r) => r.note).map((r) => [noteKey(r.order), r.note!]));
+    unsaved.value = unkept.size > 0;
   }
 
-  /** Puts an independent copy at the front of the queue; false when the device would not keep it. */
-  async function addPending(order: DispatchOrder): Promise<boolean> {
-    await ready;
-    pending.value = [plainCopy(order), ...pending.value];
-    if (await saveQueue()) return true;
-    void usePlatform().ui.modal({
-      title: t('home.dispatch.failed'),
-      content: t('order.pending.unsaved'),
-      showCancel: false,
+  /** Reads the queue from the device again; what lives here only stays. */
+  async function refresh(): Promise<void> {
+    let stored: Map<string, QueuedRecord>;
+    let seen: number;
+    do {
+      seen = version;
+      stored = await readQueue();
+    } while (seen !== version);
+    for (const key of unkept) {
+      const record = queue.get(key);
+      if (record && !stored.has(key)) stored.set(key, record);
+      else unkept.delete(key);
+    }
+    queue = stored;
+    show();
+  }
+
+  function changed(): void {
+    tabs.post({ changed: 'queue' });
+  }
+
+  const ready: Promise<void> = useOssStore()
+    .ready.then(() => settleStandIns(RECORD_KEYS.queuedOrder))
+    .then(refresh)
+    .then(() => {
+      tabs.onMessage((message) => message.changed === 'queue' && void refresh());
+      // Orders left from before go up on the schedule too, whatever the network events say.
+      if (queue.size) schedule.schedule();
     });
+
+  const host: ResubmitHost = {
+    sending,
+    held: (key) => queue.get(key),
+    written(key, record) {
+      queue.set(key, record);
+      unkept.delete(key);
+      show();
+    },
+    orderNumber,
+  };
+
+  /** Writes the records that live here only; true when none is left. */
+  async function saveUnkept(): Promise<boolean> {
+    for (const key of [...unkept]) {
+      const record = queue.get(key);
+      if (record && !(await commitRecords([], () => ({ set: { [key]: record } })))) continue;
+      unkept.delete(key);
+    }
+    show();
+    return unkept.size === 0;
+  }
+
+  /** Queues an independent copy, newest first; false when the device would not keep it. */
+  async function addPending(order: DispatchOrder, note?: QueueNote): Promise<boolean> {
+    await ready;
+    const copy = plainCopy(order);
+    const sign = await sending().then(
+      (send) => send.signOrder(copy).sign,
+      () => '',
+    );
+    const key = queuedKey(newId(copy));
+    const record: QueuedRecord = { order: copy, sign, queuedAt: Date.now(), ...(note ? { note } : {}) };
+    queue.set(key, record);
+    unkept.add(key);
+    // The next write of the queue saves those the device would not take before.
+    if (await saveUnkept()) {
+      changed();
+      return true;
+    }
+    void usePlatform().ui.modal({ title: t('home.dispatch.failed'), content: t('order.pending.unsaved'), showCancel: false });
     return false;
+  }
+
+  /** The record keys of the entries that are this order. */
+  const keysOf = (order: DispatchOrder) => {
+    const same = identity(order);
+    return [...queue].filter(([, record]) => identity(record.order) === same).map(([key]) => key);
+  };
+
+  /** Takes the records out of the queue, then frees the photos no queued order names any more. */
+  async function removeRecords(keys: string[]): Promise<boolean> {
+    if (!keys.length) return true;
+    const orders = keys.map((key) => queue.get(key)?.order).filter((o): o is DispatchOrder => !!o);
+    for (const key of keys) {
+      queue.delete(key);
+      unkept.delete(key);
+    }
+    show();
+    const saved = await commitRecords([], () => ({ remove: keys }));
+    changed();
+    const oss = useOssStore();
+    for (const order of orders) {
+      for (const field of PHOTOS) if (order[field]) await oss.removeFileRecord(order[field]);
+    }
+    return saved;
   }
 
   /** Removes the entries that are this order. */
   function removeOrder(order: DispatchOrder): Promise<boolean> {
-    return removeAll([order]);
+    return removeRecords(keysOf(order));
   }
 
-  function removeAll(orders: DispatchOrder[]): Promise<boolean> {
-    const gone = new Set(orders.map(identity));
-    pending.value = pending.value.filter((entry) => !gone.has(identity(entry)));
-    return saveQueue();
-  }
-
-  async function note(order: DispatchOrder, failure: unknown): Promise<void> {
-    const key = noteKey(order);
-    const at = await sending().then(
+  async function now(): Promise<string> {
+    return sending().then(
       (send) => send.now(),
-      () => notes.value[key]?.at ?? '',
+      () => '',
     );
-    const tries = (notes.value[key]?.tries ?? 0) + 1;
-    notes.value = { ...notes.value, [key]: { reason: waitReason(failure), tries, at } };
+  }
+
+  /** Notes why the order under `key` is still waiting (on the device too, while it is there). */
+  async function note(key: string, failure: unknown): Promise<void> {
+    const record = queue.get(key);
+    if (!record) return;
+    const next: QueueNote = { reason: waitReason(failure), tries: (record.note?.tries ?? 0) + 1, at: await now() };
+    queue.set(key, { ...record, note: next });
+    show();
+    await commitRecords([key], ([stored]) => {
+      const current = parseQueued(stored);
+      return current ? { set: { [key]: { ...current, note: next } } } : {};
+    });
+    changed();
   }
 
   /**
    * Uploads the order's photos again (those marked failed or local, or all with `force`), one
-   * after the other. A photo may come back under a fresh key, and one whose file is lost is left
-   * out and named in `extensions.missingPhotos`: the order is changed in place to match.
+   * after the other, before it is first sent. A photo may come back under a fresh key, and one
+   * whose file is gone is left out and named in `extensions.missingPhotos`: the order is changed
+   * in place to match. (A queued order's photos go up by its own steps: order-resubmit.ts.)
    */
   async function reuploadPhotos(order: DispatchOrder, force: boolean): Promise<void> {
     const oss = useOssStore();
@@ -112,7 +224,8 @@ export const useOrderStore = defineStore('order', () => {
       const key = order[field];
       if (!key || !(force || isLocalKey(key) || oss.failedKeys.includes(key))) continue;
       try {
-        order[field] = await oss.reupload(key);
+        // The order follows its photo to a fresh key at once, also when the upload then fails.
+        order[field] = await oss.reupload(key, (from, to) => oss.moveRecord(from, to).then(() => void (order[field] = to)));
       } catch (failure) {
         if (!(failure instanceof UploadError)) throw failure;
         if (failure.reason !== 'missing') throw new PhotoFailure(field, failure);
@@ -125,9 +238,8 @@ export const useOrderStore = defineStore('order', () => {
   }
 
   /** Queues a failed order, the order first, then its photos' files; false when it could not be kept. */
-  async function queue(order: DispatchOrder, failure: unknown): Promise<boolean> {
-    await note(order, failure);
-    const saved = await addPending(order);
+  async function queue_(order: DispatchOrder, failure: unknown): Promise<boolean> {
+    const saved = await addPending(order, { reason: waitReason(failure), tries: 1, at: await now() });
     const oss = useOssStore();
     for (const field of PHOTOS) {
       const key = order[field];
@@ -140,7 +252,7 @@ export const useOrderStore = defineStore('order', () => {
 
   /**
    * Prepares, signs and submits the form's order. Whatever fails, the order is queued with its
-   * photos; gives the failure's message then, nothing on success.
+   * photos and one message says why and that it is kept; gives the failure's message then.
    */
   async function submitDispatch(
     form: DispatchForm,
@@ -174,13 +286,10 @@ export const useOrderStore = defineStore('order', () => {
       number = orderNumber(await dispatchOrder(signed.text, signed.sign, { tip: 'none' }));
     } catch (failure) {
       ui.hideLoading();
-      // When the device would not keep it, its own warning says so instead of "cached locally".
-      if (await queue(order, failure)) {
-        void ui.modal({
-          title: t('home.dispatch.failed'),
-          content: t('home.dispatch.pending'),
-          showCancel: false,
-        });
+      const offline = (await usePlatform().device.getNetworkType().catch(() => 'unknown')) === 'none';
+      // When the device would not keep it, its own warning says so instead.
+      if (await queue_(order, failure)) {
+        void ui.modal({ title: t('home.dispatch.failed'), content: queuedMessage(failure, offline), showCancel: false });
       }
       done('', (signed ?? signOrder(order)).sign);
       return failureMessage(failure);
@@ -188,21 +297,30 @@ export const useOrderStore = defineStore('order', () => {
     ui.hideLoading();
     ui.toast({ message: t('home.dispatch.success'), icon: 'none' });
     done(number, signed.sign);
+    const oss = useOssStore();
+    // The photos are where they belong now (a fresh key's record included).
+    for (const field of PHOTOS) if (order[field]) void oss.removeFileRecord(order[field]);
     return undefined;
   }
 
-  /** Sends a queued order again, marked offline; the caller takes it out of the queue. */
-  async function resubmitOrder(order: DispatchOrder, tip: Tip): Promise<void> {
+  /** Sends a queued order again, marked offline, and takes it out of the queue once it went up. */
+  async function resubmitKey(key: string, tip: Tip): Promise<{ plate: string; missing: PhotoField[] }> {
     try {
-      await reuploadPhotos(order, true);
-      const { text, sign } = (await sending()).signOrder(order);
-      orderNumber(await dispatchOrder(text, sign, { offline: true, tip }));
+      const { order, missing } = await resubmitQueued(host, key, tip);
+      await removeRecords([key]);
+      return { plate: order.licensePlate ?? '', missing };
     } catch (failure) {
-      await note(order, failure);
+      await note(key, failure);
       throw failure;
     }
-    const oss = useOssStore();
-    await Promise.all(PHOTOS.map((field) => (order[field] ? oss.removeFileRecord(order[field]) : undefined)));
+  }
+
+  /** Sends a queued order again; the caller's turn (see retryDispatchAll). */
+  async function resubmitOrder(order: DispatchOrder, tip: Tip): Promise<void> {
+    await ready;
+    await tabs.exclusive(QUEUE_TURN, async () => {
+      for (const key of keysOf(order)) await resubmitKey(key, tip);
+    });
   }
 
   /** Sets the next automatic pass, or starts the waits over when nothing is left to send. */
@@ -215,8 +333,8 @@ export const useOrderStore = defineStore('order', () => {
   let again = false;
 
   /**
-   * Resubmits the whole queue at once and tells the user how many went up. Passes never
-   * overlap: one asked for while another runs follows it, once.
+   * Resubmits the whole queue of the device at once and tells the user how many went up. Passes
+   * never overlap, in this tab or across tabs: one asked for while another runs follows it, once.
    */
   async function retryDispatchAll(): Promise<void> {
     // After the expiry prompt nothing is sent until the user has logged in again.
@@ -234,24 +352,22 @@ export const useOrderStore = defineStore('order', () => {
 
   async function onePass(): Promise<void> {
     loading.value = true;
-    let sent: DispatchOrder[] = [];
+    const sent: { plate: string; missing: PhotoField[] }[] = [];
     try {
       await ready;
-      if (!pending.value.length) return;
-      if (unsaved.value) await saveQueue();
-      const batch = pending.value.slice();
-      const results = await Promise.allSettled(batch.map((order) => resubmitOrder(order, 'none')));
-      sent = batch.filter((_, i) => results[i].status === 'fulfilled');
-      // Only the orders of this pass leave: one queued meanwhile stays. Photos may have new keys.
-      await removeAll(sent);
+      await tabs.exclusive(QUEUE_TURN, async () => {
+        // Another tab may have queued, sent or changed orders: the device says which are left.
+        await refresh();
+        if (!queue.size) return;
+        await saveUnkept();
+        const keys = [...queue.keys()];
+        const results = await Promise.allSettled(keys.map((key) => resubmitKey(key, 'none')));
+        for (const result of results) if (result.status === 'fulfilled') sent.push(result.value);
+      });
     } finally {
       loading.value = false;
     }
-    if (sent.length) {
-      await usePlatform()
-        .notices.notify(`${sent.length}${t('order.retry.success')}`)
-        .catch(() => undefined);
-    }
+    if (sent.length) retryMessage(sent);
   }
 
   /** The timer's pass: only while the phone has a network (its return starts a pass anyway). */
@@ -270,12 +386,9 @@ export const useOrderStore = defineStore('order', () => {
     if (loading.value) return undefined;
     loading.value = true;
     try {
-      await ready;
       await resubmitOrder(order, 'none');
-      await removeOrder(order);
       return true;
     } catch {
-      await saveQueue();
       return false;
     } finally {
       loading.value = false;
@@ -286,9 +399,7 @@ export const useOrderStore = defineStore('order', () => {
 
   /** Drops a queued order that can never be sent, with its photos. */
   async function dropOrder(order: DispatchOrder): Promise<void> {
-    const oss = useOssStore();
     await removeOrder(order);
-    await Promise.all(PHOTOS.map((field) => (order[field] ? oss.removeFileRecord(order[field]) : undefined)));
     afterPass();
   }
 
@@ -310,5 +421,6 @@ export const useOrderStore = defineStore('order', () => {
     addPending,
     removeOrder,
     retryDispatchAll,
+    refresh,
   };
 });

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import type { Ref } from 'vue';
 import { usePlatform, type UploadProgress, type UploadTask } from '@/platform';
 import { UploadError } from './oss-errors';
-import { isLocalKey, LOCAL_KEY_PREFIX, union } from './oss-keys';
+import { isLocalKey, LOCAL_KEY_PREFIX, type MoveKey } from './oss-keys';
 
 const STAMP = 'YYYY_MM_DD/H/mm_ss_';
 
@@ -20,24 +20,24 @@ export interface OssUploadOptions {
 
 export interface UploadState {
   key: Ref<string>;
-  failedKeys: Ref<string[]>;
   fileRecord: Ref<Record<string, string>>;
   sentKeys: Ref<string[]>;
-  /** Keys whose file could not be made permanent yet. */
-  unkept: Set<string>;
   ready: Promise<void>;
-  save(): Promise<unknown>;
   init(): Promise<void>;
   reload(): Promise<void>;
   hasForm(): boolean;
   send(filePath: string, objectKey: string, onProgress?: OssUploadOptions['onProgress']): UploadTask;
-  markSent(objectKey: string): void;
+  markSent(objectKey: string): Promise<unknown>;
+  /** Moves the photo's record alone to another key on the device. */
+  moveRecord: MoveKey;
+  /** Shows here a move written on the device. */
+  moved(from: string, to: string): void;
 }
 
 export type Uploads = ReturnType<typeof createUploads>;
 
 export function createUploads(s: UploadState) {
-  const { key, failedKeys, fileRecord, sentKeys, unkept } = s;
+  const { key, fileRecord, sentKeys } = s;
 
   /**
    * The object key of a file: prefix, local time "YYYY_MM_DD/H/mm_ss_", file name. Without a
@@ -51,19 +51,6 @@ export function createUploads(s: UploadState) {
   function freshKey(objectKey: string): string {
     if (isLocalKey(objectKey)) return key.value + objectKey.slice(LOCAL_KEY_PREFIX.length);
     return key.value + dayjs().format(STAMP) + lastComponent(objectKey).replace(/^\d{2}_\d{2}_/, '');
-  }
-
-  /** Moves a photo's file record and failure mark to another key. */
-  function rekey(from: string, to: string): void {
-    if (from === to) return;
-    const { [from]: path, ...rest } = fileRecord.value;
-    fileRecord.value = path === undefined ? rest : { ...rest, [to]: path };
-    failedKeys.value = union(
-      failedKeys.value.filter((k) => k !== from),
-      failedKeys.value.includes(from) ? [to] : [],
-    );
-    if (unkept.delete(from)) unkept.add(to);
-    void s.save();
   }
 
   /** The upload's status; a transport failure is an UploadError. */
@@ -82,7 +69,7 @@ export function createUploads(s: UploadState) {
     const objectKey = getKeyByPath(options.filePath, name);
     const status = await statusOf(s.send(options.filePath, objectKey, options.onProgress));
     if (status >= 400) throw new UploadError('refused', status);
-    s.markSent(objectKey);
+    await s.markSent(objectKey);
     return objectKey;
   }
 
@@ -100,8 +87,10 @@ export function createUploads(s: UploadState) {
    * Uploads the recorded file of a key again and gives the key it now stands under: the same
    * one, or a fresh one under the current form when it was a local key or the storage refused
    * it. An object the storage took before is there already: a refusal then changes nothing.
+   * A change of key is written by `move` before the upload under it, so that what names the
+   * photo (a queued order) never points at a key its record has left.
    */
-  async function reupload(objectKey: string): Promise<string> {
+  async function reupload(objectKey: string, move: MoveKey = s.moveRecord): Promise<string> {
     await s.ready;
     await s.reload();
     const sent = sentKeys.value.includes(objectKey);
@@ -114,19 +103,25 @@ export function createUploads(s: UploadState) {
       throw new UploadError('missing');
     }
     let target = objectKey;
-    if (isLocalKey(target)) rekey(target, (target = freshKey(target)));
+    const moveTo = async (to: string) => {
+      if (to === target) return;
+      await move(target, to);
+      s.moved(target, to);
+      target = to;
+    };
+    if (isLocalKey(target)) await moveTo(freshKey(target));
     let status = await statusOf(s.send(fileRecord.value[target], target));
     if (status === 403) {
       // The form may be stale, or the key outside it: fetch the form anew and go once more.
       await s.init();
-      if (!sent) rekey(target, (target = freshKey(target)));
+      if (!sent) await moveTo(freshKey(target));
       status = await statusOf(s.send(fileRecord.value[target], target));
     }
     if (status >= 400) {
       if (sent) return objectKey;
       throw new UploadError('refused', status);
     }
-    s.markSent(target);
+    await s.markSent(target);
     return target;
   }
 

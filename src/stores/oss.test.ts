@@ -7,6 +7,7 @@ import { PlatformError } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryRecords } from '@/platform/memory';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
+import { photoKey } from './photo-records';
 import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 let platform: MemoryPlatform;
@@ -254,18 +255,28 @@ describe('failed keys and kept files', () => {
     ]);
   });
 
-  it('moves the photo records an earlier version kept in localStorage, once, losing none', async () => {
+  it('moves the photo records earlier versions kept (in localStorage and in one record) into one record each, once, losing none', async () => {
     start({
       [STORE_KEYS.oss]: JSON.stringify({ host: HOST, failedKeys: ['p/a.jpg'], fileRecord: { 'p/a.jpg': 'memory://kept/a' } }),
+      [STORE_KEYS.ossPhotos]: JSON.stringify({ failedKeys: ['p/c.jpg'], fileRecord: { 'p/c.jpg': 'memory://kept/c' } }),
     });
+    platform.records.entries.set(RECORD_KEYS.photos, { failedKeys: ['p/b.jpg'], fileRecord: { 'p/b.jpg': 'memory://kept/b' }, sentKeys: ['p/b.jpg'] });
     const oss = useOssStore();
     await oss.ready;
-    await nextTick();
-    expect(oss.fileRecord).toEqual({ 'p/a.jpg': 'memory://kept/a' });
-    expect(platform.records.entries.get(RECORD_KEYS.photos)).toMatchObject({
-      failedKeys: ['p/a.jpg'],
-      fileRecord: { 'p/a.jpg': 'memory://kept/a' },
+    expect(oss.fileRecord).toEqual({ 'p/a.jpg': 'memory://kept/a', 'p/b.jpg': 'memory://kept/b', 'p/c.jpg': 'memory://kept/c' });
+    expect(Object.fromEntries(platform.records.entries)).toEqual({
+      [photoKey('p/a.jpg')]: { path: 'memory://kept/a', failed: true },
+      [photoKey('p/b.jpg')]: { path: 'memory://kept/b', failed: true, sent: true },
+      [photoKey('p/c.jpg')]: { path: 'memory://kept/c', failed: true },
     });
+    expect(platform.storage.getItem(STORE_KEYS.ossPhotos)).toBeNull();
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.oss)!)).toMatchObject({ host: HOST });
+    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.oss)!)).not.toHaveProperty('fileRecord');
+    // Once: the next start finds nothing old, and what changed since stays changed.
+    await oss.removeFileRecord('p/a.jpg');
+    start({ [STORE_KEYS.oss]: platform.storage.getItem(STORE_KEYS.oss)! }, platform.records);
+    await useOssStore().ready;
+    expect(Object.keys(useOssStore().fileRecord)).toEqual(['p/b.jpg', 'p/c.jpg']);
   });
 
   it('stands in localStorage while the device records refuse writes, and comes back from there', async () => {
@@ -274,14 +285,15 @@ describe('failed keys and kept files', () => {
     await oss.ready;
     oss.addFileRecord('p/k.jpg', 'memory://kept/1.jpg');
     await oss.addFailedKey('p/k.jpg');
-    expect(JSON.parse(platform.storage.getItem(STORE_KEYS.ossPhotos)!).failedKeys).toEqual(['p/k.jpg']);
+    expect(JSON.parse(platform.storage.getItem(photoKey('p/k.jpg'))!)).toEqual({ path: 'memory://kept/1.jpg', failed: true });
     const records = platform.records;
     records.failure = null;
-    start({ [STORE_KEYS.ossPhotos]: platform.storage.getItem(STORE_KEYS.ossPhotos)! }, records);
+    start({ [photoKey('p/k.jpg')]: platform.storage.getItem(photoKey('p/k.jpg'))! }, records);
     const restored = useOssStore();
     await restored.ready;
     expect(restored.fileRecord).toEqual({ 'p/k.jpg': 'memory://kept/1.jpg' });
     // Back in the records, the stand-in goes.
-    await vi.waitFor(() => expect(platform.storage.getItem(STORE_KEYS.ossPhotos)).toBeNull());
+    expect(records.entries.get(photoKey('p/k.jpg'))).toEqual({ path: 'memory://kept/1.jpg', failed: true });
+    expect(platform.storage.getItem(photoKey('p/k.jpg'))).toBeNull();
   });
 });

@@ -5,9 +5,12 @@ import { t } from '@/modules/i18n';
 import { usePlatform, type UploadTask } from '@/platform';
 import { afterFirstScreen } from '@/shell/first-screen';
 import { lazyPiece } from '@/utils/lazy-piece';
-import { union } from './oss-keys';
+import { union, type MoveKey } from './oss-keys';
 import type { OssUploadOptions } from './oss-upload';
-import { recordSlot } from './record-slot';
+import { commitRecords, readRecord, settleStandIns } from './device-records';
+import { moveLegacyRecords } from './legacy-records';
+import { photosInQueue } from './order-queue';
+import { parsePhoto, photoKey, readPhotos, type PhotoRecord } from './photo-records';
 import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
 
 export { UploadError, type UploadFailure } from './oss-errors';
@@ -22,44 +25,9 @@ export interface OssFormData {
 
 export type OssStatus = 'stop' | 'loading' | 'error';
 
-/** The photo records: kept beside the pending queue, since a queued order needs them. */
-interface PhotoRecords {
-  failedKeys: string[];
-  fileRecord: Record<string, string>;
-  sentKeys: string[];
-}
-
 const UPLOAD_TIMEOUT = 60_000;
 // The form is fetched again this long before the server says it expires.
 const EXPIRY_MARGIN = 600;
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-
-function textMap(value: unknown): Record<string, string> {
-  if (!value || typeof value !== 'object') return {};
-  return Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
-}
-
-function parsePhotos(raw: unknown): PhotoRecords | undefined {
-  if (!raw || typeof raw !== 'object') return undefined;
-  const r = raw as Record<string, unknown>;
-  return { failedKeys: texts(r.failedKeys), fileRecord: textMap(r.fileRecord), sentKeys: texts(r.sentKeys) };
-}
-
-function mergePhotos(a: PhotoRecords, b: PhotoRecords): PhotoRecords {
-  return {
-    failedKeys: union(a.failedKeys, b.failedKeys),
-    fileRecord: { ...b.fileRecord, ...a.fileRecord },
-    sentKeys: union(a.sentKeys, b.sentKeys),
-  };
-}
-
-const photoSlot = recordSlot<PhotoRecords>({
-  record: RECORD_KEYS.photos,
-  local: STORE_KEYS.ossPhotos,
-  parse: parsePhotos,
-  merge: mergePhotos,
-});
 
 /** Object-storage uploads under signed keys, and the local files of photos that must go up again. */
 export const useOssStore = defineStore(
@@ -78,22 +46,82 @@ export const useOssStore = defineStore(
     const unkept = new Set<string>();
     let running: Promise<void> | undefined;
 
-    const photos = (): PhotoRecords => ({
-      failedKeys: failedKeys.value,
-      fileRecord: fileRecord.value,
-      sentKeys: sentKeys.value,
-    });
-    const save = () => photoSlot.save(photos());
+    /** The view of this tab, from the device's records. */
+    function show(photos: Map<string, PhotoRecord>): void {
+      const all = [...photos];
+      fileRecord.value = Object.fromEntries(all.filter(([, r]) => r.path !== undefined).map(([k, r]) => [k, r.path!]));
+      failedKeys.value = all.filter(([, r]) => r.failed).map(([k]) => k);
+      sentKeys.value = all.filter(([, r]) => r.sent).map(([k]) => k);
+    }
 
-    // Earlier versions kept the photo records with the form in localStorage; they move once.
-    const legacy = parsePhotos(readLegacy()) ?? { failedKeys: [], fileRecord: {}, sentKeys: [] };
-    const ready: Promise<void> = photoSlot.load().then((stored) => {
-      const merged = mergePhotos(photos(), mergePhotos(stored ?? legacy, legacy));
-      failedKeys.value = merged.failedKeys;
-      fileRecord.value = merged.fileRecord;
-      sentKeys.value = merged.sentKeys;
-      if (legacy.failedKeys.length || Object.keys(legacy.fileRecord).length) void save();
-    });
+    // Counts this tab's changes: a read that one overtook is read again.
+    let version = 0;
+
+    /** Reads the photo records again (another tab changed them). */
+    async function refresh(): Promise<void> {
+      let photos: Map<string, PhotoRecord>;
+      let seen: number;
+      do {
+        seen = version;
+        photos = await readPhotos();
+      } while (seen !== version);
+      show(photos);
+    }
+
+    // Earlier versions kept the photo records with the form in localStorage; read before the
+    // store writes its key again, and moved once.
+    const legacy = readLegacy();
+    const ready: Promise<void> = moveLegacyRecords(legacy)
+      .catch(() => undefined)
+      .then(() => settleStandIns(RECORD_KEYS.photo))
+      .then(refresh)
+      .then(() => void usePlatform().tabs.onMessage((message) => message.changed === 'photos' && void refresh()));
+
+    /** Changes one photo's record (on the device, then here), and tells the other tabs. */
+    async function change(objectKey: string, delta: PhotoRecord | undefined): Promise<boolean> {
+      const key = photoKey(objectKey);
+      const saved = await commitRecords([key], ([current]) =>
+        delta ? { set: { [key]: { ...parsePhoto(current), ...delta } } } : { remove: [key] },
+      );
+      usePlatform().tabs.post({ changed: 'photos' });
+      return saved;
+    }
+
+    function showChange(objectKey: string, delta: PhotoRecord): void {
+      version++;
+      if (delta.path !== undefined) fileRecord.value = { ...fileRecord.value, [objectKey]: delta.path };
+      if (delta.failed) failedKeys.value = union(failedKeys.value, [objectKey]);
+      if (delta.sent) sentKeys.value = union(sentKeys.value, [objectKey]);
+    }
+
+    function forget(objectKey: string): void {
+      version++;
+      const { [objectKey]: _removed, ...rest } = fileRecord.value;
+      fileRecord.value = rest;
+      failedKeys.value = failedKeys.value.filter((k) => k !== objectKey);
+      sentKeys.value = sentKeys.value.filter((k) => k !== objectKey);
+      unkept.delete(objectKey);
+    }
+
+    /** Moves a photo's record to another key on the device, as one step. */
+    const moveRecord: MoveKey = async (from, to) => {
+      if (from === to) return;
+      const [a, b] = [photoKey(from), photoKey(to)];
+      await commitRecords([a, b], ([record]) => (record === undefined ? { remove: [a] } : { set: { [b]: record }, remove: [a] }));
+      usePlatform().tabs.post({ changed: 'photos' });
+    };
+
+    /** Shows a move another step has written (an order's move carries its photo's record). */
+    function moved(from: string, to: string): void {
+      if (from === to) return;
+      const path = fileRecord.value[from];
+      const failed = failedKeys.value.includes(from);
+      const sent = sentKeys.value.includes(from);
+      const wasUnkept = unkept.has(from);
+      forget(from);
+      showChange(to, { ...(path !== undefined ? { path } : {}), failed, sent });
+      if (wasUnkept) unkept.add(to);
+    }
 
     async function fetchForm(): Promise<void> {
       status.value = 'loading';
@@ -136,7 +164,7 @@ export const useOssStore = defineStore(
     // Keys, uploads under a new key and re-uploads: their code comes after the first screen.
     const uploads = lazyPiece(() =>
       import('./oss-upload').then((m) =>
-        m.createUploads({ key, failedKeys, fileRecord, sentKeys, unkept, ready, save, init, reload, hasForm, send, markSent }),
+        m.createUploads({ key, fileRecord, sentKeys, ready, init, reload, hasForm, send, markSent, moveRecord, moved }),
       ),
     );
     afterFirstScreen(uploads);
@@ -161,15 +189,15 @@ export const useOssStore = defineStore(
       return send(fileRecord.value[objectKey] ?? options.filePath, objectKey, options.onProgress);
     }
 
-    function markSent(objectKey: string): void {
-      if (sentKeys.value.includes(objectKey)) return;
-      sentKeys.value = [...sentKeys.value, objectKey];
-      void save();
+    /** Marks the key's upload as accepted; written before anything is sent that names it. */
+    function markSent(objectKey: string): Promise<boolean> {
+      showChange(objectKey, { sent: true });
+      return change(objectKey, { sent: true });
     }
 
     function addFileRecord(objectKey: string, path: string): void {
-      fileRecord.value = { ...fileRecord.value, [objectKey]: path };
-      void save();
+      showChange(objectKey, { path });
+      void change(objectKey, { path });
     }
 
     /**
@@ -178,35 +206,47 @@ export const useOssStore = defineStore(
      */
     async function addFailedKey(objectKey: string): Promise<void> {
       const fresh = !failedKeys.value.includes(objectKey);
-      if (fresh) failedKeys.value = [...failedKeys.value, objectKey];
+      showChange(objectKey, { failed: true });
+      await change(objectKey, { failed: true });
       const path = fileRecord.value[objectKey];
-      if (path && (fresh || unkept.has(objectKey))) {
-        try {
-          const kept = await usePlatform().files.keep(path);
-          unkept.delete(objectKey);
-          // The record may have been removed meanwhile (photo deleted): then the copy goes too.
-          if (fileRecord.value[objectKey] === path) fileRecord.value = { ...fileRecord.value, [objectKey]: kept };
-          else await usePlatform().files.remove(kept);
-        } catch {
-          if (!unkept.has(objectKey)) {
-            unkept.add(objectKey);
-            void usePlatform().ui.modal({ content: t('home.photo.notKept'), showCancel: false });
-          }
+      if (!path || !(fresh || unkept.has(objectKey))) return;
+      let kept: string;
+      try {
+        kept = await usePlatform().files.keep(path);
+      } catch {
+        if (!unkept.has(objectKey)) {
+          unkept.add(objectKey);
+          void usePlatform().ui.modal({ content: t('home.photo.notKept'), showCancel: false });
         }
+        return;
       }
-      await save();
+      unkept.delete(objectKey);
+      if (kept === path) return;
+      // The record may have moved or gone meanwhile (sent, deleted, in this tab or another): then the copy goes too.
+      const key = photoKey(objectKey);
+      let taken = false;
+      await commitRecords([key], ([current]) => {
+        const record = parsePhoto(current);
+        taken = record?.path === path;
+        return taken ? { set: { [key]: { ...record, path: kept } } } : {};
+      });
+      if (!taken) return void usePlatform().files.remove(kept).catch(() => undefined);
+      if (fileRecord.value[objectKey] === path) showChange(objectKey, { path: kept });
+      usePlatform().tabs.post({ changed: 'photos' });
     }
 
-    /** Forgets the key's file and failure mark, and deletes the local file. */
+    /**
+     * Forgets the key's file and marks and deletes the local file, unless an order queued on the
+     * device still names the key: its photo must stay until it has gone up with it.
+     */
     async function removeFileRecord(objectKey: string): Promise<void> {
-      const path = objectKey ? fileRecord.value[objectKey] : undefined;
+      if (!objectKey) return;
+      const named = await photosInQueue();
+      if (named.has(objectKey)) return;
+      const path = fileRecord.value[objectKey] ?? parsePhoto(await readRecord(photoKey(objectKey)))?.path;
+      forget(objectKey);
+      await change(objectKey, undefined);
       if (!path) return;
-      const { [objectKey]: _removed, ...rest } = fileRecord.value;
-      fileRecord.value = rest;
-      failedKeys.value = failedKeys.value.filter((k) => k !== objectKey);
-      sentKeys.value = sentKeys.value.filter((k) => k !== objectKey);
-      unkept.delete(objectKey);
-      void save();
       try {
         await usePlatform().files.remove(path);
       } catch {
@@ -232,8 +272,14 @@ export const useOssStore = defineStore(
       upload,
       /** Uploads a file under a new key and gives the key. */
       uploadAsync: async (options: OssUploadOptions, name?: string) => (await uploads()).uploadAsync(options, name),
-      /** Uploads the recorded file of a key again and gives the key it now stands under. */
-      reupload: async (objectKey: string) => (await uploads()).reupload(objectKey),
+      /**
+       * Uploads the recorded file of a key again and gives the key it now stands under; `move`
+       * writes a change of key (by default the photo's record alone).
+       */
+      reupload: async (objectKey: string, move?: MoveKey) => (await uploads()).reupload(objectKey, move),
+      /** Moves a photo's record alone to another key: what `reupload` does unless told otherwise. */
+      moveRecord,
+      refresh,
       markSent,
       addFileRecord,
       addFailedKey,
@@ -248,9 +294,10 @@ export const useOssStore = defineStore(
   },
 );
 
-function readLegacy(): unknown {
+function readLegacy(): Record<string, unknown> | undefined {
   try {
-    return JSON.parse(usePlatform().storage.getItem(STORE_KEYS.oss) ?? 'null');
+    const value: unknown = JSON.parse(usePlatform().storage.getItem(STORE_KEYS.oss) ?? 'null');
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }

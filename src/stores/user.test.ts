@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
-import { expiry } from '@/api/client';
+import { expiry, get } from '@/api/client';
 import { t } from '@/modules/i18n';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -141,6 +141,16 @@ describe('logout', () => {
     ]);
   });
 
+  it('a request answered 401 after a logout on purpose brings no expiry prompt', async () => {
+    start({ token: 'T' });
+    expiry.show = false;
+    platform.http.on('POST', '/system/logout', { data: { code: 200 } });
+    platform.http.on('GET', '/engineering/project/1', { data: { code: 401, msg: '登录已过期，请重新登录' } });
+    useUserStore().logout();
+    await get('/engineering/project/1').catch(() => undefined);
+    expect(platform.ui.modals).toEqual([]);
+  });
+
   it('ends the session on the server without the expiry prompt when the token is already refused', async () => {
     start({ token: 'T' });
     expiry.show = false;
@@ -149,7 +159,8 @@ describe('logout', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(platform.http.requests).toHaveLength(1);
     expect(platform.ui.modals).toEqual([]);
-    expect(expiry.show).toBe(false);
+    // No prompt was shown (the logout itself keeps later 401 answers quiet).
+    expect(expiry.prompted).toBe(false);
   });
 });
 

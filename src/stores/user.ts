@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, type Ref } from 'vue';
-import { clearExpiryFlag, isSessionExpired, type RequestOptions } from '@/api/client';
+import { clearExpiryFlag, isSessionExpired, sessionEnded, type RequestOptions } from '@/api/client';
 import * as system from '@/api/system';
 import type { LoginBody, PnsRegisterBody, SmsLoginBody, UserProfile } from '@/api/system';
 import { usePlatform } from '@/platform';
@@ -61,6 +61,12 @@ export const useUserStore = defineStore(
       for (const f of FIELDS) fields[f].value = undefined;
       extra.value = {};
     }
+
+    /**
+     * The registration token of a number without account, between its login and the completion
+     * screen. Held here, in memory only, never in a page address (the history would keep it).
+     */
+    const registrationToken = ref('');
 
     /** Set while the service has not confirmed the stored session in this run: its last profile fetch got no answer. */
     const unconfirmed = ref(false);
@@ -140,6 +146,7 @@ export const useUserStore = defineStore(
     function logout(): void {
       const token = getToken();
       if (token) void system.logout(token).catch(() => {});
+      sessionEnded();
       logoutCallBack();
       usePlatform().storage.removeItem(STORAGE_KEYS.statisticsSelf);
     }
@@ -148,6 +155,7 @@ export const useUserStore = defineStore(
       ...fields,
       extra,
       unconfirmed,
+      registrationToken,
       userInfo,
       setInfo,
       resetInfo,

@@ -21,9 +21,10 @@ let wrappers: VueWrapper[];
 const first = order('2024-03-10 10:00:00', '川A12345');
 const second = order('2024-03-10 10:05:00', '川B77777');
 
-function mountCards() {
+async function mountCards() {
   const store = useOrderStore();
-  store.pending = [second, first];
+  await store.addPending(first);
+  await store.addPending(second);
   wrappers = store.pending.map((queued) => mountIn(app, Pending, { props: { order: queued } }));
   return store;
 }
@@ -39,8 +40,8 @@ beforeEach(() => {
 afterEach(() => wrappers.forEach((w) => w.unmount()));
 
 describe('Pending card', () => {
-  it('shows the queued order as entered', () => {
-    mountCards();
+  it('shows the queued order as entered', async () => {
+    await mountCards();
     const text = wrappers[1].text();
     expect(text).toContain('未上传');
     expect(wrappers[1].get('.order-plate').text()).toBe('川A·12345');
@@ -48,8 +49,19 @@ describe('Pending card', () => {
     expect(text).toContain('离场时间：24-03-10 10:00');
   });
 
+  it.each([
+    ['an entry place', '成都市锦江区东大街100号', true],
+    ['no entry place', '', false],
+    ['no entry place field', undefined, false],
+  ])('with %s the place line is there only with its place', (_, inputLocation, shown) => {
+    const store = useOrderStore();
+    store.pending = [{ ...first, inputLocation }];
+    wrappers = [mountIn(app, Pending, { props: { order: store.pending[0] } })];
+    expect(wrappers[0].find('[data-test="pending-place"]').exists()).toBe(shown);
+  });
+
   it('re-upload: posts the order offline, toasts, leaves the queue; the other cards are usable again', async () => {
-    const store = mountCards();
+    const store = await mountCards();
     let answer: (value: ScriptedAnswer) => void = () => {};
     app.platform.http.on(
       'POST',
@@ -73,7 +85,7 @@ describe('Pending card', () => {
   });
 
   it('a refused dispatch is told as what failed, once, and the order stays queued, the button usable', async () => {
-    const store = mountCards();
+    const store = await mountCards();
     app.platform.http.on('POST', '/engineering/order/dispatch', { data: { code: 500, msg: '地址不存在' } });
     await button(wrappers[1]).trigger('click');
     await settle();
@@ -88,7 +100,7 @@ describe('Pending card', () => {
   });
 
   it('does nothing while the queue is being sent already', async () => {
-    const store = mountCards();
+    const store = await mountCards();
     store.loading = true;
     await settle();
     expect(wrappers.map(busy)).toEqual([true, true]);
@@ -103,7 +115,7 @@ describe('Pending card', () => {
     { name: 'an answer without a body', answer: { status: 200 }, says: '网络不通，订单未能送达服务器。' },
     { name: 'a 502', answer: { status: 502, data: '' }, says: '服务器未接收订单：请求失败' },
   ])('a failed re-upload on $name says so', async ({ answer, says }) => {
-    mountCards();
+    await mountCards();
     app.platform.http.on('POST', '/engineering/order/dispatch', answer);
     await button(wrappers[1]).trigger('click');
     await settle();
@@ -115,7 +127,7 @@ describe('Pending detail', () => {
   const sheet = () => document.body.querySelector('.pending-detail');
 
   it('shows why the order waits and how often it was tried', async () => {
-    mountCards();
+    await mountCards();
     app.platform.http.on('POST', '/engineering/order/dispatch', { fail: 'request:fail' });
     await button(wrappers[1]).trigger('click');
     await settle();
@@ -131,7 +143,7 @@ describe('Pending detail', () => {
     { choice: { confirm: false, cancel: true }, left: ['川B77777', '川A12345'] },
     { choice: { confirm: true, cancel: false }, left: ['川B77777'] },
   ])('drops the order only after a question naming it: $choice', async ({ choice, left }) => {
-    const store = mountCards();
+    const store = await mountCards();
     app.platform.ui.modalChoices.push(choice);
     await wrappers[1].get('[data-test="pending-open"]').trigger('click');
     await settle();

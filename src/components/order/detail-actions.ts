@@ -6,7 +6,7 @@ import { invalidateOrder, restoreOrders, type OrderRecord } from '@/api/order';
 import { shareContent, SHARE_TYPE_TEXT } from '@/components/share/share-content';
 import { t } from '@/modules/i18n';
 import { failureMessage, usePlatform } from '@/platform';
-import { checkNetwork } from '@/stores/order';
+import { checkNetwork } from '@/stores/order-network';
 
 /** The confirm colour of a destructive step. */
 export const DESTRUCTIVE_COLOR = '#dd524d';

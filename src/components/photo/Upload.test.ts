@@ -160,6 +160,7 @@ describe('Upload', () => {
     expect(platform.ui.toasts).toEqual([]);
     await wrapper.get('[data-test="photo-front"] [data-test="photo-remove"]').trigger('click');
     expect(form.head).toBe('');
+    await flushPromises();
     expect(useOssStore().fileRecord).toEqual({});
   });
 

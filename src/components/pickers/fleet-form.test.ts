@@ -20,6 +20,20 @@ describe('chooseSource', () => {
     expect(nameLocked(form)).toBe(false);
   });
 
+  it.each([
+    ['typed before any source', [] as string[], ['2'], '川西运输队'],
+    ['typed, then own, then external again', [], ['1', '2'], '川西运输队'],
+    ['typed under external, then own and back', ['2'], ['1', '2'], '川西运输队'],
+    ['typed, then own', [], ['1'], '本公司车队'],
+  ])('the name the user typed is kept for an external fleet: %s', async (_, before, after, name) => {
+    const form: FleetForm = { projectId: 3 };
+    for (const source of before) await chooseSource(form, source, async () => tenant);
+    form.anotherName = '川西运输队';
+    for (const source of after) await chooseSource(form, source, async () => tenant);
+    expect(form.anotherName).toBe(name);
+    expect(fleetFormErrors(form, true)).toEqual({});
+  });
+
   it('a late organisation answer does not overwrite a switch to external', async () => {
     const form: FleetForm = {};
     let answer!: (t: typeof tenant) => void;

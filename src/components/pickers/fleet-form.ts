@@ -13,6 +13,7 @@ export const PHONE_MAX_LENGTH = 11;
 /** Empties the form in place, so bindings to the same object stay live. */
 export function clearFleetForm(form: FleetForm): void {
   for (const field of FLEET_FORM_FIELDS) delete form[field];
+  typedNames.delete(form);
 }
 
 /** Fills the form from a stored record, taking only the form's own fields. */
@@ -28,19 +29,25 @@ export function nameLocked(form: FleetForm): boolean {
   return form.identifying === FLEET_TYPE.OWN;
 }
 
+// What the user typed as the name before an own fleet put the organisation's name there.
+const typedNames = new WeakMap<FleetForm, string>();
+
 /**
- * Sets the source and what follows from it: the name empties; an external fleet has no fleet
- * organisation; an own fleet is the user's organisation, whose id and name are asked for.
- * The organisation's answer is applied only while the source is still OWN, so a quick switch to
- * EXTERNAL is not overwritten by a late answer.
+ * Sets the source and what follows from it. An own fleet is the user's organisation, whose id and
+ * name are asked for (the name the user typed is put aside meanwhile); an external fleet has no
+ * fleet organisation and the name the user typed, never the organisation's. The organisation's
+ * answer is applied only while the source is still OWN, so a quick switch to EXTERNAL is not
+ * overwritten by a late answer.
  */
 export async function chooseSource(
   form: FleetForm,
   identifying: string,
   loadTenant: () => Promise<{ id?: Id; name?: string }>,
 ): Promise<void> {
+  const wasOwn = form.identifying === FLEET_TYPE.OWN;
+  if (!wasOwn) typedNames.set(form, form.anotherName ?? '');
   form.identifying = identifying;
-  form.anotherName = '';
+  form.anotherName = identifying === FLEET_TYPE.EXTERNAL ? (typedNames.get(form) ?? '') : '';
   if (identifying === FLEET_TYPE.EXTERNAL) {
     form.fleetId = '';
     return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { isValidPhone, registrationToken } from './rules';
+import { isValidPhone, phoneOfLoginName, registrationToken } from './rules';
 
 describe('isValidPhone', () => {
   it.each([
@@ -24,5 +24,17 @@ describe('registrationToken', () => {
     const token = registrationToken('13800138000' + '123456');
     expect(token).toBe(createHash('md5').update('13800138000123456').digest('hex'));
     expect(token).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('phoneOfLoginName', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138', '138'],
+    ['lisi', ''],
+    ['gate01', ''],
+    ['', ''],
+  ])('the login name %j shows %j in the phone field', (name, phone) => {
+    expect(phoneOfLoginName(name)).toBe(phone);
   });
 });

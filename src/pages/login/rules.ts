@@ -7,6 +7,14 @@ export function isValidPhone(phone: string): boolean {
 }
 
 /**
+ * What the phone field shows of the login name the two tabs share: a number as far as it is
+ * typed, never a user name ("lisi" in a field of eleven digits reads as a fault).
+ */
+export function phoneOfLoginName(name: string): string {
+  return /^\d{1,11}$/.test(name) ? name : '';
+}
+
+/**
  * The token the completion screen registers with: lower-case hex MD5 of the one-click access
  * token, or of the phone number immediately followed by the SMS code as typed.
  */

@@ -36,8 +36,9 @@ describe('login completion', () => {
     await flushPromises();
     expect(platform.storage.getItem('auth.user.username')).toBe('13800138000');
     expect(router.currentRoute.value.name).toBe('mine-information');
-    // MD5 of "13800138000123456", as OpenSSL computes it.
-    expect(router.currentRoute.value.query.token).toBe('e7d341c6253c8c3f0d15517da52b1466');
+    // MD5 of "13800138000123456", as OpenSSL computes it, handed over in the store: no token in the address.
+    expect(useUserStore().registrationToken).toBe('e7d341c6253c8c3f0d15517da52b1466');
+    expect(router.currentRoute.value.fullPath).toBe('/pages/mine/information');
     expect(platform.notices.pushRegistrations).toBe(0);
   });
 

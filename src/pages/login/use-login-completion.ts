@@ -20,7 +20,9 @@ export function useLoginCompletion(loginName: Ref<string>) {
   return function complete(value?: string): void {
     platform.storage.setItem(STORAGE_KEYS.username, loginName.value);
     if (value !== undefined) {
-      void navigateTo('mine-information', { token: registrationToken(value) });
+      // The completion screen takes the token from the store: a page address would keep it in the history.
+      user.registrationToken = registrationToken(value);
+      void navigateTo('mine-information');
       return;
     }
     // A new session starts without the previous user's project.

@@ -208,10 +208,9 @@ describe('order list screen', () => {
   });
 
   it("the queue view shows the device's queued orders, matched on the whole plate, without a request", async () => {
-    useOrderStore().pending = [
-      { extensions: {}, inputTime: '2024-03-10 10:00:01', licensePlate: '川B77777' },
-      { extensions: {}, inputTime: '2024-03-10 10:00:00', licensePlate: '川A12345' },
-    ];
+    const queue = useOrderStore();
+    await queue.addPending({ extensions: {}, inputTime: '2024-03-10 10:00:00', licensePlate: '川A12345' });
+    await queue.addPending({ extensions: {}, inputTime: '2024-03-10 10:00:01', licensePlate: '川B77777' });
     await show();
     await tab('待处理').trigger('click');
     await settle();

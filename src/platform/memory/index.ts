@@ -24,6 +24,7 @@ import {
 } from './misc';
 import { createMemoryRecords, type MemoryRecords } from './records';
 import { createMemoryStorage, type MemoryStorage } from './storage';
+import { createMemoryTabs, type MemoryTabHub, type MemoryTabs } from './tabs';
 import { createMemoryUi, type MemoryUi } from './ui';
 import { createMemoryPlateReader, type MemoryPlateReader } from './plates';
 
@@ -34,12 +35,15 @@ export type * from './media';
 export type * from './misc';
 export type * from './records';
 export type * from './storage';
+export type * from './tabs';
+export { createMemoryTabs, createTabHub } from './tabs';
 export type * from './ui';
 
 /** The platform for tests: every service in memory, scriptable and recorded. */
 export interface MemoryPlatform extends Platform {
   storage: MemoryStorage;
   records: MemoryRecords;
+  tabs: MemoryTabs;
   http: MemoryHttp;
   ui: MemoryUi;
   device: MemoryDevice;
@@ -59,6 +63,8 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   storage?: Record<string, string>;
   records?: Record<string, unknown>;
+  /** The other tabs of the same phone, when a test opens several. */
+  tabs?: MemoryTabHub;
   system?: Partial<SystemInfo>;
   launchPath?: string;
 }
@@ -68,6 +74,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     storage: createMemoryStorage(options.storage),
     records: createMemoryRecords(options.records),
+    tabs: createMemoryTabs(options.tabs),
     http: createMemoryHttp(),
     ui: createMemoryUi(),
     device: createMemoryDevice(options.system),

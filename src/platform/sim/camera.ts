@@ -59,10 +59,10 @@ export function createSimCamera(web: Camera, files: TempFiles, control: SimCamer
   return {
     ...web,
     takePhoto: photograph,
-    async chooseImages({ count }) {
-      const photos = [];
-      for (let i = 0; i < count; i++) photos.push(await photograph());
-      return photos;
+    // The album of the simulated phone: the user picks one picture per tap, as a gate worker
+    // adding photos to a report does; `count` is how many the app would allow, not how many come.
+    async chooseImages() {
+      return [await photograph()];
     },
   };
 }

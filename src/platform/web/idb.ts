@@ -11,6 +11,13 @@ export function promised<T>(request: IDBRequest<T>): Promise<T> {
 export type InStore = <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) => Promise<T>;
 
 /**
+ * Runs `run` in one transaction and resolves with what it settles to once the transaction has
+ * committed. `run` may chain requests through their callbacks (not through awaits, which would
+ * let the transaction end); a throw there aborts the whole transaction.
+ */
+export type InTransaction = <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore, tx: IDBTransaction) => Promise<T>) => Promise<T>;
+
+/**
  * Runs one request in its own transaction and resolves once the transaction has committed, so a
  * write is on disk before the caller tells the user anything. `failure` makes the error
  * for a reason of its own ("IndexedDB is not available" where storage is switched off, "aborted").
@@ -21,6 +28,17 @@ export function objectStore(
   store: string,
   failure: (reason: string) => Error,
 ): InStore {
+  const inTransaction = objectStoreTransaction(idb, name, store, failure);
+  return (mode, run) => inTransaction(mode, (s) => promised(run(s)));
+}
+
+/** As `objectStore`, for work of several requests in one transaction. */
+export function objectStoreTransaction(
+  idb: IDBFactory | undefined,
+  name: string,
+  store: string,
+  failure: (reason: string) => Error,
+): InTransaction {
   let database: Promise<IDBDatabase> | undefined;
   const open = () => {
     const request = idb!.open(name, 1);
@@ -34,12 +52,21 @@ export function objectStore(
       throw reason;
     });
     const tx = (await database).transaction(store, mode);
-    const result = promised(run(tx.objectStore(store)));
-    await new Promise<void>((resolve, reject) => {
+    const committed = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? failure('aborted'));
     });
-    return result;
+    const result = run(tx.objectStore(store), tx).catch((reason: unknown) => {
+      try {
+        tx.abort();
+      } catch {
+        // Ended already: the failure of the transaction itself is the one reported.
+      }
+      throw reason;
+    });
+    // Whichever fails first is the failure; a result counts only once the transaction committed.
+    const [value] = await Promise.all([result, committed]);
+    return value;
   };
 }

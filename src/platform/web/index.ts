@@ -12,6 +12,7 @@ import { createWebRecords } from './records';
 import { withServiceWorkerInstall } from './runtime';
 import { createWebAuth, createWebNotices, createWebOneClick, createWebRuntime } from './services';
 import { createWebStorage } from './storage';
+import { createWebTabs } from './tabs';
 import { createWebUi } from './ui';
 
 export { unavailable } from './unavailable';
@@ -71,6 +72,7 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
   return {
     storage: createWebStorage(),
     records: createWebRecords(),
+    tabs: createWebTabs(),
     http,
     ui,
     device: createWebDevice(app),

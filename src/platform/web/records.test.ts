@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { createMemoryRecords } from '../memory/records';
 import type { RecordStore } from '../types';
@@ -8,7 +8,7 @@ import { createWebRecords } from './records';
 const adapters: [string, () => { open: () => RecordStore }][] = [
   ['IndexedDB', () => {
     const indexedDB = new IDBFactory();
-    return { open: () => createWebRecords(indexedDB) };
+    return { open: () => createWebRecords(indexedDB, IDBKeyRange) };
   }],
   ['memory', () => {
     const one = createMemoryRecords();
@@ -40,6 +40,39 @@ describe.each(adapters)('records (%s)', (_, make) => {
     const read = await records.get<{ list: number[] }>('k');
     read!.list.push(4);
     expect(await records.get('k')).toEqual({ list: [1, 2] });
+  });
+
+  it('lists the records under a prefix only, in key order', async () => {
+    const records = make().open();
+    for (const key of ['q.b', 'q.a', 'q', 'qa', 'p.a']) await records.set(key, key.length);
+    expect(await records.list('q.')).toEqual([
+      ['q.a', 3],
+      ['q.b', 3],
+    ]);
+  });
+
+  it('moves a record in one transaction, and writes nothing when the change fails', async () => {
+    const records = make().open();
+    await records.set('order', { key: 'old' });
+    await records.set('photo.old', 'file');
+    await records.transact(['order', 'photo.old', 'photo.new'], ([order, photo, taken]) => {
+      expect(taken).toBeUndefined();
+      return { set: { order: { ...(order as object), key: 'new' }, 'photo.new': photo }, remove: ['photo.old'] };
+    });
+    expect([await records.get('order'), await records.get('photo.old'), await records.get('photo.new')]).toEqual([
+      { key: 'new' },
+      undefined,
+      'file',
+    ]);
+    const refused = records.transact(['order'], () => {
+      throw new Error('gone');
+    });
+    await expect(refused).rejects.toThrow('gone');
+    // A value that cannot be stored aborts the transaction: the other change is not kept either.
+    const uncloneable = records.transact([], () => ({ set: { order: { key: 'x' }, bad: { f: () => 1 } } }));
+    await expect(uncloneable).rejects.toThrow();
+    expect(await records.get('order')).toEqual({ key: 'new' });
+    expect(await records.get('bad')).toBeUndefined();
   });
 });
 

@@ -3,7 +3,8 @@
 // when the user taps the export control, never with the screen.
 import { getDictData } from '@/api/dict';
 import type { Id } from '@/api/engineering';
-import { getExportOrders, type ExportOrder, type StatisticsQuery } from '@/api/statistics';
+import { handOver, settleHanded } from '@/api/client';
+import { EXPORT_PATH, exportParams, getExportOrders, type StatisticsQuery } from '@/api/statistics';
 import { COLUMNS, fileName, periodName, SHEETS, workbookSheets, type WorkbookTexts } from './workbook';
 import type { WorkerAnswer, WorkerRequest } from './export.worker';
 
@@ -39,36 +40,6 @@ export function workbookTexts(
 export type ExportStage = 'asking' | 'building' | 'writing';
 export const STAGE_PERCENT: Record<ExportStage, number> = { asking: 10, building: 45, writing: 75 };
 
-function inWorker(request: WorkerRequest, stage: (s: ExportStage) => void): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./export.worker.ts', import.meta.url), { type: 'module' });
-    const done = () => worker.terminate();
-    worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
-      if (data.stage === 'built') stage('writing');
-      else if (data.stage === 'written') {
-        done();
-        resolve(data.content);
-      } else {
-        done();
-        reject(new Error(data.message));
-      }
-    };
-    worker.onerror = (event) => {
-      done();
-      reject(new Error(event.message || 'export worker failed'));
-    };
-    worker.postMessage(request);
-  });
-}
-
-// Where a browser runs no module worker, the same work runs on the page.
-async function onPage(request: WorkerRequest, stage: (s: ExportStage) => void): Promise<Blob> {
-  const { writeWorkbook } = await import('./write');
-  const sheets = workbookSheets(request.orders, request.texts);
-  stage('writing');
-  return writeWorkbook(sheets);
-}
-
 export interface ExportRequest {
   projectId: Id;
   projectName: string;
@@ -83,27 +54,78 @@ export interface Workbook {
   orders: number;
 }
 
-/** The period's workbook, or null when the period has no order. */
-export async function exportWorkbook({
-  projectId,
-  projectName,
-  query,
-  t,
-  stage,
-}: ExportRequest): Promise<Workbook | null> {
-  stage('asking');
-  const [orders, statuses] = await Promise.all([
-    getExportOrders(projectId, query),
-    // Without the labels the statuses go out as their codes.
-    getDictData('order_status').catch(() => undefined),
-  ]);
+type Written = { content: Blob; orders: number } | null;
+
+function inWorker(request: WorkerRequest, stage: (s: ExportStage) => void): Promise<Written> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./export.worker.ts', import.meta.url), { type: 'module' });
+    let orders = 0;
+    const end = (outcome: () => void) => {
+      worker.terminate();
+      outcome();
+    };
+    worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+      switch (data.stage) {
+        case 'received':
+          orders = data.orders;
+          if (orders) stage('building');
+          else end(() => resolve(null));
+          break;
+        case 'built':
+          stage('writing');
+          break;
+        case 'written':
+          end(() => resolve({ content: data.content, orders }));
+          break;
+        case 'refused':
+          // The client reads the answer as its own: its message or the expiry prompt shows.
+          end(() => {
+            try {
+              settleHanded(data.status, data.body);
+              reject(new Error('export refused'));
+            } catch (failure) {
+              reject(failure);
+            }
+          });
+          break;
+        default:
+          end(() => reject(new Error(data.message)));
+      }
+    };
+    worker.onerror = (event) => end(() => reject(new Error(event.message || 'export worker failed')));
+    worker.postMessage(request);
+  });
+}
+
+// Where a browser runs no module worker, the same work runs on the page.
+async function onPage(
+  { projectId, query }: ExportRequest,
+  texts: WorkbookTexts,
+  stage: (s: ExportStage) => void,
+): Promise<Written> {
+  const orders = await getExportOrders(projectId, query);
   if (!orders.length) return null;
   stage('building');
-  const request: WorkerRequest = { orders: orders as ExportOrder[], texts: workbookTexts(t, statuses ?? []) };
-  const content =
-    typeof Worker === 'function' ? await inWorker(request, stage) : await onPage(request, stage);
+  const { writeWorkbook } = await import('./write');
+  const sheets = workbookSheets(orders, texts);
+  stage('writing');
+  return { content: await writeWorkbook(sheets), orders: orders.length };
+}
+
+/** The period's workbook, or null when the period has no order. */
+export async function exportWorkbook(request: ExportRequest): Promise<Workbook | null> {
+  const { projectId, projectName, query, t, stage } = request;
+  stage('asking');
+  // Without the labels the statuses go out as their codes.
+  const statuses = (await getDictData('order_status').catch(() => undefined)) ?? [];
+  const texts = workbookTexts(t, statuses);
+  const written =
+    typeof Worker === 'function'
+      ? await inWorker({ request: handOver(EXPORT_PATH, exportParams(projectId, query)), texts }, stage)
+      : await onPage(request, texts, stage);
+  if (!written) return null;
   const name = fileName(
     t('statistics.export.name', { project: projectName, period: periodName(query.date) }),
   );
-  return { name, content, orders: orders.length };
+  return { name, ...written };
 }

@@ -32,7 +32,7 @@ beforeAll(async () => {
   // One order's photo and remark, to see them in the orders sheet.
   service.db
     .prepare(
-      `UPDATE orders SET head_photo = 't1/2026/front.jpg', remark = '过磅' WHERE rowid = (SELECT min(rowid) FROM orders)`,
+      `UPDATE orders SET head_photo = 't1/2026/front.jpg', remark = '=HYPERLINK("http://x","过磅")' WHERE rowid = (SELECT min(rowid) FROM orders)`,
     )
     .run();
 });
@@ -148,7 +148,8 @@ describe('the exported workbook', () => {
       expect(typeof row[11]).toBe('number');
     }
     const withPhoto = rows.find((r) => r[15]);
-    expect(withPhoto?.[14]).toBe('过磅');
+    // A remark that looks like a formula is the text the user wrote, never a formula the sheet runs.
+    expect(withPhoto?.[14]).toBe('=HYPERLINK("http://x","过磅")');
     expect(String(withPhoto?.[15])).toMatch(
       /\/oss\/t1\/2026\/front\.jpg\?Expires=\d+&Signature=[0-9a-f]{64}$/,
     );

@@ -43,9 +43,15 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
       printer: 'Bluetooth Printer',
     },
     dispatch: {
+      expired:
+        'The login has expired: the order did not reach the server. It is kept on this phone and will be uploaded automatically after logging in again; you can find it in 【 Orders 】 → 【 Pending 】.',
       failed: 'Dispatch failed',
       pending:
         'Due to network issues, the delivery of the order has failed. The relevant data has been cached locally. You can search for this order in 【 Orders 】 → 【 Pending 】. Offline data will be automatically uploaded after network recovery.',
+      photoFailed:
+        'The {photo} was not uploaded: {failure}. The order is kept on this phone and will be uploaded again automatically; you can find it in 【 Orders 】 → 【 Pending 】.',
+      refused:
+        'The server did not take this order: {message}. The order is kept on this phone and will be uploaded again automatically; you can find it in 【 Orders 】 → 【 Pending 】.',
       success: 'Dispatch successful',
     },
     fleet: {
@@ -166,6 +172,9 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
       cancel: 'Not selected temporarily',
       confirm: 'Select project',
       content: 'To use the functions on this page, you need to select a project',
+    },
+    none: {
+      hint: "You are not a member of any project yet. Ask your organisation's administrator to add you to one, or switch to another organisation.",
     },
     search: {
       current: 'Current location',

@@ -81,6 +81,7 @@ const orders: OrdersEn = {
     },
     retry: {
       success: ' pending orders have been automatically uploaded for you.',
+      withoutPhotos: '{plate}: the file of the {photos} was no longer on this phone; the order went up without it.',
     },
     search: {
       placeholder: 'Search by order number or license plate number',

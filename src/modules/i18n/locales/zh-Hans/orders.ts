@@ -8,6 +8,10 @@ export default {
       },
     },
     pending: {
+      photo: {
+        bodyPhoto: '车身照片',
+        headPhoto: '车头照片',
+      },
       unsaved: '手机存储空间已满，待处理订单未能保存到本机。请勿关闭应用，清理空间后将再次保存。',
     },
     label: {
@@ -15,6 +19,7 @@ export default {
     },
     retry: {
       success: '笔待处理订单已为您自动上传。',
+      withoutPhotos: '{plate}：{photos}的文件已不在本机，订单已不带它上传。',
     },
   },
 };

@@ -31,10 +31,6 @@ export default {
       dropConfirm: '确定删除车牌 {plate}、{time} 录入的待处理订单？删除后它不会再上传，也无法恢复。',
       dropped: '已删除',
       missingPhotos: '{photos}的文件已丢失，订单将不带它上传。',
-      photo: {
-        bodyPhoto: '车身照片',
-        headPhoto: '车头照片',
-      },
       reuploadFailed: '重新上传失败',
       title: '待处理订单',
       untried: '尚未重新上传过。',
