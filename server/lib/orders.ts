@@ -1,6 +1,7 @@
 // Shared pieces of the order routes: look-up within the tenant, list filters, price arithmetic.
 import Big from 'big.js';
 import type { Db } from '../db.ts';
+import { isPriced } from '../data/price-configs.ts';
 import { requireTenant, type SessionUser } from './auth.ts';
 import { fail, notFound } from './http.ts';
 import { numberOf, periodOf, present, textOf, type Json } from './query.ts';
@@ -130,10 +131,7 @@ export const WEIGHT = amount('重量', 10_000, 3);
 
 /** Refuses goods and a destination that are not one of the project's price configurations. */
 export function requirePriced(db: Db, projectId: number, goods: string, addressId: string): void {
-  const found = db
-    .prepare('SELECT 1 FROM price_configs WHERE project_id = ? AND goods = ? AND address_id = ?')
-    .get(projectId, goods, addressId);
-  if (!found) fail('货物和目的地不在本项目的运价配置中');
+  if (!isPriced(db, projectId, goods, addressId)) fail('货物和目的地不在本项目的运价配置中');
 }
 
 /** Total freight of a load: unit × volume (type "2") or × weight (type "3"), else the unit price. */

@@ -1,6 +1,7 @@
 // Changing a stored order (with a change record in its log) and releasing the vehicle.
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
+import { pricedAddressNamed } from '../data/price-configs.ts';
 import { fail, ok } from '../lib/http.ts';
 import {
   PRICE,
@@ -79,13 +80,12 @@ function destinationOf(db: Ctx['db'], order: OrderRow, goods: string, adname: st
     requirePriced(db, order.project_id, goods, pseudo.id);
     return { address_id: pseudo.id, address: '', adcode: '' };
   }
-  const row = db
-    .prepare(
-      `SELECT a.id, a.address, a.adcode FROM price_configs c JOIN addresses a ON a.id = c.address_id AND a.tenant_id = ?
-        WHERE c.project_id = ? AND a.adname = ? AND c.goods = ? ORDER BY c.id LIMIT 1`,
-    )
-    .get(order.tenant_id, order.project_id, adname, goods) as
-    { id: number; address: string; adcode: string } | undefined;
+  const row = pricedAddressNamed(
+    db,
+    { tenantId: order.tenant_id, projectId: order.project_id },
+    goods,
+    adname,
+  );
   return row
     ? { address_id: String(row.id), address: row.address, adcode: row.adcode }
     : fail('货物和目的地不在本项目的运价配置中');
