@@ -2,6 +2,7 @@
 import Big from 'big.js';
 import type { Db } from '../db.ts';
 import { isPriced } from '../data/price-configs.ts';
+import { projectFleet } from '../data/fleets.ts';
 import { requireTenant, type SessionUser } from './auth.ts';
 import { fail, notFound } from './http.ts';
 import { numberOf, periodOf, present, textOf, type Json } from './query.ts';
@@ -75,7 +76,9 @@ export function orderTotals(db: Db, kept = 200) {
       const key = `${where}\u0000${JSON.stringify(args)}`;
       const hit = known.get(key);
       if (hit?.changes === changes) return hit.n;
-      const n = (db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n;
+      const n = (
+        db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }
+      ).n;
       known.delete(key);
       known.set(key, { changes, n });
       if (known.size > kept) known.delete(known.keys().next().value!);
@@ -152,8 +155,5 @@ export function writeLog(db: Db, orderId: string, type: '2' | '5', content: stri
 export function orderFleet(db: Db, projectId: number, rawId: unknown): FleetRow | undefined {
   const fleetRowId = present(rawId) ? Number(rawId) : undefined;
   if (fleetRowId === undefined) return undefined;
-  return (
-    (db.prepare('SELECT * FROM project_fleets WHERE id = ? AND project_id = ?').get(fleetRowId, projectId) as
-      FleetRow | undefined) ?? fail('车队不存在')
-  );
+  return projectFleet(db, projectId, fleetRowId) ?? fail('车队不存在');
 }
