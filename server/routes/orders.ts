@@ -8,11 +8,18 @@ import { english, requestLanguage } from '../lib/language.ts';
 import { encodingFor, type Encoding } from '../lib/packing.js';
 import { pageOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
-import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, orderTotals, writeLog } from '../lib/orders.ts';
-import { orderRecord, type OrderRow } from '../lib/records.ts';
-import { memberOf, projectOf } from '../lib/scope.ts';
+import { ORDER_QUERY, ORDER_SORT, orderOf } from '../lib/orders.ts';
+import {
+  invalidateOrder,
+  orderFilter,
+  orderPage,
+  orderTotals,
+  restoreOrder,
+  writeLog,
+} from '../data/orders.ts';
+import { orderRecord } from '../lib/records.ts';
+import { projectOf } from '../lib/scope.ts';
 import { statisticsReader, type ListKind, type ReadGrant } from '../lib/statistics.ts';
-import { nowText } from '../lib/time.ts';
 
 const listing = { schema: { querystring: ORDER_QUERY } };
 const byId = { schema: { params: { type: 'object', properties: { id: orderId() }, required: ['id'] } } };
@@ -29,14 +36,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const { where, args } = orderFilter(project.id, query, deleted);
     const direction = query.direction === 'ascend' ? 'ASC' : 'DESC';
     const order = `${sortOf(query, ORDER_SORT, 'o.departure_time')}, o.created_at ${direction}, o.rowid ${direction}`;
-    // The page's keys come from the listing index alone (filters, order, offset); only the page's
-    // own rows are then read whole.
-    const rows = db
-      .prepare(
-        `${SELECT_ORDER} WHERE o.rowid IN (SELECT o.rowid FROM orders o WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
-          ORDER BY ${order}`,
-      )
-      .all(...args, pageSize, offset) as OrderRow[];
+    const rows = orderPage(db, { where, args }, order, pageSize, offset);
     return paged(rows.map(orderRecord), totals.count(where, args));
   };
 
@@ -47,7 +47,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   app.addHook('onClose', () => statistics.close());
   // A period's list is megabytes of text: the reader's thread writes the whole answer and
   // compresses it for the client, so this thread only hands the bytes on.
-  const answerOf = (request: FastifyRequest, where: string, args: unknown[], kind: ListKind, grant?: ReadGrant) => {
+  const answerOf = (
+    request: FastifyRequest,
+    where: string,
+    args: unknown[],
+    kind: ListKind,
+    grant?: ReadGrant,
+  ) => {
     const encoding = encodingFor(request.headers['accept-encoding']);
     const { msg } = ok();
     const around = okAround(requestLanguage(request) === 'en' ? english(msg) : msg);
@@ -96,7 +102,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const me = caller(request);
     const order = orderOf(db, me, request.params.id, false);
     db.transaction(() => {
-      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(nowText(), order.id);
+      invalidateOrder(db, order.id);
       writeLog(db, order.id, '2', '订单作废', me.nickName);
     })();
     return ok();
@@ -108,14 +114,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const ids = request.body as string[];
     db.transaction(() => {
       for (const orderId of ids as string[]) {
-        const result = db
-          .prepare(
-            `UPDATE orders SET deleted_at = NULL
-              WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')} AND deleted_at IS NOT NULL`,
-          )
-          .run(orderId, tenantId, me.id);
         // One unknown or foreign id refuses the whole list (the transaction rolls back).
-        if (result.changes === 0) notFound('订单');
+        if (!restoreOrder(db, orderId, { tenantId, userId: me.id })) notFound('订单');
         writeLog(db, orderId, '2', '恢复订单', me.nickName);
       }
     })();
