@@ -113,7 +113,8 @@ describe('every screen in English', () => {
     await visit('/pages/order/index', '.order-card');
     await visit(`/pages/order/detail?orderId=${orders.rows[0].id}`, '.order-detail');
     await visit('/pages/mine/index', '.mine');
-    for (const path of ['information', 'account', 'settings', 'about', 'password', 'cancel', 'experimental', 'tenant'])
+    // (The registration's completion screen opens only during a registration: the login tests walk it.)
+    for (const path of ['account', 'settings', 'about', 'password', 'cancel', 'experimental', 'tenant'])
       await visit(`/pages/mine/${path}`, '.van-nav-bar__title');
     await visit('/pages/price/index', '.van-nav-bar__title');
     await visit(`/pages/price/edit?id=${prices[0].id}`, '.van-nav-bar__title');

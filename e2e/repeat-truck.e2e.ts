@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { queuedOrders } from './support/device.ts';
-import { confirmDialog, PROJECT, sheetsAtHand, typePlate } from './support/gate.ts';
+import { confirmDialog, PROJECT, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
@@ -45,22 +45,11 @@ beforeAll(async () => {
   token = await api.login('zhangsan');
   browser = await launchBrowser();
   ({ context, page } = await phonePage(browser, baseUrl));
-  // Every tap the gate keeper makes, counted where the page receives it; those on the plate field
-  // and its keyboard apart (reading the plate off the photo with no signal is another matter).
+  // Every tap the gate keeper makes, counted where the page receives it.
   await context.addInitScript(() => {
-    const w = window as unknown as { taps: number; plateTaps: number };
+    const w = window as unknown as { taps: number };
     w.taps = 0;
-    w.plateTaps = 0;
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        if (!event.isTrusted) return;
-        const onPlate = (event.target as Element).closest('.plate-keyboard, .plate-cells, .license-plate');
-        if (onPlate) w.plateTaps += 1;
-        else w.taps += 1;
-      },
-      true,
-    );
+    document.addEventListener('pointerdown', (event) => event.isTrusted && (w.taps += 1), true);
   });
   await page.goto('/pages/login', { waitUntil: 'networkidle' });
   await page.evaluate((t) => localStorage.setItem('token', t), token);
@@ -93,21 +82,22 @@ describe('a repeat truck at a gate with no signal', () => {
     await expect.poll(plateShown).toBe('');
   });
 
-  it('offline, the same truck is dispatched and queued in four taps besides its plate, with the last order\'s driver and fleet', async () => {
+  it('offline, the same truck is dispatched and queued in four taps, with the last order\'s driver and fleet', async () => {
     const sentBefore = await ordersOnService();
     // The service lists the newest first.
     const [first] = sentBefore;
     await context.setOffline(true);
+    // The phone's plate reader has its files: it reads the plate with no signal.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('plate-reader-v1')).keys()).length), { timeout: 60_000 })
+      .toBeGreaterThanOrEqual(4);
     await page.evaluate(() => ((window as unknown as { taps: number }).taps = 0));
-    await page.evaluate(() => ((window as unknown as { plateTaps: number }).plateTaps = 0));
     await page.evaluate((p) => void (window.__simCamera!.nextPlate = p), PLATE);
 
     await photo('front', 'fail');
     await photo('body', 'fail');
     // The plate is read on the phone; fleet and driver come from what the phone keeps.
-    // With no signal nothing reads the plate off the photo yet: it is typed.
-    await typePlate(page, PLATE);
-    await expect.poll(plateShown).toBe(PLATE);
+    await expect.poll(plateShown, { timeout: 30_000 }).toBe(PLATE);
     await page.locator('[data-test="row-fleet"] > .picker-field', { hasText: '成都天府建工集团有限公司' }).waitFor();
     await screenshot(page, 'repeat-truck-01-offline-form');
     await page.click('[data-test="middle-button"]');

@@ -2,7 +2,7 @@
 // orders, the filter sheet with scope and period, pull-down refresh, both languages.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, touchDrag } from './support/browser.ts';
+import { animationsSettled, launchBrowser, phonePage, screenshot, touchDrag } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
@@ -120,6 +120,38 @@ describe('statistics tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('statistics.self'))).toBe('0');
     const all = await expectedRows(s, undefined, url.searchParams.getAll('date'));
     await expect.poll(() => page.locator('[data-test="total"]').textContent()).toBe(String(all.length));
+    await page.locator('.tab-bar').waitFor();
+  });
+
+  it('the calendar shows the days before the chosen week; one day tapped alone is that day', async () => {
+    const s = await session('zhangsan');
+    const { page } = await openStatistics(s);
+    await page.locator('[data-test="open-filter"]').click();
+    await page.locator('[data-test="statistics-filter"]').waitFor();
+    await animationsSettled(page);
+    // Today's period: the week before today is in view below the calendar's header.
+    const weekBefore = new Date(Date.now() - 7 * 86_400_000).getDate();
+    const inView = () =>
+      page.evaluate((day) => {
+        const body = document.querySelector('.statistics-filter__calendar .van-calendar__body')!.getBoundingClientRect();
+        const month = [...document.querySelectorAll('.statistics-filter__calendar .van-calendar__month')];
+        const cells = month.flatMap((m) => [...m.querySelectorAll('.van-calendar__day')]).filter((c) => new RegExp(`^${day}(\\D|$)`).test(c.textContent?.trim() ?? ''));
+        return cells.some((cell) => {
+          const box = cell.getBoundingClientRect();
+          return box.top >= body.top && box.bottom <= body.bottom;
+        });
+      }, weekBefore);
+    await expect.poll(inView).toBe(true);
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const day = page.locator('.statistics-filter__calendar .van-calendar__day:not(.van-calendar__day--disabled)', {
+      hasText: new RegExp(`^${yesterday.getDate()}(\\D|$)`),
+    }).last();
+    await day.click();
+    await day.click();
+    await day.click();
+    const text = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    expect(await page.locator('[data-test="end-time"]').textContent()).toContain(`${text} 23:59:59`);
+    await page.locator('[data-test="confirm"]').click();
     await page.locator('.tab-bar').waitFor();
   });
 

@@ -46,8 +46,11 @@ export function subscribeDeviceEvents(platform: Platform): Unsubscribe {
   const bluetooth = () => startupPart('bluetooth')?.();
   const subscriptions = [
     ble.onConnectionStateChange(({ connected, deviceId }) => {
-      ui.toast({ message: t(connected ? 'bluetooth.connected' : 'bluetooth.disconnected'), icon: 'none' });
       const store = bluetooth();
+      // The remembered printer reached again on its own (each launch) is told by the printer bar;
+      // a toast then would only cover what else the screen says.
+      if (!(connected && store?.reconnecting))
+        ui.toast({ message: t(connected ? 'bluetooth.connected' : 'bluetooth.disconnected'), icon: 'none' });
       if (!store) return;
       if (connected) void Promise.resolve(store.setCurrent(deviceId)).catch(ignore);
       else store.lost(deviceId);

@@ -17,6 +17,8 @@ export interface BluetoothStartup {
   lost(deviceId: string): unknown;
   enabled: boolean;
   discovering: boolean;
+  /** The remembered printer is being reached again on its own. */
+  readonly reconnecting?: boolean;
 }
 
 /** What the launch and the session expiry need of the `user` store. */

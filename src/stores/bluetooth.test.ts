@@ -329,6 +329,16 @@ describe('platform events, as the shell forwards them', () => {
     expect(platform.ui.toasts).toHaveLength(2);
   });
 
+  it('reaching the remembered printer again on its own toasts nothing', async () => {
+    const store = recorded();
+    subscribeDeviceEvents(platform);
+    await store.init();
+    await store.reconnectBLE();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.current?.deviceId).toBe('P1');
+    expect(platform.ui.toasts).toEqual([]);
+  });
+
   it('takes found devices and adapter states; an available adapter reconnects the printer', async () => {
     const store = recorded();
     subscribeDeviceEvents(platform);

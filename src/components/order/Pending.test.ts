@@ -49,6 +49,17 @@ describe('Pending card', () => {
     expect(text).toContain('离场时间：24-03-10 10:00');
   });
 
+  it.each([
+    ['an entry place', '成都市锦江区东大街100号', true],
+    ['no entry place', '', false],
+    ['no entry place field', undefined, false],
+  ])('with %s the place line is there only with its place', (_, inputLocation, shown) => {
+    const store = useOrderStore();
+    store.pending = [{ ...first, inputLocation }];
+    wrappers = [mountIn(app, Pending, { props: { order: store.pending[0] } })];
+    expect(wrappers[0].find('[data-test="pending-place"]').exists()).toBe(shown);
+  });
+
   it('re-upload: posts the order offline, toasts, leaves the queue; the other cards are usable again', async () => {
     const store = await mountCards();
     let answer: (value: ScriptedAnswer) => void = () => {};

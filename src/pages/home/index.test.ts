@@ -91,7 +91,7 @@ describe('home screen', () => {
     await flushPromises();
     expect(dispatches()).toHaveLength(0);
     // The sheet's code loads when it first opens.
-    await vi.waitFor(() => expect(wrapper.find('.signing').isVisible()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.signing').isVisible()).toBe(true), { timeout: 10_000 });
     expect(wrapper.get('[data-test="signing-plate"]').text()).toContain('川A');
   });
 

@@ -98,6 +98,21 @@ describe('project picker', () => {
     expect(document.querySelector('.list-footer .van-empty')).not.toBeNull();
   });
 
+  it.each([
+    ['a member without a project: what to do next', '', 0, true],
+    ['a search that found nothing: just the empty list', '无此项目', 0, false],
+    ['projects listed', '', 2, false],
+  ])('%s', async (_, name, total, hinted) => {
+    app.platform.http.on('GET', '/engineering/project/page', { data: { code: 200, rows: projects.slice(0, total), total } });
+    const page = mountIn(app, ProjectPage);
+    await settle();
+    if (name) {
+      await page.get('input').setValue(name);
+      await settle();
+    }
+    expect(document.querySelector('[data-test="no-projects"]') !== null).toBe(hinted);
+  });
+
   it('tapping a card makes it the current project and goes back', async () => {
     mountIn(app, ProjectPage);
     await settle();

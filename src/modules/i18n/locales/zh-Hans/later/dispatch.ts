@@ -18,6 +18,10 @@ export default {
     },
   },
   project: {
+    // What a member of an organisation without a project of theirs can do next.
+    none: {
+      hint: '你还不是任何项目的成员。请联系企业管理员把你加入项目，或切换到其他企业。',
+    },
     search: {
       current: '当前所在',
       placeholder: '输入名称搜索项目',
