@@ -5,7 +5,8 @@ import { usePlatform } from '@/platform';
 import { commitRecords, readRecord } from './device-records';
 import { identity, parseQueued, queuedKey, readQueue, type QueueNote, type QueuedRecord } from './order-queue';
 import { photoKey, type PhotoRecord } from './photo-records';
-import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
+import { STORE_KEYS } from '@/storage-keys';
+import { hasLegacyRecords, OLD_LOCAL, OLD_RECORDS } from './legacy-check';
 
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -53,20 +54,13 @@ function oldPhotos(raw: unknown, into: Map<string, PhotoRecord>): void {
   for (const key of texts(r.sentKeys)) mark(key, { sent: true });
 }
 
-const OLD_RECORDS = [RECORD_KEYS.queue, RECORD_KEYS.photos];
-const OLD_LOCAL = [STORE_KEYS.order, STORE_KEYS.ossPhotos];
-
 /**
  * Moves what earlier versions kept into records of their own; nothing when there is nothing old.
  * `legacyOss` is the oss store's stored value as read before the store wrote it again.
  */
 export async function moveLegacyRecords(legacyOss: Record<string, unknown> | undefined): Promise<void> {
   const { storage, tabs } = usePlatform();
-  const ossHasPhotos = !!legacyOss && ('fileRecord' in legacyOss || 'failedKeys' in legacyOss);
-  if (!ossHasPhotos && !OLD_LOCAL.some((key) => storage.getItem(key) !== null)) {
-    const found = await Promise.all(OLD_RECORDS.map((key) => readRecord(key)));
-    if (found.every((value) => value === undefined)) return;
-  }
+  if (!(await hasLegacyRecords(legacyOss))) return;
   await tabs.exclusive('records.move', async () => {
     const queue = new Map<string, QueuedRecord>();
     const photos = new Map<string, PhotoRecord>();

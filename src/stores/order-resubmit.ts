@@ -11,6 +11,8 @@ import { photoKey } from './photo-records';
 
 type Sending = typeof import('./order-send');
 
+export { retryMessage } from './order-messages';
+
 /** What the store lends a resubmission: its record of the order, kept up to date with each write. */
 export interface ResubmitHost {
   sending(): Promise<Sending>;

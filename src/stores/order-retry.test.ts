@@ -14,6 +14,8 @@ import { signOrder } from './order-signature';
 import { useOssStore } from './oss';
 import { createAppPinia } from './pinia';
 import { registerStoreParts } from '@/startup-parts';
+// The store fetches the resubmitting code lazily; here it is loaded already, as after start-up.
+import './order-resubmit';
 
 // The shell reaches the stores as the app hands them over at start-up.
 registerStoreParts();

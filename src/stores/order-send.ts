@@ -5,6 +5,7 @@ import { TIME_FORMAT } from './order-prepare';
 
 export { prepareOrder, salvageOrder, warmDispatch } from './order-prepare';
 export { signOrder } from './order-signature';
+export { queuedMessage } from './order-messages';
 
 /** Now, as the queue's notes say when an order was last tried. */
 export const now = () => dayjs().format(TIME_FORMAT);

@@ -10,10 +10,9 @@ import { lazyPiece } from '@/utils/lazy-piece';
 import { plainCopy } from '@/utils/plain-copy';
 import { settleStandIns } from './device-records';
 import { checkNetwork } from './order-network';
-import { queuedMessage, retryMessage } from './order-messages';
 import { PHOTOS, PhotoFailure, queuedKey, waitReason, type QueueNote, type QueuedRecord } from './order-queue';
 import { createQueueView } from './order-queue-view';
-import { resubmitQueued, type ResubmitHost } from './order-resubmit';
+import type { ResubmitHost } from './order-resubmit';
 import { UploadError, useOssStore } from './oss';
 import { isLocalKey } from './oss-keys';
 import { useProjectStore } from './project';
@@ -31,6 +30,9 @@ const QUEUE_TURN = 'order.queue';
 // Loaded once the first screen is up, so that a dispatch with no signal has it.
 const sending = lazyPiece(() => import('./order-send'));
 afterFirstScreen(sending);
+// Queued orders go up again only after start-up: their code is fetched once the first screen is usable.
+const resubmitting = lazyPiece(() => import('./order-resubmit'));
+afterFirstScreen(resubmitting);
 
 /** Whether orders of the current project carry their running number of the day. */
 const counting = () => isOn(useProjectStore().projectSetting.orderCount);
@@ -177,7 +179,7 @@ export const useOrderStore = defineStore('order', () => {
       ui.toast({ message: t('request.fail'), icon: 'none' });
       return failureMessage(failure);
     }
-    const { prepareOrder, salvageOrder, signOrder } = send;
+    const { prepareOrder, salvageOrder, signOrder, queuedMessage } = send;
     let order: DispatchOrder;
     try {
       order = await prepareOrder(form, counting(), pending.value);
@@ -214,7 +216,7 @@ export const useOrderStore = defineStore('order', () => {
   /** Sends a queued order again, marked offline, and takes it out of the queue once it went up. */
   async function resubmitKey(key: string, tip: Tip): Promise<{ plate: string; missing: PhotoField[] }> {
     try {
-      const { order, missing } = await resubmitQueued(host, key, tip);
+      const { order, missing } = await (await resubmitting()).resubmitQueued(host, key, tip);
       await removeRecords([key]);
       return { plate: order.licensePlate ?? '', missing };
     } catch (failure) {
@@ -275,7 +277,8 @@ export const useOrderStore = defineStore('order', () => {
     } finally {
       loading.value = false;
     }
-    if (sent.length) retryMessage(sent);
+    // Something went up: the resubmitting code is here already.
+    if (sent.length) (await resubmitting()).retryMessage(sent);
   }
 
   /** The timer's pass: only while the phone has a network (its return starts a pass anyway). */

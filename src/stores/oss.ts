@@ -8,7 +8,7 @@ import { lazyPiece } from '@/utils/lazy-piece';
 import { union, type MoveKey } from './oss-keys';
 import type { OssUploadOptions } from './oss-upload';
 import { commitRecords, readRecord, settleStandIns } from './device-records';
-import { moveLegacyRecords } from './legacy-records';
+import { hasLegacyRecords } from './legacy-check';
 import { photosInQueue } from './order-queue';
 import { parsePhoto, photoKey, readPhotos, type PhotoRecord } from './photo-records';
 import { RECORD_KEYS, STORE_KEYS } from '@/storage-keys';
@@ -69,9 +69,10 @@ export const useOssStore = defineStore(
     }
 
     // Earlier versions kept the photo records with the form in localStorage; read before the
-    // store writes its key again, and moved once.
+    // store writes its key again, and moved once (by code fetched only when there is something old).
     const legacy = readLegacy();
-    const ready: Promise<void> = moveLegacyRecords(legacy)
+    const ready: Promise<void> = hasLegacyRecords(legacy)
+      .then((old) => (old ? import('./legacy-records').then((m) => m.moveLegacyRecords(legacy)) : undefined))
       .catch(() => undefined)
       .then(() => settleStandIns(RECORD_KEYS.photo))
       .then(refresh)

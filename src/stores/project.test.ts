@@ -7,6 +7,8 @@ import { createAppPinia } from './pinia';
 import { parsePrintConfig, useProjectStore } from './project';
 import { STORE_KEYS } from '@/storage-keys';
 import { useUserStore } from './user';
+// Loaded at once: the store fetches it lazily, and a late fetch would run into the next case.
+import './known-trucks';
 
 let platform: MemoryPlatform;
 

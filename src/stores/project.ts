@@ -13,7 +13,7 @@ import type { PagedResult } from '@/api/client';
 import { getDictData, type DictItem } from '@/api/dict';
 import { findVehicleDriver } from '@/api/tms';
 import { printable, type PrintItem } from '@/printing/print-item';
-import { refreshKnownTrucks } from './known-trucks';
+import { lazyPiece } from '@/utils/lazy-piece';
 import { STORE_KEYS } from '@/storage-keys';
 import { getToken } from '@/api/token';
 import { useUserStore, type UserProfile } from './user';
@@ -25,6 +25,7 @@ export interface Option {
 
 const FLEET_PAGE_SIZE = 99;
 const truckLookups = { vehicles: api.pageFleetVehicles, driver: findVehicleDriver };
+const knownTrucks = lazyPiece(() => import('./known-trucks'));
 
 const hasId = (id: Id | undefined | null) => id !== undefined && id !== null && id !== '';
 const sameId = (a: Id | undefined | null, b: Id | undefined | null) => hasId(a) && String(a) === String(b);
@@ -167,8 +168,13 @@ export const useProjectStore = defineStore(
           id = currentId();
           failures.length = 0;
           // The trucks the project has seen come along in the background: they never hold the
-          // refresh up, and their failure is nobody's message.
-          if (id !== undefined) refreshKnownTrucks(id, truckLookups).catch(() => undefined);
+          // refresh up, and their failure is nobody's message. Their code is not the first screen's.
+          if (id !== undefined) {
+            const projectId = id;
+            knownTrucks()
+              .then((kept) => kept.refreshKnownTrucks(projectId, truckLookups))
+              .catch(() => undefined);
+          }
           await Promise.all(
             [reloadProject(), reloadProjectSetting(), reloadProjectConfigList(), reloadFleetList(), reloadGoodsTypes()].map((p) =>
               p.catch(note),

@@ -6,6 +6,8 @@ import type { ScriptedAnswer } from '@/platform/memory';
 import { mountIn, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
 import { useOrderStore } from '@/stores/order';
 import Pending from './Pending.vue';
+// The store fetches the resubmitting code lazily; here it is loaded already, as after start-up.
+import '@/stores/order-resubmit';
 
 const order = (inputTime: string, licensePlate: string): DispatchOrder => ({
   extensions: {},

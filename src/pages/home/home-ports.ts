@@ -9,8 +9,12 @@ import { useOrderStore } from '@/stores/order';
 import { useOssStore } from '@/stores/oss';
 import { useProjectStore } from '@/stores/project';
 import { useSettingsStore } from '@/stores/settings';
-import { keptDriver, keptName, keptVehicle, noteDriver, noteOrder, notePhone, noteVehicle } from '@/stores/known-trucks';
+import { lazyPiece } from '@/utils/lazy-piece';
 import type { HomePorts } from './dispatch';
+
+// The trucks the phone keeps are read and written only once a plate is in: their code comes after
+// the first screen.
+const knownTrucks = lazyPiece(() => import('@/stores/known-trucks'));
 
 /** The device's own print switch of the current project: 1 on, anything else off. */
 export function usePrintSwitch() {
@@ -50,19 +54,20 @@ export function useHomePorts(): HomePorts {
     submitDispatch: (form, done) => order.submitDispatch(form, done),
     async findVehicle(projectId, plate) {
       const vehicle = await findFleetVehicle(projectId, plate);
-      void noteVehicle(projectId, plate, vehicle);
+      void knownTrucks().then((kept) => kept.noteVehicle(projectId, plate, vehicle), () => undefined);
       return vehicle;
     },
     async findDriver(projectId, plate) {
       const driver = await findVehicleDriver(plate);
-      void noteDriver(projectId, plate, driver ?? undefined);
+      void knownTrucks().then((kept) => kept.noteDriver(projectId, plate, driver ?? undefined), () => undefined);
       return driver;
     },
     async keptTruck(projectId, plate) {
-      const [vehicle, driver] = await Promise.all([keptVehicle(projectId, plate), keptDriver(projectId, plate)]);
+      const kept = await knownTrucks();
+      const [vehicle, driver] = await Promise.all([kept.keptVehicle(projectId, plate), kept.keptDriver(projectId, plate)]);
       return { vehicle, driver };
     },
-    noteDispatched: (form) => void noteOrder(form),
+    noteDispatched: (form) => void knownTrucks().then((kept) => kept.noteOrder(form), () => undefined),
     removeFileRecord: (key) => void oss.removeFileRecord(key),
     toast: (message, duration) => ui.toast({ message, duration, icon: 'none' }),
     async confirmNoProject() {
@@ -87,10 +92,12 @@ export async function findDriverName(projectId: Id, phone: string): Promise<stri
   try {
     name = (await findDriverByPhone(phone))?.name;
   } catch (failure) {
-    const kept = await keptName(projectId, phone).catch(() => undefined);
+    const kept = await knownTrucks()
+      .then((trucks) => trucks.keptName(projectId, phone))
+      .catch(() => undefined);
     if (kept) return kept;
     throw failure;
   }
-  if (name) void notePhone(projectId, phone, name);
+  if (name) void knownTrucks().then((kept) => kept.notePhone(projectId, phone, name), () => undefined);
   return name;
 }
