@@ -10,7 +10,7 @@ import { iconFontFile } from './vite.icon-font.ts';
 import { precompress } from './vite.precompress.ts';
 import { preloadLaunchScreens } from './vite.preload.ts';
 import { STORAGE_KEYS, STORE_KEYS } from './src/storage-keys.ts';
-import { DEFAULT_API_ROOT, NATIVE_VERSION } from './src/app-version.ts';
+import { DEFAULT_API_ROOT, NATIVE_VERSION, RESOURCE_VERSION_META } from './src/app-version.ts';
 import { ENGLISH_TAG } from './src/modules/i18n/english.ts';
 
 /**
@@ -28,6 +28,8 @@ function vantComponents(): ComponentResolverObject {
     },
   };
 }
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -53,6 +55,11 @@ export default defineConfig(({ mode }) => {
         // A deploy waits until the app agrees to switch (platform/web/new-build.ts registers it).
         registerType: 'prompt',
         injectRegister: false,
+        // Our own worker (src/sw.ts): the build's files fetched at once, the first install serving
+        // its page, the plate reader's files in a cache of their own. Routes go there, not here.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         manifest: {
           id: '/',
           lang: 'zh-Hans',
@@ -70,21 +77,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
         includeAssets: ['logo.svg', 'icons/apple-touch-icon.png'],
-        workbox: {
+        injectManifest: {
           // The icon font is a file of its own (vite.icon-font.ts); it is kept for offline use too.
           globPatterns: ['**/*.{js,css,html,woff2}'],
-          // Pages of the service itself, not of the app.
-          navigateFallbackDenylist: [/^\/api/, /^\/oss/, /^\/amap/, /^\/release/, /^\/terms/],
-          // The plate reader's 17 MB stay out of the precache: a cache of their own, filled in the
-          // background after the first screen (platform/web/plate-reader.ts), read first here.
-          runtimeCaching: [
-            {
-              // A literal: the pattern is written into the service worker as it stands here.
-              urlPattern: /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded)-[\w-]+\.(onnx|txt|wasm)$/,
-              handler: 'CacheFirst',
-              options: { cacheName: 'plate-reader-v1', cacheableResponse: { statuses: [200] } },
-            },
-          ],
         },
       }),
       preloadLaunchScreens({
@@ -106,6 +101,12 @@ export default defineConfig(({ mode }) => {
         },
       }),
       precompress(),
+      // The web build's version is stated by its page (platform/web/device.ts), not in its code.
+      {
+        name: 'resource-version',
+        transformIndexHtml: (html: string) =>
+          html.replace('</title>', `</title>\n    <meta name="${RESOURCE_VERSION_META}" content="${escapeAttribute(env.VITE_RESOURCE_VERSION ?? '')}" />`),
+      },
     ],
     // Framework features the app does not use (it is written with setup functions, the composition
     // API of vue-i18n and no i18n components; its texts come as message functions, see

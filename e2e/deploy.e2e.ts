@@ -27,13 +27,14 @@ let page: Page;
 /** How often the browser fetched the service worker's script, which is how it looks for a new build. */
 let workerScriptsServed = 0;
 
-function build(name: string, version: string): string {
+/** A build of the app; `code` is a setting compiled into its code, so that builds differ in more than their page. */
+function build(name: string, version: string, code = '0000000000'): string {
   const out = join(work, name);
   mkdirSync(scratch, { recursive: true });
   const run = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], {
     cwd: root,
     // The service-worker build leaves a scratch file in the temp folder: give it one inside ours.
-    env: { ...process.env, VITE_PLATFORM: 'sim', VITE_RESOURCE_VERSION: version, TMPDIR: scratch },
+    env: { ...process.env, VITE_PLATFORM: 'sim', VITE_RESOURCE_VERSION: version, VITE_APPLE_STORE_ID: code, TMPDIR: scratch },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`vite build failed:\n${run.stdout}\n${run.stderr}`);
@@ -52,10 +53,14 @@ const runningEntry = () =>
 
 let buildA: string;
 let buildB: string;
+let buildAgain: string;
 
 beforeAll(async () => {
   buildA = build('a', '1.2.0');
-  buildB = build('b', '1.2.9');
+  // B's code differs too: a build that changes only its version changes only its page.
+  buildB = build('b', '1.2.9', '0000000009');
+  // A's code with another version only. (Built before the service starts: a build blocks this process.)
+  buildAgain = build('a-again', '1.2.1');
   deploy(buildA);
   const dataDir = join(work, 'data');
   const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: site, TEST_HOOKS: '1', PORT: '0' });
@@ -193,6 +198,15 @@ describe('a deploy while the app is open', () => {
     // The app opens again where the user was, on the new build.
     await page.locator('[data-test="check-version"]', { hasText: '当前版本1.2.9' }).waitFor();
     await screenshot(page, 'deploy-07-about-on-build-b');
+  });
+
+  it('a build that changes only its version changes only its page and its worker', () => {
+    const again = buildAgain;
+    const files = (dir: string) => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile()).map((f) => join(f.parentPath, f.name).slice(dir.length + 1)).sort();
+    expect(files(again)).toEqual(files(buildA));
+    const changed = files(again).filter((name) => !readFileSync(join(again, name)).equals(readFileSync(join(buildA, name))));
+    expect([...new Set(changed.map((name) => name.replace(/\.(br|gz)$/, '')))].sort()).toEqual(['index.html', 'sw.js']);
+    expect(readFileSync(join(again, 'index.html'), 'utf8')).toContain('<meta name="resource-version" content="1.2.1" />');
   });
 
   it('has a manifest a phone can install from, with PNG and maskable icons', async () => {

@@ -95,8 +95,9 @@ describe('with no signal at the gate', () => {
     expect(online.goods).toEqual(expect.arrayContaining(['土方', '砂石']));
     expect(online.addresses.join()).toContain('双流区回填工地');
     expect(online.fleets.length).toBeGreaterThan(0);
-    // The app is installed: its service worker serves it from now on.
+    // The app is installed: its service worker serves it from now on, this first page too.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await page.close();
 
     await context.setOffline(true);

@@ -20,8 +20,6 @@ export const config = {
   /** Native version name and code of this build. */
   nativeVersion: NATIVE_VERSION,
   nativeVersionCode: NATIVE_VERSION_CODE,
-  /** Version of the resource package (the web build); empty: the native version stands for it. */
-  resourceVersion: import.meta.env.VITE_RESOURCE_VERSION ?? '',
   /** Time-out of transfers outside the API client (uploads, downloads, update lookups), ms. */
   transferTimeout: 60_000,
 

@@ -25,7 +25,6 @@ const options = {
     appName: config.appName,
     appVersion: config.nativeVersion,
     appVersionCode: config.nativeVersionCode,
-    resourceVersion: config.resourceVersion,
   },
   base: import.meta.env.BASE_URL,
   afterStart: afterFirstScreen,

@@ -1,5 +1,6 @@
 import { NotAvailableError } from '../errors';
 import { STORAGE_KEYS } from '@/storage-keys';
+import { RESOURCE_VERSION_META } from '@/app-version';
 import type { AppLifecycle, Device, NetworkType, SystemInfo } from '../types';
 import { createBackHolds } from './back-holds';
 import { parseUserAgent } from './user-agent';
@@ -8,7 +9,17 @@ export interface WebAppInfo {
   appName: string;
   appVersion: string;
   appVersionCode: number;
+  /** Version of the resource package (the web build); empty: the native version stands for it. */
   resourceVersion: string;
+}
+
+/**
+ * The web build's version, as its page states it (RESOURCE_VERSION_META): kept out of the code's
+ * files, a build that changes only its version changes only the page, not every file that
+ * imports from the entry.
+ */
+export function pageResourceVersion(doc: Document = document): string {
+  return doc.querySelector<HTMLMetaElement>(`meta[name="${RESOURCE_VERSION_META}"]`)?.content ?? '';
 }
 
 // Brands as Android phones name themselves in the user agent (model prefixes included).

@@ -4,7 +4,7 @@ import { createLazyWebBle } from './lazy-ble';
 import { gbkText } from './gbk';
 import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
 import { createWebNewBuilds } from './new-build';
-import { createWebApp, createWebDevice, type WebAppInfo } from './device';
+import { createWebApp, createWebDevice, pageResourceVersion, type WebAppInfo } from './device';
 import { createWebFiles } from './files';
 import { dropEarlyAnswers } from './early-answers';
 import { createWebHttp } from './http';
@@ -18,7 +18,8 @@ import { createWebUi } from './ui';
 export { unavailable } from './unavailable';
 
 export interface WebPlatformOptions {
-  app: WebAppInfo;
+  /** The build's version comes from its page unless given. */
+  app: Omit<WebAppInfo, 'resourceVersion'> & { resourceVersion?: string };
   /** Base path the app is served under. */
   base?: string;
   /** Says when the first screen is up: the pieces it does not need load then (by default once the page has loaded). */
@@ -75,7 +76,7 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
     tabs: createWebTabs(),
     http,
     ui,
-    device: createWebDevice(app),
+    device: createWebDevice({ ...app, resourceVersion: app.resourceVersion ?? pageResourceVersion() }),
     app: { ...createWebApp(base), onCodeLoadFailure: builds.onCodeLoadFailure },
     auth: createWebAuth(),
     ble: createLazyWebBle(afterStart),
