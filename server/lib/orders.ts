@@ -115,6 +115,13 @@ export const ORDER_QUERY = object(
   ['projectId'],
 );
 
+/** Query of the export: the statistics' own keys. */
+export const EXPORT_QUERY = object(
+  '请求参数',
+  { projectId: id('项目'), date: period('date'), signerId: id('signerId') },
+  ['projectId'],
+);
+
 export const ORDER_SORT = {
   departureTime: 'o.departure_time',
   createTime: 'o.created_at',

@@ -4,17 +4,29 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
 import { notFound, ok, okAround, paged } from '../lib/http.ts';
+import { createGrant } from '../lib/export-grants.ts';
 import { english, requestLanguage } from '../lib/language.ts';
 import { encodingFor, type Encoding } from '../lib/packing.js';
-import { pageOf, sortOf, type Json } from '../lib/query.ts';
+import { numberOf, pageOf, periodOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
-import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, orderTotals, writeLog } from '../lib/orders.ts';
+import {
+  EXPORT_QUERY,
+  ORDER_QUERY,
+  ORDER_SORT,
+  SELECT_ORDER,
+  orderFilter,
+  orderOf,
+  orderTotals,
+  writeLog,
+} from '../lib/orders.ts';
 import { orderRecord, type OrderRow } from '../lib/records.ts';
 import { memberOf, projectOf } from '../lib/scope.ts';
 import { statisticsReader, type ListKind, type ReadGrant } from '../lib/statistics.ts';
 import { nowText } from '../lib/time.ts';
 
 const listing = { schema: { querystring: ORDER_QUERY } };
+// The export's grant covers the project, signer and period only: the chips of the list do not apply.
+const exporting = { schema: { querystring: EXPORT_QUERY } };
 const byId = { schema: { params: { type: 'object', properties: { id: orderId() }, required: ['id'] } } };
 const RESTORE = listOf('要恢复的订单', orderId(), 100, 1);
 
@@ -43,11 +55,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/order/page', listing, async (request) => page(request, false));
   app.get('/engineering/order/page/deleted', listing, async (request) => page(request, true));
 
-  const statistics = statisticsReader(db, ctx.config.ossSecret);
+  const statistics = statisticsReader(db);
   app.addHook('onClose', () => statistics.close());
   // A period's list is megabytes of text: the reader's thread writes the whole answer and
   // compresses it for the client, so this thread only hands the bytes on.
-  const answerOf = (request: FastifyRequest, where: string, args: unknown[], kind: ListKind, grant?: ReadGrant) => {
+  const answerOf = (
+    request: FastifyRequest,
+    where: string,
+    args: unknown[],
+    kind: ListKind,
+    grant?: ReadGrant,
+  ) => {
     const encoding = encodingFor(request.headers['accept-encoding']);
     const { msg } = ok();
     const around = okAround(requestLanguage(request) === 'en' ? english(msg) : msg);
@@ -71,17 +89,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendList(request, reply, await answerOf(request, where, args, 'statistics'));
   });
 
-  // Every column of the period's orders for the workbook, photos as read addresses that outlive
-  // the export (the workbook is opened days later).
-  app.get('/engineering/order/export', listing, async (request, reply) => {
+  // Every column of the period's orders for the workbook, photos as addresses under a grant of
+  // this export that outlives it (the workbook is opened days later).
+  app.get('/engineering/order/export', exporting, async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
-    const grant = {
-      origin: originOf(ctx),
-      expires: Math.floor(Date.now() / 1000) + ctx.config.ossExportReadSeconds,
+    const scope = {
+      tenantId: project.tenant_id,
+      projectId: project.id,
+      signerId: numberOf(query, 'signerId'),
+      period: periodOf(query, 'date'),
     };
-    return sendList(request, reply, await answerOf(request, where, args, 'export', grant));
+    const grant = createGrant(db, scope, ctx.config.ossExportReadSeconds, Date.now());
+    const readGrant = { origin: originOf(ctx), grant };
+    return sendList(request, reply, await answerOf(request, where, args, 'export', readGrant));
   });
 
   app.get<{ Params: { id: string } }>('/engineering/order/:id', byId, async (request) =>
