@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
 import { seed } from '../seed.ts';
 import { grantUrl } from './objects.ts';
-import { orderFilter } from './orders.ts';
+import { orderFilter } from '../data/orders.ts';
 import { statisticsReader, type StatisticsReader } from './statistics.ts';
 
 let dir: string;

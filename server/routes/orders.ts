@@ -9,20 +9,18 @@ import { english, requestLanguage } from '../lib/language.ts';
 import { encodingFor, type Encoding } from '../lib/packing.js';
 import { numberOf, pageOf, periodOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
+import { EXPORT_QUERY, ORDER_QUERY, ORDER_SORT, orderOf } from '../lib/orders.ts';
 import {
-  EXPORT_QUERY,
-  ORDER_QUERY,
-  ORDER_SORT,
-  SELECT_ORDER,
+  invalidateOrder,
   orderFilter,
-  orderOf,
+  orderPage,
   orderTotals,
+  restoreOrder,
   writeLog,
-} from '../lib/orders.ts';
-import { orderRecord, type OrderRow } from '../lib/records.ts';
-import { memberOf, projectOf } from '../lib/scope.ts';
+} from '../data/orders.ts';
+import { orderRecord } from '../lib/records.ts';
+import { projectOf } from '../lib/scope.ts';
 import { statisticsReader, type ListKind, type ReadGrant } from '../lib/statistics.ts';
-import { nowText } from '../lib/time.ts';
 
 const listing = { schema: { querystring: ORDER_QUERY } };
 // The export's grant covers the project, signer and period only: the chips of the list do not apply.
@@ -41,14 +39,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const { where, args } = orderFilter(project.id, query, deleted);
     const direction = query.direction === 'ascend' ? 'ASC' : 'DESC';
     const order = `${sortOf(query, ORDER_SORT, 'o.departure_time')}, o.created_at ${direction}, o.rowid ${direction}`;
-    // The page's keys come from the listing index alone (filters, order, offset); only the page's
-    // own rows are then read whole.
-    const rows = db
-      .prepare(
-        `${SELECT_ORDER} WHERE o.rowid IN (SELECT o.rowid FROM orders o WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
-          ORDER BY ${order}`,
-      )
-      .all(...args, pageSize, offset) as OrderRow[];
+    const rows = orderPage(db, { where, args }, order, pageSize, offset);
     return paged(rows.map(orderRecord), totals.count(where, args));
   };
 
@@ -118,7 +109,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const me = caller(request);
     const order = orderOf(db, me, request.params.id, false);
     db.transaction(() => {
-      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(nowText(), order.id);
+      invalidateOrder(db, order.id);
       writeLog(db, order.id, '2', '订单作废', me.nickName);
     })();
     return ok();
@@ -130,14 +121,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const ids = request.body as string[];
     db.transaction(() => {
       for (const orderId of ids as string[]) {
-        const result = db
-          .prepare(
-            `UPDATE orders SET deleted_at = NULL
-              WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')} AND deleted_at IS NOT NULL`,
-          )
-          .run(orderId, tenantId, me.id);
         // One unknown or foreign id refuses the whole list (the transaction rolls back).
-        if (result.changes === 0) notFound('订单');
+        if (!restoreOrder(db, orderId, { tenantId, userId: me.id })) notFound('订单');
         writeLog(db, orderId, '2', '恢复订单', me.nickName);
       }
     })();
