@@ -156,13 +156,11 @@ describe('submitDispatch', () => {
       return new Promise(() => undefined);
     };
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
-    const done = vi.fn();
-    const sending = useOrderStore().submitDispatch(form({ inputLocation: 'old place' }), done);
+    const sending = useOrderStore().submitDispatch(form({ inputLocation: 'old place' }));
     await vi.advanceTimersByTimeAsync(DISPATCH_POSITION_MS + DISPATCH_GEOCODE_MS - 1);
     expect(dispatches()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await sending;
-    expect(done).toHaveBeenCalledWith('D1', expect.any(String));
+    expect(await sending).toEqual({ sent: 'D1', sign: expect.any(String) });
     expect(JSON.parse(dispatches()[0].body as string)).not.toHaveProperty('inputLocation');
     expect(platform.location.requests).toEqual([
       { type: 'gcj02', geocode: true, maximumAge: 60_000, timeout: DISPATCH_POSITION_MS, geocodeTimeout: DISPATCH_GEOCODE_MS },
@@ -171,16 +169,15 @@ describe('submitDispatch', () => {
 
   it('posts the signed text with the query sign, confirms, and hands on the order number', async () => {
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D20261223001' } });
-    const done = vi.fn();
     const f = form({ headPhoto: 'p/h.jpg' });
     photo('p/h.jpg');
-    await expect(useOrderStore().submitDispatch(f, done)).resolves.toBeUndefined();
+    const result = await useOrderStore().submitDispatch(f);
     const [sent] = dispatches();
     const { text, sign } = signOrder(JSON.parse(sent.body as string) as DispatchOrder);
     expect(sent.body).toBe(text);
     expect(query(sent)).toEqual({ sign });
     expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8');
-    expect(done).toHaveBeenCalledWith('D20261223001', sign);
+    expect(result).toEqual({ sent: 'D20261223001', sign });
     expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.dispatch.success')]);
     expect(platform.ui.loadingDepth).toBe(0);
     expect(uploads()).toEqual([]); // the front photo was not marked failed
@@ -204,12 +201,11 @@ describe('submitDispatch', () => {
     },
   ])('on $name queues the order with its photos kept and tells the user why, once', async ({ answer, message, told }) => {
     platform.http.on('POST', DISPATCH, answer);
-    const done = vi.fn();
     const f = form({ headPhoto: 'p/h.jpg', bodyPhoto: 'p/b.jpg' });
     photo('p/h.jpg');
     photo('p/b.jpg');
     const order = useOrderStore();
-    await expect(order.submitDispatch(f, done)).resolves.toBe(message);
+    const result = await order.submitDispatch(f);
     expect(order.pending).toHaveLength(1);
     expect(order.pending[0]).toMatchObject({ licensePlate: '粤B12345', headPhoto: 'p/h.jpg' });
     const oss = useOssStore();
@@ -217,7 +213,7 @@ describe('submitDispatch', () => {
     expect(Object.values(oss.fileRecord).every((p) => p.startsWith('memory://kept/'))).toBe(true);
     expect(platform.ui.modals).toEqual([{ title: t('home.dispatch.failed'), content: told, showCancel: false }]);
     expect(platform.ui.toasts).toEqual([]);
-    expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
+    expect(result).toEqual({ queued: message, sign: signOrder(order.pending[0]).sign });
     expect(platform.ui.loadingDepth).toBe(0);
     expect(storedQueue()).toEqual(order.pending);
   });
@@ -230,7 +226,7 @@ describe('submitDispatch', () => {
     platform.http.on('GET', '/share/oss/sign', { fail: 'request:fail' });
     photo('local/2026_12_25/9/00_00_h.jpg');
     platform.device.setNetwork(network);
-    await useOrderStore().submitDispatch(form({ headPhoto: 'local/2026_12_25/9/00_00_h.jpg' }), vi.fn());
+    await useOrderStore().submitDispatch(form({ headPhoto: 'local/2026_12_25/9/00_00_h.jpg' }));
     expect(platform.ui.modals.map((m) => m.content)).toEqual([told]);
     expect(platform.ui.toasts).toEqual([]);
     expect(dispatches()).toEqual([]);
@@ -238,7 +234,7 @@ describe('submitDispatch', () => {
 
   it('queues an order without photos and marks none failed', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     expect(useOrderStore().pending).toHaveLength(1);
     expect(useOssStore().failedKeys).toEqual([]);
   });
@@ -248,8 +244,8 @@ describe('submitDispatch', () => {
     const oss = useOssStore();
     photo('p/h.jpg');
     await oss.addFailedKey('p/h.jpg');
-    const message = await useOrderStore().submitDispatch(form({ headPhoto: 'p/h.jpg' }), vi.fn());
-    expect(message).toBe(t('home.photo.failed.refused', { status: 403 }));
+    const result = await useOrderStore().submitDispatch(form({ headPhoto: 'p/h.jpg' }));
+    expect(result).toMatchObject({ queued: t('home.photo.failed.refused', { status: 403 }) });
     expect(dispatches()).toEqual([]);
     expect(useOrderStore().pending).toHaveLength(1);
   });
@@ -258,27 +254,25 @@ describe('submitDispatch', () => {
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D9' } });
     const loop: Record<string, unknown> = {};
     loop.self = loop;
-    const done = vi.fn();
-    await useOrderStore().submitDispatch(form({ extra: loop }), done);
+    const result = await useOrderStore().submitDispatch(form({ extra: loop }));
     expect(JSON.parse(dispatches()[0].body as string)).toMatchObject({
       licensePlate: '粤B12345',
       volume: 12,
     });
-    expect(done).toHaveBeenCalledWith('D9', expect.stringMatching(/^[0-9a-f]{64}$/));
+    expect(result).toEqual({ sent: 'D9', sign: expect.stringMatching(/^[0-9a-f]{64}$/) });
     expect(platform.ui.loadingDepth).toBe(0);
   });
 
   it('still queues the order when preparing it breaks', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    const done = vi.fn();
     // A frozen form cannot take the completed fields: preparation throws.
     const f = Object.freeze(form()) as DispatchForm;
-    await useOrderStore().submitDispatch(f, done);
+    const result = await useOrderStore().submitDispatch(f);
     const [queued] = useOrderStore().pending;
     expect(queued).toMatchObject({ licensePlate: '粤B12345', remark: '  慢行  ' });
     expect(queued.inputTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(queued.extensions.error).toBeTruthy();
-    expect(done).toHaveBeenCalledWith('', signOrder(queued).sign);
+    expect(result).toEqual({ queued: expect.any(String), sign: signOrder(queued).sign });
   });
 });
 
@@ -361,13 +355,13 @@ describe('pending queue storage', () => {
     const seen: number[] = [];
     const modal = platform.ui.modal.bind(platform.ui);
     platform.ui.modal = (options) => (seen.push(storedQueue().length), modal(options));
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     expect(seen).toEqual([1]);
     platform.records.failure = quotaFull();
     vi.spyOn(platform.storage, 'setItem').mockImplementation(() => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.dispatch.pending'), t('order.pending.unsaved')]);
   });
 

@@ -25,12 +25,12 @@ function setup(options: Options = {}) {
     setting: () => ({ shotFront: 1 }),
     printsTicket: () => options.printsTicket ?? false,
     shareAfterDispatch: () => options.share ?? false,
-    submitDispatch: (form, done) =>
+    submitDispatch: (form) =>
       new Promise((resolve) => {
         submitted.push(structuredClone({ ...form }));
         release = () => {
-          done(options.orderNumber ?? 'D20240503001', 'sig-1');
-          resolve(undefined);
+          const sent = options.orderNumber ?? 'D20240503001';
+          resolve(sent ? { sent, sign: 'sig-1' } : { queued: 'request.fail', sign: 'sig-1' });
         };
         if (!events.includes('hold')) release();
       }),
