@@ -166,7 +166,7 @@ describe('photo keys in a pass', () => {
     const [sent] = sentOrders();
     expect(sent.headPhoto).toBe(`u8/${local.slice('local/'.length)}`);
     expect(platform.http.requests.filter((r) => r.kind === 'upload').map((r) => r.formData?.key)).toEqual([sent.headPhoto]);
-    expect(result).toEqual({ sent: 'D1', sign: signOrder(sent).sign });
+    expect(result).toEqual({ sent: 'D1', sign: signOrder(sent).sign, order: sent });
   });
 
   it('an order queued with a local key is sent by the pass under the storage key, signed anew', async () => {

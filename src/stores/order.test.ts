@@ -83,13 +83,13 @@ describe('checkNetwork', () => {
 });
 
 describe('prepareOrder', () => {
-  it('trims the remark, adds location, day number and time, and gives an independent normalised copy', async () => {
+  it('trims the remark, adds location, day number and time, and gives an independent normalised copy, the form unwritten', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T09:07:45'), toFake: ['Date'] });
     useProjectStore().projectSetting = { orderCount: 1 };
     platform.http.on('GET', COUNT, { data: { code: 200, data: 4 } });
     const f = form();
     const order = await useOrderStore().prepareOrder(f);
-    expect(f.remark).toBe('慢行');
+    expect(f).toEqual(form());
     expect(order).toEqual({
       extensions: { index: 5 },
       goods: '渣土',
@@ -108,8 +108,8 @@ describe('prepareOrder', () => {
     expect(platform.http.requests[0].url).toContain(
       'date=2026-12-23+00%3A00%3A00&date=2026-12-23+23%3A59%3A59',
     );
-    (f.extensions as { index: number }).index = 99;
-    expect(order.extensions.index).toBe(5);
+    f.licensePlate = '粤C99999';
+    expect(order.licensePlate).toBe('粤B12345');
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('prepareOrder', () => {
     const f = form({ inputLocation: 'old place' });
     const order = await useOrderStore().prepareOrder(f);
     expect(order).not.toHaveProperty('inputLocation');
-    expect(f.inputLocation).toBeUndefined();
+    expect(f.inputLocation).toBe('old place');
   });
 });
 
@@ -160,7 +160,7 @@ describe('submitDispatch', () => {
     await vi.advanceTimersByTimeAsync(DISPATCH_POSITION_MS + DISPATCH_GEOCODE_MS - 1);
     expect(dispatches()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await sending).toEqual({ sent: 'D1', sign: expect.any(String) });
+    expect(await sending).toMatchObject({ sent: 'D1', sign: expect.any(String) });
     expect(JSON.parse(dispatches()[0].body as string)).not.toHaveProperty('inputLocation');
     expect(platform.location.requests).toEqual([
       { type: 'gcj02', geocode: true, maximumAge: 60_000, timeout: DISPATCH_POSITION_MS, geocodeTimeout: DISPATCH_GEOCODE_MS },
@@ -177,7 +177,7 @@ describe('submitDispatch', () => {
     expect(sent.body).toBe(text);
     expect(query(sent)).toEqual({ sign });
     expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8');
-    expect(result).toEqual({ sent: 'D20261223001', sign });
+    expect(result).toEqual({ sent: 'D20261223001', sign, order: JSON.parse(sent.body as string) });
     expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.dispatch.success')]);
     expect(platform.ui.loadingDepth).toBe(0);
     expect(uploads()).toEqual([]); // the front photo was not marked failed
@@ -213,7 +213,7 @@ describe('submitDispatch', () => {
     expect(Object.values(oss.fileRecord).every((p) => p.startsWith('memory://kept/'))).toBe(true);
     expect(platform.ui.modals).toEqual([{ title: t('home.dispatch.failed'), content: told, showCancel: false }]);
     expect(platform.ui.toasts).toEqual([]);
-    expect(result).toEqual({ queued: message, sign: signOrder(order.pending[0]).sign });
+    expect(result).toEqual({ queued: message, sign: signOrder(order.pending[0]).sign, order: order.pending[0] });
     expect(platform.ui.loadingDepth).toBe(0);
     expect(storedQueue()).toEqual(order.pending);
   });
@@ -259,20 +259,21 @@ describe('submitDispatch', () => {
       licensePlate: '粤B12345',
       volume: 12,
     });
-    expect(result).toEqual({ sent: 'D9', sign: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(result).toMatchObject({ sent: 'D9', sign: expect.stringMatching(/^[0-9a-f]{64}$/) });
     expect(platform.ui.loadingDepth).toBe(0);
   });
 
   it('still queues the order when preparing it breaks', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    // A frozen form cannot take the completed fields: preparation throws.
-    const f = Object.freeze(form()) as DispatchForm;
-    const result = await useOrderStore().submitDispatch(f);
+    // A form that cannot be written as JSON: preparation throws.
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const result = await useOrderStore().submitDispatch(form({ extra: loop }));
     const [queued] = useOrderStore().pending;
     expect(queued).toMatchObject({ licensePlate: '粤B12345', remark: '  慢行  ' });
     expect(queued.inputTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(queued.extensions.error).toBeTruthy();
-    expect(result).toEqual({ queued: expect.any(String), sign: signOrder(queued).sign });
+    expect(result).toEqual({ queued: expect.any(String), sign: signOrder(queued).sign, order: queued });
   });
 });
 

@@ -39,9 +39,12 @@ type Tip = 'none' | 'modal';
 /**
  * What became of a dispatch: sent, with its order number; kept on the phone to go later, with the
  * reason it did not go now; or neither, when the code that sends could not be had. A sent or kept
- * order carries the signature its ticket's QR code shows.
+ * order comes with the order as it went and the signature its ticket's QR code shows.
  */
-export type DispatchResult = { sent: string; sign: string } | { queued: string; sign: string } | { failed: string };
+export type DispatchResult =
+  | { sent: string; sign: string; order: DispatchOrder }
+  | { queued: string; sign: string; order: DispatchOrder }
+  | { failed: string };
 
 /** The turn of the one tab that sends queued orders. */
 const QUEUE_TURN = 'order.queue';
@@ -258,8 +261,8 @@ export const useOrderStore = defineStore('order', () => {
   }
 
   /**
-   * Prepares, signs and submits the form's order. Whatever fails, the order is queued with its
-   * photos and one message says why and that it is kept.
+   * Prepares, signs and submits the form's order; the form is read, never written. Whatever
+   * fails, the order is queued with its photos and one message says why and that it is kept.
    */
   async function submitDispatch(form: DispatchForm): Promise<DispatchResult> {
     const { ui } = usePlatform();
@@ -289,14 +292,14 @@ export const useOrderStore = defineStore('order', () => {
       if (await queue_(order, failure)) {
         void ui.modal({ title: t('home.dispatch.failed'), content: queuedMessage(failure, offline), showCancel: false });
       }
-      return { queued: failureMessage(failure), sign: (signed ?? send.signOrder(order)).sign };
+      return { queued: failureMessage(failure), sign: (signed ?? send.signOrder(order)).sign, order };
     }
     ui.hideLoading();
     ui.toast({ message: t('home.dispatch.success'), icon: 'none' });
     const oss = useOssStore();
     // The photos are where they belong now (a fresh key's record included).
     for (const field of PHOTOS) if (order[field]) void oss.removeFileRecord(order[field]);
-    return { sent: number, sign: signed.sign };
+    return { sent: number, sign: signed.sign, order };
   }
 
   /** Sends a queued order again, marked offline, and takes it out of the queue once it went up. */

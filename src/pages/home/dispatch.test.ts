@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DispatchOrder } from '@/api/engineering';
 import type { DispatchForm } from './form';
 import { DRIVER_LOOKUP_WAIT_MS, useHomeDispatch, type DriverMatch, type HomePorts, type VehicleMatch } from './dispatch';
 
@@ -30,7 +31,8 @@ function setup(options: Options = {}) {
         submitted.push(structuredClone({ ...form }));
         release = () => {
           const sent = options.orderNumber ?? 'D20240503001';
-          resolve(sent ? { sent, sign: 'sig-1' } : { queued: 'request.fail', sign: 'sig-1' });
+          const order = structuredClone({ ...form }) as DispatchOrder;
+          resolve(sent ? { sent, sign: 'sig-1', order } : { queued: 'request.fail', sign: 'sig-1', order });
         };
         if (!events.includes('hold')) release();
       }),

@@ -120,7 +120,9 @@ export function useHomeDispatch(ports: HomePorts) {
 
   /** Sent or queued, the truck's order is done with (its ticket printed first); otherwise the form stays. */
   function dispatched(result: DispatchResult): void {
-    if (!('failed' in result)) afterDispatch('sent' in result ? result.sent : '', result.sign);
+    if ('failed' in result) return;
+    state.dispatched = result.order;
+    afterDispatch('sent' in result ? result.sent : '', result.sign);
   }
 
   function onPrinterClosed(): void {
