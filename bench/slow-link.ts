@@ -14,20 +14,47 @@ export interface LinkProfile {
 /** The start-up bench's phone profile: 150 ms, 1.6 Mbps down, 750 kbps up. */
 export const PHONE_4G: LinkProfile = { rttMs: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
 
-/** One direction of the link: chunks leave in order, no sooner than the rate and the delay allow. */
+/**
+ * One direction of the link: every few milliseconds it carries what the rate allows, shared
+ * evenly among the connections that have something to send (as TCP flows share a radio link),
+ * each chunk arriving half a round trip after it was carried.
+ */
 function direction(rate: number, delayMs: number) {
-  let free = 0;
+  const TICK_MS = 5;
+  const queues = new Map<Socket, Buffer[]>();
+  const ends = new Set<Socket>();
   let bytes = 0;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const deliver = (to: Socket, chunk: Buffer) => setTimeout(() => to.destroyed || to.write(chunk), delayMs);
+  function tick() {
+    let budget = (rate * TICK_MS) / 1000;
+    while (budget >= 1 && queues.size) {
+      const share = Math.max(1, Math.floor(budget / queues.size));
+      for (const [to, queue] of queues) {
+        const chunk = queue[0];
+        const piece = chunk.subarray(0, share);
+        if (piece.length === chunk.length) queue.shift();
+        else queue[0] = chunk.subarray(share);
+        budget -= piece.length;
+        bytes += piece.length;
+        deliver(to, piece);
+        if (!queue.length) {
+          queues.delete(to);
+          if (ends.delete(to)) setTimeout(() => to.end(), delayMs);
+        }
+      }
+    }
+    if (!queues.size) timer = void clearInterval(timer);
+  }
   return {
     send(chunk: Buffer, to: Socket) {
-      const now = performance.now();
-      free = Math.max(free, now) + (chunk.length / rate) * 1000;
-      bytes += chunk.length;
-      setTimeout(() => to.destroyed || to.write(chunk), free - now + delayMs);
+      queues.set(to, [...(queues.get(to) ?? []), chunk]);
+      timer ??= setInterval(tick, TICK_MS);
     },
     /** Ends `to` once what was sent before has arrived. */
     end(to: Socket) {
-      setTimeout(() => to.end(), Math.max(free - performance.now(), 0) + delayMs);
+      if (queues.has(to)) ends.add(to);
+      else setTimeout(() => to.end(), delayMs);
     },
     bytes: () => bytes,
   };

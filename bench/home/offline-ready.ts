@@ -35,7 +35,7 @@ function deploy(from: string): void {
 }
 
 /** Runs in the page: resolves with the page's time once it is offline-ready. */
-function whenOfflineReady(): Promise<number> {
+function whenOfflineReady(): Promise<{ ready: number; worker: number; context: number; registered: number }> {
   const kept = () =>
     new Promise<boolean>((done) => {
       const open = indexedDB.open('site-client-records');
@@ -52,11 +52,14 @@ function whenOfflineReady(): Promise<number> {
         get.onerror = () => done(false);
       };
     });
+  const at: { worker?: number; context?: number; registered?: number } = {};
   return new Promise((done) => {
     const check = async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      const worker = !!navigator.serviceWorker.controller && registration?.active?.state === 'activated' && !registration.installing;
-      if (worker && (await kept())) done(performance.now());
+      if (registration) at.registered ??= performance.now();
+      if (!!navigator.serviceWorker.controller && registration?.active?.state === 'activated' && !registration.installing) at.worker ??= performance.now();
+      if (await kept()) at.context ??= performance.now();
+      if (at.worker !== undefined && at.context !== undefined) done({ ready: performance.now(), worker: at.worker, context: at.context, registered: at.registered! });
       else setTimeout(check, 50);
     };
     void check();
@@ -72,6 +75,11 @@ interface Run {
   usable: number;
   ready: number;
   prompt: number;
+  how: string;
+  /** When the worker was registered, when it served the page with the build, when the context was kept. */
+  registered: number;
+  worker: number;
+  kept: number;
   installBytes: number;
   updateBytes: number;
 }
@@ -88,7 +96,7 @@ async function oneRun(browser: Browser, origin: string, token: string, link: Awa
     const before = link.downBytes();
     await first.goto(`${origin}/pages/home/index`, { waitUntil: 'commit' });
     await first.waitForFunction(stampWhenUsable, USABLE.app, { polling: 'raf', timeout: 60_000 });
-    const ready = await first.evaluate(whenOfflineReady);
+    const { ready, worker, context: kept, registered } = await first.evaluate(whenOfflineReady);
     const usable = await first.evaluate(() => (window as Stamped).usableAt!);
     const installBytes = link.downBytes() - before;
     await first.close();
@@ -98,11 +106,31 @@ async function oneRun(browser: Browser, origin: string, token: string, link: Awa
     const next = await context.newPage();
     await throttleCpu(next);
     const beforeUpdate = link.downBytes();
+    const launched = Date.now();
     await next.goto(`${origin}/pages/home/index`, { waitUntil: 'commit' });
-    await next.locator('.van-dialog', { hasText: '发现新版本' }).waitFor({ timeout: 60_000 });
-    const prompt = await next.evaluate(() => performance.now());
+    // Found after the start, the new build is offered; found before the first screen was usable
+    // (already waiting when the app asks), it simply takes over: either way the user is on it.
+    const onNew = async () => {
+      if (await next.locator('.van-dialog', { hasText: '发现新版本' }).isVisible().catch(() => false)) return 'offered';
+      const running = await next
+        .evaluate(() => !!document.querySelector('[data-test="middle-button"]') && document.querySelector<HTMLMetaElement>('meta[name="resource-version"]')?.content)
+        .catch(() => undefined);
+      return running === '1.2.1' ? 'taken over' : undefined;
+    };
+    let how: string | undefined;
+    while (!(how = await onNew())) {
+      if (Date.now() - launched > 60_000) {
+        const state = await next.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          return { active: r?.active?.scriptURL, waiting: !!r?.waiting, installing: !!r?.installing, meta: document.querySelector<HTMLMetaElement>('meta[name="resource-version"]')?.content, dialogs: [...document.querySelectorAll('.van-dialog')].map((d) => d.textContent) };
+        });
+        throw new Error(`the new build was neither offered nor taken: ${JSON.stringify(state)}`);
+      }
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    const prompt = Date.now() - launched;
     const updateBytes = link.downBytes() - beforeUpdate;
-    return { usable, ready, prompt, installBytes, updateBytes };
+    return { usable, ready, worker, kept, registered, prompt, how, installBytes, updateBytes };
   } finally {
     await context.close();
   }
@@ -124,11 +152,11 @@ try {
     console.log(`first visit and a version-only deploy on the phone link (150 ms, 1.6 Mbps down, CPU 4×; Chromium ${browser.version()}), ${RUNS} runs:`);
     for (const run of runs) {
       console.log(
-        `  usable ${run.usable.toFixed(0)} ms, offline-ready ${run.ready.toFixed(0)} ms (+${(run.ready - run.usable).toFixed(0)} ms), ${kib(run.installBytes)} carried; ` +
-          `next launch: "发现新版本" at ${run.prompt.toFixed(0)} ms, ${kib(run.updateBytes)} carried`,
+        `  usable ${run.usable.toFixed(0)} ms, offline-ready ${run.ready.toFixed(0)} ms (+${(run.ready - run.usable).toFixed(0)} ms; worker registered ${run.registered.toFixed(0)}, build kept ${run.worker.toFixed(0)}, context kept ${run.kept.toFixed(0)}), ${kib(run.installBytes)} carried; ` +
+          `next launch: the new build ${run.how} at ${run.prompt.toFixed(0)} ms, ${kib(run.updateBytes)} carried`,
       );
     }
-    console.log(`  median: offline-ready ${median(runs.map((r) => r.ready - r.usable)).toFixed(0)} ms after usable; prompt ${median(runs.map((r) => r.prompt)).toFixed(0)} ms after launch`);
+    console.log(`  median: offline-ready ${median(runs.map((r) => r.ready - r.usable)).toFixed(0)} ms after usable; on the new build ${median(runs.map((r) => r.prompt)).toFixed(0)} ms after launch`);
   } finally {
     await browser.close();
     await link.close();
