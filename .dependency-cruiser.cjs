@@ -8,12 +8,14 @@ const layers = [
   { name: 'shell, api, printing', paths: ['src/shell/', 'src/api/', 'src/printing/'] },
   { name: 'platform', paths: ['src/platform/'] },
   {
-    name: 'ground (utils, config, i18n, plate reader)',
+    name: 'ground (utils, config, storage keys, i18n, printed page, plate reader)',
     paths: [
       'src/utils/',
       'src/config\\.ts$',
       'src/app-version\\.ts$',
+      'src/storage-keys\\.ts$',
       'src/modules/i18n/',
+      'src/printed-page/',
       'src/plate-reader/',
     ],
   },
@@ -34,6 +36,16 @@ const upward = layers.slice(1).map((layer, index) => ({
 module.exports = {
   forbidden: [
     ...upward,
+    {
+      name: 'in-a-layer',
+      comment: 'every module of the app sits in one of the layers above, so that the layer rules see it',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: [...layers.flatMap((layer) => layer.paths), testCode, '^src/env\\.d\\.ts$'],
+      },
+      to: {},
+    },
     {
       name: 'no-circular',
       comment: 'an import circle, type-only or not, ties its modules into one',

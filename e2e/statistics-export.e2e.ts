@@ -69,17 +69,19 @@ async function openMonth(language: 'zh-Hans' | 'en', shareFiles: boolean): Promi
   await page.locator('[data-test="open-filter"]').click();
   await page.locator('[data-test="statistics-filter"]').waitFor();
   await page.locator('[data-test="preset-29"]').click();
-  // The month's answer, not the one of the day the screen opened on; its figures land when the
-  // indicator goes.
+  // The month's figures, not those of the day the screen opened on: the total of all signers.
   const start = new Date(Date.now() - 29 * 86_400_000);
   const first = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')} 00:00:00`;
-  const loaded = page.waitForResponse(
+  const sent = page.waitForRequest(
     (r) =>
       r.url().includes('/api/engineering/order/statistics') &&
       new URL(r.url()).searchParams.getAll('date')[0] === first,
   );
   await page.locator('[data-test="confirm"]').click();
-  await loaded;
+  const query = new URL((await sent).url()).search;
+  const month = (await api.call<unknown[]>('GET', `/engineering/order/statistics${query}`, undefined, token))
+    .data;
+  await expect.poll(() => page.locator('[data-test="total"]').textContent()).toBe(String(month.length));
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   return page;
 }

@@ -76,6 +76,11 @@ describe('the ticket', () => {
     await gate.locator('.address-picker__row', { hasText: '龙泉驿区消纳场' }).click();
     await gate.locator('[data-test="volume"] input').fill('18');
     await gate.locator('.van-popup:visible').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    // The remark typed at the gate goes on the ticket where the project's print pages put it.
+    await gate.click('[data-test="cell-remark"]');
+    await gate.locator('[data-test="remark-field"] textarea').fill('车厢已盖篷布');
+    await gate.locator('.remark .van-popup__close-icon').click();
+    await gate.locator('.remark').waitFor({ state: 'hidden' });
     await gate.click('[data-test="middle-button"]');
     await gate.locator('.printer-popup__preview-button').click({ timeout: 15_000 });
     await gate.locator('.printer-popup__status', { hasText: '打印完成' }).waitFor({ timeout: 30_000 });
@@ -85,6 +90,7 @@ describe('the ticket', () => {
     const shown = await previewTexts(gate);
     expect(shown).toHaveLength(2);
     for (const page of shown) expect(page[0]).toMatch(new RegExp(`^序号：${order.extensions!.index} +${order.orderNum}$`));
+    expect(shown[1]).toContain('备注：车厢已盖篷布');
     // Still open, as the preview was asked for; the pages printed are those previewed.
     expect(await gate.locator('.printer-popup').isVisible()).toBe(true);
     printedBefore = await tickets(gate);

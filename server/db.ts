@@ -271,6 +271,20 @@ const migrations: string[] = [
   CREATE INDEX orders_counting ON orders (project_id, deleted_at, departure_time);
   CREATE INDEX orders_searching ON orders (project_id, deleted_at, license_plate, order_num);
   `,
+  `
+  -- What an exported workbook may show: the photos of the live orders of one project, period and
+  -- signer, until the grant ends. Its addresses carry the grant's id, so a month of photos needs
+  -- no signature each.
+  CREATE TABLE export_grants (
+    id TEXT PRIMARY KEY,
+    tenant_id INTEGER NOT NULL,
+    project_id INTEGER NOT NULL,
+    signer_id INTEGER,
+    date_from TEXT NOT NULL,
+    date_to TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

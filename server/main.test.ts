@@ -70,6 +70,7 @@ describe('service process', () => {
     expect(err).not.toMatch(/^\s+at /m);
   });
 
+  // Three cold starts of the service: a loaded machine takes its time over each.
   it('outside the demo refuses to start on the demo secrets, and names the ones left', async () => {
     const refused = startService({ PORT: '0', OSS_SECRET: 'a-secret-of-our-own' }, []);
     expect(await refused.exit).toBe(1);
@@ -78,12 +79,11 @@ describe('service process', () => {
     expect(err).not.toContain('OSS_SECRET');
     const own = { SIGN_KEY: 's1', AMAP_KEY: 's2', OSS_SECRET: 's3', PGYER_API_KEY: 's4', PGYER_APP_KEY: 's5' };
     const started = startService({ PORT: '0', ...own }, []);
-    await started.listening;
-    expect(started.output().out).not.toContain('Secrets:');
     const demo = startService({ PORT: '0' });
-    await demo.listening;
+    await Promise.all([started.listening, demo.listening]);
+    expect(started.output().out).not.toContain('Secrets:');
     expect(demo.output().out).toContain("Secrets: the demo's own (SIGN_KEY, AMAP_KEY, OSS_SECRET");
-  });
+  }, 60_000);
 
   it('runs on a chosen now: the seed and what users add read that clock', async () => {
     const today = dayjs().format('YYYY-MM-DD');

@@ -63,7 +63,7 @@ const PRINT_PAGES = [
     { key: 'goods', span: 24 },
     { key: 'address', span: 24 },
     { key: 'workPlaceName', span: 24 },
-    { key: 'remark', span: 24, hidden: true },
+    { key: 'remark', span: 24 },
     { key: 'printingTime', span: 24 },
   ],
 ];

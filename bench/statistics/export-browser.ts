@@ -114,8 +114,8 @@ try {
     );
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (profile !== 'CPU 4x') {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.startsWith('CPU 1x') ? 1 : 4 });
+    if (profile.includes('RTT')) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -135,23 +135,35 @@ try {
       seen.observe(document.body, { subtree: true, childList: true, characterData: true });
       let last = performance.now();
       let maxGap = 0;
+      let prompted;
       function frame() {
         const now = performance.now();
         maxGap = Math.max(maxGap, now - last);
         last = now;
-        if (window.__sharedAt === undefined) return requestAnimationFrame(frame);
+        const toast = document.querySelector('.van-toast__text')?.textContent;
+        // A share sheet opens only on a fresh tap: past a few seconds the app asks for one.
+        const ask = document.querySelector('.van-dialog__confirm');
+        if (ask && prompted === undefined) {
+          prompted = Math.round(now - start);
+          ask.click();
+        }
+        if (window.__sharedAt === undefined && performance.now() - start < 60000) return requestAnimationFrame(frame);
+        if (window.__sharedAt === undefined) window.__sharedAt = NaN;
         seen.disconnect();
-        resolve({ ms: window.__sharedAt - start, bytes: window.__sharedBytes, longTasks: [...window.__longTasks], maxGap, progress });
+        resolve({ ms: window.__sharedAt - start, bytes: window.__sharedBytes, longTasks: [...window.__longTasks], maxGap, progress, toast, prompted });
       }
       document.querySelector('[data-test="export"]').click();
       requestAnimationFrame(frame);
-    })`) as Promise<{ ms: number; bytes: number; longTasks: number[]; maxGap: number; progress: string[] }>;
+    })`) as Promise<{ ms: number; bytes: number; longTasks: number[]; maxGap: number; progress: string[]; toast?: string; prompted?: number }>;
     const figures = await result;
     console.log(`  ${profile}: tap to workbook shared ${figures.ms.toFixed(0)} ms, workbook ${(figures.bytes / 1024).toFixed(0)} KiB`);
     console.log(
       `    long tasks ${figures.longTasks.length} (longest ${Math.max(0, ...figures.longTasks).toFixed(0)} ms), longest gap between frames ${figures.maxGap.toFixed(0)} ms`,
     );
     console.log(`    progress seen: ${figures.progress.join(' → ')}`);
+    if (figures.prompted !== undefined)
+      console.log(`    the tap had gone stale: "share" asked for at ${figures.prompted} ms and tapped at once`);
+    if (Number.isNaN(figures.ms)) console.log(`    not shared within 60 s; on screen: ${figures.toast ?? 'nothing'}`);
     await context.close();
   }
 } finally {

@@ -81,6 +81,12 @@ export function readUrl(secret: string, origin: string, key: string, expires: nu
   return `${origin}/oss/${path}?Expires=${expires}&Signature=${readSignature(secret, key, String(expires))}`;
 }
 
+/** The address of an object under `origin` read with an export's grant. */
+export function grantUrl(origin: string, key: string, grant: string): string {
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${origin}/oss/${path}?grant=${grant}`;
+}
+
 export const hmacBase64 = (secret: string, text: string) =>
   createHmac('sha256', secret).update(text).digest('base64');
 

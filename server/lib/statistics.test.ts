@@ -8,8 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
 import { seed } from '../seed.ts';
-import { readUrl } from './objects.ts';
-import { orderFilter } from './orders.ts';
+import { grantUrl } from './objects.ts';
+import { orderFilter } from '../data/orders.ts';
 import { statisticsReader, type StatisticsReader } from './statistics.ts';
 
 let dir: string;
@@ -32,8 +32,8 @@ beforeAll(() => {
   file.pragma('journal_mode = DELETE');
   copy = new Database(file.serialize());
   file.pragma('journal_mode = WAL');
-  onFile = statisticsReader(file, 'test-secret');
-  inPlace = statisticsReader(copy, 'test-secret');
+  onFile = statisticsReader(file);
+  inPlace = statisticsReader(copy);
 });
 
 afterAll(async () => {
@@ -85,9 +85,9 @@ describe('statistics reader', () => {
     }
   });
 
-  it('exports every column on the file as in place, photos as addresses the grant signs', async () => {
+  it('exports every column on the file as in place, photos as addresses under the export grant', async () => {
     const { where, args } = orderFilter(1, {}, false);
-    const grant = { origin: 'http://site.test', expires: 2_000_000_000 };
+    const grant = { origin: 'http://site.test', grant: 'G'.repeat(22) };
     const [fromFile, fromCopy] = await Promise.all([
       onFile.read(where, args, 'export', grant),
       inPlace.read(where, args, 'export', grant),
@@ -96,14 +96,12 @@ describe('statistics reader', () => {
     const rows = JSON.parse(fromFile) as Array<Record<string, unknown>>;
     const withPhoto = rows.filter((r) => r.headPhoto !== null);
     expect(withPhoto).toHaveLength(1);
+    expect(withPhoto[0].headPhoto).toBe(grantUrl(grant.origin, 't1/2025/01/front photo.jpg', grant.grant));
     expect(withPhoto[0].headPhoto).toBe(
-      readUrl('test-secret', grant.origin, 't1/2025/01/front photo.jpg', grant.expires),
+      `http://site.test/oss/t1/2025/01/front%20photo.jpg?grant=${'G'.repeat(22)}`,
     );
-    expect(withPhoto[0].headPhoto).toContain(
-      '/oss/t1/2025/01/front%20photo.jpg?Expires=2000000000&Signature=',
-    );
-    // A statistics read after it signs nothing: the columns of the tabs carry no address.
-    expect(await onFile.read(where, args)).not.toContain('Signature=');
+    // A statistics read after it carries no address: the columns of the tabs hold none.
+    expect(await onFile.read(where, args)).not.toContain('grant=');
   });
 
   it('fails a read it cannot run and answers the next one', async () => {

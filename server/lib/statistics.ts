@@ -6,7 +6,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db.ts';
 import { pack, type Encoding } from './packing.js';
-import { readUrl } from './objects.ts';
+import { grantUrl } from './objects.ts';
 
 // Field names as the order record has them; the tabs read nothing else. The freight is the
 // stored decimal text as a number, as the order record sends it.
@@ -23,7 +23,7 @@ const FIELDS: Record<string, string> = {
 };
 
 // The export's columns. `read_url(key)` is the SQL function each connection registers: the
-// photo's signed read address, or null without a photo.
+// photo's address under the export's grant, or null without a photo.
 const EXPORT_FIELDS: Record<string, string> = {
   orderNum: 'o.order_num',
   departureTime: 'o.departure_time',
@@ -62,11 +62,10 @@ export const exportSql = listSql(EXPORT_FIELDS);
 export type ListKind = 'statistics' | 'export';
 const SQL: Record<ListKind, (where: string) => string> = { statistics: statisticsSql, export: exportSql };
 
-/** How the export signs its photo addresses: the service's origin and the moment they end. */
+/** How the export writes its photo addresses: the service's origin and the export's grant. */
 export interface ReadGrant {
   origin: string;
-  /** Unix seconds. */
-  expires: number;
+  grant: string;
 }
 
 /** A whole answer around the rows' JSON: its text before and after them, and how it is sent. */
@@ -94,15 +93,14 @@ interface Answer {
   error?: string;
 }
 
-const NO_GRANT: ReadGrant = { origin: '', expires: 0 };
+const NO_GRANT: ReadGrant = { origin: '', grant: '' };
 
-/** `secret` signs the export's photo addresses, as the object store's read route checks them. */
-export function statisticsReader(db: Db, secret: string): StatisticsReader {
+export function statisticsReader(db: Db): StatisticsReader {
   if (db.memory) {
     // The grant of the read in progress: better-sqlite3 runs the statement synchronously.
     let grant = NO_GRANT;
     db.function('read_url', (key: unknown) =>
-      typeof key === 'string' && key !== '' ? readUrl(secret, grant.origin, key, grant.expires) : null,
+      typeof key === 'string' && key !== '' ? grantUrl(grant.origin, key, grant.grant) : null,
     );
     const read = async (where: string, args: unknown[], kind: ListKind = 'statistics', given = NO_GRANT) => {
       grant = given;
@@ -133,7 +131,7 @@ export function statisticsReader(db: Db, secret: string): StatisticsReader {
   >();
   const start = () => {
     const thread = new Worker(new URL('./read-worker.js', import.meta.url), {
-      workerData: { file: db.name, secret },
+      workerData: { file: db.name },
     });
     thread.on('message', ({ id, value, error }: Answer) => {
       const pending = waiting.get(id);

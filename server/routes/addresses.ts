@@ -1,7 +1,6 @@
 // The organisation's addresses (the pseudo-addresses "1" 自倒 and "2" 内运 are not stored).
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
 import { requireTenant } from '../lib/auth.ts';
 import { notFound, ok, paged } from '../lib/http.ts';
 import { numberOf, pageOf, textOf, type Json } from '../lib/query.ts';
@@ -18,17 +17,7 @@ import {
   withParams,
   withQuery,
 } from '../lib/schemas.ts';
-import { addressRecord, PSEUDO_ADDRESSES, type AddressRow } from '../lib/records.ts';
-
-/** An address id of the tenant (or a pseudo-address) → its record; undefined when unknown. */
-export function findAddress(db: Db, tenantId: number, addressId: string) {
-  if (Object.hasOwn(PSEUDO_ADDRESSES, addressId)) return PSEUDO_ADDRESSES[addressId];
-  if (!/^\d{1,15}$/.test(addressId)) return undefined;
-  const row = db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND tenant_id = ?')
-    .get(Number(addressId), tenantId) as AddressRow | undefined;
-  return row ? addressRecord(row) : undefined;
-}
+import { addressPage, findAddress, insertAddress, updateAddress } from '../data/addresses.ts';
 
 const FIELDS = {
   adname: filled('地址名称', 50),
@@ -64,26 +53,13 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/address/page', withQuery(ADDRESS_PAGE), async (request) => {
     const tenantId = requireTenant(caller(request));
     const query = request.query as Json;
-    const { pageSize, offset } = pageOf(query);
-    const where = ['tenant_id = ?'];
-    const args: unknown[] = [tenantId];
-    const adname = textOf(query, 'adname');
-    // instr() matches the search text literally: quotes, % and _ are plain characters.
-    if (adname) {
-      where.push('instr(adname, ?) > 0');
-      args.push(adname);
-    }
-    const status = textOf(query, 'status');
-    if (status) {
-      where.push('status = ?');
-      args.push(status);
-    }
-    const sql = `FROM addresses WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, offset) as AddressRow[];
-    return paged(rows.map(addressRecord), total);
+    const { rows, total } = addressPage(
+      db,
+      tenantId,
+      { adname: textOf(query, 'adname'), status: textOf(query, 'status') },
+      pageOf(query),
+    );
+    return paged(rows, total);
   });
 
   app.get<{ Params: { id: string } }>(
@@ -98,13 +74,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/engineering/address', withBody(NEW_ADDRESS), async (request) => {
     const tenantId = requireTenant(caller(request));
     const a = addressFields(request.body as Json);
-    const result = db
-      .prepare(
-        `INSERT INTO addresses (tenant_id, adname, adcode, address, longitude, latitude, status, remark, geofence)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(tenantId, a.adname, a.adcode, a.address, a.longitude, a.latitude, a.status, a.remark, a.geofence);
-    return ok(findAddress(db, tenantId, String(result.lastInsertRowid)));
+    return ok(findAddress(db, tenantId, String(insertAddress(db, tenantId, a))));
   });
 
   app.put('/engineering/address', withBody(ADDRESS), async (request) => {
@@ -112,24 +82,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = request.body as Json;
     const addressId = Number(body.id);
     const a = addressFields(body);
-    const result = db
-      .prepare(
-        `UPDATE addresses SET adname = ?, adcode = ?, address = ?, longitude = ?, latitude = ?, status = ?,
-                remark = ?, geofence = ? WHERE id = ? AND tenant_id = ?`,
-      )
-      .run(
-        a.adname,
-        a.adcode,
-        a.address,
-        a.longitude,
-        a.latitude,
-        a.status,
-        a.remark,
-        a.geofence,
-        addressId,
-        tenantId,
-      );
-    if (result.changes === 0) notFound('地址');
+    if (!updateAddress(db, tenantId, addressId, a)) notFound('地址');
     return ok();
   });
 }

@@ -24,7 +24,16 @@ import {
 import { PRICE, VOLUME, WEIGHT, orderFleet, requirePriced, totalPrice } from '../lib/orders.ts';
 import { projectOf, type ProjectRow } from '../lib/scope.ts';
 import { dayText, nowText } from '../lib/time.ts';
-import { findAddress } from './addresses.ts';
+import { findAddress } from '../data/addresses.ts';
+import {
+  dayCount,
+  driverById,
+  driverByPhone,
+  insertDriver,
+  insertOrderRow,
+  nextDaySeq,
+  orderNumBySign,
+} from '../data/dispatch.ts';
 
 /**
  * Whether an entry time is one a gate can have written: from a year ago (an order may wait in a
@@ -113,34 +122,18 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const driverFor = (body: Json) => {
     const driverId = numberOf(body, 'driverId');
-    if (driverId !== undefined) {
-      const d = db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId) as
-        { id: number; name: string; phone: string } | undefined;
-      if (!d) fail('司机不存在');
-      return d;
-    }
+    if (driverId !== undefined) return driverById(db, driverId) ?? fail('司机不存在');
     // No driver on record for the vehicle: the gate staff typed phone and name.
     const phone = String(body.phone);
     const name = String(body.name).trim();
-    const known = db.prepare('SELECT id, name, phone FROM drivers WHERE phone = ?').get(phone) as
-      { id: number; name: string; phone: string } | undefined;
+    const known = driverByPhone(db, phone);
     if (known) return { ...known, name };
-    const result = db.prepare('INSERT INTO drivers (name, phone) VALUES (?, ?)').run(name, phone);
-    return { id: Number(result.lastInsertRowid), name, phone };
+    return { id: insertDriver(db, name, phone), name, phone };
   };
 
   const nextOrderNum = (projectId: number): string => {
     const day = dayText();
-    db.prepare(
-      `INSERT INTO order_counters (project_id, day, seq) VALUES (?, ?, 1)
-       ON CONFLICT (project_id, day) DO UPDATE SET seq = seq + 1`,
-    ).run(projectId, day);
-    const { seq } = db
-      .prepare('SELECT seq FROM order_counters WHERE project_id = ? AND day = ?')
-      .get(projectId, day) as {
-      seq: number;
-    };
-    return `${day}${String(seq).padStart(4, '0')}`;
+    return `${day}${String(nextDaySeq(db, projectId, day)).padStart(4, '0')}`;
   };
 
   const insertOrder = (
@@ -171,53 +164,46 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     // At an unloading site the gate entry is the delivery itself.
     const arrival = project.is_load_place === 0;
     const orderNum = nextOrderNum(project.id);
-    db.prepare(
-      `INSERT INTO orders (id, tenant_id, project_id, order_num, status, signer_id, signer_name, license_plate,
-          recognized_license_plate, driver_id, driver_name, driver_phone, goods, address_id, adname, address, adcode,
-          project_fleet_id, fleet_id, another_name, volume, weight, unit_price, price, price_type, pay_type,
-          departure_time, departure_location, completion_time, completion_location, head_photo, body_photo,
-          input_time, input_location, extensions, remark, offline, created_at)
-       VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-          ?, ?, ?, ?, ?)`,
-    ).run(
-      sign,
-      project.tenant_id,
-      project.id,
-      orderNum,
-      me.id,
-      me.nickName,
-      licensePlate,
-      textOf(body, 'recognizedLicensePlate') ?? null,
-      driver.id,
-      driver.name,
-      driver.phone,
+    insertOrderRow(db, {
+      id: sign,
+      tenant_id: project.tenant_id,
+      project_id: project.id,
+      order_num: orderNum,
+      status: '1',
+      signer_id: me.id,
+      signer_name: me.nickName,
+      license_plate: licensePlate,
+      recognized_license_plate: textOf(body, 'recognizedLicensePlate') ?? null,
+      driver_id: driver.id,
+      driver_name: driver.name,
+      driver_phone: driver.phone,
       goods,
-      address.id,
-      address.adname,
-      'address' in address ? address.address : '',
-      'adcode' in address ? address.adcode : '',
-      fleet?.id ?? null,
-      fleet?.fleet_id ?? null,
-      fleet?.another_name ?? '',
-      volume ?? null,
-      weight ?? null,
-      String(unit),
-      totalPrice(unit, priceType, volume, weight),
-      priceType,
-      payType,
-      inputTime,
-      inputLocation ?? '',
-      arrival ? inputTime : null,
-      arrival ? inputLocation : null,
-      headPhoto,
-      bodyPhoto,
-      inputTime,
-      inputLocation,
-      JSON.stringify(extensions),
+      address_id: address.id,
+      adname: address.adname,
+      address: 'address' in address ? String(address.address) : '',
+      adcode: 'adcode' in address ? String(address.adcode) : '',
+      project_fleet_id: fleet?.id ?? null,
+      fleet_id: fleet?.fleet_id ?? null,
+      another_name: fleet?.another_name ?? '',
+      volume: volume ?? null,
+      weight: weight ?? null,
+      unit_price: String(unit),
+      price: totalPrice(unit, priceType, volume, weight),
+      price_type: priceType,
+      pay_type: payType,
+      departure_time: inputTime,
+      departure_location: inputLocation ?? '',
+      completion_time: arrival ? inputTime : null,
+      completion_location: arrival ? inputLocation : null,
+      head_photo: headPhoto,
+      body_photo: bodyPhoto,
+      input_time: inputTime,
+      input_location: inputLocation,
+      extensions: JSON.stringify(extensions),
       remark,
-      offline ? 1 : 0,
-      nowText(),
-    );
+      offline: offline ? 1 : 0,
+      created_at: nowText(),
+    });
     return orderNum;
   };
 
@@ -234,9 +220,8 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const project = projectOf(db, me, body.projectId);
     // Validation, lookup and insert run in one transaction: a refused order leaves nothing behind.
     const orderNum = db.transaction(() => {
-      const existing = db.prepare('SELECT order_num FROM orders WHERE id = ?').get(sign) as
-        { order_num: string } | undefined;
-      if (existing) return existing.order_num;
+      const existing = orderNumBySign(db, sign);
+      if (existing) return existing;
       return insertOrder(sign, body, project, me, query.offline === 'true');
     })();
     return ok(orderNum);
@@ -246,11 +231,6 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx) {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const range = periodOf(query, 'date');
-    const row = range
-      ? db
-          .prepare('SELECT count(*) AS n FROM orders WHERE project_id = ? AND departure_time BETWEEN ? AND ?')
-          .get(project.id, range[0], range[1])
-      : db.prepare('SELECT count(*) AS n FROM orders WHERE project_id = ?').get(project.id);
-    return ok((row as { n: number }).n);
+    return ok(dayCount(db, project.id, range));
   });
 }

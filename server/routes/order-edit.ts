@@ -1,21 +1,13 @@
 // Changing a stored order (with a change record in its log) and releasing the vehicle.
 import type { FastifyInstance } from 'fastify';
 import { caller, type Ctx } from '../context.ts';
+import { pricedAddressNamed } from '../data/price-configs.ts';
 import { fail, ok } from '../lib/http.ts';
-import {
-  PRICE,
-  VOLUME,
-  WEIGHT,
-  orderFleet,
-  orderOf,
-  requirePriced,
-  totalPrice,
-  writeLog,
-} from '../lib/orders.ts';
+import { PRICE, VOLUME, WEIGHT, orderFleet, orderOf, requirePriced, totalPrice } from '../lib/orders.ts';
+import { releaseOrder, updateOrder, writeLog } from '../data/orders.ts';
 import { numberOf, type Json } from '../lib/query.ts';
 import { PSEUDO_ADDRESSES, type OrderRow } from '../lib/records.ts';
 import { choice, filled, id, object, objectKey, orderId, phone, plate } from '../lib/schemas.ts';
-import { nowText } from '../lib/time.ts';
 
 /** The edit sheet's form (the stored record's other members are dropped). */
 const EDIT = object(
@@ -79,13 +71,12 @@ function destinationOf(db: Ctx['db'], order: OrderRow, goods: string, adname: st
     requirePriced(db, order.project_id, goods, pseudo.id);
     return { address_id: pseudo.id, address: '', adcode: '' };
   }
-  const row = db
-    .prepare(
-      `SELECT a.id, a.address, a.adcode FROM price_configs c JOIN addresses a ON a.id = c.address_id AND a.tenant_id = ?
-        WHERE c.project_id = ? AND a.adname = ? AND c.goods = ? ORDER BY c.id LIMIT 1`,
-    )
-    .get(order.tenant_id, order.project_id, adname, goods) as
-    { id: number; address: string; adcode: string } | undefined;
+  const row = pricedAddressNamed(
+    db,
+    { tenantId: order.tenant_id, projectId: order.project_id },
+    goods,
+    adname,
+  );
   return row
     ? { address_id: String(row.id), address: row.address, adcode: row.adcode }
     : fail('货物和目的地不在本项目的运价配置中');
@@ -127,12 +118,8 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
       .filter((k) => String(next[k] ?? '') !== String(order[k as keyof OrderRow] ?? ''))
       .map((k) => `${LABELS[k]}：${order[k as keyof OrderRow] ?? ''} → ${next[k] ?? ''}`);
     if (changes.length === 0) return ok();
-    const columns = Object.keys(next);
     db.transaction(() => {
-      db.prepare(`UPDATE orders SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-        ...columns.map((c) => next[c]),
-        order.id,
-      );
+      updateOrder(db, order.id, next);
       writeLog(db, order.id, '2', changes.join('；'), me.nickName);
     })();
     return ok();
@@ -146,10 +133,7 @@ export function orderEditRoutes(app: FastifyInstance, ctx: Ctx) {
     const photo = String(body.headPhoto);
     if (!photo.startsWith(`t${order.tenant_id}/`)) fail('放行照片不属于本企业');
     db.transaction(() => {
-      db.prepare(
-        `UPDATE orders SET status = '2', release_photo = ?, completion_time = coalesce(completion_time, ?)
-          WHERE id = ?`,
-      ).run(photo, nowText(), order.id);
+      releaseOrder(db, order.id, photo);
       writeLog(db, order.id, '2', '车辆放行', me.nickName);
     })();
     return ok();

@@ -10,6 +10,7 @@ let token: string;
 
 interface Row {
   order_num: string;
+  signer_id: number;
   goods: string;
   address_id: string;
   project_fleet_id: number | null;
@@ -130,13 +131,47 @@ describe('order export', () => {
       unitPrice: expect.any(Number),
       price: expect.any(Number),
     });
+    // One grant for the whole export: the addresses differ only in their keys.
     const url = new URL(String(withPhoto?.headPhoto));
-    const expires = Number(url.searchParams.get('Expires'));
-    // The workbook is read long after it was made: its addresses last the export's lifetime.
-    expect(expires * 1000 - Date.now()).toBeGreaterThan((s.config.ossExportReadSeconds - 60) * 1000);
-    const photo = await s.app.inject({ method: 'GET', url: url.pathname + url.search });
-    expect(photo.statusCode).toBe(200);
-    expect(photo.headers['content-type']).toBe('image/jpeg');
+    const grant = url.searchParams.get('grant');
+    expect(grant).toMatch(/^[\w-]{22}$/);
+    const read = async (path: string, g = grant) =>
+      (await s.app.inject({ method: 'GET', url: `${path}?grant=${g}` })).statusCode;
+    expect(await read(url.pathname)).toBe(200);
+    // Nothing else: an object no order of the export shows, a made-up grant.
+    new ObjectStore(s.db, s.config.dataDir).put('t1/other.jpg', Buffer.from([0xff, 0xd8]), 'image/jpeg');
+    expect(await read('/oss/t1/other.jpg')).toBe(403);
+    expect(await read(url.pathname, 'A'.repeat(22))).toBe(403);
+    // The workbook is read long after it was made, but not for ever.
+    const ends = s.db
+      .prepare('SELECT expires_at FROM export_grants WHERE id = ?')
+      .pluck()
+      .get(grant) as number;
+    expect(ends - Date.now()).toBeGreaterThan((s.config.ossExportReadSeconds - 60) * 1000);
+    s.db.prepare('UPDATE export_grants SET expires_at = ? WHERE id = ?').run(Date.now() - 1, grant);
+    const ended = await s.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect([ended.statusCode, ended.body]).toEqual([403, '访问地址已过期']);
+  });
+
+  it('grants only the period and signer it exported', async () => {
+    const key = 't1/2026_12_23/9/08_00_front.jpg';
+    const order = live()[0];
+    s.db.prepare('UPDATE orders SET head_photo = ? WHERE order_num = ?').run(key, order.order_num);
+    new ObjectStore(s.db, s.config.dataDir).put(key, Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg');
+    const day = order.departure_time.slice(0, 10);
+    const grantOf = async (query: string) => {
+      const res = await s.call('GET', `/api/engineering/order/export?projectId=1&${query}`, { token });
+      const any = (res.data as { headPhoto: string | null }[]).find((r) => r.headPhoto);
+      if (any) return new URL(any.headPhoto!).searchParams.get('grant');
+      // A period without that order: take the grant the service stored last.
+      return s.db.prepare('SELECT id FROM export_grants ORDER BY rowid DESC LIMIT 1').pluck().get() as string;
+    };
+    const status = async (grant: string | null) =>
+      (await s.app.inject({ method: 'GET', url: `/oss/${key}?grant=${grant}` })).statusCode;
+    expect(await status(await grantOf(`date=${day} 00:00:00&date=${day} 23:59:59`))).toBe(200);
+    expect(await status(await grantOf('date=2000-01-01 00:00:00&date=2000-01-01 23:59:59'))).toBe(403);
+    const other = order.signer_id === 1 ? 2 : 1;
+    expect(await status(await grantOf(`signerId=${other}`))).toBe(403);
   });
 
   it('refuses a project of another organisation', async () => {

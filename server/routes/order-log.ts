@@ -5,9 +5,9 @@ import { requireTenant } from '../lib/auth.ts';
 import { fail, notFound, ok, paged } from '../lib/http.ts';
 import { pageOf, sortOf, valuesOf, type Json } from '../lib/query.ts';
 import { choice, filled, object, orderId, PAGE, SORT } from '../lib/schemas.ts';
-import { ORDER_ID, writeLog } from '../lib/orders.ts';
+import { ORDER_ID } from '../lib/orders.ts';
+import { hasOrder, logPage, writeLog } from '../data/orders.ts';
 import type { SessionUser } from '../lib/auth.ts';
-import { memberOf } from '../lib/scope.ts';
 import { englishLog, requestLanguage } from '../lib/language.ts';
 
 const TYPES = {
@@ -36,29 +36,14 @@ export function orderLogRoutes(app: FastifyInstance, ctx: Ctx) {
   const orderIdOf = (me: SessionUser, raw: unknown): string => {
     const tenantId = requireTenant(me);
     if (typeof raw !== 'string' || !ORDER_ID.test(raw)) fail('订单编号格式不正确');
-    const row = db
-      .prepare(`SELECT id FROM orders WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')}`)
-      .get(raw, tenantId, me.id);
-    return row ? raw : notFound('订单');
+    return hasOrder(db, raw, { tenantId, userId: me.id }) ? raw : notFound('订单');
   };
 
   app.get('/engineering/orderLog/page', { schema: { querystring: LOG_PAGE } }, async (request) => {
     const query = request.query as Json;
     const id = orderIdOf(caller(request), query.orderId);
-    const { pageSize, offset } = pageOf(query);
-    const types = valuesOf(query.type);
-    const where = `order_id = ?${types.length ? ` AND type IN (${types.map(() => '?').join(', ')})` : ''}`;
-    const args = [id, ...types];
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM order_logs WHERE ${where}`).get(...args) as { n: number }
-    ).n;
     const order = sortOf(query, { createTime: 'create_time' }, 'create_time');
-    const rows = db
-      .prepare(
-        `SELECT id, order_id AS orderId, type, content, create_by AS createBy, create_time AS createTime
-           FROM order_logs WHERE ${where} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, pageSize, offset) as Array<{ id: number; type: string; content: string }>;
+    const { rows, total } = logPage(db, id, valuesOf(query.type), order, pageOf(query));
     // The change records are the service's own words; remarks are the users'.
     const words = requestLanguage(request) === 'en' ? englishLog : (content: string) => content;
     return paged(

@@ -4,17 +4,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
 import { requireTenant } from '../lib/auth.ts';
 import { notFound, ok, okAround, paged } from '../lib/http.ts';
+import { createGrant } from '../lib/export-grants.ts';
 import { english, requestLanguage } from '../lib/language.ts';
 import { encodingFor, type Encoding } from '../lib/packing.js';
-import { pageOf, sortOf, type Json } from '../lib/query.ts';
+import { numberOf, pageOf, periodOf, sortOf, type Json } from '../lib/query.ts';
 import { listOf, orderId } from '../lib/schemas.ts';
-import { ORDER_QUERY, ORDER_SORT, SELECT_ORDER, orderFilter, orderOf, orderTotals, writeLog } from '../lib/orders.ts';
-import { orderRecord, type OrderRow } from '../lib/records.ts';
-import { memberOf, projectOf } from '../lib/scope.ts';
+import { EXPORT_QUERY, ORDER_QUERY, ORDER_SORT, orderOf } from '../lib/orders.ts';
+import {
+  invalidateOrder,
+  orderFilter,
+  orderPage,
+  orderTotals,
+  restoreOrder,
+  writeLog,
+} from '../data/orders.ts';
+import { orderRecord } from '../lib/records.ts';
+import { projectOf } from '../lib/scope.ts';
 import { statisticsReader, type ListKind, type ReadGrant } from '../lib/statistics.ts';
-import { nowText } from '../lib/time.ts';
 
 const listing = { schema: { querystring: ORDER_QUERY } };
+// The export's grant covers the project, signer and period only: the chips of the list do not apply.
+const exporting = { schema: { querystring: EXPORT_QUERY } };
 const byId = { schema: { params: { type: 'object', properties: { id: orderId() }, required: ['id'] } } };
 const RESTORE = listOf('要恢复的订单', orderId(), 100, 1);
 
@@ -29,25 +39,24 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const { where, args } = orderFilter(project.id, query, deleted);
     const direction = query.direction === 'ascend' ? 'ASC' : 'DESC';
     const order = `${sortOf(query, ORDER_SORT, 'o.departure_time')}, o.created_at ${direction}, o.rowid ${direction}`;
-    // The page's keys come from the listing index alone (filters, order, offset); only the page's
-    // own rows are then read whole.
-    const rows = db
-      .prepare(
-        `${SELECT_ORDER} WHERE o.rowid IN (SELECT o.rowid FROM orders o WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
-          ORDER BY ${order}`,
-      )
-      .all(...args, pageSize, offset) as OrderRow[];
+    const rows = orderPage(db, { where, args }, order, pageSize, offset);
     return paged(rows.map(orderRecord), totals.count(where, args));
   };
 
   app.get('/engineering/order/page', listing, async (request) => page(request, false));
   app.get('/engineering/order/page/deleted', listing, async (request) => page(request, true));
 
-  const statistics = statisticsReader(db, ctx.config.ossSecret);
+  const statistics = statisticsReader(db);
   app.addHook('onClose', () => statistics.close());
   // A period's list is megabytes of text: the reader's thread writes the whole answer and
   // compresses it for the client, so this thread only hands the bytes on.
-  const answerOf = (request: FastifyRequest, where: string, args: unknown[], kind: ListKind, grant?: ReadGrant) => {
+  const answerOf = (
+    request: FastifyRequest,
+    where: string,
+    args: unknown[],
+    kind: ListKind,
+    grant?: ReadGrant,
+  ) => {
     const encoding = encodingFor(request.headers['accept-encoding']);
     const { msg } = ok();
     const around = okAround(requestLanguage(request) === 'en' ? english(msg) : msg);
@@ -71,17 +80,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     return sendList(request, reply, await answerOf(request, where, args, 'statistics'));
   });
 
-  // Every column of the period's orders for the workbook, photos as read addresses that outlive
-  // the export (the workbook is opened days later).
-  app.get('/engineering/order/export', listing, async (request, reply) => {
+  // Every column of the period's orders for the workbook, photos as addresses under a grant of
+  // this export that outlives it (the workbook is opened days later).
+  app.get('/engineering/order/export', exporting, async (request, reply) => {
     const query = request.query as Json;
     const project = projectOf(db, caller(request), query.projectId);
     const { where, args } = orderFilter(project.id, query, false);
-    const grant = {
-      origin: originOf(ctx),
-      expires: Math.floor(Date.now() / 1000) + ctx.config.ossExportReadSeconds,
+    const scope = {
+      tenantId: project.tenant_id,
+      projectId: project.id,
+      signerId: numberOf(query, 'signerId'),
+      period: periodOf(query, 'date'),
     };
-    return sendList(request, reply, await answerOf(request, where, args, 'export', grant));
+    const grant = createGrant(db, scope, ctx.config.ossExportReadSeconds, Date.now());
+    const readGrant = { origin: originOf(ctx), grant };
+    return sendList(request, reply, await answerOf(request, where, args, 'export', readGrant));
   });
 
   app.get<{ Params: { id: string } }>('/engineering/order/:id', byId, async (request) =>
@@ -96,7 +109,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const me = caller(request);
     const order = orderOf(db, me, request.params.id, false);
     db.transaction(() => {
-      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(nowText(), order.id);
+      invalidateOrder(db, order.id);
       writeLog(db, order.id, '2', '订单作废', me.nickName);
     })();
     return ok();
@@ -108,14 +121,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     const ids = request.body as string[];
     db.transaction(() => {
       for (const orderId of ids as string[]) {
-        const result = db
-          .prepare(
-            `UPDATE orders SET deleted_at = NULL
-              WHERE id = ? AND tenant_id = ? AND ${memberOf('orders.project_id')} AND deleted_at IS NOT NULL`,
-          )
-          .run(orderId, tenantId, me.id);
         // One unknown or foreign id refuses the whole list (the transaction rolls back).
-        if (result.changes === 0) notFound('订单');
+        if (!restoreOrder(db, orderId, { tenantId, userId: me.id })) notFound('订单');
         writeLog(db, orderId, '2', '恢复订单', me.nickName);
       }
     })();

@@ -100,7 +100,12 @@ describe('object storage', () => {
 
   it('writes a key once: the same bytes again are taken, other bytes refused and the first kept', async () => {
     const f = await form();
-    const base = { ossaccesskeyid: f.ossaccesskeyid, policy: f.policy, signature: f.signature, key: 't1/o.jpg' };
+    const base = {
+      ossaccesskeyid: f.ossaccesskeyid,
+      policy: f.policy,
+      signature: f.signature,
+      key: 't1/o.jpg',
+    };
     expect((await upload(base)).statusCode).toBe(204);
     expect((await upload(base)).statusCode).toBe(204);
     // Another member of the organisation, with a policy of its own, cannot replace it either.

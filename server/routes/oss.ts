@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, originOf, type Ctx } from '../context.ts';
 import { sessionIsLive } from '../lib/auth.ts';
+import { grantCovers } from '../lib/export-grants.ts';
 import { notFound, ok } from '../lib/http.ts';
 import type { Json } from '../lib/query.ts';
 import { readPlateOfPhoto } from '../lib/plate-reader.ts';
@@ -110,11 +111,22 @@ export async function storageRoutes(app: FastifyInstance, ctx: Ctx, store: Objec
 
   app.get<{ Params: { '*': string } }>('/oss/*', async (request, reply) => {
     const key = request.params['*'];
-    const { Expires: expires, Signature: signature } = request.query as Record<string, string | undefined>;
-    if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return refuse(reply, 403, '缺少签名');
-    if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, '访问地址已过期');
-    if (!sameText(signature, readSignature(ctx.config.ossSecret, key, expires)))
-      return refuse(reply, 403, '签名不正确');
+    const {
+      Expires: expires,
+      Signature: signature,
+      grant,
+    } = request.query as Record<string, string | undefined>;
+    if (grant !== undefined) {
+      // A photo of an exported workbook: the export's grant names the orders it may show.
+      const check = isSafeKey(key) ? grantCovers(ctx.db, grant, key, Date.now()) : 'not covered';
+      if (check === 'ended') return refuse(reply, 403, '访问地址已过期');
+      if (check === 'not covered') return refuse(reply, 403, '签名不正确');
+    } else {
+      if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return refuse(reply, 403, '缺少签名');
+      if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, '访问地址已过期');
+      if (!sameText(signature, readSignature(ctx.config.ossSecret, key, expires)))
+        return refuse(reply, 403, '签名不正确');
+    }
     const object = isSafeKey(key) ? store.get(key) : undefined;
     if (!object) return refuse(reply, 404, '文件不存在');
     // Objects come from users and share the app's origin: only pictures keep their type, and

@@ -18,8 +18,9 @@ import {
   withQuery,
 } from '../lib/schemas.ts';
 import { priceConfigRecord, type PriceConfigRow } from '../lib/records.ts';
-import { memberOf, projectOf } from '../lib/scope.ts';
-import { findAddress } from './addresses.ts';
+import { projectOf } from '../lib/scope.ts';
+import { findAddress } from '../data/addresses.ts';
+import { configRow, configsOf, deleteConfigs, insertConfig, updateConfig } from '../data/price-configs.ts';
 
 const FIELDS = {
   addressId: shaped('地址', '^\\d{1,15}$'),
@@ -45,16 +46,8 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
   const record = (tenantId: number, row: PriceConfigRow) =>
     priceConfigRecord(row, findAddress(db, tenantId, row.address_id));
 
-  const configOf = (user: SessionUser, rawId: unknown): PriceConfigRow => {
-    const tenantId = requireTenant(user);
-    const row = db
-      .prepare(
-        `SELECT c.* FROM price_configs c JOIN projects p ON p.id = c.project_id
-          WHERE c.id = ? AND p.tenant_id = ? AND ${memberOf('c.project_id')}`,
-      )
-      .get(Number(rawId), tenantId, user.id) as PriceConfigRow | undefined;
-    return row ?? notFound('运价配置');
-  };
+  const configOf = (user: SessionUser, rawId: unknown): PriceConfigRow =>
+    configRow(db, Number(rawId), { tenantId: requireTenant(user), userId: user.id }) ?? notFound('运价配置');
 
   const fields = (tenantId: number, body: Json) => {
     const addressId = String(body.addressId);
@@ -62,11 +55,11 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     const total = numberOf(body, 'totalPrice');
     return {
       goods: String(body.goods).trim(),
-      addressId,
+      address_id: addressId,
       price: String(numberOf(body, 'price') ?? 0),
-      totalPrice: total === undefined ? null : String(total),
-      priceType: textOf(body, 'priceType') ?? '1',
-      payType: '1',
+      total_price: total === undefined ? null : String(total),
+      price_type: textOf(body, 'priceType') ?? '1',
+      pay_type: '1',
       status: textOf(body, 'status') ?? '0',
       remark: textOf(body, 'remark') ?? '',
     };
@@ -76,10 +69,7 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/engineering/priceConfig/list', listRoute, async (request) => {
     const me = caller(request);
     const project = projectOf(db, me, (request.query as Json).projectId);
-    const rows = db
-      .prepare('SELECT * FROM price_configs WHERE project_id = ? ORDER BY id')
-      .all(project.id) as PriceConfigRow[];
-    return ok(rows.map((r) => record(project.tenant_id, r)));
+    return ok(configsOf(db, project.id).map((r) => record(project.tenant_id, r)));
   });
 
   app.get<{ Params: { id: string } }>(
@@ -96,23 +86,7 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = request.body as Json;
     const project = projectOf(db, me, body.projectId);
     const f = fields(project.tenant_id, body);
-    const result = db
-      .prepare(
-        `INSERT INTO price_configs (project_id, goods, address_id, price, total_price, price_type, pay_type, status, remark)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        project.id,
-        f.goods,
-        f.addressId,
-        f.price,
-        f.totalPrice,
-        f.priceType,
-        f.payType,
-        f.status,
-        f.remark,
-      );
-    return ok(record(project.tenant_id, configOf(me, result.lastInsertRowid)));
+    return ok(record(project.tenant_id, configOf(me, insertConfig(db, project.id, f))));
   });
 
   app.put('/engineering/priceConfig', withBody(CONFIG), async (request) => {
@@ -120,20 +94,7 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = request.body as Json;
     const existing = configOf(me, body.id);
     const f = fields(requireTenant(me), body);
-    db.prepare(
-      `UPDATE price_configs SET goods = ?, address_id = ?, price = ?, total_price = ?, price_type = ?, pay_type = ?,
-              status = ?, remark = ? WHERE id = ?`,
-    ).run(
-      f.goods,
-      f.addressId,
-      f.price,
-      f.totalPrice,
-      f.priceType,
-      f.payType,
-      f.status,
-      f.remark,
-      existing.id,
-    );
+    updateConfig(db, existing.id, f);
     return ok();
   });
 
@@ -142,9 +103,10 @@ export function priceConfigRoutes(app: FastifyInstance, ctx: Ctx) {
     const ids = request.body as unknown[];
     // All or nothing: one foreign or unknown id refuses the whole batch.
     const rows = ids.map((raw) => configOf(me, raw));
-    db.transaction(() => {
-      for (const row of rows) db.prepare('DELETE FROM price_configs WHERE id = ?').run(row.id);
-    })();
+    deleteConfigs(
+      db,
+      rows.map((row) => row.id),
+    );
     return ok();
   });
 }

@@ -85,7 +85,8 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { type: string } }>('/system/dict/data/type/:type', dictRoute, async (request) => {
     const type = request.params.type;
     if (!DICT_TYPES.has(type)) return ok([]);
-    const label = requestLanguage(request) === 'en' ? "coalesce(nullif(dict_label_en, ''), dict_label)" : 'dict_label';
+    const label =
+      requestLanguage(request) === 'en' ? "coalesce(nullif(dict_label_en, ''), dict_label)" : 'dict_label';
     const rows = db
       .prepare(
         `SELECT dict_type AS dictType, dict_value AS dictValue, ${label} AS dictLabel, list_class AS listClass,

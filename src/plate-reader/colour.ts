@@ -1,7 +1,8 @@
-// The plate's colour from the straightened crop: the hue most of its saturated pixels share.
+// The plate's colour from the straightened crop: the hue most of its saturated pixels share, and
+// how much of the crop is of a plate's colour at all (a plate's background fills most of its box).
 import type { Picture, PlateColour } from './types';
 
-export function plateColour(crop: Picture): PlateColour {
+export function plateColour(crop: Picture): { colour: PlateColour; share: number } {
   const counts: Record<PlateColour, number> = { blue: 0, yellow: 0, green: 0 };
   const { data } = crop;
   for (let p = 0; p < data.length; p += 4) {
@@ -18,5 +19,6 @@ export function plateColour(crop: Picture): PlateColour {
     else if (hue >= 30 && hue < 70) counts.yellow++;
     else if (hue >= 75 && hue < 170) counts.green++;
   }
-  return (Object.keys(counts) as PlateColour[]).reduce((a, b) => (counts[b] > counts[a] ? b : a));
+  const colour = (Object.keys(counts) as PlateColour[]).reduce((a, b) => (counts[b] > counts[a] ? b : a));
+  return { colour, share: (counts.blue + counts.yellow + counts.green) / (data.length / 4) };
 }

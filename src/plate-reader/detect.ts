@@ -3,8 +3,11 @@
 import { minAreaRect, unclip, type Point, type RotatedRect } from './geometry';
 import type { Picture, PlateModels } from './types';
 
-/** The longest side the detector sees; plates at the gate fill enough of a photo at this size. */
-export const DETECT_SIDE = 640;
+/**
+ * The longest side the detector sees. A truck's plate at the gate fills enough of a photo at this
+ * size; on the synthetic set 512 read as many plates as 640 (more: fewer stray boxes) in 0.7 × the time.
+ */
+export const DETECT_SIDE = 512;
 const PIXEL_THRESHOLD = 0.3;
 const BOX_THRESHOLD = 0.6;
 const UNCLIP_RATIO = 1.5;

@@ -45,26 +45,32 @@ function recogniserInput(crops: Picture[], width: number): Float32Array {
   return out;
 }
 
+/** A read this sure ends the search: the other boxes are not recognised at all. */
+const SURE = 0.9;
+
 export async function readPlate(picture: Picture, models: PlateModels): Promise<PlateRead | undefined> {
   const boxes = (await detectText(picture, models))
     .filter((box) => plateShaped(box.rect))
     .sort((a, b) => b.score - a.score)
     .slice(0, MAX_CANDIDATES);
-  if (boxes.length === 0) return undefined;
-  const crops = boxes.map(({ rect }) =>
-    straighten(picture, rect, Math.round((LINE_HEIGHT * rect.width) / rect.height), LINE_HEIGHT),
-  );
-  const width = Math.ceil(Math.max(...crops.map((c) => c.width)) / 8) * 8;
-  const { data, steps, classes } = await models.recognise(recogniserInput(crops, width), crops.length, width);
+  // Boxes that look most like a plate (its background colour fills them) are read first: on most
+  // photos the first read is the plate, and recognition is the larger part of the time.
+  const candidates = boxes
+    .map(({ rect }) => {
+      const crop = straighten(picture, rect, Math.round((LINE_HEIGHT * rect.width) / rect.height), LINE_HEIGHT);
+      return { rect, crop, ...plateColour(crop) };
+    })
+    .sort((a, b) => b.share - a.share);
   const alphabet = alphabetOf(models.dictionary);
   let best: PlateRead | undefined;
-  crops.forEach((crop, n) => {
-    const colour = plateColour(crop);
-    const spans = characterSpans(data, n * steps * classes, steps, classes, alphabet);
-    const read = decodePlate(spans, colour, alphabet);
+  for (const { rect, crop, colour } of candidates) {
+    const width = Math.ceil(crop.width / 8) * 8;
+    const { data, steps, classes } = await models.recognise(recogniserInput([crop], width), 1, width);
+    const read = decodePlate(characterSpans(data, 0, steps, classes, alphabet), colour, alphabet);
     if (read && (!best || read.score > best.score)) {
-      best = { ...read, colour, box: boundingBox(boxes[n].rect, picture.width, picture.height) };
+      best = { ...read, colour, box: boundingBox(rect, picture.width, picture.height) };
+      if (read.score >= SURE) break;
     }
-  });
+  }
   return best;
 }

@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/memory';
 import { useProjectStore } from '@/stores/project';
-import { usePrintSwitch } from './home-ports';
+import { findDriverName, usePrintSwitch } from './home-ports';
+import { keptName } from '@/stores/known-trucks';
+
+let platform: ReturnType<typeof createMemoryPlatform>;
 
 beforeEach(() => {
-  setPlatform(createMemoryPlatform());
+  platform = createMemoryPlatform();
+  setPlatform(platform);
   setActivePinia(createPinia());
 });
 
@@ -47,5 +51,27 @@ describe("the device's print switch", () => {
     expect(project.customConfig['7'].printNumber).toBe(1);
     printSwitch.set(false);
     expect(project.customConfig).toEqual({ '7': { printNumber: 0 }, '8': { printNumber: 1 } });
+  });
+});
+
+describe('the Signing sheet\'s name by phone', () => {
+  const PATH = '/tms/driver/phone/13700000001';
+
+  it("keeps the service's answer, and gives the kept name when the look-up fails", async () => {
+    platform.http.on('GET', PATH, { data: { code: 200, data: { name: '王师傅' } } });
+    expect(await findDriverName(7, '13700000001')).toBe('王师傅');
+    await vi.waitFor(async () => expect(await keptName(7, '13700000001')).toBe('王师傅'));
+    platform.http.on('GET', PATH, { fail: 'offline' });
+    expect(await findDriverName(7, '13700000001')).toBe('王师傅');
+    // Nothing kept for the number: the failure stands, and the sheet lets the name be typed.
+    platform.http.on('GET', '/tms/driver/phone/13900000009', { fail: 'offline' });
+    await expect(findDriverName(7, '13900000009')).rejects.toBeTruthy();
+  });
+
+  it('an answer of no driver is the answer, whatever is kept', async () => {
+    platform.http.on('GET', PATH, { data: { code: 200, data: { name: '王师傅' } } });
+    await findDriverName(7, '13700000001');
+    platform.http.on('GET', PATH, { data: { code: 200, data: null } });
+    expect(await findDriverName(7, '13700000001')).toBeUndefined();
   });
 });

@@ -151,7 +151,7 @@ describe('the exported workbook', () => {
     // A remark that looks like a formula is the text the user wrote, never a formula the sheet runs.
     expect(withPhoto?.[14]).toBe('=HYPERLINK("http://x","过磅")');
     expect(String(withPhoto?.[15])).toMatch(
-      /\/oss\/t1\/2026\/front\.jpg\?Expires=\d+&Signature=[0-9a-f]{64}$/,
+      /\/oss\/t1\/2026\/front\.jpg\?grant=[\w-]{22}$/,
     );
     expect(rows.map((r) => r[13])).toContain('运输中');
 

@@ -14,7 +14,6 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
     },
     plate: {
       cell: 'Plate character {n}: {value}',
-      crop: 'The plate as read from the photo',
     },
     price: 'Price configurations',
   },
@@ -117,6 +116,7 @@ const dispatch: Mirror<Merged<typeof first, typeof later>> = {
         'Phone storage is full: this photo could not be saved on the phone. Keep the app open: once it is closed the photo cannot be uploaded any more, and the order will go up without it.',
     },
     ocr: {
+      crop: 'The plate as read from the photo',
       failed: 'OCR recognition failed',
     },
     placeholder: {

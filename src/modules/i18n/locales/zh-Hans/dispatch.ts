@@ -12,7 +12,6 @@ export default {
     },
     plate: {
       cell: '车牌第{n}位：{value}',
-      crop: '照片上识别到的车牌',
     },
     price: '价格配置',
   },
@@ -106,6 +105,7 @@ export default {
         '手机存储空间不足，这张照片未能保存到本机。请勿关闭应用：关闭后这张照片将无法再上传，订单会不带它上传。',
     },
     ocr: {
+      crop: '照片上识别到的车牌',
       failed: 'OCR识别失败',
     },
     placeholder: {
