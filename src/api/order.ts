@@ -61,8 +61,8 @@ export interface OrderLog {
 }
 
 /** A page of the live orders matching the list query. */
-export function pageOrders(params: Query): Promise<PagedResult<OrderRecord>> {
-  return requestPage<OrderRecord>({ url: '/engineering/order/page', params });
+export function pageOrders(params: Query, tip?: Tip): Promise<PagedResult<OrderRecord>> {
+  return requestPage<OrderRecord>({ url: '/engineering/order/page', params, tip });
 }
 
 /** A page of the invalidated orders matching the list query. */

@@ -8,22 +8,11 @@ import { afterFirstScreen } from '@/shell/first-screen';
 import { isOn } from '@/utils/flag';
 import { lazyPiece } from '@/utils/lazy-piece';
 import { plainCopy } from '@/utils/plain-copy';
-import { commitRecords, settleStandIns } from './device-records';
+import { settleStandIns } from './device-records';
 import { checkNetwork } from './order-network';
 import { queuedMessage, retryMessage } from './order-messages';
-import {
-  identity,
-  newestFirst,
-  noteKey,
-  parseQueued,
-  PHOTOS,
-  PhotoFailure,
-  queuedKey,
-  readQueue,
-  waitReason,
-  type QueueNote,
-  type QueuedRecord,
-} from './order-queue';
+import { PHOTOS, PhotoFailure, queuedKey, waitReason, type QueueNote, type QueuedRecord } from './order-queue';
+import { createQueueView } from './order-queue-view';
 import { resubmitQueued, type ResubmitHost } from './order-resubmit';
 import { UploadError, useOssStore } from './oss';
 import { isLocalKey } from './oss-keys';
@@ -73,72 +62,18 @@ export const useOrderStore = defineStore('order', () => {
   const schedule = retrySchedule(() => void retryWhileOnline());
   const { tabs } = usePlatform();
 
-  /** This tab's view of the queue, by record key; those in `unkept` live here only. */
-  let queue = new Map<string, QueuedRecord>();
-  const unkept = new Set<string>();
-
-  // Counts this tab's changes: a read that one overtook is read again.
-  let version = 0;
-
-  function show(): void {
-    version++;
-    const records = [...queue.values()].sort(newestFirst);
-    pending.value = records.map((record) => record.order);
-    notes.value = Object.fromEntries(records.filter((r) => r.note).map((r) => [noteKey(r.order), r.note!]));
-    unsaved.value = unkept.size > 0;
-  }
-
-  /** Reads the queue from the device again; what lives here only stays. */
-  async function refresh(): Promise<void> {
-    let stored: Map<string, QueuedRecord>;
-    let seen: number;
-    do {
-      seen = version;
-      stored = await readQueue();
-    } while (seen !== version);
-    for (const key of unkept) {
-      const record = queue.get(key);
-      if (record && !stored.has(key)) stored.set(key, record);
-      else unkept.delete(key);
-    }
-    queue = stored;
-    show();
-  }
-
-  function changed(): void {
-    tabs.post({ changed: 'queue' });
-  }
+  const view = createQueueView({ pending, notes, unsaved }, () => tabs.post({ changed: 'queue' }));
 
   const ready: Promise<void> = useOssStore()
     .ready.then(() => settleStandIns(RECORD_KEYS.queuedOrder))
-    .then(refresh)
+    .then(view.refresh)
     .then(() => {
-      tabs.onMessage((message) => message.changed === 'queue' && void refresh());
+      tabs.onMessage((message) => message.changed === 'queue' && void view.refresh());
       // Orders left from before go up on the schedule too, whatever the network events say.
-      if (queue.size) schedule.schedule();
+      if (view.size) schedule.schedule();
     });
 
-  const host: ResubmitHost = {
-    sending,
-    held: (key) => queue.get(key),
-    written(key, record) {
-      queue.set(key, record);
-      unkept.delete(key);
-      show();
-    },
-    orderNumber,
-  };
-
-  /** Writes the records that live here only; true when none is left. */
-  async function saveUnkept(): Promise<boolean> {
-    for (const key of [...unkept]) {
-      const record = queue.get(key);
-      if (record && !(await commitRecords([], () => ({ set: { [key]: record } })))) continue;
-      unkept.delete(key);
-    }
-    show();
-    return unkept.size === 0;
-  }
+  const host: ResubmitHost = { sending, held: view.held, written: view.written, orderNumber };
 
   /** Queues an independent copy, newest first; false when the device would not keep it. */
   async function addPending(order: DispatchOrder, note?: QueueNote): Promise<boolean> {
@@ -148,36 +83,17 @@ export const useOrderStore = defineStore('order', () => {
       (send) => send.signOrder(copy).sign,
       () => '',
     );
-    const key = queuedKey(newId(copy));
     const record: QueuedRecord = { order: copy, sign, queuedAt: Date.now(), ...(note ? { note } : {}) };
-    queue.set(key, record);
-    unkept.add(key);
     // The next write of the queue saves those the device would not take before.
-    if (await saveUnkept()) {
-      changed();
-      return true;
-    }
+    if (await view.add(queuedKey(newId(copy)), record)) return true;
     void usePlatform().ui.modal({ title: t('home.dispatch.failed'), content: t('order.pending.unsaved'), showCancel: false });
     return false;
   }
 
-  /** The record keys of the entries that are this order. */
-  const keysOf = (order: DispatchOrder) => {
-    const same = identity(order);
-    return [...queue].filter(([, record]) => identity(record.order) === same).map(([key]) => key);
-  };
-
   /** Takes the records out of the queue, then frees the photos no queued order names any more. */
   async function removeRecords(keys: string[]): Promise<boolean> {
     if (!keys.length) return true;
-    const orders = keys.map((key) => queue.get(key)?.order).filter((o): o is DispatchOrder => !!o);
-    for (const key of keys) {
-      queue.delete(key);
-      unkept.delete(key);
-    }
-    show();
-    const saved = await commitRecords([], () => ({ remove: keys }));
-    changed();
+    const { orders, saved } = await view.remove(keys);
     const oss = useOssStore();
     for (const order of orders) {
       for (const field of PHOTOS) if (order[field]) await oss.removeFileRecord(order[field]);
@@ -187,7 +103,7 @@ export const useOrderStore = defineStore('order', () => {
 
   /** Removes the entries that are this order. */
   function removeOrder(order: DispatchOrder): Promise<boolean> {
-    return removeRecords(keysOf(order));
+    return removeRecords(view.keysOf(order));
   }
 
   async function now(): Promise<string> {
@@ -197,18 +113,10 @@ export const useOrderStore = defineStore('order', () => {
     );
   }
 
-  /** Notes why the order under `key` is still waiting (on the device too, while it is there). */
+  /** Notes why the order under `key` is still waiting. */
   async function note(key: string, failure: unknown): Promise<void> {
-    const record = queue.get(key);
-    if (!record) return;
-    const next: QueueNote = { reason: waitReason(failure), tries: (record.note?.tries ?? 0) + 1, at: await now() };
-    queue.set(key, { ...record, note: next });
-    show();
-    await commitRecords([key], ([stored]) => {
-      const current = parseQueued(stored);
-      return current ? { set: { [key]: { ...current, note: next } } } : {};
-    });
-    changed();
+    const at = await now();
+    await view.note(key, (previous) => ({ reason: waitReason(failure), tries: (previous?.tries ?? 0) + 1, at }));
   }
 
   /**
@@ -319,7 +227,7 @@ export const useOrderStore = defineStore('order', () => {
   async function resubmitOrder(order: DispatchOrder, tip: Tip): Promise<void> {
     await ready;
     await tabs.exclusive(QUEUE_TURN, async () => {
-      for (const key of keysOf(order)) await resubmitKey(key, tip);
+      for (const key of view.keysOf(order)) await resubmitKey(key, tip);
     });
   }
 
@@ -357,10 +265,10 @@ export const useOrderStore = defineStore('order', () => {
       await ready;
       await tabs.exclusive(QUEUE_TURN, async () => {
         // Another tab may have queued, sent or changed orders: the device says which are left.
-        await refresh();
-        if (!queue.size) return;
-        await saveUnkept();
-        const keys = [...queue.keys()];
+        await view.refresh();
+        if (!view.size) return;
+        await view.saveUnkept();
+        const keys = view.keys();
         const results = await Promise.allSettled(keys.map((key) => resubmitKey(key, 'none')));
         for (const result of results) if (result.status === 'fulfilled') sent.push(result.value);
       });
@@ -421,6 +329,5 @@ export const useOrderStore = defineStore('order', () => {
     addPending,
     removeOrder,
     retryDispatchAll,
-    refresh,
   };
 });

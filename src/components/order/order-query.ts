@@ -5,6 +5,7 @@ import type { Query } from '@/api/client';
 import type { DispatchOrder, Id } from '@/api/engineering';
 import { pageDeletedOrders, pageOrders, type OrderRecord } from '@/api/order';
 import type { Page, PageParams } from '@/api/paged-list';
+import { network } from '@/shell/network';
 import { dayPeriod } from '@/utils/time';
 
 export type OrderView = 'normal' | 'dumpBySelf' | 'pending' | 'invalid';
@@ -86,15 +87,17 @@ export function orderPageLoader(context: () => LoadContext) {
     const { view, tenantId, projectId } = context();
     if (!present(tenantId) || !present(projectId)) return EMPTY_PAGE();
     const query = params as unknown as Query;
+    // With no network the screen's offline line says why the list does not load: no toast over it.
+    const tip = network.online ? undefined : 'none';
     switch (view) {
       case 'dumpBySelf':
-        return pageOrders({ ...query, adname: DUMP_BY_SELF });
+        return pageOrders({ ...query, adname: DUMP_BY_SELF }, tip);
       case 'pending':
         return EMPTY_PAGE();
       case 'invalid':
-        return pageDeletedOrders(query);
+        return pageDeletedOrders(query, tip);
       default:
-        return pageOrders(query);
+        return pageOrders(query, tip);
     }
   };
 }

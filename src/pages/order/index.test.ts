@@ -235,6 +235,13 @@ describe('order list screen', () => {
         '离线中，列表可能来自上次加载',
         23,
       ]);
+      // A list asked for meanwhile fails without a toast over that line.
+      app.platform.http.on('GET', '/engineering/order/page', { fail: 'request:fail' });
+      const before = allPages().length;
+      await tab('自倒').trigger('click');
+      await settle();
+      expect(allPages().length).toBe(before + 1);
+      expect(app.platform.ui.toasts).toEqual([]);
       app.platform.device.setNetwork('wifi');
       await settle();
       expect(offlineLine().exists()).toBe(false);
