@@ -101,15 +101,28 @@ describe('statistics export', () => {
     await screenshot(page, 'statistics-export-zh');
     expect(asked.filter((p) => /export|write/.test(p))).toEqual([]);
 
+    // The answer is held until the control has been seen working.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/engineering/order/export*', async (route) => {
+      await held;
+      await route.continue();
+    });
     const download = page.waitForEvent('download');
     await page.locator('[data-test="export"]').click();
+    await expect.poll(() => page.locator('[data-test="export-progress"]').textContent()).toBe('10%');
+    expect(await page.locator('[data-test="export"]').getAttribute('aria-label')).toBe('正在导出 10%');
+    await screenshot(page, 'statistics-export-progress-zh');
+    // A second tap while it works starts nothing more.
+    await page.locator('[data-test="export"]').click();
+    release();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(
       /^天府新区地铁18号线土建3标运单\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}\.xlsx$/,
     );
     await page.locator('.van-toast', { hasText: '已导出' }).waitFor();
     await screenshot(page, 'statistics-exported-zh');
-    expect(asked.some((p) => p.includes('/api/engineering/order/export'))).toBe(true);
+    expect(asked.filter((p) => p.includes('/api/engineering/order/export'))).toHaveLength(1);
     expect(asked.some((p) => /export\.worker-.*\.js$/.test(p))).toBe(true);
 
     const sheets = await readXlsxFile(await readFile((await file.path())!));

@@ -3,7 +3,7 @@
 // orders, and today's orders and remarks always lie before now, whatever the time of day.
 import { createHash } from 'node:crypto';
 import type { Db } from './db.ts';
-import { createOrganization } from './lib/organizations.ts';
+import { createOrganization } from './data/organizations.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { dayText, nowText } from './lib/time.ts';
 

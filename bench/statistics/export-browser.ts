@@ -129,7 +129,7 @@ try {
       const progress = [];
       const start = performance.now();
       const seen = new MutationObserver(() => {
-        const text = document.querySelector('[data-test="export-progress"]')?.textContent;
+        const text = document.querySelector('[data-test="export"]')?.getAttribute('aria-label');
         if (text && !progress.some((p) => p.startsWith(text + ' '))) progress.push(text + ' @' + Math.round(performance.now() - start) + ' ms');
       });
       seen.observe(document.body, { subtree: true, childList: true, characterData: true });

@@ -3,6 +3,7 @@
 // answers never tell. Logins lock only what the trying client owns: an account on one client
 // address, and the address itself; across addresses an account only slows down (see `login`).
 import type { Db } from '../db.ts';
+import { attemptRow, clearAttempts, storeAttempt } from '../data/attempts.ts';
 import type { Limits } from '../config.ts';
 import { fail } from './http.ts';
 
@@ -39,12 +40,6 @@ export type AttemptRules = Record<AttemptScope, AttemptRule>;
 /** Waits the given milliseconds (tests count the waits instead). */
 export type Hold = (ms: number) => Promise<void>;
 
-interface Row {
-  failures: number;
-  window_start: number;
-  locked_until: number;
-}
-
 export class Attempts {
   constructor(
     private db: Db,
@@ -53,10 +48,8 @@ export class Attempts {
     private delay: AccountDelay = { firstMs: 1000, maxMs: 5000 },
   ) {}
 
-  private row(scope: AttemptScope, subject: string): Row | undefined {
-    return this.db
-      .prepare('SELECT failures, window_start, locked_until FROM attempts WHERE scope = ? AND subject = ?')
-      .get(scope, subject) as Row | undefined;
+  private row(scope: AttemptScope, subject: string) {
+    return attemptRow(this.db, scope, subject);
   }
 
   /** Refuses (429) while the subject is locked. */
@@ -75,13 +68,7 @@ export class Attempts {
     const failures = fresh ? 1 : row.failures + 1;
     const windowStart = fresh ? now : row.window_start;
     const lockedUntil = rule.lockMs > 0 && failures >= rule.max ? now + rule.lockMs : 0;
-    this.db
-      .prepare(
-        `INSERT INTO attempts (scope, subject, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures,
-           window_start = excluded.window_start, locked_until = excluded.locked_until`,
-      )
-      .run(scope, subject, failures, windowStart, lockedUntil);
+    storeAttempt(this.db, scope, subject, { failures, window_start: windowStart, locked_until: lockedUntil });
     return failures;
   }
 
@@ -130,7 +117,7 @@ export class Attempts {
 
   /** A right answer clears the subject's count. */
   succeeded(scope: AttemptScope, subject: string): void {
-    this.db.prepare('DELETE FROM attempts WHERE scope = ? AND subject = ?').run(scope, subject);
+    clearAttempts(this.db, scope, subject);
   }
 
   /** Refuses while any of the subjects is locked. */

@@ -1,6 +1,13 @@
 // Bearer sessions: random tokens handed out once, stored only as SHA-256 hashes, with expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+import {
+  deleteSession,
+  deleteSessionsOf,
+  isLiveSession,
+  sessionByHash,
+  storeSession,
+} from '../data/sessions.ts';
 import { fail } from './http.ts';
 
 export interface SessionUser {
@@ -20,12 +27,7 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export function issueToken(db: Db, userId: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now + ttlSeconds * 1000,
-  );
+  storeSession(db, hashToken(token), userId, now, now + ttlSeconds * 1000);
   return token;
 }
 
@@ -33,34 +35,27 @@ export function issueToken(db: Db, userId: number, ttlSeconds: number): string {
 export function userFromHeader(db: Db, header: string | undefined): SessionUser | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   if (!match) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.username, u.nick_name AS nickName, u.phone, u.tenant_id AS tenantId,
-              t.token_hash AS tokenHash, t.expires_at AS expiresAt
-         FROM tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(hashToken(match[1]), Date.now()) as SessionUser | undefined;
+  const row = sessionByHash(db, hashToken(match[1]), Date.now());
   return row ?? null;
 }
 
 /** Ends one session (logout). */
 export function revokeToken(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+  deleteSession(db, tokenHash);
 }
 
 /** Whether the session of a stored token hash still holds. */
 export function sessionIsLive(db: Db, tokenHash: string): boolean {
-  return db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash, Date.now()) !== undefined;
+  return isLiveSession(db, tokenHash, Date.now());
 }
 
 export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  deleteSessionsOf(db, userId);
 }
 
 /** Ends every session of the user but the given one (after a password change). */
 export function revokeOtherTokens(db: Db, user: SessionUser): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(user.id, user.tokenHash);
+  deleteSessionsOf(db, user.id, user.tokenHash);
 }
 
 /** The caller's current organisation; routes of a tenant's data cannot run without one. */

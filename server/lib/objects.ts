@@ -4,7 +4,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db.ts';
-import { nowText } from './time.ts';
+import { claimObject, objectType } from '../data/objects.ts';
 
 export class ObjectStore {
   private dir: string;
@@ -31,10 +31,7 @@ export class ObjectStore {
     // Written aside first: the row claims the key (one writer wins), then the file takes its place.
     const scratch = `${path}.${process.pid}.${++this.writes}.part`;
     writeFileSync(scratch, content);
-    const claimed = this.db
-      .prepare('INSERT OR IGNORE INTO objects (key, size, content_type, created_at) VALUES (?, ?, ?, ?)')
-      .run(key, content.length, contentType, nowText()).changes;
-    if (claimed === 0) {
+    if (!claimObject(this.db, key, content.length, contentType)) {
       rmSync(scratch, { force: true });
       return this.get(key)?.content.equals(content) ?? false;
     }
@@ -43,11 +40,10 @@ export class ObjectStore {
   }
 
   get(key: string): { content: Buffer; contentType: string } | undefined {
-    const row = this.db.prepare('SELECT content_type FROM objects WHERE key = ?').get(key) as
-      { content_type: string } | undefined;
-    if (!row) return undefined;
+    const contentType = objectType(this.db, key);
+    if (contentType === undefined) return undefined;
     try {
-      return { content: readFileSync(this.pathOf(key)), contentType: row.content_type };
+      return { content: readFileSync(this.pathOf(key)), contentType };
     } catch {
       return undefined; // claimed a moment ago, its file not in place yet
     }

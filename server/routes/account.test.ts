@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createOrganization } from '../lib/organizations.ts';
+import { createOrganization } from '../data/organizations.ts';
 import { clientCipher, testService, type TestService } from '../testing.ts';
 
 let s: TestService;

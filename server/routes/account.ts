@@ -6,10 +6,18 @@ import { issueToken, revokeOtherTokens, revokeToken, revokeUserTokens, userFromH
 import { fail, ok } from '../lib/http.ts';
 import { textOf, type Json } from '../lib/query.ts';
 import { choice, filled, object, phone, shaped, text, withBody } from '../lib/schemas.ts';
-import { hashPassword, isStrongPassword, verifyPassword, verifyNoPassword } from '../lib/passwords.ts';
-import { createUser, markLogin, profileOf, userById, userByLogin, userByPhone } from '../lib/users.ts';
-import { nowText } from '../lib/time.ts';
-import { orgByInviteCode } from '../lib/organizations.ts';
+import { isStrongPassword, verifyPassword, verifyNoPassword } from '../lib/passwords.ts';
+import {
+  createUser,
+  deleteUser,
+  markLogin,
+  profileOf,
+  setPassword,
+  userById,
+  userByLogin,
+  userByPhone,
+} from '../data/users.ts';
+import { join, orgByInviteCode } from '../data/organizations.ts';
 
 const REGISTRATION_MS = 30 * 60_000;
 
@@ -169,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const userId = db.transaction(() => {
       const id = createUser(db, { username: pending.phone, phone: pending.phone, nickName, password });
-      if (org) db.prepare('INSERT INTO memberships (user_id, org_id) VALUES (?, ?)').run(id, org.id);
+      if (org) join(db, id, org.id);
       return id;
     })();
     ctx.registrations.delete(token);
@@ -203,11 +211,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (next === old) fail('新密码不能与旧密码相同');
     if (!isStrongPassword(next)) fail('密码长度限制6-20位，需要包含英文、数字、特殊符号中的至少两种');
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, last_pw_time = ? WHERE id = ?').run(
-        hashPassword(next),
-        nowText(),
-        user.id,
-      );
+      setPassword(db, user.id, next);
       // Whoever else held a session by the old password loses it; this one goes on.
       revokeOtherTokens(db, me);
     })();
@@ -224,7 +228,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     );
     db.transaction(() => {
       revokeUserTokens(db, me.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
+      deleteUser(db, me.id);
     })();
     return ok();
   });

@@ -1,7 +1,7 @@
 // User rows and the profile record the app keeps in its `user` store.
 import type { Db } from '../db.ts';
-import { hashPassword } from './passwords.ts';
-import { nowText } from './time.ts';
+import { hashPassword } from '../lib/passwords.ts';
+import { nowText } from '../lib/time.ts';
 
 export interface UserRow {
   id: number;
@@ -46,6 +46,20 @@ export function createUser(
 export function markLogin(db: Db, userId: number): void {
   db.prepare('UPDATE users SET last_login_time = ? WHERE id = ?').run(nowText(), userId);
 }
+
+export function setPassword(db: Db, userId: number, password: string): void {
+  db.prepare('UPDATE users SET password_hash = ?, last_pw_time = ? WHERE id = ?').run(
+    hashPassword(password),
+    nowText(),
+    userId,
+  );
+}
+
+export const deleteUser = (db: Db, userId: number) => db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+
+/** The organisation the user works in now. */
+export const setTenant = (db: Db, userId: number, tenantId: number) =>
+  db.prepare('UPDATE users SET tenant_id = ? WHERE id = ?').run(tenantId, userId);
 
 export function profileOf(user: UserRow) {
   return {

@@ -27,3 +27,27 @@ export function createOrganization(db: Db, name: string, inviteCode = newInviteC
     .run(name, normalInviteCode(inviteCode));
   return Number(result.lastInsertRowid);
 }
+
+export interface OrgRow {
+  id: number;
+  name: string;
+}
+
+export const orgById = (db: Db, id: number) =>
+  db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(id) as OrgRow | undefined;
+
+/** The organisations the user belongs to, oldest first. */
+export const orgsOf = (db: Db, userId: number) =>
+  db
+    .prepare(
+      `SELECT o.id, o.name FROM organizations o JOIN memberships m ON m.org_id = o.id
+        WHERE m.user_id = ? ORDER BY o.id`,
+    )
+    .all(userId) as OrgRow[];
+
+export const isMember = (db: Db, userId: number, orgId: number) =>
+  db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND org_id = ?').get(userId, orgId) !== undefined;
+
+/** Adds the membership (nothing when it is there already). */
+export const join = (db: Db, userId: number, orgId: number) =>
+  db.prepare('INSERT OR IGNORE INTO memberships (user_id, org_id) VALUES (?, ?)').run(userId, orgId);
