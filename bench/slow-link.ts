@@ -31,6 +31,11 @@ function direction(rate: number, delayMs: number) {
     while (budget >= 1 && queues.size) {
       const share = Math.max(1, Math.floor(budget / queues.size));
       for (const [to, queue] of queues) {
+        // What a closed connection still held is not carried.
+        if (to.destroyed) {
+          queues.delete(to);
+          continue;
+        }
         const chunk = queue[0];
         const piece = chunk.subarray(0, share);
         if (piece.length === chunk.length) queue.shift();
