@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolverObject } from 'unplugin-vue-components';
@@ -43,6 +43,21 @@ const PLATE_FILE_BYTES = {
   wasm: plateFileBytes('onnxruntime-web/dist/ort-wasm-simd-threaded.wasm'),
 };
 
+/** The service worker's build: one file, and only warnings and errors printed, as `npm start` asks. */
+function quietWorkerBuild(): Plugin {
+  return {
+    name: 'quiet-worker-build',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+      return { logLevel: 'warn' };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -80,6 +95,9 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The icon font is a file of its own (vite.icon-font.ts); it is kept for offline use too.
           globPatterns: ['**/*.{js,css,html,woff2}'],
+          // The worker's own build says what the app's says (warnings only), in the bundler's
+          // current words for one file without chunks.
+          buildPlugins: { vite: [quietWorkerBuild()] },
         },
       }),
       preloadLaunchScreens({

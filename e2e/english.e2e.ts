@@ -148,6 +148,14 @@ describe('every screen in English', () => {
     await page.locator('[data-test="password"] input').waitFor();
     const password = await faults(walk);
     await screenshot(page, 'english-login-password');
-    expect({ ...found, password }).toEqual({ phone: [], password: [] });
+    // The terms open inside the app, and its back arrow returns to the login screen.
+    await page.locator('[data-test="terms-user"]').click();
+    await page.locator('[data-test="terms-view"] iframe').waitFor();
+    const terms = await faults(walk);
+    await screenshot(page, 'english-login-terms');
+    await page.locator('[data-test="terms-view"] .van-nav-bar__left').click();
+    await page.locator('[data-test="terms-view"]').waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/\/pages\/login$/);
+    expect({ ...found, password, terms }).toEqual({ phone: [], password: [], terms: [] });
   });
 });

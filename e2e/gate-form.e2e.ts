@@ -81,10 +81,14 @@ describe('the dispatch form with gloves on', () => {
       const focused = await page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
         if (!el || el === document.body || !el.closest('.home, .tab-bar')) return null;
-        const style = getComputedStyle(el);
-        return { what: `${el.tagName.toLowerCase()}.${el.className}`, outline: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+        // A text field's ring is drawn round the field's own box, not round the bare input.
+        const ringed = el.matches('input, textarea') ? ((el.closest('.van-field, .van-search__content') as HTMLElement | null) ?? el) : el;
+        const style = getComputedStyle(ringed);
+        // …and the input itself draws none (a rectangle inside the field's box, over its unit).
+        const bare = ringed !== el && getComputedStyle(el).outlineStyle !== 'none';
+        return { what: `${el.tagName.toLowerCase()}.${el.className}`, outline: bare ? 'bare' : style.outlineStyle, width: parseFloat(style.outlineWidth) };
       });
-      if (focused && (focused.outline === 'none' || focused.width < 2)) unmarked.push(focused.what);
+      if (focused && (['none', 'bare'].includes(focused.outline) || focused.width < 2)) unmarked.push(`${focused.what} ${focused.outline}`);
     }
     expect(unmarked).toEqual([]);
   });

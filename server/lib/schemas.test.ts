@@ -79,6 +79,9 @@ describe('bad input to the master-data and report routes', () => {
     ['POST', '/api/engineering/priceConfig', { ...config, price: true }, '运价应为不小于 0 的数字'],
     ['POST', '/api/engineering/priceConfig', { ...config, priceType: '9' }, '计价方式不正确'],
     ['POST', '/api/engineering/priceConfig', { ...config, projectId: '1.5' }, '项目格式不正确'],
+    // Ids above the bound, as text and as a number.
+    ['POST', '/api/engineering/priceConfig', { ...config, projectId: '9999999999999999' }, '项目格式不正确'],
+    ['POST', '/api/engineering/priceConfig', { ...config, projectId: 1e15 + 1 }, '项目格式不正确'],
     ['DELETE', '/api/engineering/priceConfig/batch', [], '请选择要删除的运价配置'],
     [
       'POST',
@@ -119,6 +122,7 @@ describe('bad input to the master-data and report routes', () => {
     ['/api/engineering/order/statistics?projectId=1&date=2025-01-01 00:00:00'],
     ['/api/engineering/order/page?projectId=1&pageSize=501'],
     ['/api/engineering/order/page?projectId=0x1'],
+    ['/api/engineering/order/page?projectId=9999999999999999'],
     ['/api/engineering/order/page?projectId=1&direction=sideways'],
     ['/api/engineering/projectFleetVehicle/page?projectId=1&licensePlate=%3Cscript%3E'],
     ['/api/share/oss/url?key=t1/../u1/x.jpg'],

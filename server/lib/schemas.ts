@@ -63,11 +63,14 @@ const field = (title: string, rule: Schema, message?: string): Schema => ({
   ...(message ? { message } : {}),
 });
 
-const ID = '^[1-9]\\d{0,15}$';
+// At most 15 digits, as text or as a number: the bound holds for both (a text of 16 digits would
+// pass a numeric maximum, and past 2^53 it no longer names one row).
+const ID = '^[1-9]\\d{0,14}$';
+const ID_MAX = 999_999_999_999_999;
 
 /** A positive whole identifier, as a number or as text. */
 export const id = (title: string) =>
-  field(title, { type: ['string', 'integer'], pattern: ID, minimum: 1, maximum: 1e15 }, `${title}格式不正确`);
+  field(title, { type: ['string', 'integer'], pattern: ID, minimum: 1, maximum: ID_MAX }, `${title}格式不正确`);
 
 /** Optional text of at most `max` characters. */
 export const text = (title: string, max: number) =>

@@ -91,6 +91,17 @@ describe('captcha and password login', () => {
     expect(await check(data.x)).toMatchObject({ repCode: '6111', repMsg: '验证码已失效，请重新获取' });
   });
 
+  it.each([
+    [-12, false],
+    [-5, true],
+    [0, true],
+    [5, true],
+    [12, false],
+  ])('a drop %i px from the gap is accepted: %s', async (dx, accepted) => {
+    const { checked } = await solveCaptcha('login', { dx });
+    expect(checked.repCode === '0000').toBe(accepted);
+  });
+
   it('serves 310×155 PNG pictures', async () => {
     const got = await s.call('POST', '/api/system/captcha/get', {
       body: { captchaType: 'blockPuzzle', clientUid: 'login-y' },

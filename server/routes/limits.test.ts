@@ -158,7 +158,7 @@ const cases: Case[] = [
 
 describe('attempt limits', () => {
   it.each(cases)(
-    '$name: locks after its count, even for the right secret, and unlocks after its time',
+    '$name: locks after its count, even for the right secret, and unlocks after its time with a count begun afresh',
     async (c) => {
       const { s, pass } = await clocked();
       const { wrong, right } = await c.setup(s);
@@ -173,6 +173,9 @@ describe('attempt limits', () => {
       pass(c.lockMs - MINUTE);
       expect((await right()).code).toBe(429);
       pass(MINUTE);
+      // The lock has ended: one wrong try is one failure of a new count, not a new lock.
+      const after = await wrong();
+      expect(after.code, after.msg).toBe(400);
       expect((await right()).code).toBe(200);
     },
   );

@@ -180,3 +180,19 @@ describe('order export', () => {
     expect(res.data ?? null).toBeNull();
   });
 });
+
+describe('the period of the order list', () => {
+  it('holds its first and last second and nothing beyond them', async () => {
+    const own = await testService();
+    const ownToken = await own.login('zhangsan');
+    const rows = own.db.prepare('SELECT order_num FROM orders WHERE project_id = 1 AND deleted_at IS NULL LIMIT 4').pluck().all() as string[];
+    const times = ['2025-06-09 23:59:59', '2025-06-10 00:00:00', '2025-06-10 23:59:59', '2025-06-11 00:00:00'];
+    rows.forEach((num, i) => own.db.prepare('UPDATE orders SET departure_time = ? WHERE order_num = ?').run(times[i], num));
+    const res = await own.call(
+      'GET',
+      '/api/engineering/order/page?projectId=1&pageSize=100&departureTime=2025-06-10 00:00:00&departureTime=2025-06-10 23:59:59',
+      { token: ownToken },
+    );
+    expect((res.rows as { orderNum: string }[]).map((r) => r.orderNum).sort()).toEqual([rows[1], rows[2]].sort());
+  });
+});

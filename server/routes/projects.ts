@@ -5,7 +5,8 @@ import { ok, paged } from '../lib/http.ts';
 import { numberOf, pageOf, textOf, type Json } from '../lib/query.ts';
 import { id, object, PAGE, shaped, text, withParams, withQuery } from '../lib/schemas.ts';
 import { projectRecord, settingRecord, type SettingRow } from '../lib/records.ts';
-import { memberOf, projectOf, type ProjectRow } from '../lib/scope.ts';
+import { projectOf } from '../lib/scope.ts';
+import { dictItems, projectPage, settingsRow } from '../data/projects.ts';
 import { requestLanguage } from '../lib/language.ts';
 
 const DICT_TYPES = new Set([
@@ -32,23 +33,12 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
     // A user outside any organisation sees no project.
     if (me.tenantId === null) return paged([], 0);
     // Only the projects the caller works on, as the app's own list asks with `userId`.
-    const where = ['p.tenant_id = ?', memberOf('p.id')];
-    const args: unknown[] = [me.tenantId, me.id];
-    const name = textOf(query, 'name');
-    if (name) {
-      where.push('instr(p.name, ?) > 0');
-      args.push(name);
-    }
-    const userId = numberOf(query, 'userId');
-    if (userId !== undefined) {
-      where.push(memberOf('p.id'));
-      args.push(userId);
-    }
-    const sql = `FROM projects p WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT p.* ${sql} ORDER BY p.id LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, offset) as ProjectRow[];
+    const { rows, total } = projectPage(
+      db,
+      { tenantId: me.tenantId, userId: me.id },
+      { name: textOf(query, 'name'), memberId: numberOf(query, 'userId') },
+      { pageSize, offset },
+    );
     return paged(rows.map(projectRecord), total);
   });
 
@@ -60,8 +50,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/engineering/projectSetting/info/projectId', withQuery(OF_PROJECT), async (request) => {
     const project = projectOf(db, caller(request), (request.query as Json).projectId);
-    const row = db.prepare('SELECT * FROM project_settings WHERE project_id = ?').get(project.id) as
-      SettingRow | undefined;
+    const row = settingsRow<SettingRow>(db, project.id);
     // Every project has settings; one without a stored row gets the neutral defaults.
     return ok(
       settingRecord(
@@ -85,15 +74,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { type: string } }>('/system/dict/data/type/:type', dictRoute, async (request) => {
     const type = request.params.type;
     if (!DICT_TYPES.has(type)) return ok([]);
-    const label =
-      requestLanguage(request) === 'en' ? "coalesce(nullif(dict_label_en, ''), dict_label)" : 'dict_label';
-    const rows = db
-      .prepare(
-        `SELECT dict_type AS dictType, dict_value AS dictValue, ${label} AS dictLabel, list_class AS listClass,
-                sort AS dictSort
-           FROM dict_data WHERE dict_type = ? ORDER BY sort, dict_value`,
-      )
-      .all(type);
+    const rows = dictItems(db, type, requestLanguage(request) === 'en');
     return ok(rows);
   });
 }

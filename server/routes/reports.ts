@@ -18,23 +18,11 @@ import {
 } from '../lib/schemas.ts';
 import { mayRead } from '../lib/objects.ts';
 import { orderOf } from '../lib/orders.ts';
+import { hasDictValue } from '../data/projects.ts';
+import { insertReport, reportPage } from '../data/reports.ts';
 import { nowText } from '../lib/time.ts';
 
 type Kind = 'feedback' | 'complaint';
-
-interface ReportRow {
-  id: number;
-  user_id: number;
-  type: string;
-  status: string;
-  content: string;
-  file: string;
-  source: string;
-  contact: string;
-  order_id: string | null;
-  result: string | null;
-  create_time: string;
-}
 
 // The status every new report is filed with; staff move it on.
 const FILED = '3';
@@ -61,9 +49,7 @@ const REPORT_PAGE = object('请求参数', {
 
 export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const dictHas = (type: string, value: string) =>
-    db.prepare('SELECT 1 FROM dict_data WHERE dict_type = ? AND dict_value = ?').get(type, value) !==
-    undefined;
+  const dictHas = (type: string, value: string) => hasDictValue(db, type, value);
 
   const files = (me: SessionUser, raw: unknown): string[] => {
     if (raw === undefined || raw === null) return [];
@@ -82,44 +68,32 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx) {
       kind === 'feedback' ? type === '0' || dictHas('feedback_type', type) : dictHas('complaint_type', type);
     if (!known) fail('类型不正确');
     const orderId = kind === 'complaint' ? orderOf(db, me, body.orderId, false).id : null;
-    db.prepare(
-      `INSERT INTO reports (kind, user_id, type, status, content, file, source, contact, remark, order_id, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    insertReport(db, {
       kind,
-      me.id,
+      user_id: me.id,
       type,
-      FILED,
+      status: FILED,
       content,
-      JSON.stringify(files(me, body.file)),
-      textOf(body, 'source') ?? '',
-      textOf(body, 'contact') ?? '',
-      kind === 'feedback' ? String(body.remark ?? '') : '',
-      orderId,
-      nowText(),
-    );
+      file: JSON.stringify(files(me, body.file)),
+      source: textOf(body, 'source') ?? '',
+      contact: textOf(body, 'contact') ?? '',
+      remark: kind === 'feedback' ? String(body.remark ?? '') : '',
+      order_id: orderId,
+      create_time: nowText(),
+    });
     return ok();
   };
 
   const list = (kind: Kind) => async (request: Parameters<typeof caller>[0]) => {
     const me = caller(request);
     const query = request.query as Json;
-    const { pageSize, offset } = pageOf(query);
-    const where = ['kind = ?', 'user_id = ?'];
-    const args: unknown[] = [kind, me.id];
-    for (const key of ['status', 'type'] as const) {
-      const value = textOf(query, key);
-      if (value) {
-        where.push(`${key} = ?`);
-        args.push(value);
-      }
-    }
-    const sql = `FROM reports WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
     const order = sortOf(query, { createTime: 'create_time' }, 'create_time');
-    const rows = db
-      .prepare(`SELECT * ${sql} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, offset) as ReportRow[];
+    const { rows, total } = reportPage(
+      db,
+      { kind, userId: me.id, status: textOf(query, 'status'), type: textOf(query, 'type') },
+      order,
+      pageOf(query),
+    );
     return paged(
       rows.map((r) => ({
         id: String(r.id),

@@ -132,6 +132,29 @@ describe('why a request failed', () => {
     expect(isSessionExpired(failure)).toBe(kind === 'expired');
   });
 
+  // Only a 401 ends the session: a refusal of what was asked keeps the token and asks for no login.
+  it.each([
+    ['HTTP 403', { status: 403, data: { msg: '没有权限' } }, '没有权限'],
+    ['HTTP 404', { status: 404, data: '' }, t('request.fail')],
+    ['HTTP 409', { status: 409, data: { msg: '订单已存在' } }, '订单已存在'],
+    ['code 403', { data: { code: 403, msg: '没有权限' } }, '没有权限'],
+    ['code 404', { data: { code: 404, msg: '项目不存在' } }, '项目不存在'],
+    ['code 409', { data: { code: 409, msg: '订单已存在' } }, '订单已存在'],
+  ] as const)('%s is refused, said once, and keeps the session', async (_, answer, message) => {
+    const loggedOut = vi.fn();
+    setExpiredHandler(loggedOut);
+    platform.storage.setItem('token', 'T1');
+    platform.http.on('GET', '/x', answer);
+    const failure = await request({ url: '/x', expiryFails: true }).catch((e: unknown) => e);
+    expect((failure as RequestError).kind).toBe('refused');
+    expect(isSessionExpired(failure)).toBe(false);
+    expect(shown()).toEqual({ toasts: [message], modals: [] });
+    await Promise.resolve();
+    expect(loggedOut).not.toHaveBeenCalled();
+    expect(expiry.show).toBe(false);
+    expect(platform.storage.getItem('token')).toBe('T1');
+  });
+
   it('an expired session while the flag is set shows nothing', async () => {
     expiry.show = true;
     platform.http.on('GET', '/x', { data: { code: 401, msg: '令牌失效' } });

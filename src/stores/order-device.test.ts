@@ -59,7 +59,7 @@ describe('a queued order keeps its identity', () => {
     platform.http.on('GET', SIGN, { fail: 'offline' });
     const local = await useOssStore().getKeyByPath('cam.jpg');
     photo(local);
-    await useOrderStore().submitDispatch(form({ headPhoto: local }), vi.fn());
+    await useOrderStore().submitDispatch(form({ headPhoto: local }));
     expect(stored()[0].order.headPhoto).toBe(local);
     platform.http.on('GET', SIGN, signAnswer);
     // At the upload, what the device holds already names the key uploaded under.
@@ -96,7 +96,7 @@ describe('a queued order keeps its identity', () => {
     photo('u8/2026_12_25/9/00_01_b.jpg');
     const store = useOrderStore();
     await useOssStore().addFailedKey('u8/2026_12_25/9/00_00_h.jpg');
-    await store.submitDispatch(form({ headPhoto: 'u8/2026_12_25/9/00_00_h.jpg', bodyPhoto: 'u8/2026_12_25/9/00_01_b.jpg' }), vi.fn());
+    await store.submitDispatch(form({ headPhoto: 'u8/2026_12_25/9/00_00_h.jpg', bodyPhoto: 'u8/2026_12_25/9/00_01_b.jpg' }));
     expect(platform.ui.modals.map((m) => m.content)).toEqual([
       t('home.dispatch.photoFailed', { photo: t('order.pending.photo.headPhoto'), failure: t('home.photo.failed.refused', { status: 403 }) }),
     ]);
@@ -122,7 +122,7 @@ describe('a queued order keeps its identity', () => {
   it('a photo record stays while a queued order names it', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
     photo('u8/h.jpg');
-    await useOrderStore().submitDispatch(form({ headPhoto: 'u8/h.jpg' }), vi.fn());
+    await useOrderStore().submitDispatch(form({ headPhoto: 'u8/h.jpg' }));
     // The home form clears its photo, or another screen drops it: the queued order still needs it.
     await useOssStore().removeFileRecord('u8/h.jpg');
     expect(useOssStore().fileRecord['u8/h.jpg']).toMatch(/kept/);
@@ -144,7 +144,7 @@ describe('one queue for every tab', () => {
     createMemoryTabs(hub).post({ changed: 'queue' });
     await vi.waitFor(() => expect(store.pending.map((o) => o.licensePlate)).toEqual(['粤B00001']));
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    await store.submitDispatch(form(), vi.fn());
+    await store.submitDispatch(form());
     expect(stored().map((r) => r.order.licensePlate).sort()).toEqual(['粤B00001', '粤B12345']);
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D' } });
     await store.retryDispatchAll();
@@ -177,7 +177,7 @@ describe('at start', () => {
   it('orders left from before go up on the retry schedule, with no network event', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     restart();
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
     await useOrderStore().ready;

@@ -57,25 +57,28 @@ export function warmDispatch(projectId: Id, orderCount: boolean): void {
 }
 
 /**
- * Completes the form (trimmed remark, location, day's number, entry time) and gives the
- * normalised order: an independent copy holding only fields with a value, in ascending order.
- * `queued` are the orders waiting on the phone, which the service's count of the day leaves out.
- * The running number is best effort: the reason it is missing travels instead.
+ * The form's order, completed (trimmed remark, location, day's number, entry time) and
+ * normalised: an independent copy holding only fields with a value, in ascending order. The form
+ * is read, never written. `queued` are the orders waiting on the phone, which the service's count
+ * of the day leaves out. The running number is best effort: the reason it is missing travels instead.
  */
 export async function prepareOrder(
   form: DispatchForm,
   orderCount: boolean,
   queued: readonly DispatchOrder[] = [],
 ): Promise<DispatchOrder> {
-  if (typeof form.remark === 'string') form.remark = form.remark.trim();
   const [location, extensions] = await Promise.all([
     currentLocation(),
     orderCount ? nextDayIndex(form.projectId ?? '', queued) : {},
   ]);
-  form.inputLocation = location;
-  form.extensions = extensions;
-  form.inputTime = dayjs().format(TIME_FORMAT);
-  return JSON.parse(orderText(normaliseOrder(form))) as DispatchOrder;
+  const completed = {
+    ...form,
+    remark: typeof form.remark === 'string' ? form.remark.trim() : form.remark,
+    inputLocation: location,
+    extensions,
+    inputTime: dayjs().format(TIME_FORMAT),
+  };
+  return JSON.parse(orderText(normaliseOrder(completed))) as DispatchOrder;
 }
 
 const plain = (value: unknown) =>

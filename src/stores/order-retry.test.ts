@@ -55,7 +55,7 @@ describe('automatic passes while online', () => {
   it('send a queued order again after 30 s, 1, 2 and 5 minutes, then every 5 minutes, until it goes up', async () => {
     let answer: ScriptedAnswer = { status: 502, data: '' };
     platform.http.on('POST', DISPATCH, () => answer);
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     const steps: [number, number][] = [
       [29_999, 1],
       [1, 2],
@@ -81,7 +81,7 @@ describe('automatic passes while online', () => {
 
   it('wait while the phone is offline: the regained network sends it, and the waits go on from there', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     platform.device.setNetwork('none');
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(dispatches()).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('automatic passes while online', () => {
       return { status: 502, data: '' };
     });
     const store = useOrderStore();
-    await store.submitDispatch(form(), vi.fn());
+    await store.submitDispatch(form());
     await vi.advanceTimersByTimeAsync(30_000);
     expect(store.loading).toBe(true);
     // The network comes back twice and the list's button is pressed while the timer's pass waits.
@@ -129,7 +129,7 @@ describe('automatic passes while online', () => {
     expiry.show = false;
     platform.http.on('POST', DISPATCH, { data: { code: 401, msg: '登录已过期' } }, { once: true });
     const store = useOrderStore();
-    await store.submitDispatch(form(), vi.fn());
+    await store.submitDispatch(form());
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired'), t('home.dispatch.expired')]);
     expect(store.notes[noteKey(store.pending[0])].reason).toEqual({ kind: 'expired' });
     await vi.advanceTimersByTimeAsync(3_600_000);
@@ -163,13 +163,12 @@ describe('photo keys in a pass', () => {
     expect(local).toMatch(/^local\//);
     photo(local);
     await oss.addFailedKey(local);
-    const done = vi.fn();
     // The form request now answers: the dispatch itself gives the photo its key.
-    await useOrderStore().submitDispatch(form({ headPhoto: local }), done);
+    const result = await useOrderStore().submitDispatch(form({ headPhoto: local }));
     const [sent] = sentOrders();
     expect(sent.headPhoto).toBe(`u8/${local.slice('local/'.length)}`);
     expect(platform.http.requests.filter((r) => r.kind === 'upload').map((r) => r.formData?.key)).toEqual([sent.headPhoto]);
-    expect(done).toHaveBeenCalledWith('D1', signOrder(sent).sign);
+    expect(result).toEqual({ sent: 'D1', sign: signOrder(sent).sign, order: sent });
   });
 
   it('an order queued with a local key is sent by the pass under the storage key, signed anew', async () => {
@@ -181,7 +180,7 @@ describe('photo keys in a pass', () => {
     const local = await oss.getKeyByPath('cam.jpg');
     photo(local);
     const store = useOrderStore();
-    await store.submitDispatch(form({ headPhoto: local }), vi.fn());
+    await store.submitDispatch(form({ headPhoto: local }));
     expect(dispatches()).toEqual([]);
     expect(store.notes[noteKey(store.pending[0])].reason).toEqual({ kind: 'photo', photo: 'headPhoto', failure: 'noForm' });
     platform.http.on('GET', SIGN, signAnswer);

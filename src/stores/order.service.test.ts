@@ -92,9 +92,9 @@ const storedObject = (key: string) =>
 
 describe('dispatch against the local service', () => {
   it('sends the signed compact text as the body, and the service accepts it under that signature', async () => {
-    let number = '';
-    let sign = '';
-    await useOrderStore().submitDispatch(form(), (n, s) => ((number = n), (sign = s)));
+    const result = await useOrderStore().submitDispatch(form());
+    if (!('sent' in result)) throw new Error(`not sent: ${JSON.stringify(result)}`);
+    const { sent: number, sign } = result;
     expect(number).toMatch(/^\d{8}\d{4}$/);
     const sent = http.seen.find((s) => s.startsWith('POST /api/engineering/order/dispatch'));
     expect(sent).toBe(`POST /api/engineering/order/dispatch?sign=${sign}`);
@@ -108,8 +108,8 @@ describe('dispatch against the local service', () => {
     const key = await frontPhoto();
     http.down = true;
     platform.device.setNetwork('none');
-    const message = await useOrderStore().submitDispatch(form({ headPhoto: key }), () => {});
-    expect(message).toBe(t('request.fail'));
+    const result = await useOrderStore().submitDispatch(form({ headPhoto: key }));
+    expect(result).toMatchObject({ queued: t('request.fail') });
     const [queued] = useOrderStore().pending;
     expect(queued.extensions).toEqual({ error: t('app.network.none') });
     expect(useOssStore().failedKeys).toEqual([key]);
@@ -136,7 +136,7 @@ describe('dispatch against the local service', () => {
 
   it('an order whose first answer was lost is one order on the service after the resubmission', async () => {
     http.loseAnswerOf = '/engineering/order/dispatch';
-    await useOrderStore().submitDispatch(form(), () => {});
+    await useOrderStore().submitDispatch(form());
     const [queued] = useOrderStore().pending;
     expect(orders()).toHaveLength(1);
     await useOrderStore().retryDispatchAll();
@@ -146,7 +146,7 @@ describe('dispatch against the local service', () => {
 
   it('an order queued while a pass runs stays queued for the next one', async () => {
     http.down = true;
-    await useOrderStore().submitDispatch(form(), () => {});
+    await useOrderStore().submitDispatch(form());
     http.down = false;
     let release: () => void = () => {};
     let reached: () => void = () => {};
@@ -157,7 +157,7 @@ describe('dispatch against the local service', () => {
     await inFlight;
     // The next truck, same entry second possible, queued while the pass is on the wire.
     http.down = true;
-    await useOrderStore().submitDispatch(form({ volume: 21 }), () => {});
+    await useOrderStore().submitDispatch(form({ volume: 21 }));
     http.down = false;
     release();
     await pass;

@@ -83,13 +83,13 @@ describe('checkNetwork', () => {
 });
 
 describe('prepareOrder', () => {
-  it('trims the remark, adds location, day number and time, and gives an independent normalised copy', async () => {
+  it('trims the remark, adds location, day number and time, and gives an independent normalised copy, the form unwritten', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T09:07:45'), toFake: ['Date'] });
     useProjectStore().projectSetting = { orderCount: 1 };
     platform.http.on('GET', COUNT, { data: { code: 200, data: 4 } });
     const f = form();
     const order = await useOrderStore().prepareOrder(f);
-    expect(f.remark).toBe('慢行');
+    expect(f).toEqual(form());
     expect(order).toEqual({
       extensions: { index: 5 },
       goods: '渣土',
@@ -108,8 +108,8 @@ describe('prepareOrder', () => {
     expect(platform.http.requests[0].url).toContain(
       'date=2026-12-23+00%3A00%3A00&date=2026-12-23+23%3A59%3A59',
     );
-    (f.extensions as { index: number }).index = 99;
-    expect(order.extensions.index).toBe(5);
+    f.licensePlate = '粤C99999';
+    expect(order.licensePlate).toBe('粤B12345');
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('prepareOrder', () => {
     const f = form({ inputLocation: 'old place' });
     const order = await useOrderStore().prepareOrder(f);
     expect(order).not.toHaveProperty('inputLocation');
-    expect(f.inputLocation).toBeUndefined();
+    expect(f.inputLocation).toBe('old place');
   });
 });
 
@@ -156,13 +156,11 @@ describe('submitDispatch', () => {
       return new Promise(() => undefined);
     };
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D1' } });
-    const done = vi.fn();
-    const sending = useOrderStore().submitDispatch(form({ inputLocation: 'old place' }), done);
+    const sending = useOrderStore().submitDispatch(form({ inputLocation: 'old place' }));
     await vi.advanceTimersByTimeAsync(DISPATCH_POSITION_MS + DISPATCH_GEOCODE_MS - 1);
     expect(dispatches()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await sending;
-    expect(done).toHaveBeenCalledWith('D1', expect.any(String));
+    expect(await sending).toMatchObject({ sent: 'D1', sign: expect.any(String) });
     expect(JSON.parse(dispatches()[0].body as string)).not.toHaveProperty('inputLocation');
     expect(platform.location.requests).toEqual([
       { type: 'gcj02', geocode: true, maximumAge: 60_000, timeout: DISPATCH_POSITION_MS, geocodeTimeout: DISPATCH_GEOCODE_MS },
@@ -171,16 +169,15 @@ describe('submitDispatch', () => {
 
   it('posts the signed text with the query sign, confirms, and hands on the order number', async () => {
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D20261223001' } });
-    const done = vi.fn();
     const f = form({ headPhoto: 'p/h.jpg' });
     photo('p/h.jpg');
-    await expect(useOrderStore().submitDispatch(f, done)).resolves.toBeUndefined();
+    const result = await useOrderStore().submitDispatch(f);
     const [sent] = dispatches();
     const { text, sign } = signOrder(JSON.parse(sent.body as string) as DispatchOrder);
     expect(sent.body).toBe(text);
     expect(query(sent)).toEqual({ sign });
     expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8');
-    expect(done).toHaveBeenCalledWith('D20261223001', sign);
+    expect(result).toEqual({ sent: 'D20261223001', sign, order: JSON.parse(sent.body as string) });
     expect(platform.ui.toasts.map((t) => t.message)).toEqual([t('home.dispatch.success')]);
     expect(platform.ui.loadingDepth).toBe(0);
     expect(uploads()).toEqual([]); // the front photo was not marked failed
@@ -204,12 +201,11 @@ describe('submitDispatch', () => {
     },
   ])('on $name queues the order with its photos kept and tells the user why, once', async ({ answer, message, told }) => {
     platform.http.on('POST', DISPATCH, answer);
-    const done = vi.fn();
     const f = form({ headPhoto: 'p/h.jpg', bodyPhoto: 'p/b.jpg' });
     photo('p/h.jpg');
     photo('p/b.jpg');
     const order = useOrderStore();
-    await expect(order.submitDispatch(f, done)).resolves.toBe(message);
+    const result = await order.submitDispatch(f);
     expect(order.pending).toHaveLength(1);
     expect(order.pending[0]).toMatchObject({ licensePlate: '粤B12345', headPhoto: 'p/h.jpg' });
     const oss = useOssStore();
@@ -217,7 +213,7 @@ describe('submitDispatch', () => {
     expect(Object.values(oss.fileRecord).every((p) => p.startsWith('memory://kept/'))).toBe(true);
     expect(platform.ui.modals).toEqual([{ title: t('home.dispatch.failed'), content: told, showCancel: false }]);
     expect(platform.ui.toasts).toEqual([]);
-    expect(done).toHaveBeenCalledWith('', signOrder(order.pending[0]).sign);
+    expect(result).toEqual({ queued: message, sign: signOrder(order.pending[0]).sign, order: order.pending[0] });
     expect(platform.ui.loadingDepth).toBe(0);
     expect(storedQueue()).toEqual(order.pending);
   });
@@ -230,7 +226,7 @@ describe('submitDispatch', () => {
     platform.http.on('GET', '/share/oss/sign', { fail: 'request:fail' });
     photo('local/2026_12_25/9/00_00_h.jpg');
     platform.device.setNetwork(network);
-    await useOrderStore().submitDispatch(form({ headPhoto: 'local/2026_12_25/9/00_00_h.jpg' }), vi.fn());
+    await useOrderStore().submitDispatch(form({ headPhoto: 'local/2026_12_25/9/00_00_h.jpg' }));
     expect(platform.ui.modals.map((m) => m.content)).toEqual([told]);
     expect(platform.ui.toasts).toEqual([]);
     expect(dispatches()).toEqual([]);
@@ -238,7 +234,7 @@ describe('submitDispatch', () => {
 
   it('queues an order without photos and marks none failed', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     expect(useOrderStore().pending).toHaveLength(1);
     expect(useOssStore().failedKeys).toEqual([]);
   });
@@ -248,8 +244,8 @@ describe('submitDispatch', () => {
     const oss = useOssStore();
     photo('p/h.jpg');
     await oss.addFailedKey('p/h.jpg');
-    const message = await useOrderStore().submitDispatch(form({ headPhoto: 'p/h.jpg' }), vi.fn());
-    expect(message).toBe(t('home.photo.failed.refused', { status: 403 }));
+    const result = await useOrderStore().submitDispatch(form({ headPhoto: 'p/h.jpg' }));
+    expect(result).toMatchObject({ queued: t('home.photo.failed.refused', { status: 403 }) });
     expect(dispatches()).toEqual([]);
     expect(useOrderStore().pending).toHaveLength(1);
   });
@@ -258,27 +254,26 @@ describe('submitDispatch', () => {
     platform.http.on('POST', DISPATCH, { data: { code: 200, data: 'D9' } });
     const loop: Record<string, unknown> = {};
     loop.self = loop;
-    const done = vi.fn();
-    await useOrderStore().submitDispatch(form({ extra: loop }), done);
+    const result = await useOrderStore().submitDispatch(form({ extra: loop }));
     expect(JSON.parse(dispatches()[0].body as string)).toMatchObject({
       licensePlate: '粤B12345',
       volume: 12,
     });
-    expect(done).toHaveBeenCalledWith('D9', expect.stringMatching(/^[0-9a-f]{64}$/));
+    expect(result).toMatchObject({ sent: 'D9', sign: expect.stringMatching(/^[0-9a-f]{64}$/) });
     expect(platform.ui.loadingDepth).toBe(0);
   });
 
   it('still queues the order when preparing it breaks', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
-    const done = vi.fn();
-    // A frozen form cannot take the completed fields: preparation throws.
-    const f = Object.freeze(form()) as DispatchForm;
-    await useOrderStore().submitDispatch(f, done);
+    // A form that cannot be written as JSON: preparation throws.
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const result = await useOrderStore().submitDispatch(form({ extra: loop }));
     const [queued] = useOrderStore().pending;
     expect(queued).toMatchObject({ licensePlate: '粤B12345', remark: '  慢行  ' });
     expect(queued.inputTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(queued.extensions.error).toBeTruthy();
-    expect(done).toHaveBeenCalledWith('', signOrder(queued).sign);
+    expect(result).toEqual({ queued: expect.any(String), sign: signOrder(queued).sign, order: queued });
   });
 });
 
@@ -361,13 +356,13 @@ describe('pending queue storage', () => {
     const seen: number[] = [];
     const modal = platform.ui.modal.bind(platform.ui);
     platform.ui.modal = (options) => (seen.push(storedQueue().length), modal(options));
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     expect(seen).toEqual([1]);
     platform.records.failure = quotaFull();
     vi.spyOn(platform.storage, 'setItem').mockImplementation(() => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
-    await useOrderStore().submitDispatch(form(), vi.fn());
+    await useOrderStore().submitDispatch(form());
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.dispatch.pending'), t('order.pending.unsaved')]);
   });
 

@@ -24,6 +24,16 @@ export type { QueueNote, WaitReason } from './order-queue';
 
 type Tip = 'none' | 'modal';
 
+/**
+ * What became of a dispatch: sent, with its order number; kept on the phone to go later, with the
+ * reason it did not go now; or neither, when the code that sends could not be had. A sent or kept
+ * order comes with the order as it went and the signature its ticket's QR code shows.
+ */
+export type DispatchResult =
+  | { sent: string; sign: string; order: DispatchOrder }
+  | { queued: string; sign: string; order: DispatchOrder }
+  | { failed: string };
+
 /** The turn of the one tab that sends queued orders. */
 const QUEUE_TURN = 'order.queue';
 
@@ -161,13 +171,10 @@ export const useOrderStore = defineStore('order', () => {
   }
 
   /**
-   * Prepares, signs and submits the form's order. Whatever fails, the order is queued with its
-   * photos and one message says why and that it is kept; gives the failure's message then.
+   * Prepares, signs and submits the form's order; the form is read, never written. Whatever
+   * fails, the order is queued with its photos and one message says why and that it is kept.
    */
-  async function submitDispatch(
-    form: DispatchForm,
-    done: (orderNumber: string, sign: string) => void,
-  ): Promise<string | undefined> {
+  async function submitDispatch(form: DispatchForm): Promise<DispatchResult> {
     const { ui } = usePlatform();
     ui.showLoading();
     let send: Awaited<ReturnType<typeof sending>>;
@@ -177,40 +184,32 @@ export const useOrderStore = defineStore('order', () => {
       // The code could not be had (no signal before it ever loaded): nothing is sent or cleared.
       ui.hideLoading();
       ui.toast({ message: t('request.fail'), icon: 'none' });
-      return failureMessage(failure);
+      return { failed: failureMessage(failure) };
     }
-    const { prepareOrder, salvageOrder, signOrder, queuedMessage } = send;
-    let order: DispatchOrder;
-    try {
-      order = await prepareOrder(form, counting(), pending.value);
-    } catch (failure) {
-      order = salvageOrder(form, failure);
-    }
+    const order = await send.orderOf(form, counting(), pending.value);
     let number: string;
     // Signed once the photos are settled; a failure before that signs the order as it is queued.
     let signed: { text: string; sign: string } | undefined;
     try {
       // Photos first: one may get its storage key now, and the signature covers it.
       await reuploadPhotos(order, false);
-      signed = signOrder(order);
+      signed = send.signOrder(order);
       number = orderNumber(await dispatchOrder(signed.text, signed.sign, { tip: 'none' }));
     } catch (failure) {
       ui.hideLoading();
       const offline = (await usePlatform().device.getNetworkType().catch(() => 'unknown')) === 'none';
       // When the device would not keep it, its own warning says so instead.
       if (await queue_(order, failure)) {
-        void ui.modal({ title: t('home.dispatch.failed'), content: queuedMessage(failure, offline), showCancel: false });
+        void ui.modal({ title: t('home.dispatch.failed'), content: send.queuedMessage(failure, offline), showCancel: false });
       }
-      done('', (signed ?? signOrder(order)).sign);
-      return failureMessage(failure);
+      return { queued: failureMessage(failure), sign: (signed ?? send.signOrder(order)).sign, order };
     }
     ui.hideLoading();
     ui.toast({ message: t('home.dispatch.success'), icon: 'none' });
-    done(number, signed.sign);
     const oss = useOssStore();
     // The photos are where they belong now (a fresh key's record included).
     for (const field of PHOTOS) if (order[field]) void oss.removeFileRecord(order[field]);
-    return undefined;
+    return { sent: number, sign: signed.sign, order };
   }
 
   /** Sends a queued order again, marked offline, and takes it out of the queue once it went up. */

@@ -120,6 +120,11 @@ describe('fleet form', () => {
     mountFleet(models);
     await openNewForm();
     expect(pageText()).toContain('创建新车队');
+    // The form stands over the chooser: the page is dimmed once, not twice.
+    const dimming = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+      (overlay) => overlay.style.display !== 'none' && overlay.style.background !== 'transparent',
+    );
+    expect(dimming).toHaveLength(1);
     byText('.fleet-form .van-radio', '自有').click();
     await settle();
     const name = formField('车队名称').querySelector('input')!;

@@ -9,6 +9,7 @@ import { useSettingsStore } from '@/stores/settings';
 import { PlatformError } from '@/platform';
 import { bound, byText, mountIn, pageText, testApp, textShown, until, type TestApp } from '@/components/pickers/testing/mount';
 import { VirtualPrinter } from '@/platform/sim/virtual-printer';
+import { ticketOrderOf } from '@/printing/ticket-order';
 import Printer from './Printer.vue';
 
 const PRINTER = 'AA:BB:CC:DD';
@@ -215,15 +216,16 @@ describe('Printer', () => {
     expect(closed).toEqual(['close']);
   });
 
+  const byVolume = { licensePlate: '粤B12345', price: 0.1, priceType: '2', volume: 3 };
+  const byWeight = { price: 12.5, priceType: '3', weight: 2 };
   it.each([
-    ['the total given', { totalPrice: 88 }, '运价：88元'],
+    ['the total given', { form: byVolume, totalPrice: 88 }, '运价：88元'],
     // 0.1 x 3 in floating point would print 0.30000000000000004.
-    ['the dispatch form\'s own total, exact', { totalFromForm: true }, '运价：0.3元'],
-    ['the dispatch form\'s total by weight', { totalFromForm: true, form: { price: 12.5, priceType: '3', weight: 2 } }, '运价：25元'],
+    ['the dispatch form\'s own total, exact', ticketOrderOf({ form: byVolume, orderSign: 'sig1' }, { unitPrice: 0.1 }), '运价：0.3元'],
+    ['the dispatch form\'s total by weight', ticketOrderOf({ form: byWeight, orderSign: 'sig1' }, { unitPrice: 12.5 }), '运价：25元'],
   ])('prints %s as the price', async (_, props, line) => {
     setUp([page('price')]);
-    const form = { licensePlate: '粤B12345', price: 0.1, priceType: '2', volume: 3 };
-    open(reactive({ modelValue: true, form, ...props }));
+    open(reactive({ modelValue: true, ...props }));
     await until(() => printed().length > 0, 'the ticket printed');
     expect(printed()[0]).toContain(line);
   });

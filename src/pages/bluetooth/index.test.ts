@@ -93,7 +93,7 @@ describe('Bluetooth screen devices', () => {
     document.querySelector<HTMLElement>('[data-test="bluetooth-search"]')!.click();
     await settle();
     expect(app.platform.ble.calls.filter((op) => op === 'startDiscovery')).toHaveLength(1);
-    expect(entries()).toEqual(['58HB6P360dBm(%)', 'HM-A300P142dBm(%)', '未知设备P20dBm(%)']);
+    expect(entries()).toEqual(['58HB6P360%', 'HM-A300P142%', '未知设备P20%']);
     expect(document.querySelector('.bluetooth-page__refresh--spinning')).not.toBeNull();
   });
 
@@ -120,7 +120,7 @@ describe('Bluetooth screen devices', () => {
     expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId]).toEqual(['P1', 'S2', 'C']);
     expect(app.platform.ui.loadingDepth).toBe(0);
     expect(bluetooth.current?.deviceId).toBe('P1');
-    expect(pageText()).toContain('已连接设备HM-A300P142dBm(%)');
+    expect(pageText()).toContain('已连接设备HM-A300P142%');
     expect(entries().some((e) => e.includes('P1'))).toBe(false);
   });
 

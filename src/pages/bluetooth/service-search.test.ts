@@ -50,9 +50,11 @@ describe('findPrintTarget', () => {
 
 describe('signalText', () => {
   it.each([
-    [-58, '42dBm(%)'],
-    [-100, '0dBm(%)'],
-    [-30, '70dBm(%)'],
+    [-58, '42%'],
+    [-100, '0%'],
+    [-30, '70%'],
+    [-110, '0%'],
+    [5, '100%'],
   ])('RSSI %d reads %s', (rssi, text) => {
     expect(signalText(rssi)).toBe(text);
   });

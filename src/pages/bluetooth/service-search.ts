@@ -41,7 +41,10 @@ export async function findPrintTarget(
   return fallback;
 }
 
-/** The signal shown beside a device: RSSI lifted by 100, so -58 dBm reads 42dBm(%). */
+/**
+ * The signal shown beside a device: its strength as a share, the RSSI lifted by 100 (-58 dBm
+ * reads 42%), kept within 0 and 100.
+ */
 export function signalText(rssi: number): string {
-  return `${rssi + 100}dBm(%)`;
+  return `${Math.min(100, Math.max(0, rssi + 100))}%`;
 }

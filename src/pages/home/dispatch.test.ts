@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DispatchOrder } from '@/api/engineering';
 import type { DispatchForm } from './form';
 import { DRIVER_LOOKUP_WAIT_MS, useHomeDispatch, type DriverMatch, type HomePorts, type VehicleMatch } from './dispatch';
 
@@ -25,12 +26,13 @@ function setup(options: Options = {}) {
     setting: () => ({ shotFront: 1 }),
     printsTicket: () => options.printsTicket ?? false,
     shareAfterDispatch: () => options.share ?? false,
-    submitDispatch: (form, done) =>
+    submitDispatch: (form) =>
       new Promise((resolve) => {
         submitted.push(structuredClone({ ...form }));
         release = () => {
-          done(options.orderNumber ?? 'D20240503001', 'sig-1');
-          resolve(undefined);
+          const sent = options.orderNumber ?? 'D20240503001';
+          const order = structuredClone({ ...form }) as DispatchOrder;
+          resolve(sent ? { sent, sign: 'sig-1', order } : { queued: 'request.fail', sign: 'sig-1', order });
         };
         if (!events.includes('hold')) release();
       }),

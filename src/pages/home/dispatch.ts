@@ -2,6 +2,7 @@
 // look-ups after a plate. Screen state only; stores and devices come in through the ports.
 import { reactive } from 'vue';
 import { whileWorking } from '@/shell/busy';
+import type { DispatchResult } from '@/stores/order';
 import type { HomeDraft } from './draft';
 import { clearAll, clearPerTruck, createForm, createScreenState, type DispatchForm, type Id } from './form';
 import { validateDispatch, type ValidationSetting } from './validate';
@@ -23,8 +24,8 @@ export interface HomePorts {
   /** A printer is connected, a project is chosen and the device's print switch of that project is on. */
   printsTicket(): boolean;
   shareAfterDispatch(): boolean;
-  /** Submits (or queues) the order; `done` gets the order number (empty when queued) and the signature. */
-  submitDispatch(form: DispatchForm, done: (orderNumber: string, sign: string) => void): Promise<unknown>;
+  /** Submits (or queues) the order, reading the form. */
+  submitDispatch(form: DispatchForm): Promise<DispatchResult>;
   /** The service's look-ups; what they answer is kept for the project. */
   findVehicle(projectId: Id, plate: string): Promise<VehicleMatch | undefined>;
   findDriver(projectId: Id, plate: string): Promise<DriverMatch | undefined>;
@@ -117,6 +118,13 @@ export function useHomeDispatch(ports: HomePorts) {
     clearPerTruck(state, removeFile);
   }
 
+  /** Sent or queued, the truck's order is done with (its ticket printed first); otherwise the form stays. */
+  function dispatched(result: DispatchResult): void {
+    if ('failed' in result) return;
+    state.dispatched = result.order;
+    afterDispatch('sent' in result ? result.sent : '', result.sign);
+  }
+
   function onPrinterClosed(): void {
     open.printer = false;
     clearPerTruck(state, removeFile);
@@ -130,7 +138,7 @@ export function useHomeDispatch(ports: HomePorts) {
       if (!(await validate())) return;
       await driverSettled();
       // A new build waits for the dispatch: the order must not be cut off half-way.
-      if (state.form.driverId) await whileWorking(() => ports.submitDispatch(state.form, afterDispatch));
+      if (state.form.driverId) await whileWorking(async () => dispatched(await ports.submitDispatch(state.form)));
       else open.signing = true;
     } finally {
       status.busy = false;
@@ -149,12 +157,12 @@ export function useHomeDispatch(ports: HomePorts) {
     }
     state.form.name = name;
     state.form.phone = phone;
-    await whileWorking(() =>
-      ports.submitDispatch(state.form, (orderNumber, sign) => {
-        open.signing = false;
-        afterDispatch(orderNumber, sign);
-      }),
-    );
+    await whileWorking(async () => {
+      const result = await ports.submitDispatch(state.form);
+      if ('failed' in result) return;
+      open.signing = false;
+      dispatched(result);
+    });
     return true;
   }
 

@@ -18,6 +18,8 @@ export interface DispatchScreenState {
   /** Order number of the last dispatch; empty when it was queued or none happened. */
   orderNumber: string;
   orderSign: string;
+  /** The last dispatch's order as it went or was kept, for its ticket; none once the form is cleared. */
+  dispatched?: DispatchOrder;
   /** Counts the trucks the form has been cleared for: work begun for an earlier one sees it moved on. */
   truck: number;
 }
@@ -59,6 +61,7 @@ export function clearPerTruck(state: DispatchScreenState, removeFileRecord: (key
   form.inputLocation = undefined;
   form.inputTime = '';
   state.fleetName = '';
+  state.dispatched = undefined;
   state.truck += 1;
 }
 

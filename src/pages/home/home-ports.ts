@@ -51,7 +51,7 @@ export function useHomePorts(): HomePorts {
     setting: () => project.projectSetting,
     printsTicket: () => !!bluetooth.current && printSwitch.available() && printSwitch.isOn(),
     shareAfterDispatch: () => settings.shareAfterDispatch,
-    submitDispatch: (form, done) => order.submitDispatch(form, done),
+    submitDispatch: (form) => order.submitDispatch(form),
     async findVehicle(projectId, plate) {
       const vehicle = await findFleetVehicle(projectId, plate);
       void knownTrucks().then((kept) => kept.noteVehicle(projectId, plate, vehicle), () => undefined);

@@ -83,13 +83,16 @@ describe('about screen', () => {
     });
   });
 
-  it('the filing and the two terms open their addresses', async () => {
+  it('the filing opens its site; the two terms open inside the app, never in a tab of their own', async () => {
     const { platform, wrapper } = await mountAbout();
-    for (const name of ['filing', 'terms-user', 'terms-privacy']) await wrapper.get(`[data-test="${name}"]`).trigger('click');
-    expect(platform.runtime.calls.map((c) => ('arg' in c ? c.arg : ''))).toEqual([
-      config.filingLookupUrl,
-      config.termsRoot + '/user_term/versions/1.0',
-      config.termsRoot + '/privacy_term/versions/1.0',
-    ]);
+    await wrapper.get('[data-test="filing"]').trigger('click');
+    const shown: (string | null | undefined)[] = [];
+    for (const name of ['terms-user', 'terms-privacy']) {
+      await wrapper.get(`[data-test="${name}"]`).trigger('click');
+      await flushPromises();
+      shown.push(document.querySelector('[data-test="terms-view"] iframe')?.getAttribute('src'));
+    }
+    expect(shown).toEqual([config.termsRoot + '/user_term/versions/1.0', config.termsRoot + '/privacy_term/versions/1.0']);
+    expect(platform.runtime.calls.map((c) => ('arg' in c ? c.arg : ''))).toEqual([config.filingLookupUrl]);
   });
 });

@@ -24,7 +24,10 @@ describe('account cancellation', () => {
   it('step 1: the agreement opens; going on needs the tick', async () => {
     const { platform, wrapper, disabled } = await mountCancel();
     await wrapper.get('[data-test="agreement"]').trigger('click');
-    expect(platform.runtime.calls).toEqual([{ op: 'openUrl', arg: config.termsRoot + '/cancel_agreement/versions/1.0' }]);
+    await flushPromises();
+    // Inside the app, with a way back: not a tab of its own.
+    expect(document.querySelector('[data-test="terms-view"] iframe')?.getAttribute('src')).toBe(config.termsRoot + '/cancel_agreement/versions/1.0');
+    expect(platform.runtime.calls).toEqual([]);
     expect(disabled('next')).toBe(true);
     await wrapper.get('[data-test="agree"]').trigger('click');
     expect(disabled('next')).toBe(false);

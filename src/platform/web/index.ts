@@ -68,7 +68,7 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
   const camera = lazyPiece<Camera>(() => import('./camera').then((m) => m.createWebCamera(files)));
   const share = lazyPiece<Share>(() => import('./share').then((m) => m.createWebShare(ui)));
   // The plate reader's code loads when it is first used: after the first screen, never before it.
-  const plates = lazyPiece<PlateReader>(() => import('./plate-reader').then((m) => m.createWebPlateReader(files)));
+  const plates = lazyPiece<PlateReader>(() => import('./plate-reader').then((m) => m.createWebPlateReader(files, builds.whenBuildKept)));
   for (const piece of [location, camera, share]) afterStart(piece);
   return {
     storage: createWebStorage(),

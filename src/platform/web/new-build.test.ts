@@ -48,3 +48,33 @@ describe('the service worker at start', () => {
     expect(afterStart).not.toHaveBeenCalled();
   });
 });
+
+describe('the build kept on the phone', () => {
+  it('is waited for until the first install has ended; a worker that cannot be registered is not waited for', async () => {
+    const installing = Object.assign(new EventTarget(), { state: 'installing' });
+    const registration = { waiting: null, installing, update: async () => undefined };
+    registerSW.mockImplementation((options: { onRegisteredSW?: (url: string, r: unknown) => void }) => {
+      options.onRegisteredSW?.('/sw.js', registration);
+      return async () => undefined;
+    });
+    let held: (() => Promise<unknown>) | undefined;
+    const builds = createWebNewBuilds(browser(false), (load) => (held = load));
+    let kept = false;
+    void builds.whenBuildKept().then(() => (kept = true));
+    await flushPromises();
+    expect(kept).toBe(false);
+    await held!();
+    await flushPromises();
+    expect(kept).toBe(false);
+    installing.state = 'activated';
+    installing.dispatchEvent(new Event('statechange'));
+    await vi.waitFor(() => expect(kept).toBe(true));
+
+    registerSW.mockImplementation((options: { onRegisterError?: (error: unknown) => void }) => {
+      options.onRegisterError?.(new Error('blocked'));
+      return async () => undefined;
+    });
+    const refused = createWebNewBuilds(browser(false), (load) => void load());
+    await expect(refused.whenBuildKept()).resolves.toBeUndefined();
+  });
+});

@@ -7,6 +7,23 @@ export interface WebNewBuilds {
   onUpdateReady(listener: (atLaunch: boolean) => void): Unsubscribe;
   applyUpdate(): Promise<void>;
   onCodeLoadFailure(listener: (failure: unknown) => void): Unsubscribe;
+  /**
+   * Settles once the service worker has the build on the phone (at once without a worker, or when
+   * it could not be registered or installed): large downloads wait for it, so that a new phone is
+   * ready to work offline first.
+   */
+  whenBuildKept(): Promise<void>;
+}
+
+/** Settles once the registration has no worker being installed. */
+function installed(registration: ServiceWorkerRegistration | undefined): Promise<void> {
+  const installing = registration?.installing;
+  if (!installing) return Promise.resolve();
+  return new Promise((done) => {
+    const check = () => installing.state !== 'installing' && done();
+    installing.addEventListener('statechange', check);
+    check();
+  });
 }
 
 /**
@@ -21,22 +38,32 @@ export function createWebNewBuilds(
   const ready = createEmitter<boolean>();
   let waiting: boolean | undefined;
   let switchOver: ((reload?: boolean) => Promise<void>) | undefined;
+  let registered!: (registration: ServiceWorkerRegistration | undefined) => void;
+  const registration = new Promise<ServiceWorkerRegistration | undefined>((done) => (registered = done));
 
   async function register(): Promise<void> {
     const container = win.navigator.serviceWorker;
-    if (!container) return;
+    if (!container) return registered(undefined);
     const atLaunch = !!(await container.getRegistration().catch(() => undefined))?.waiting;
     // A build waiting since the last run takes over before anything is typed: that one goes at once.
     if (atLaunch) await follow(true);
-    else afterStart(() => follow(false));
+    else
+      afterStart(() =>
+        follow(false).catch((error: unknown) => {
+          registered(undefined);
+          throw error;
+        }),
+      );
   }
 
   async function follow(atLaunch: boolean): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register');
     switchOver = registerSW({
       immediate: true,
-      // Back in front (the phone unlocked, the tab shown again): a deploy may have come meanwhile.
+      onRegisterError: () => registered(undefined),
       onRegisteredSW(_url, registration) {
+        registered(registration);
+        // Back in front (the phone unlocked, the tab shown again): a deploy may have come meanwhile.
         win.document.addEventListener('visibilitychange', () => {
           if (win.document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
         });
@@ -50,7 +77,7 @@ export function createWebNewBuilds(
     });
   }
   // Without a worker (development, an old browser) there is simply never a waiting build.
-  void register().catch(() => undefined);
+  void register().catch(() => registered(undefined));
 
   return {
     onUpdateReady(listener) {
@@ -63,6 +90,7 @@ export function createWebNewBuilds(
       if (waiting !== undefined && switchOver) await switchOver(true);
       else win.location.reload();
     },
+    whenBuildKept: () => registration.then(installed),
     onCodeLoadFailure(listener) {
       // Vite reports every failed load of a split-off part here, before the import fails.
       const report = (event: Event) => listener((event as Event & { payload?: unknown }).payload);

@@ -25,7 +25,11 @@ export function plateReaderSupported(): boolean {
   );
 }
 
-export function createWebPlateReader(files: Pick<TempFiles, 'read'>): PlateReader {
+/**
+ * `afterBuild` settles once the app's own files are on the phone: on a new phone its 17 MB would
+ * otherwise share a slow link with them and hold its readiness to work offline back by minutes.
+ */
+export function createWebPlateReader(files: Pick<TempFiles, 'read'>, afterBuild: () => Promise<void> = async () => undefined): PlateReader {
   let worker: Worker | undefined;
   let idle: ReturnType<typeof setTimeout> | undefined;
   let nextId = 1;
@@ -70,6 +74,7 @@ export function createWebPlateReader(files: Pick<TempFiles, 'read'>): PlateReade
         let done = names.filter((name) => !missing.includes(name)).reduce((sum, name) => sum + PLATE_FILE_BYTES[name], 0);
         onPercent(Math.floor((done * 100) / total));
         try {
+          await afterBuild();
           // One after another: a slow link gives each file all of its bandwidth, and a cut stops early.
           for (const name of missing) {
             await downloadPlateFile(name, (bytes) => {

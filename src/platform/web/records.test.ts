@@ -32,6 +32,15 @@ describe.each(adapters)('records (%s)', (_, make) => {
     expect(await page2.keys()).toEqual(['context']);
   });
 
+  it('a key written twice, even at once, holds the last write, once', async () => {
+    const records = make().open();
+    await records.set('order.pending', { n: 1 });
+    await Promise.all([records.set('order.pending', { n: 2 }), records.set('order.pending', { n: 3 })]);
+    expect(await records.get('order.pending')).toEqual({ n: 3 });
+    expect(await records.keys()).toEqual(['order.pending']);
+    expect(await records.list('order.')).toEqual([['order.pending', { n: 3 }]]);
+  });
+
   it('hands out copies: changing what was stored or read does not change the record', async () => {
     const records = make().open();
     const value = { list: [1, 2] };

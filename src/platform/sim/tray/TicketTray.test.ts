@@ -20,11 +20,26 @@ const shown = () =>
 let unmount: (() => void) | undefined;
 afterEach(() => {
   unmount?.();
+  sessionStorage.clear();
   document.body.innerHTML = '';
   i18n.global.locale.value = 'zh-Hans';
 });
 
 describe('ticket tray', () => {
+  it('keeps its pages over a reload of the tab', async () => {
+    const [esc, cpcl] = printers();
+    unmount = mountTicketTray([esc, cpcl]);
+    cpcl.receive(label('重载前'));
+    await flushPromises();
+    unmount();
+    document.body.innerHTML = '';
+    // The page comes back with new printers, empty as a fresh start leaves them.
+    unmount = mountTicketTray(printers());
+    $('ticket-tray-open')[0].click();
+    await flushPromises();
+    expect(shown()).toEqual(['重载前']);
+  });
+
   it('lists the pages of both printers, newest first, those printed while it is open too', async () => {
     const [esc, cpcl] = printers();
     cpcl.receive(label('第一张'));

@@ -7,10 +7,15 @@ export function mountTicketTray(printers: readonly VirtualPrinter<string>[]): ()
   const host = document.createElement('div');
   host.className = 'ticket-tray-host';
   document.body.appendChild(host);
+  // Room below every screen for the tray's button, so that it covers no list's last lines.
+  const room = document.createElement('style');
+  room.textContent = '#app { padding-bottom: 52px; }';
+  document.head.appendChild(room);
   const tray = createApp(TicketTray, { printers });
   tray.mount(host);
   return () => {
     tray.unmount();
     host.remove();
+    room.remove();
   };
 }
