@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { shellEnv } from './support/shell-env.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -69,8 +70,9 @@ async function start(project: TestProject, work: string) {
       [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir'],
       {
         cwd: root,
-        // The service-worker build leaves its scratch file in the temp folder: give it ours.
-        env: { ...process.env, VITE_PLATFORM: 'sim', TMPDIR: scratch(work) },
+        // The service-worker build leaves its scratch file in the temp folder: give it ours. Built as
+        // `npm start` builds, from a shell.
+        env: { ...shellEnv(), VITE_PLATFORM: 'sim', TMPDIR: scratch(work) },
         encoding: 'utf8',
       },
     );

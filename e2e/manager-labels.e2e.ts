@@ -116,9 +116,9 @@ describe('orders without a fleet in the statistics', () => {
 
 describe('the order list', () => {
   it.each([
-    ['zh-Hans', '已作废', '作废'],
-    ['en', 'Voided', 'Invalid'],
-  ])('in %s marks an applied filter and reads voided orders as %s', async (locale, voided, tab) => {
+    ['zh-Hans', '已作废', '作废', '记'],
+    ['en', 'Voided', 'Invalid', 'A/C'],
+  ])('in %s marks an applied filter and reads voided orders as %s', async (locale, voided, tab, onAccount) => {
     const { page } = await open('/pages/order/index', locale);
     await page.waitForSelector('.order-card');
     expect(await page.locator('[data-test="active-period"]').count()).toBe(0);
@@ -131,7 +131,7 @@ describe('the order list', () => {
     await page.getByRole('tab', { name: tab }).click();
     const card = page.locator('.order-card').first();
     await expect.poll(() => card.locator('[data-test="status"]').textContent()).toBe(voided);
-    expect(await card.locator('.order-card__badge').textContent()).toBe('记');
+    expect(await card.locator('.order-card__badge').textContent()).toBe(onAccount);
     await screenshot(page, `orders-voided-${locale}`);
 
     await card.locator('[data-test="open"]').click();

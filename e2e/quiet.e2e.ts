@@ -16,6 +16,7 @@ import { seed } from '../server/seed.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
 import { dispatchTruck, PROJECT } from './support/gate.ts';
+import { shellEnv } from './support/shell-env.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'quiet-e2e-'));
@@ -27,9 +28,7 @@ function build(platform: 'sim' | 'web'): { out: string; printed: string } {
   const out = join(work, platform);
   const scratch = join(work, 'tmp');
   mkdirSync(scratch, { recursive: true });
-  // As from a shell: the test runner's NODE_ENV would make it a development build.
-  const { NODE_ENV: _runner, ...shell } = process.env;
-  const env = { ...shell, TMPDIR: scratch, VITE_PLATFORM: platform === 'sim' ? 'sim' : '' };
+  const env = { ...shellEnv(), TMPDIR: scratch, VITE_PLATFORM: platform === 'sim' ? 'sim' : '' };
   const run = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
     cwd: root,
     env,
