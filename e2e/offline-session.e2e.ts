@@ -207,7 +207,9 @@ describe('after the session expired', () => {
     await context.route('**/api/**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '登录已过期，请重新登录', data: null }) }),
     );
-    await page.click('[data-test="project-title"]');
+    // A refresh already on its way may bring the prompt first, its overlay over the title: the tap
+    // goes to the title either way.
+    await page.locator('[data-test="project-title"]').dispatchEvent('click');
     await page.waitForURL('**/pages/project/index');
     await page.locator('.van-dialog', { hasText: '登录已过期，请重新登录' }).waitFor();
     await screenshot(page, 'expired-01-prompt');
