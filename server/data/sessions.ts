@@ -8,7 +8,9 @@ export interface SessionRow {
   nickName: string;
   phone: string | null;
   tenantId: number | null;
+  /** The session's own token, as stored. */
   tokenHash: string;
+  /** When the session ends (milliseconds). */
   expiresAt: number;
 }
 

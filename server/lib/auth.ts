@@ -6,21 +6,13 @@ import {
   deleteSessionsOf,
   isLiveSession,
   sessionByHash,
+  type SessionRow,
   storeSession,
 } from '../data/sessions.ts';
 import { fail } from './http.ts';
 
-export interface SessionUser {
-  id: number;
-  username: string;
-  nickName: string;
-  phone: string | null;
-  tenantId: number | null;
-  /** The session's own token, as stored. */
-  tokenHash: string;
-  /** When the session ends (milliseconds). */
-  expiresAt: number;
-}
+/** The signed-in user behind a request, as the data layer reads it. */
+export type SessionUser = SessionRow;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
