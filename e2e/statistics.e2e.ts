@@ -1,22 +1,17 @@
 // The statistics tab against the local service: a demo user's session, the figures of the seeded
 // orders, the filter sheet with scope and period, pull-down refresh, both languages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { animationsSettled, launchBrowser, phonePage, screenshot, touchDrag } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { animationsSettled, screenshot, touchDrag } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 const statisticsRequest = (page: Page) =>
@@ -39,8 +34,7 @@ async function session(username: string): Promise<Session> {
 
 /** The statistics tab of a signed-in user whose current project is project 1, and its first request. */
 async function openStatistics(s: Session, stored: Record<string, string> = {}) {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript(
     ([token, user, project, extra]) => {
       if (localStorage.getItem('token')) return;
