@@ -127,8 +127,8 @@ describe('statistics tab', () => {
     const weekBefore = new Date(Date.now() - 7 * 86_400_000).getDate();
     const inView = () =>
       page.evaluate((day) => {
-        const body = document.querySelector('.statistics-filter__calendar .van-calendar__body')!.getBoundingClientRect();
-        const month = [...document.querySelectorAll('.statistics-filter__calendar .van-calendar__month')];
+        const body = document.querySelector('.statistics-filter .period-picker__calendar .van-calendar__body')!.getBoundingClientRect();
+        const month = [...document.querySelectorAll('.statistics-filter .period-picker__calendar .van-calendar__month')];
         const cells = month.flatMap((m) => [...m.querySelectorAll('.van-calendar__day')]).filter((c) => new RegExp(`^${day}(\\D|$)`).test(c.textContent?.trim() ?? ''));
         return cells.some((cell) => {
           const box = cell.getBoundingClientRect();
@@ -137,7 +137,7 @@ describe('statistics tab', () => {
       }, weekBefore);
     await expect.poll(inView).toBe(true);
     const yesterday = new Date(Date.now() - 86_400_000);
-    const day = page.locator('.statistics-filter__calendar .van-calendar__day:not(.van-calendar__day--disabled)', {
+    const day = page.locator('.statistics-filter .period-picker__calendar .van-calendar__day:not(.van-calendar__day--disabled)', {
       hasText: new RegExp(`^${yesterday.getDate()}(\\D|$)`),
     }).last();
     await day.click();
