@@ -32,7 +32,9 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
 
 // Characters XML 1.0 does not allow (C0 controls but tab and line breaks, lone surrogates,
 // U+FFFE/U+FFFF) are dropped; the markup characters are escaped. Most texts hold none of them.
+// eslint-disable-next-line no-control-regex
 const SPECIAL = /[\0-\x08\x0B\x0C\x0E-\x1F&<>"\uD800-\uDFFF\uFFFE\uFFFF]/;
+// eslint-disable-next-line no-control-regex
 const REPLACED = /[\0-\x08\x0B\x0C\x0E-\x1F&<>"\uFFFE\uFFFF]|[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 const ENTITY: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 // A surrogate pair stays; a lone surrogate or a control character goes.
