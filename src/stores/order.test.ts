@@ -366,6 +366,35 @@ describe('pending queue storage', () => {
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.dispatch.pending'), t('order.pending.unsaved')]);
   });
 
+  it.each([
+    ['lands in the records', null],
+    ['is refused for room and stands in localStorage', quotaFull()],
+  ])('a slow first write that %s is not overtaken: the queue ends as last asked, after a restart too', async (_, refusal) => {
+    const records = platform.records;
+    const transact = records.transact.bind(records);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    records.transact = async (keys, change) => {
+      if (++calls > 1) return transact(keys, change);
+      await held;
+      if (refusal) throw refusal;
+      return transact(keys, change);
+    };
+    const store = useOrderStore();
+    await store.ready;
+    const queued = store.addPending(order('09:00:00'));
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const removed = store.removeOrder(order('09:00:00'));
+    release();
+    expect(await Promise.all([queued, removed])).toEqual([true, true]);
+    expect(storedQueue()).toEqual([]);
+    const standIns = platform.storage.keys().filter((key) => key.startsWith(RECORD_KEYS.queuedOrder));
+    start(Object.fromEntries([['token', 'T'], ...standIns.map((key) => [key, platform.storage.getItem(key)!])]), records);
+    await useOrderStore().ready;
+    expect(useOrderStore().pending).toEqual([]);
+  });
+
   it('addPending keeps an independent copy, newest first', async () => {
     const store = useOrderStore();
     const first = order('09:00:00');
