@@ -2,7 +2,7 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/modules/i18n';
 import type { DispatchForm, DispatchOrder } from '@/api/engineering';
-import { clearExpiryFlag, expiry } from '@/api/client';
+import { clearExpiryFlag, expiry, request, setExpiredHandler } from '@/api/client';
 import { setPlatform } from '@/platform';
 import { refreshOssThenRetry } from '@/shell/resume';
 import { PlatformError } from '@/platform';
@@ -230,6 +230,50 @@ describe('submitDispatch', () => {
     expect(platform.ui.modals.map((m) => m.content)).toEqual([told]);
     expect(platform.ui.toasts).toEqual([]);
     expect(dispatches()).toEqual([]);
+  });
+
+  describe('when the session ends at the dispatch, one dialog', () => {
+    const prompt = (words: { title?: string; content: string }) => ({ ...words, confirmText: t('logout.renew'), showCancel: false });
+    const refused = { data: { code: 401, msg: '登录已过期' } };
+
+    it.each([
+      {
+        name: 'the dispatch meets it: the prompt says the order is kept and leads to the login',
+        before: async () => undefined,
+        shown: [prompt({ title: t('home.dispatch.failed'), content: t('home.dispatch.expired') })],
+      },
+      {
+        name: "another request's prompt came first: that one only",
+        before: async () => {
+          platform.http.on('GET', '/other', refused);
+          await request({ url: '/other' }).catch(() => undefined);
+        },
+        shown: [prompt({ content: t('login.expired') })],
+      },
+    ])('$name', async ({ before, shown }) => {
+      expiry.show = false;
+      const loggedOut = vi.fn();
+      setExpiredHandler(loggedOut);
+      await before();
+      platform.http.on('POST', DISPATCH, refused);
+      const store = useOrderStore();
+      await store.submitDispatch(form());
+      expect(platform.ui.modals).toEqual(shown);
+      expect(platform.ui.toasts).toEqual([]);
+      expect(storedQueue()).toHaveLength(1);
+      await vi.waitFor(() => expect(loggedOut).toHaveBeenCalledOnce());
+    });
+
+    it('an order the device could not keep is not called kept: its warning, then the plain prompt', async () => {
+      expiry.show = false;
+      platform.records.failure = new PlatformError('QuotaExceededError');
+      vi.spyOn(platform.storage, 'setItem').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      });
+      platform.http.on('POST', DISPATCH, refused);
+      await useOrderStore().submitDispatch(form());
+      expect(platform.ui.modals.map((m) => m.content)).toEqual([t('order.pending.unsaved'), t('login.expired')]);
+    });
   });
 
   it('queues an order without photos and marks none failed', async () => {
