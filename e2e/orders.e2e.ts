@@ -3,7 +3,8 @@
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { launchBrowser, phonePage, recordDialogs, screenshot } from './support/browser.ts';
+import { logInThroughScreen } from './support/gate.ts';
 import { queuedOrders } from './support/device.ts';
 import { serviceApi } from './support/api.ts';
 
@@ -151,6 +152,29 @@ describe('order list', () => {
     expect(dispatches).toBe(2);
     await page.getByRole('tab', { name: '正常' }).click();
     await page.waitForSelector('text=川A·99999');
+  });
+
+  it('a re-send that meets the end of the session: the login prompt is the one dialog, and the order goes up after the login', async () => {
+    const s = await session();
+    const { page } = await phonePage(browser, baseUrl);
+    // The pass at start-up finds the service unreachable: the order waits for the button.
+    await page.route('**/api/engineering/order/dispatch**', (route) => route.abort(), { times: 1 });
+    await open('/pages/order/index', s, { pending: [queuedOrder(s.project.id)] }, page);
+    await page.getByRole('tab', { name: '待处理' }).click();
+    await page.locator('[data-test="pending-card-why"]').waitFor();
+    // The service ends the session (as when it runs out).
+    await api.call('POST', '/system/logout', undefined, s.token);
+    const dialogs = await recordDialogs(page);
+    await page.click('[data-test="reupload"]');
+    const prompt = page.locator('.van-dialog:visible', { hasText: '登录已过期，请重新登录' });
+    await prompt.waitFor();
+    await expect.poll(async () => (await page.locator('[data-test="pending-card-why"]').innerText()).trim()).toBe('登录已过期，重新登录后将自动上传。');
+    await prompt.locator('.van-dialog__confirm').click();
+    await logInThroughScreen(page, baseUrl, 'zhangsan');
+    const token = await api.login('zhangsan');
+    await expect.poll(() => api.ordersOf(token, '川A99999').then((rows) => rows.length), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => queuedOrders(page)).toEqual([]);
+    expect(await dialogs()).toEqual(['登录已过期，请重新登录']);
   });
 
   it('looks finished in English', async () => {
