@@ -88,9 +88,12 @@ export function slowProcesses(pids: number[], factor: number): SlowCpu {
     threads: () => moved.size,
     stop() {
       clearInterval(timer);
-      // Threads go back to the root group before their groups are removed.
-      for (const name of readdirSync(base).filter((entry) => /^t\d+$/.test(entry))) {
-        const group = join(base, name);
+      // Threads go back to the root group before their groups are removed; a thread that is
+      // ending leaves its group a moment later, so a busy group is tried again for a while.
+      const groups = readdirSync(base)
+        .filter((entry) => /^t\d+$/.test(entry))
+        .map((name) => join(base, name));
+      for (const group of groups)
         for (const tid of readFileSync(join(group, 'tasks'), 'utf8').split('\n').filter(Boolean)) {
           try {
             writeFileSync(join(ROOT, 'tasks'), tid);
@@ -98,9 +101,18 @@ export function slowProcesses(pids: number[], factor: number): SlowCpu {
             // it ended
           }
         }
-        rmdirSync(group);
+      const until = Date.now() + 5_000;
+      for (const group of [...groups, base]) {
+        for (;;) {
+          try {
+            rmdirSync(group);
+            break;
+          } catch (failure) {
+            if ((failure as NodeJS.ErrnoException).code !== 'EBUSY' || Date.now() > until) throw failure;
+            Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+          }
+        }
       }
-      rmdirSync(base);
     },
   };
 }

@@ -93,7 +93,11 @@ try {
   const period = [nowText(new Date(Date.now() - 30 * 86_400_000)), nowText()];
   const url = `/api/engineering/order/export?projectId=1&date=${encodeURIComponent(period[0])}&date=${encodeURIComponent(period[1])}`;
   const ask = (encoding?: string) =>
-    service.app.inject({ method: 'GET', url, headers: { ...headers, 'accept-encoding': encoding ?? 'identity' } });
+    service.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...headers, 'accept-encoding': encoding ?? 'identity' },
+    });
   const plain = await ask();
   // The service's own time for the compressed answer: median of three.
   const served: number[] = [];

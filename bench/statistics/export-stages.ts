@@ -1,15 +1,19 @@
 // Where the export's worker spends its time, stage by stage, in Node on a month of 12 000
 // orders shaped as the service answers them (the export bench's mix: five price configurations,
 // 300 trucks, two or three photo addresses, a remark on every seventh): reading the answer's
-// JSON, building the sheets, writing their SpreadsheetML, zipping. Run at the machine's speed,
+// JSON, building the sheets, writing their SpreadsheetML and zipping it (overlapped: large files
+// are packed on threads of their own as their text is written), and the text alone. Run at the machine's speed,
 // then, as root with a cgroup v1 cpu controller, with every thread of this process four times
 // slower (the phone profile); the fixed workload's ratio says how much slower it really was.
 // npx tsx bench/statistics/export-stages.ts [orders]
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
-import { strToU8, zip, type Zippable } from "fflate";
+import { fileURLToPath } from 'node:url';
+import { strToU8 } from 'fflate';
 import type { ExportOrder } from '../../src/api/statistics.ts';
 import { workbookSheets, type WorkbookTexts } from '../../src/components/statistics/export/workbook.ts';
-import { workbookFiles } from '../../src/components/statistics/export/xlsx.ts';
+import { packageFiles, writeWorkbook } from '../../src/components/statistics/export/xlsx.ts';
 import { slowCpuAvailable, slowProcesses } from '../slow-cpu.ts';
 
 const ORDERS = Number(process.argv[2] ?? 12_000);
@@ -23,7 +27,8 @@ const CONFIGS = [
 ] as const;
 const pad = (n: number) => String(n).padStart(2, '0');
 const grant = 'Xq3v9Lk2Pw7RtY5sZa1Bc0';
-const photo = (kind: string, i: number) => `http://127.0.0.1:8080/oss/t1/2025_01_01/9/${kind}_${i}.jpg?grant=${grant}`;
+const photo = (kind: string, i: number) =>
+  `http://127.0.0.1:8080/oss/t1/2025_01_01/9/${kind}_${i}.jpg?grant=${grant}`;
 
 const rows: ExportOrder[] = Array.from({ length: ORDERS }, (_, i) => {
   const [goods, adname, priceType, unitPrice] = CONFIGS[i % CONFIGS.length];
@@ -75,16 +80,14 @@ async function stages() {
   lap('read the JSON');
   const sheets = workbookSheets(orders, texts);
   lap('build the sheets');
-  const files = workbookFiles(sheets);
-  lap('write the XML');
-  const entries: Zippable = {};
-  for (const [path, text] of Object.entries(files)) entries[path] = strToU8(text);
-  const bytes = await new Promise<Uint8Array>((resolve, reject) =>
-    zip(entries, { level: 1 }, (error, data) => (error ? reject(error) : resolve(data))),
-  );
-  lap('zip');
+  const file = await writeWorkbook(sheets);
+  lap('write and zip');
   times.total = Object.values(times).reduce((a, b) => a + b, 0);
-  return { times, bytes: bytes.length };
+  // The text alone, unpacked: what the packing overlaps.
+  at = performance.now();
+  for (const [, text] of packageFiles(sheets)) for (const piece of text) strToU8(piece);
+  lap('(the text alone)');
+  return { times, bytes: file.size };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -97,7 +100,7 @@ const WORK = () => {
 
 async function profile(name: string) {
   const work = WORK();
-  const runs = [];
+  const runs: Awaited<ReturnType<typeof stages>>[] = [];
   for (let i = 0; i < ROUNDS; i++) runs.push(await stages());
   const line = Object.keys(runs[0].times)
     .map((stage) => `${stage} ${median(runs.map((r) => r.times[stage])).toFixed(0)} ms`)
@@ -106,15 +109,37 @@ async function profile(name: string) {
   return work;
 }
 
-console.log(`export stages, ${ORDERS} orders, answer ${(answer.length / 1024).toFixed(0)} KiB of JSON:`);
-await stages(); // warm
-const unslowed = await profile('CPU 1x');
-if (slowCpuAvailable()) {
-  const slow = slowProcesses([process.pid], 4);
-  try {
-    const slowed = await profile('CPU 4x (cgroup)');
-    console.log(`  the fixed workload ${unslowed.toFixed(0)} → ${slowed.toFixed(0)} ms: ${(slowed / unslowed).toFixed(2)}× slower`);
-  } finally {
-    slow.stop();
+// The figures come from a child process, so that this one, never slowed, moves each thread the
+// child starts (the packer's) into a slowed group at once.
+if (process.env.EXPORT_STAGES_CHILD) {
+  process.once('message', async (name: string) => {
+    await stages(); // warm
+    const work = await profile(name);
+    process.send?.(work, () => process.exit(0));
+  });
+  process.send?.('ready');
+} else {
+  console.log(`export stages, ${ORDERS} orders, answer ${(answer.length / 1024).toFixed(0)} KiB of JSON:`);
+  const child = async (name: string, factor?: number) => {
+    const run = fork(fileURLToPath(import.meta.url), process.argv.slice(2), {
+      env: { ...process.env, EXPORT_STAGES_CHILD: '1' },
+      execArgv: ['--import', 'tsx'],
+    });
+    await once(run, 'message');
+    const slow = factor ? slowProcesses([run.pid!], factor) : undefined;
+    try {
+      run.send(name);
+      const [work] = (await once(run, 'message')) as [number];
+      return work;
+    } finally {
+      slow?.stop();
+    }
+  };
+  const unslowed = await child('CPU 1x');
+  if (slowCpuAvailable()) {
+    const slowed = await child('CPU 4x (cgroup)', 4);
+    console.log(
+      `  the fixed workload ${unslowed.toFixed(0)} → ${slowed.toFixed(0)} ms: ${(slowed / unslowed).toFixed(2)}× slower`,
+    );
   }
 }
