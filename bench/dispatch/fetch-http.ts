@@ -49,14 +49,22 @@ export function fetchHttp(origin: string, files: Files): Http {
         req.timeout,
       ),
     head: (u, o = {}) => go(u, { method: 'HEAD', headers: o.headers }, o.timeout),
-    postForm: (u, fields, o = {}) => go(u, { method: 'POST', headers: o.headers, body: new URLSearchParams(fields) }, o.timeout),
+    postForm: (u, fields, o = {}) =>
+      go(u, { method: 'POST', headers: o.headers, body: new URLSearchParams(fields) }, o.timeout),
     upload(options) {
       const result = files.read(options.filePath).then(async (blob) => {
         const form = new FormData();
         for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v);
         form.append(options.name, blob, options.fileName ?? options.filePath.split('/').pop());
-        const res = await go(options.url, { method: 'POST', headers: options.headers, body: form }, options.timeout);
-        return { status: res.status, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '') };
+        const res = await go(
+          options.url,
+          { method: 'POST', headers: options.headers, body: form },
+          options.timeout,
+        );
+        return {
+          status: res.status,
+          data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? ''),
+        };
       });
       return { result, abort() {} };
     },
