@@ -12,19 +12,35 @@ const [after, before, runsArg = '5'] = process.argv.slice(2);
 if (!after) throw new Error('usage: photo-to-plate.ts <sim build> [sim build before] [runs]');
 const runs = Number(runsArg);
 const PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const PLATE_FILE = /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded)-[\w-]+\.(onnx|txt|wasm)$/;
+const PLATE_FILE =
+  /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded)-[\w-]+\.(onnx|txt|wasm)$/;
 
 const browser = await launchBrowser();
 const photos = await renderPhotos(
   browser,
-  Array.from({ length: runs * 2 + 1 }, (_, i) => ({ name: `run-${i}`, seed: 9100 + i, width: 4000, height: 3000, quality: 90, colour: 'yellow' as const, withPlate: true, hardness: 0.35 })),
+  Array.from({ length: runs * 2 + 1 }, (_, i) => ({
+    name: `run-${i}`,
+    seed: 9100 + i,
+    width: 4000,
+    height: 3000,
+    quality: 90,
+    colour: 'yellow' as const,
+    withPlate: true,
+    hardness: 0.35,
+  })),
 );
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function measure(dist: string, label: string, modes: ('online' | 'offline')[]) {
   const service = await startBrowserService(dist);
   const token = await loginAs(service.origin);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL: service.origin });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: service.origin,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -32,7 +48,8 @@ async function measure(dist: string, label: string, modes: ('online' | 'offline'
   const urls = new Map<string, string>();
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
   cdp.on('Network.loadingFinished', (e) => {
-    if (PLATE_FILE.test(new URL(urls.get(e.requestId) ?? 'http://x/').pathname)) plateBytes += e.encodedDataLength;
+    if (PLATE_FILE.test(new URL(urls.get(e.requestId) ?? 'http://x/').pathname))
+      plateBytes += e.encodedDataLength;
   });
   try {
     await page.goto('/pages/login', { waitUntil: 'networkidle' });
@@ -40,9 +57,18 @@ async function measure(dist: string, label: string, modes: ('online' | 'offline'
     const started = Date.now();
     await page.goto('/pages/home/index');
     await page.locator('[data-test="project-title"]').waitFor();
-    const ready = !modes.includes('offline') ? undefined : await page
-      .waitForFunction(async () => (await (await caches.open('plate-reader-v1')).keys()).length >= 4, undefined, { timeout: 120_000, polling: 200 })
-      .then(() => Date.now() - started, () => undefined);
+    const ready = !modes.includes('offline')
+      ? undefined
+      : await page
+          .waitForFunction(
+            async () => (await (await caches.open('plate-reader-v1')).keys()).length >= 4,
+            undefined,
+            { timeout: 120_000, polling: 200 },
+          )
+          .then(
+            () => Date.now() - started,
+            () => undefined,
+          );
     let photo = 0;
     const shoot = async () => {
       const { jpeg, plate } = photos[photo++];
@@ -77,7 +103,9 @@ async function measure(dist: string, label: string, modes: ('online' | 'offline'
       for (let i = 0; i < runs; i++) times.push(await shoot());
       figures[mode] = `median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`;
     }
-    console.log(`${label}: ${JSON.stringify(figures)}; reader files cached ${ready === undefined ? 'never' : `${ready} ms after the home page opened`}, ${(plateBytes / 1e6).toFixed(2)} MB on the wire`);
+    console.log(
+      `${label}: ${JSON.stringify(figures)}; reader files cached ${ready === undefined ? 'never' : `${ready} ms after the home page opened`}, ${(plateBytes / 1e6).toFixed(2)} MB on the wire`,
+    );
   } finally {
     await context.close();
     await service.close();
