@@ -8,8 +8,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { benchOrder, signOrder } from '../service.ts';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { dist, loginAs, startBrowserService } from '../browser-service.ts';
+import { slowCpuAvailable, slowRenderers, type SlowCpu } from '../slow-cpu.ts';
 
 const ORDERS = Number(process.argv[2] ?? 12_000);
 // The demo project's price configurations: goods, destination, pricing method, unit price.
@@ -34,6 +36,17 @@ function codeSizes() {
     });
 }
 
+// The same fixed work on the page's thread and in a worker: how much slower the profile makes each.
+const WORK = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += Math.sqrt(i ^ (x & 7)); return performance.now() - t; })()`;
+async function calibrate(page: Page): Promise<[number, number]> {
+  const onPage = (await page.evaluate(WORK)) as number;
+  const inWorker = (await page.evaluate(`new Promise((resolve) => {
+    const worker = new Worker(URL.createObjectURL(new Blob(['postMessage(' + ${JSON.stringify(WORK)} + ')'])));
+    worker.onmessage = (event) => { resolve(event.data); worker.terminate(); };
+  })`)) as number;
+  return [onPage, inWorker];
+}
+
 const service = await startBrowserService();
 const browser = await launchBrowser();
 try {
@@ -48,7 +61,9 @@ try {
     if (priceType === '2') order.volume = 10 + (i % 20);
     if (priceType === '3') order.weight = 20 + (i % 15);
     // Fields go in name order, as the app signs them.
-    const body = JSON.stringify(Object.fromEntries(Object.entries(order).sort(([a], [b]) => (a < b ? -1 : 1))));
+    const body = JSON.stringify(
+      Object.fromEntries(Object.entries(order).sort(([a], [b]) => (a < b ? -1 : 1))),
+    );
     const res = await service.app.inject({
       method: 'POST',
       url: `/api/engineering/order/dispatch?sign=${signOrder(service.config.signKey, body)}`,
@@ -68,19 +83,29 @@ try {
         remark = CASE WHEN rowid % 7 = 0 THEN '过磅' END`,
     )
     .run();
-  const user = (await (await fetch(`${service.origin}/api/system/user/getCurrentUser`, { headers })).json()).data;
-  const project = (await (await fetch(`${service.origin}/api/engineering/project/1`, { headers })).json()).data;
+  const user = (await (await fetch(`${service.origin}/api/system/user/getCurrentUser`, { headers })).json())
+    .data;
+  const project = (await (await fetch(`${service.origin}/api/engineering/project/1`, { headers })).json())
+    .data;
 
   console.log(`statistics export, ${ORDERS} orders over 30 days (Chromium ${browser.version()}, 390x844):`);
   // The answer as a browser gets it: brotli, and its size unpacked.
   const period = [nowText(new Date(Date.now() - 30 * 86_400_000)), nowText()];
   const url = `/api/engineering/order/export?projectId=1&date=${encodeURIComponent(period[0])}&date=${encodeURIComponent(period[1])}`;
-  const packed = await service.app.inject({ method: 'GET', url, headers: { ...headers, 'accept-encoding': 'br' } });
+  const packed = await service.app.inject({
+    method: 'GET',
+    url,
+    headers: { ...headers, 'accept-encoding': 'br' },
+  });
   const plain = await service.app.inject({ method: 'GET', url, headers });
-  console.log(`  answer: ${(plain.rawPayload.length / 1024).toFixed(0)} KiB, ${packed.headers['content-encoding']} ${(packed.rawPayload.length / 1024).toFixed(0)} KiB`);
+  console.log(
+    `  answer: ${(plain.rawPayload.length / 1024).toFixed(0)} KiB, ${packed.headers['content-encoding']} ${(packed.rawPayload.length / 1024).toFixed(0)} KiB`,
+  );
   for (const line of codeSizes()) console.log(`  ${line}`);
 
-  for (const profile of (process.env.BENCH_PROFILES ?? 'CPU 4x|CPU 4x + 150 ms RTT, 1.6 Mbps down').split('|')) {
+  for (const profile of (process.env.BENCH_PROFILES ?? 'CPU 4x|CPU 4x + 150 ms RTT, 1.6 Mbps down').split(
+    '|',
+  )) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     // Page-side code goes as text: the bench runner's function names would not exist there.
     await context.addInitScript(`
@@ -114,7 +139,18 @@ try {
     );
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.startsWith('CPU 1x') ? 1 : 4 });
+    let slow: SlowCpu | undefined;
+    if (profile.includes('cgroup')) {
+      if (!slowCpuAvailable()) throw new Error('a cgroup profile needs root and /sys/fs/cgroup/cpu');
+      const unslowed = await calibrate(page);
+      slow = await slowRenderers(browser, 4);
+      const slowed = await calibrate(page);
+      console.log(
+        `  ${profile}: the fixed workload ${unslowed.map((ms) => ms.toFixed(0)).join('/')} ms → ${slowed.map((ms) => ms.toFixed(0)).join('/')} ms (page/worker), ${(slowed[0] / unslowed[0]).toFixed(2)}× / ${(slowed[1] / unslowed[1]).toFixed(2)}× slower`,
+      );
+    } else {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.startsWith('CPU 1x') ? 1 : 4 });
+    }
     if (profile.includes('RTT')) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
@@ -154,16 +190,29 @@ try {
       }
       document.querySelector('[data-test="export"]').click();
       requestAnimationFrame(frame);
-    })`) as Promise<{ ms: number; bytes: number; longTasks: number[]; maxGap: number; progress: string[]; toast?: string; prompted?: number }>;
-    const figures = await result;
-    console.log(`  ${profile}: tap to workbook shared ${figures.ms.toFixed(0)} ms, workbook ${(figures.bytes / 1024).toFixed(0)} KiB`);
+    })`) as Promise<{
+      ms: number;
+      bytes: number;
+      longTasks: number[];
+      maxGap: number;
+      progress: string[];
+      toast?: string;
+      prompted?: number;
+    }>;
+    const figures = await result.finally(() => slow?.stop());
+    console.log(
+      `  ${profile}: tap to workbook shared ${figures.ms.toFixed(0)} ms, workbook ${(figures.bytes / 1024).toFixed(0)} KiB`,
+    );
     console.log(
       `    long tasks ${figures.longTasks.length} (longest ${Math.max(0, ...figures.longTasks).toFixed(0)} ms), longest gap between frames ${figures.maxGap.toFixed(0)} ms`,
     );
     console.log(`    progress seen: ${figures.progress.join(' → ')}`);
     if (figures.prompted !== undefined)
-      console.log(`    the tap had gone stale: "share" asked for at ${figures.prompted} ms and tapped at once`);
-    if (Number.isNaN(figures.ms)) console.log(`    not shared within 60 s; on screen: ${figures.toast ?? 'nothing'}`);
+      console.log(
+        `    the tap had gone stale: "share" asked for at ${figures.prompted} ms and tapped at once`,
+      );
+    if (Number.isNaN(figures.ms))
+      console.log(`    not shared within 60 s; on screen: ${figures.toast ?? 'nothing'}`);
     await context.close();
   }
 } finally {

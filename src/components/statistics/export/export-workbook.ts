@@ -106,7 +106,7 @@ async function onPage(
   const orders = await getExportOrders(projectId, query);
   if (!orders.length) return null;
   stage('building');
-  const { writeWorkbook } = await import('./write');
+  const { writeWorkbook } = await import('./xlsx');
   const sheets = workbookSheets(orders, texts);
   stage('writing');
   return { content: await writeWorkbook(sheets), orders: orders.length };

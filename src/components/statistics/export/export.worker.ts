@@ -6,7 +6,7 @@ import type { HandedRequest } from '@/api/client';
 import { isSuccess } from '@/api/envelope';
 import type { ExportOrder } from '@/api/statistics';
 import { workbookSheets, type WorkbookTexts } from './workbook';
-import { writeWorkbook } from './write';
+import { writeWorkbook } from './xlsx';
 
 export interface WorkerRequest {
   request: HandedRequest;
