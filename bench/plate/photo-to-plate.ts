@@ -1,8 +1,8 @@
 // npx tsx bench/plate/photo-to-plate.ts <sim build> [runs] [slowdown]
 // Front-photo tap to plate on screen in the sim build, on the phone profile's network (150 ms RTT,
-// 1.6 Mbps down, 750 kbps up), online and with no network, each at full speed and with the page's
-// renderer slowed (bench/cpu-slowdown.ts: every thread, the reader's worker included, 4 times
-// slower unless told), the two speeds taken in turn so the machine's load falls on both alike.
+// 1.6 Mbps down, 750 kbps up), online and with no network, each at full speed and with the
+// renderers slowed (bench/slow-cpu.ts: every thread, the reader's worker included, 4 times slower
+// unless told), the two speeds taken in turn so the machine's load falls on both alike.
 // The camera hands over a 4000×3000 truck photo at once (`__simCamera.nextImage`), as a phone's
 // camera does after the shutter, so the time is the app's: processing, upload, the readers.
 // Before the runs the reader's files are fetched unthrottled (their bytes on the wire counted) and
@@ -11,23 +11,23 @@
 import type { Worker } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { loginAs, startBrowserService } from '../browser-service';
-import { calibrate, rendererOf, slowDown } from '../cpu-slowdown';
-import { mb, memoryOf, resetPeak } from '../process-memory';
+import { mb, memoryOf, rendererOf, resetPeak } from '../process-memory';
+import { slowCpuAvailable, slowRenderers, workloadMs } from '../slow-cpu';
 import { renderPhotos } from './photos';
 
 const [dist, runsArg = '7', factorArg = '4'] = process.argv.slice(2);
 if (!dist) throw new Error('usage: photo-to-plate.ts <sim build> [runs] [slowdown]');
 const runs = Number(runsArg);
 const factor = Number(factorArg);
+if (!slowCpuAvailable()) throw new Error('the slowdown needs root and /sys/fs/cgroup/cpu');
 const PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const READER_FILE = /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded|plate-worker)-[\w-]+\.(onnx|txt|wasm|js)$/;
 const MODES = ['online', 'offline'] as const;
-const SPEEDS = ['full', 'slowed'] as const;
 
 const browser = await launchBrowser();
 const photos = await renderPhotos(
   browser,
-  Array.from({ length: runs * MODES.length * SPEEDS.length + 1 }, (_, i) => ({ name: `run-${i}`, seed: 9100 + i, width: 4000, height: 3000, quality: 90, colour: 'yellow' as const, withPlate: true, hardness: 0.35 })),
+  Array.from({ length: runs * MODES.length * 2 + 1 }, (_, i) => ({ name: `run-${i}`, seed: 9100 + i, width: 4000, height: 3000, quality: 90, colour: 'yellow' as const, withPlate: true, hardness: 0.35 })),
 );
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -81,34 +81,34 @@ try {
     return ms;
   };
 
-  const pid = await rendererOf(page);
+  const pid = await rendererOf(browser, page);
   const before = memoryOf(pid);
   resetPeak(pid);
   await shoot(); // the worker started, its networks loaded, one read at full speed
-  const slowdown = slowDown(pid);
-  try {
-    const calibration = await calibrate(page, slowdown, factor);
-    console.log(
-      `slowdown: each thread ${(calibration.share * 100).toFixed(1)} % of a core; a fixed computation ${calibration.page.toFixed(2)} × slower on the page's thread, ${calibration.worker.toFixed(2)} × in a worker`,
-    );
-    const times = Object.fromEntries(MODES.map((mode) => [mode, { full: [] as number[], slowed: [] as number[] }]));
-    for (const mode of MODES) {
-      await cdp.send('Network.emulateNetworkConditions', { offline: mode === 'offline', ...PHONE });
-      for (let i = 0; i < runs; i++) {
-        for (const speed of SPEEDS) {
-          slowdown.set(speed === 'slowed' ? calibration.share : undefined);
-          times[mode][speed].push(await shoot());
-        }
-      }
+  const slowed = async <T>(work: () => Promise<T>): Promise<T> => {
+    const slow = await slowRenderers(browser, factor);
+    try {
+      return await work();
+    } finally {
+      slow.stop();
     }
-    slowdown.set(undefined);
-    for (const mode of MODES) {
-      const { full, slowed } = times[mode];
-      const show = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (${xs.map((t) => t.toFixed(0)).join(', ')})`;
-      console.log(`${mode}: full speed ${show(full)}; slowed ${show(slowed)}; ${(median(slowed) / median(full)).toFixed(2)} ×`);
+  };
+  const work = { full: [] as number[][], slowed: [] as number[][] };
+  for (let i = 0; i < 3; i++) {
+    work.full.push(await workloadMs(page));
+    work.slowed.push(await slowed(() => workloadMs(page)));
+  }
+  const workRatio = (at: 0 | 1) => median(work.slowed.map((w) => w[at])) / median(work.full.map((w) => w[at]));
+  console.log(`slowdown ${factor} ×: a fixed computation ${workRatio(0).toFixed(2)} × slower on the page's thread, ${workRatio(1).toFixed(2)} × in a worker`);
+  for (const mode of MODES) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: mode === 'offline', ...PHONE });
+    const times = { full: [] as number[], slowed: [] as number[] };
+    for (let i = 0; i < runs; i++) {
+      times.full.push(await shoot());
+      times.slowed.push(await slowed(shoot));
     }
-  } finally {
-    slowdown.remove();
+    const show = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (${xs.map((t) => t.toFixed(0)).join(', ')})`;
+    console.log(`${mode}: full speed ${show(times.full)}; slowed ${show(times.slowed)}; ${(median(times.slowed) / median(times.full)).toFixed(2)} ×`);
   }
 
   const reading = memoryOf(pid);

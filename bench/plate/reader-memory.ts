@@ -8,8 +8,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startBrowserService } from '../browser-service';
-import { rendererOf } from '../cpu-slowdown';
-import { mb, memoryOf, resetPeak } from '../process-memory';
+import { mb, memoryOf, rendererOf, resetPeak } from '../process-memory';
 import { renderPhotos } from './photos';
 
 const [dist, countArg = '5'] = process.argv.slice(2);
@@ -28,7 +27,7 @@ try {
   const page = await context.newPage();
   // A page of the service's origin with none of the app on it.
   await page.goto('/logo.svg');
-  const pid = await rendererOf(page);
+  const pid = await rendererOf(browser, page);
   const settle = () => new Promise((done) => setTimeout(done, 3000));
   await settle();
   const before = memoryOf(pid);
