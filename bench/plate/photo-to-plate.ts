@@ -13,6 +13,7 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { loginAs, startBrowserService } from '../browser-service';
 import { mb, memoryOf, rendererOf, resetPeak } from '../process-memory';
 import { slowCpuAvailable, slowRenderers, workloadMs } from '../slow-cpu';
+import { servePhotos } from './photo-server';
 import { renderPhotos } from './photos';
 
 const [dist, runsArg = '7', factorArg = '4'] = process.argv.slice(2);
@@ -31,6 +32,7 @@ const photos = await renderPhotos(
 );
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const served = await servePhotos(photos);
 const service = await startBrowserService(dist);
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL: service.origin });
 try {
@@ -38,11 +40,12 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  let readerBytes = 0;
-  const urls = new Map<string, string>();
-  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (READER_FILE.test(new URL(urls.get(e.requestId) ?? 'http://x/').pathname)) readerBytes += e.encodedDataLength;
+  // The service worker's requests too (the page's go through it); those it answered itself are no transfer.
+  const readerFiles = new Map<string, number>();
+  context.on('requestfinished', async (request) => {
+    const { pathname } = new URL(request.url());
+    if (!READER_FILE.test(pathname) || (await request.response())?.fromServiceWorker()) return;
+    readerFiles.set(pathname, (readerFiles.get(pathname) ?? 0) + (await request.sizes()).responseBodySize);
   });
   let readerWorker: Worker | undefined;
   page.on('worker', (worker) => /plate-worker/.test(worker.url()) && (readerWorker = worker));
@@ -57,11 +60,10 @@ try {
 
   let photo = 0;
   const shoot = async () => {
-    const { jpeg, plate } = photos[photo++];
-    await page.evaluate((data) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      window.__simCamera!.nextImage = new File([bytes], 'front.jpg', { type: 'image/jpeg' });
-    }, jpeg.toString('base64'));
+    const { plate } = photos[photo];
+    await page.evaluate(async (url) => {
+      window.__simCamera!.nextImage = new File([await (await fetch(url)).blob()], 'front.jpg', { type: 'image/jpeg' });
+    }, served.url(photo++));
     // A text, not a function: the runner's helpers for named functions do not exist in the page.
     const ms = (await page.evaluate(`(async (want) => {
       const start = performance.now();
@@ -124,9 +126,11 @@ try {
   console.log(
     `renderer memory: ${mb(before.rss)} before the reader; peak ${mb(reading.peak)} over all reads (+${mb(reading.peak - before.rss)}); ${mb(reading.rss)} after them; ${mb(idle.rss)} once the worker ended (${(idleMs / 1000).toFixed(0)} s after the last read)`,
   );
-  console.log(`reader files cached ${cached} ms after the home page opened, ${(readerBytes / 1e6).toFixed(3)} MB on the wire`);
+  const wire = [...readerFiles.values()].reduce((sum, bytes) => sum + bytes, 0);
+  console.log(`reader files cached ${cached} ms after the home page opened; ${readerFiles.size} files, ${wire} B on the wire`);
 } finally {
   await context.close();
   await service.close();
+  await served.close();
   await browser.close();
 }

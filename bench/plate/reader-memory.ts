@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startBrowserService } from '../browser-service';
 import { mb, memoryOf, rendererOf, resetPeak } from '../process-memory';
+import { servePhotos } from './photo-server';
 import { renderPhotos } from './photos';
 
 const [dist, countArg = '5'] = process.argv.slice(2);
@@ -21,6 +22,7 @@ const photos = await renderPhotos(
   browser,
   Array.from({ length: Number(countArg) }, (_, i) => ({ name: `m-${i}`, seed: 9300 + i, width: 4000, height: 3000, quality: 90, colour: 'blue' as const, withPlate: true, hardness: 0.35 })),
 );
+const served = await servePhotos(photos);
 const service = await startBrowserService(dist);
 const context = await browser.newContext({ baseURL: service.origin });
 try {
@@ -49,15 +51,9 @@ try {
   const loaded = memoryOf(pid);
   const loadMs = Date.now() - loadStart;
   const plates: string[] = [];
-  for (const { jpeg } of photos) {
-    plates.push(
-      (await page.evaluate(
-        `(async (data) => {
-          const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-          return window.__reader.ask({ type: 'read', photo: new Blob([bytes], { type: 'image/jpeg' }) });
-        })(${JSON.stringify(jpeg.toString('base64'))})`,
-      )) as string,
-    );
+  for (let i = 0; i < photos.length; i++) {
+    const url = JSON.stringify(served.url(i));
+    plates.push((await page.evaluate(`(async () => window.__reader.ask({ type: 'read', photo: await (await fetch(${url})).blob() }))()`)) as string);
   }
   const reading = memoryOf(pid);
   await page.evaluate('window.__reader.end()');
@@ -70,5 +66,6 @@ try {
 } finally {
   await context.close();
   await service.close();
+  await served.close();
   await browser.close();
 }
