@@ -13,7 +13,8 @@ export interface ProcessMemory {
 
 export function memoryOf(pid: number): ProcessMemory {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
+  const kb = (field: string) =>
+    Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
   return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
@@ -43,7 +44,9 @@ export async function rendererOf(browser: Browser, page: Page): Promise<number> 
     const end = performance.now() + 400;
     while (performance.now() < end);
   });
-  const [busiest] = pids.map((pid) => [pid, cpuTicks(pid) - before.get(pid)!] as const).sort((a, b) => b[1] - a[1]);
+  const [busiest] = pids
+    .map((pid) => [pid, cpuTicks(pid) - before.get(pid)!] as const)
+    .sort((a, b) => b[1] - a[1]);
   if (!busiest || busiest[1] < 20) throw new Error("the page's renderer process was not found");
   return busiest[0];
 }

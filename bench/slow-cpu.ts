@@ -3,6 +3,7 @@
 // every thread of every renderer process goes into a cgroup (v1 cpu controller) of its own whose
 // quota lets it run one period in `factor`: each thread is that much slower, as on a phone with
 // several slower cores. Threads started later (a worker, its helpers) are moved as they appear.
+// The same serves a Node process (bench/statistics/export-stages.ts slows itself).
 // Needs root and a writable /sys/fs/cgroup/cpu; every cgroup made is removed by `stop`.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 const ROOT = '/sys/fs/cgroup/cpu';
 // A short period keeps the pauses short: a thread waits at most (factor - 1) / factor of it.
 const PERIOD_US = 10_000;
+let made = 0;
 
 export const slowCpuAvailable = () => {
   try {
@@ -48,9 +50,14 @@ export interface SlowCpu {
   stop: () => void;
 }
 
+/** The browser's renderers, each of their threads `factor` times slower. */
 export async function slowRenderers(browser: Browser, factor: number): Promise<SlowCpu> {
-  const pids = await rendererPids(browser);
-  const base = join(ROOT, `bench-slow-cpu-${process.pid}`);
+  return slowProcesses(await rendererPids(browser), factor);
+}
+
+/** Every thread of the processes `factor` times slower, those started later too. */
+export function slowProcesses(pids: number[], factor: number): SlowCpu {
+  const base = join(ROOT, `bench-slow-cpu-${process.pid}-${++made}`);
   mkdirSync(base, { recursive: true });
   const moved = new Set<number>();
   const sweep = () => {
@@ -81,9 +88,12 @@ export async function slowRenderers(browser: Browser, factor: number): Promise<S
     threads: () => moved.size,
     stop() {
       clearInterval(timer);
-      // Threads go back to the root group before their groups are removed.
-      for (const name of readdirSync(base).filter((entry) => /^t\d+$/.test(entry))) {
-        const group = join(base, name);
+      // Threads go back to the root group before their groups are removed; a thread that is
+      // ending leaves its group a moment later, so a busy group is tried again for a while.
+      const groups = readdirSync(base)
+        .filter((entry) => /^t\d+$/.test(entry))
+        .map((name) => join(base, name));
+      for (const group of groups)
         for (const tid of readFileSync(join(group, 'tasks'), 'utf8').split('\n').filter(Boolean)) {
           try {
             writeFileSync(join(ROOT, 'tasks'), tid);
@@ -91,9 +101,18 @@ export async function slowRenderers(browser: Browser, factor: number): Promise<S
             // it ended
           }
         }
-        rmdirSync(group);
+      const until = Date.now() + 5_000;
+      for (const group of [...groups, base]) {
+        for (;;) {
+          try {
+            rmdirSync(group);
+            break;
+          } catch (failure) {
+            if ((failure as NodeJS.ErrnoException).code !== 'EBUSY' || Date.now() > until) throw failure;
+            Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+          }
+        }
       }
-      rmdirSync(base);
     },
   };
 }

@@ -4,7 +4,9 @@
 import { createServer } from 'node:http';
 import type { Photo } from './photos';
 
-export async function servePhotos(photos: Photo[]): Promise<{ url: (index: number) => string; close: () => Promise<void> }> {
+export async function servePhotos(
+  photos: Photo[],
+): Promise<{ url: (index: number) => string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const photo = photos[Number(/^\/(\d+)\.jpg$/.exec(req.url ?? '')?.[1] ?? -1)];
     if (!photo) return void res.writeHead(404).end();

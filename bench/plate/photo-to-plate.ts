@@ -22,19 +22,35 @@ const runs = Number(runsArg);
 const factor = Number(factorArg);
 if (!slowCpuAvailable()) throw new Error('the slowdown needs root and /sys/fs/cgroup/cpu');
 const PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const READER_FILE = /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded|plate-worker)-[\w-]+\.(onnx|txt|wasm|js)$/;
+const READER_FILE =
+  /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded|plate-worker)-[\w-]+\.(onnx|txt|wasm|js)$/;
 const MODES = ['online', 'offline'] as const;
 
 const browser = await launchBrowser();
 const photos = await renderPhotos(
   browser,
-  Array.from({ length: runs * MODES.length * 2 + 1 }, (_, i) => ({ name: `run-${i}`, seed: 9100 + i, width: 4000, height: 3000, quality: 90, colour: 'yellow' as const, withPlate: true, hardness: 0.35 })),
+  Array.from({ length: runs * MODES.length * 2 + 1 }, (_, i) => ({
+    name: `run-${i}`,
+    seed: 9100 + i,
+    width: 4000,
+    height: 3000,
+    quality: 90,
+    colour: 'yellow' as const,
+    withPlate: true,
+    hardness: 0.35,
+  })),
 );
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const served = await servePhotos(photos);
 const service = await startBrowserService(dist);
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL: service.origin });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  baseURL: service.origin,
+});
 try {
   const token = await loginAs(service.origin);
   const page = await context.newPage();
@@ -55,14 +71,20 @@ try {
   const started = Date.now();
   await page.goto('/pages/home/index');
   await page.locator('[data-test="project-title"]').waitFor();
-  await page.waitForFunction(async () => (await (await caches.open('plate-reader-v1')).keys()).length >= 4, undefined, { timeout: 120_000, polling: 200 });
+  await page.waitForFunction(
+    async () => (await (await caches.open('plate-reader-v1')).keys()).length >= 4,
+    undefined,
+    { timeout: 120_000, polling: 200 },
+  );
   const cached = Date.now() - started;
 
   let photo = 0;
   const shoot = async () => {
     const { plate } = photos[photo];
     await page.evaluate(async (url) => {
-      window.__simCamera!.nextImage = new File([await (await fetch(url)).blob()], 'front.jpg', { type: 'image/jpeg' });
+      window.__simCamera!.nextImage = new File([await (await fetch(url)).blob()], 'front.jpg', {
+        type: 'image/jpeg',
+      });
     }, served.url(photo++));
     // A text, not a function: the runner's helpers for named functions do not exist in the page.
     const ms = (await page.evaluate(`(async (want) => {
@@ -78,7 +100,9 @@ try {
       });
       return performance.now() - start;
     })(${JSON.stringify(plate)})`)) as number;
-    await page.locator('[data-test="photo-front"] [data-status]:not([data-status="loading"])').waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-test="photo-front"] [data-status]:not([data-status="loading"])')
+      .waitFor({ timeout: 60_000 });
     await page.locator('[data-test="photo-front"] [data-test="photo-remove"]').click();
     return ms;
   };
@@ -100,8 +124,11 @@ try {
     work.full.push(await workloadMs(page));
     work.slowed.push(await slowed(() => workloadMs(page)));
   }
-  const workRatio = (at: 0 | 1) => median(work.slowed.map((w) => w[at])) / median(work.full.map((w) => w[at]));
-  console.log(`slowdown ${factor} ×: a fixed computation ${workRatio(0).toFixed(2)} × slower on the page's thread, ${workRatio(1).toFixed(2)} × in a worker`);
+  const workRatio = (at: 0 | 1) =>
+    median(work.slowed.map((w) => w[at])) / median(work.full.map((w) => w[at]));
+  console.log(
+    `slowdown ${factor} ×: a fixed computation ${workRatio(0).toFixed(2)} × slower on the page's thread, ${workRatio(1).toFixed(2)} × in a worker`,
+  );
   for (const mode of MODES) {
     await cdp.send('Network.emulateNetworkConditions', { offline: mode === 'offline', ...PHONE });
     const times = { full: [] as number[], slowed: [] as number[] };
@@ -109,15 +136,21 @@ try {
       times.full.push(await shoot());
       times.slowed.push(await slowed(shoot));
     }
-    const show = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (${xs.map((t) => t.toFixed(0)).join(', ')})`;
-    console.log(`${mode}: full speed ${show(times.full)}; slowed ${show(times.slowed)}; ${(median(times.slowed) / median(times.full)).toFixed(2)} ×`);
+    const show = (xs: number[]) =>
+      `median ${median(xs).toFixed(0)} ms (${xs.map((t) => t.toFixed(0)).join(', ')})`;
+    console.log(
+      `${mode}: full speed ${show(times.full)}; slowed ${show(times.slowed)}; ${(median(times.slowed) / median(times.full)).toFixed(2)} ×`,
+    );
   }
 
   const reading = memoryOf(pid);
   const ended = readerWorker && new Promise((done) => readerWorker!.once('close', done));
   const idleStart = Date.now();
-  if (!ended || !(await Promise.race([ended.then(() => true), new Promise((done) => setTimeout(done, 150_000, false))]))) {
-    throw new Error('the reader\'s worker did not end');
+  if (
+    !ended ||
+    !(await Promise.race([ended.then(() => true), new Promise((done) => setTimeout(done, 150_000, false))]))
+  ) {
+    throw new Error("the reader's worker did not end");
   }
   const idleMs = Date.now() - idleStart;
   // What the ended thread held goes back to the system as the allocator lets it: a moment later.
@@ -127,7 +160,9 @@ try {
     `renderer memory: ${mb(before.rss)} before the reader; peak ${mb(reading.peak)} over all reads (+${mb(reading.peak - before.rss)}); ${mb(reading.rss)} after them; ${mb(idle.rss)} once the worker ended (${(idleMs / 1000).toFixed(0)} s after the last read)`,
   );
   const wire = [...readerFiles.values()].reduce((sum, bytes) => sum + bytes, 0);
-  console.log(`reader files cached ${cached} ms after the home page opened; ${readerFiles.size} files, ${wire} B on the wire`);
+  console.log(
+    `reader files cached ${cached} ms after the home page opened; ${readerFiles.size} files, ${wire} B on the wire`,
+  );
 } finally {
   await context.close();
   await service.close();

@@ -20,7 +20,16 @@ if (!workerFile) throw new Error(`no plate reader worker in ${dist}`);
 const browser = await launchBrowser();
 const photos = await renderPhotos(
   browser,
-  Array.from({ length: Number(countArg) }, (_, i) => ({ name: `m-${i}`, seed: 9300 + i, width: 4000, height: 3000, quality: 90, colour: 'blue' as const, withPlate: true, hardness: 0.35 })),
+  Array.from({ length: Number(countArg) }, (_, i) => ({
+    name: `m-${i}`,
+    seed: 9300 + i,
+    width: 4000,
+    height: 3000,
+    quality: 90,
+    colour: 'blue' as const,
+    withPlate: true,
+    hardness: 0.35,
+  })),
 );
 const served = await servePhotos(photos);
 const service = await startBrowserService(dist);
@@ -53,7 +62,11 @@ try {
   const plates: string[] = [];
   for (let i = 0; i < photos.length; i++) {
     const url = JSON.stringify(served.url(i));
-    plates.push((await page.evaluate(`(async () => window.__reader.ask({ type: 'read', photo: await (await fetch(${url})).blob() }))()`)) as string);
+    plates.push(
+      (await page.evaluate(
+        `(async () => window.__reader.ask({ type: 'read', photo: await (await fetch(${url})).blob() }))()`,
+      )) as string,
+    );
   }
   const reading = memoryOf(pid);
   await page.evaluate('window.__reader.end()');

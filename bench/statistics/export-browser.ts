@@ -80,14 +80,23 @@ try {
   // The answer as a browser gets it: brotli, and its size unpacked.
   const period = [nowText(new Date(Date.now() - 30 * 86_400_000)), nowText()];
   const url = `/api/engineering/order/export?projectId=1&date=${encodeURIComponent(period[0])}&date=${encodeURIComponent(period[1])}`;
-  const packed = await service.app.inject({
-    method: 'GET',
-    url,
-    headers: { ...headers, 'accept-encoding': 'br' },
-  });
-  const plain = await service.app.inject({ method: 'GET', url, headers });
+  const ask = (encoding?: string) =>
+    service.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...headers, 'accept-encoding': encoding ?? 'identity' },
+    });
+  const plain = await ask();
+  // The service's own time for the compressed answer: median of three.
+  const served: number[] = [];
+  let packed = plain;
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    packed = await ask('br');
+    served.push(performance.now() - start);
+  }
   console.log(
-    `  answer: ${(plain.rawPayload.length / 1024).toFixed(0)} KiB, ${packed.headers['content-encoding']} ${(packed.rawPayload.length / 1024).toFixed(0)} KiB`,
+    `  answer: ${(plain.rawPayload.length / 1024).toFixed(0)} KiB, ${packed.headers['content-encoding']} ${(packed.rawPayload.length / 1024).toFixed(0)} KiB, served in ${served.sort((a, b) => a - b)[1].toFixed(0)} ms`,
   );
   for (const line of codeSizes()) console.log(`  ${line}`);
 

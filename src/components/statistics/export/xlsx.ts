@@ -3,7 +3,7 @@
 // escaping, style lookups by JSON), which a phone's slower CPU turns into seconds. This writes
 // only what the export uses: text (shared), numbers, dates, bold, a fill, number formats, column
 // widths and sticky header rows. Text is always a text cell, never a formula.
-import { strToU8, zip, type Zippable } from 'fflate';
+import { AsyncZipDeflate, strToU8, Zip, ZipDeflate } from 'fflate';
 
 export interface CellObject {
   value: string | number | Date;
@@ -118,16 +118,24 @@ function sharedStrings() {
       if (id === undefined) ids.set(text, (id = ids.size));
       return id;
     },
-    xml(): string {
-      const items: string[] = [];
-      for (const text of ids.keys())
-        items.push(
+    /** The table's text in pieces, so that packing can start before the end. */
+    *xml(): Generator<string> {
+      yield `${HEAD}<sst xmlns="${MAIN}" count="${uses}" uniqueCount="${ids.size}">`;
+      let piece = '';
+      let n = 0;
+      for (const text of ids.keys()) {
+        piece +=
           text.trim() === text
             ? `<si><t>${escapeXml(text)}</t></si>`
-            : `<si><t xml:space="preserve">${escapeXml(text)}</t></si>`,
-        );
-      return `${HEAD}<sst xmlns="${MAIN}" count="${uses}" uniqueCount="${ids.size}">${items.join('')}</sst>`;
+            : `<si><t xml:space="preserve">${escapeXml(text)}</t></si>`;
+        if (++n % PIECE === 0) {
+          yield piece;
+          piece = '';
+        }
+      }
+      yield `${piece}</sst>`;
     },
+    size: () => ids.size,
   };
 }
 
@@ -146,7 +154,10 @@ function cellXml(ref: string, cell: Cell, styles: Styles, strings: Strings): str
   return Number.isFinite(number) ? `<c r="${ref}"${style}><v>${number}</v></c>` : '';
 }
 
-function sheetXml(
+// Rows or strings per piece of a file's text handed to the packer: some tens of kilobytes.
+const PIECE = 500;
+
+function* sheetXml(
   { columns, stickyRowsCount, data }: Sheet,
   first: boolean,
   styles: Styles,
@@ -154,59 +165,79 @@ function sheetXml(
 ) {
   const width = Math.max(columns?.length ?? 0, ...data.map((row) => row.length));
   const names = Array.from({ length: width }, (_, i) => columnName(i));
-  const rows: string[] = [];
-  for (let r = 0; r < data.length; r++) {
-    const row = data[r];
-    const line = `${r + 1}`;
-    let cells = '';
-    for (let c = 0; c < row.length; c++) cells += cellXml(names[c] + line, row[c], styles, strings);
-    rows.push(cells ? `<row r="${line}">${cells}</row>` : '');
-  }
   const pane = stickyRowsCount
     ? `<pane ySplit="${stickyRowsCount}" topLeftCell="A${stickyRowsCount + 1}" activePane="bottomLeft" state="frozen"/>`
     : '';
   const cols = columns?.length
     ? `<cols>${columns.map((col, i) => `<col min="${i + 1}" max="${i + 1}" width="${col.width}" customWidth="1"/>`).join('')}</cols>`
     : '';
-  return (
+  yield (
     `${HEAD}<worksheet xmlns="${MAIN}" xmlns:r="${REL}">` +
     `<sheetViews><sheetView${first ? ' tabSelected="1"' : ''} workbookViewId="0">${pane}</sheetView></sheetViews>` +
-    `<sheetFormatPr defaultRowHeight="15"/>${cols}<sheetData>${rows.join('')}</sheetData>` +
+    `<sheetFormatPr defaultRowHeight="15"/>${cols}<sheetData>`
+  );
+  let piece = '';
+  for (let r = 0; r < data.length; r++) {
+    const row = data[r];
+    const line = `${r + 1}`;
+    let cells = '';
+    for (let c = 0; c < row.length; c++) cells += cellXml(names[c] + line, row[c], styles, strings);
+    if (cells) piece += `<row r="${line}">${cells}</row>`;
+    if ((r + 1) % PIECE === 0) {
+      yield piece;
+      piece = '';
+    }
+  }
+  yield (
+    `${piece}</sheetData>` +
     '<pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>'
   );
 }
 
-/** The files of the workbook's package, by their paths in it. */
-export function workbookFiles(sheets: readonly Sheet[]): Record<string, string> {
+/** A file of the package: its path, its text in pieces, and whether it is large. */
+export type PackageFile = [path: string, text: Iterable<string>, large: boolean];
+
+// Large enough to be worth packing on a thread of its own.
+const LARGE = 2000;
+
+/**
+ * The files of the workbook's package in the order they are written. The styles and the shared
+ * strings come after the sheets: the sheets' cells number them as they go.
+ */
+export function* packageFiles(sheets: readonly Sheet[]): Generator<PackageFile> {
   const styles = styleTable();
   const strings = sharedStrings();
-  const files: Record<string, string> = {};
-  sheets.forEach((sheet, i) => {
-    files[`xl/worksheets/sheet${i + 1}.xml`] = sheetXml(sheet, i === 0, styles, strings);
-  });
   const n = sheets.length;
   const ids = sheets.map((_, i) => i + 1);
-  files['xl/styles.xml'] = styles.xml();
-  files['xl/sharedStrings.xml'] = strings.xml();
-  files['xl/workbook.xml'] =
+  for (const [i, sheet] of sheets.entries())
+    yield [
+      `xl/worksheets/sheet${i + 1}.xml`,
+      sheetXml(sheet, i === 0, styles, strings),
+      sheet.data.length > LARGE,
+    ];
+  yield ['xl/sharedStrings.xml', strings.xml(), strings.size() > LARGE];
+  yield ['xl/styles.xml', [styles.xml()], false];
+  const workbook =
     `${HEAD}<workbook xmlns="${MAIN}" xmlns:r="${REL}"><bookViews><workbookView/></bookViews><sheets>` +
     sheets
       .map((s, i) => `<sheet name="${escapeXml(s.sheet)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
       .join('') +
     '</sheets></workbook>';
+  yield ['xl/workbook.xml', [workbook], false];
   const rel = (id: number, type: string, target: string) =>
     `<Relationship Id="rId${id}" Type="${REL}/${type}" Target="${target}"/>`;
-  files['xl/_rels/workbook.xml.rels'] =
+  const workbookRels =
     `${HEAD}<Relationships xmlns="${PKG_REL}">` +
     ids.map((id) => rel(id, 'worksheet', `worksheets/sheet${id}.xml`)).join('') +
     rel(n + 1, 'styles', 'styles.xml') +
     rel(n + 2, 'sharedStrings', 'sharedStrings.xml') +
     '</Relationships>';
-  files['_rels/.rels'] =
-    `${HEAD}<Relationships xmlns="${PKG_REL}">${rel(1, 'officeDocument', 'xl/workbook.xml')}</Relationships>`;
+  yield ['xl/_rels/workbook.xml.rels', [workbookRels], false];
+  const rels = `${HEAD}<Relationships xmlns="${PKG_REL}">${rel(1, 'officeDocument', 'xl/workbook.xml')}</Relationships>`;
+  yield ['_rels/.rels', [rels], false];
   const part = (name: string, type: string) =>
     `<Override PartName="/${name}" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.${type}+xml"/>`;
-  files['[Content_Types].xml'] =
+  const types =
     `${HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
     '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
     '<Default Extension="xml" ContentType="application/xml"/>' +
@@ -215,20 +246,41 @@ export function workbookFiles(sheets: readonly Sheet[]): Record<string, string> 
     part('xl/styles.xml', 'styles') +
     part('xl/sharedStrings.xml', 'sharedStrings') +
     '</Types>';
-  return files;
+  yield ['[Content_Types].xml', [types], false];
 }
 
-// Deflate's fastest level: a month's sheets pack to about a tenth in a fraction of the time of
-// the default level, for a file a quarter larger.
+// Deflate's fastest level: a month's sheets pack to about a tenth of their text in a fraction of
+// the default level's time, for a file a quarter larger.
 const LEVEL = 1;
 
+// A large file is packed on a thread of its own while the next pieces are written; where a
+// worker cannot start one (no nested workers), on this thread.
+function packer(path: string, large: boolean): ZipDeflate | AsyncZipDeflate {
+  if (large) {
+    try {
+      return new AsyncZipDeflate(path, { level: LEVEL });
+    } catch {
+      // no thread to be had
+    }
+  }
+  return new ZipDeflate(path, { level: LEVEL });
+}
+
 /** The workbook as an .xlsx file. */
-export async function writeWorkbook(sheets: readonly Sheet[]): Promise<Blob> {
-  const files = workbookFiles(sheets);
-  const entries: Zippable = {};
-  for (const [path, text] of Object.entries(files)) entries[path] = strToU8(text);
-  const bytes = await new Promise<Uint8Array>((resolve, reject) =>
-    zip(entries, { level: LEVEL }, (error, data) => (error ? reject(error) : resolve(data))),
-  );
-  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: XLSX_TYPE });
+export function writeWorkbook(sheets: readonly Sheet[]): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const archive = new Zip((error, chunk, final) => {
+      if (error) return reject(error);
+      chunks.push(chunk as Uint8Array<ArrayBuffer>);
+      if (final) resolve(new Blob(chunks, { type: XLSX_TYPE }));
+    });
+    for (const [path, text, large] of packageFiles(sheets)) {
+      const file = packer(path, large);
+      archive.add(file);
+      for (const piece of text) file.push(strToU8(piece));
+      file.push(new Uint8Array(0), true);
+    }
+    archive.end();
+  });
 }
