@@ -8,12 +8,35 @@ async function answer(res: Response): Promise<HttpResponse> {
   return { status: res.status, headers, data };
 }
 
+// A browser holds at most six connections to one host and queues the rest; Node's fetch opens one
+// per request, and a pass of hundreds at once has the service reset some.
+const BROWSER_CONNECTIONS = 6;
+
+function limited(max: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (running >= max) await new Promise<void>((go) => waiting.push(go));
+    else running++;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
+
 export function fetchHttp(origin: string, files: Files): Http {
   const url = (u: string) => new URL(u, origin).toString();
+  const slot = limited(BROWSER_CONNECTIONS);
   const go = (u: string, init: RequestInit, timeout = 60_000) =>
-    fetch(url(u), { ...init, signal: AbortSignal.timeout(timeout) }).then(answer, (e: Error) => {
-      throw new PlatformError(`request:fail ${e.message}`);
-    });
+    slot(() =>
+      fetch(url(u), { ...init, signal: AbortSignal.timeout(timeout) }).then(answer, (e: Error) => {
+        throw new PlatformError(`request:fail ${e.message}`);
+      }),
+    );
   return {
     request: (req) =>
       go(

@@ -127,7 +127,7 @@ async function queuePass(origin: string, withPhotos: boolean) {
     await order.addPending(await order.prepareOrder(f));
   }
   const { ms, peakRss, baseRss } = await withPeak(() => order.retryDispatchAll());
-  if (order.pending.length !== 0) throw new Error(`${order.pending.length} orders still queued`);
+  if (order.pending.length !== 0) throw new Error(`${order.pending.length} orders still queued: ${JSON.stringify(Object.values(order.notes).slice(0, 2))}`);
   if (memory.notices.notices.length !== 1) throw new Error('expected one notice');
   return `${ms.toFixed(0)} ms wall, peak RSS ${mb(peakRss)} MB (+${mb(peakRss - baseRss)} MB over the pass)`;
 }

@@ -12,10 +12,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { benchOrder, signOrder } from '../service.ts';
-import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { dist, loginAs, startBrowserService } from '../browser-service.ts';
-import { slowCpuAvailable, slowRenderers, type SlowCpu } from '../slow-cpu.ts';
+import { slowCpuAvailable, slowRenderers, workloadMs, type SlowCpu } from '../slow-cpu.ts';
 
 const ORDERS = Number(process.argv[2] ?? 12_000);
 // The demo project's price configurations: goods, destination, pricing method, unit price.
@@ -38,17 +37,6 @@ function codeSizes() {
       const bytes = readFileSync(join(assets, f));
       return `${f.replace(/-[\w-]{8}\.js$/, '.js')}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} KiB, brotli ${(brotliCompressSync(bytes).length / 1024).toFixed(1)} KiB`;
     });
-}
-
-// The same fixed work on the page's thread and in a worker: how much slower the profile makes each.
-const WORK = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += Math.sqrt(i ^ (x & 7)); return performance.now() - t; })()`;
-async function calibrate(page: Page): Promise<[number, number]> {
-  const onPage = (await page.evaluate(WORK)) as number;
-  const inWorker = (await page.evaluate(`new Promise((resolve) => {
-    const worker = new Worker(URL.createObjectURL(new Blob(['postMessage(' + ${JSON.stringify(WORK)} + ')'])));
-    worker.onmessage = (event) => { resolve(event.data); worker.terminate(); };
-  })`)) as number;
-  return [onPage, inWorker];
 }
 
 const service = await startBrowserService();
@@ -155,9 +143,9 @@ try {
     let slow: SlowCpu | undefined;
     if (profile.includes('cgroup')) {
       if (!slowCpuAvailable()) throw new Error('a cgroup profile needs root and /sys/fs/cgroup/cpu');
-      const unslowed = await calibrate(page);
+      const unslowed = await workloadMs(page);
       slow = await slowRenderers(browser, 4);
-      const slowed = await calibrate(page);
+      const slowed = await workloadMs(page);
       console.log(
         `  ${profile}: the fixed workload ${unslowed.map((ms) => ms.toFixed(0)).join('/')} ms → ${slowed.map((ms) => ms.toFixed(0)).join('/')} ms (page/worker), ${(slowed[0] / unslowed[0]).toFixed(2)}× / ${(slowed[1] / unslowed[1]).toFixed(2)}× slower`,
       );
