@@ -7,7 +7,7 @@
 // Needs root and a writable /sys/fs/cgroup/cpu; every cgroup made is removed by `stop`.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 const ROOT = '/sys/fs/cgroup/cpu';
 // A short period keeps the pauses short: a thread waits at most (factor - 1) / factor of it.
@@ -23,7 +23,7 @@ export const slowCpuAvailable = () => {
 };
 
 /** Process ids of the browser's renderers (one per site, plus a spare one). */
-async function rendererPids(browser: Browser): Promise<number[]> {
+export async function rendererPids(browser: Browser): Promise<number[]> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
@@ -115,4 +115,17 @@ export function slowProcesses(pids: number[], factor: number): SlowCpu {
       }
     },
   };
+}
+
+// The same fixed work on the page's thread and in a worker: how much slower a profile makes each.
+const WORK = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += Math.sqrt(i ^ (x & 7)); return performance.now() - t; })()`;
+
+/** The fixed work's time in ms on the page's thread and in a worker of the page. */
+export async function workloadMs(page: Page): Promise<[number, number]> {
+  const onPage = (await page.evaluate(WORK)) as number;
+  const inWorker = (await page.evaluate(`new Promise((resolve) => {
+    const worker = new Worker(URL.createObjectURL(new Blob(['postMessage(' + ${JSON.stringify(WORK)} + ')'])));
+    worker.onmessage = (event) => { resolve(event.data); worker.terminate(); };
+  })`)) as number;
+  return [onPage, inWorker];
 }

@@ -3,15 +3,18 @@
 // Times run inside the page from the tap on "导出" to the workbook handed to the share sheet; the
 // page's long tasks and its longest gap between animation frames meanwhile say whether it stayed
 // responsive, and the progress texts seen say the user saw it move.
+// The phone's CPU: DevTools' throttling ("CPU 4x") slows only the page's thread, not the worker
+// that does the export's work; a "cgroup" profile (root, cgroup v1 cpu controller) makes every
+// thread of the renderers four times slower instead (bench/slow-cpu.ts), checked by a fixed
+// workload on the page and in a worker before and after.
 // Run after `npm run build`: npx tsx bench/statistics/export-browser.ts [orders]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { benchOrder, signOrder } from '../service.ts';
-import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { dist, loginAs, startBrowserService } from '../browser-service.ts';
-import { slowCpuAvailable, slowRenderers, type SlowCpu } from '../slow-cpu.ts';
+import { slowCpuAvailable, slowRenderers, workloadMs, type SlowCpu } from '../slow-cpu.ts';
 
 const ORDERS = Number(process.argv[2] ?? 12_000);
 // The demo project's price configurations: goods, destination, pricing method, unit price.
@@ -29,22 +32,11 @@ const nowText = (d = new Date()) =>
 function codeSizes() {
   const assets = join(dist, 'assets');
   return readdirSync(assets)
-    .filter((f) => /^(export-workbook|export\.worker|write)-.*\.js$/.test(f))
+    .filter((f) => /^(export-workbook|export\.worker|xlsx)-.*\.js$/.test(f))
     .map((f) => {
       const bytes = readFileSync(join(assets, f));
       return `${f.replace(/-[\w-]{8}\.js$/, '.js')}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} KiB, brotli ${(brotliCompressSync(bytes).length / 1024).toFixed(1)} KiB`;
     });
-}
-
-// The same fixed work on the page's thread and in a worker: how much slower the profile makes each.
-const WORK = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += Math.sqrt(i ^ (x & 7)); return performance.now() - t; })()`;
-async function calibrate(page: Page): Promise<[number, number]> {
-  const onPage = (await page.evaluate(WORK)) as number;
-  const inWorker = (await page.evaluate(`new Promise((resolve) => {
-    const worker = new Worker(URL.createObjectURL(new Blob(['postMessage(' + ${JSON.stringify(WORK)} + ')'])));
-    worker.onmessage = (event) => { resolve(event.data); worker.terminate(); };
-  })`)) as number;
-  return [onPage, inWorker];
 }
 
 const service = await startBrowserService();
@@ -151,9 +143,9 @@ try {
     let slow: SlowCpu | undefined;
     if (profile.includes('cgroup')) {
       if (!slowCpuAvailable()) throw new Error('a cgroup profile needs root and /sys/fs/cgroup/cpu');
-      const unslowed = await calibrate(page);
+      const unslowed = await workloadMs(page);
       slow = await slowRenderers(browser, 4);
-      const slowed = await calibrate(page);
+      const slowed = await workloadMs(page);
       console.log(
         `  ${profile}: the fixed workload ${unslowed.map((ms) => ms.toFixed(0)).join('/')} ms → ${slowed.map((ms) => ms.toFixed(0)).join('/')} ms (page/worker), ${(slowed[0] / unslowed[0]).toFixed(2)}× / ${(slowed[1] / unslowed[1]).toFixed(2)}× slower`,
       );
