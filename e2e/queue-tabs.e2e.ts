@@ -206,30 +206,42 @@ describe('the storage refuses', () => {
 });
 
 describe('a launch with no signal', () => {
-  it('whose network comes back while the app starts: the queue goes up with no further network change', async () => {
+  it.each([
+    ['comes back while the app starts', false, '川E20006'],
+    // The phone says it has no signal until it is back, and no event says when: only a retry
+    // armed at the start sends the order.
+    ['comes back unannounced once the app has started', true, '川E20007'],
+  ])('whose network %s: the queue goes up with no further network change', async (_, unannounced, plate) => {
     const { context, page } = await loggedInPhone();
     // The app is installed: its service worker serves it with no network.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
-    await queueOffline(page, '川E20006', '13900000206');
+    await queueOffline(page, plate, '13900000206');
     await page.close();
 
     const launched = await context.newPage();
+    if (unannounced) {
+      await launched.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => sessionStorage.getItem('test.signal') === 'back' }),
+      );
+    }
     await launched.clock.install();
     await launched.goto('/pages/home/index', { waitUntil: 'commit' });
-    // The network is back while the app is still starting: no online event is fired by the test.
+    if (unannounced) await launched.locator('[data-test="project-title"]').waitFor();
+    // No online event is fired by the test.
     await context.setOffline(false);
+    if (unannounced) await launched.evaluate(() => sessionStorage.setItem('test.signal', 'back'));
     await launched.locator('[data-test="project-title"]').waitFor();
     // Whatever the app heard of the network, the waiting order goes up by the retry timer at the latest.
     await expect
       .poll(
         async () => {
           await launched.clock.fastForward('00:31');
-          return (await api.ordersOf<ServiceOrder>(token, '川E20006')).length;
+          return (await api.ordersOf<ServiceOrder>(token, plate)).length;
         },
         { timeout: 30_000, interval: 1000 },
       )
       .toBe(1);
-    await eachOnceWithPhotos(launched, ['川E20006']);
+    await eachOnceWithPhotos(launched, [plate]);
   });
 });
