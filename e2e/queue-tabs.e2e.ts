@@ -2,22 +2,22 @@
 // middle of a pass, an upload refused twice, a launch with no signal whose network comes back
 // while the app is still starting. Each ends with every order on the service exactly once, with
 // both photos, and the queue on the phone empty.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { queuedOrders } from './support/device.ts';
 import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const USER = 'lisi';
 const UPLOADS = '**/oss';
 const DISPATCH = '**/api/engineering/order/dispatch**';
 
-let browser: Browser;
 let token: string;
-const contexts: BrowserContext[] = [];
 
 interface ServiceOrder {
   licensePlate: string;
@@ -49,11 +49,9 @@ async function eachOnceWithPhotos(page: Page, plates: string[]): Promise<void> {
  * the page stays online (its later code waits on that clock).
  */
 async function loggedInPhone(clock = false): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await phonePage(browser, baseUrl);
-  contexts.push(phone.context);
+  const phone = await phones.open();
   if (clock) await phone.page.clock.install();
-  await phone.page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(phone.page, token);
   await openHome(phone.page, !clock);
   return phone;
 }
@@ -78,12 +76,6 @@ async function queueOffline(page: Page, plate: string, phone: string): Promise<v
 beforeAll(async () => {
   await api.reset();
   token = await api.login(USER);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 describe('two tabs of the app on one phone', () => {
@@ -144,8 +136,7 @@ describe('two tabs of the app on one phone', () => {
 
 describe('a reload in the middle of a pass', () => {
   it('with photos queued under local keys: the order is stored once, with its photos', async () => {
-    const phone = await phonePage(browser, baseUrl);
-    contexts.push(phone.context);
+    const phone = await phones.open();
     const { page } = phone;
     // A new phone whose upload form requests fail: its photos wait under local keys.
     let formDown = true;
