@@ -3,6 +3,10 @@
 // Times run inside the page from the tap on "导出" to the workbook handed to the share sheet; the
 // page's long tasks and its longest gap between animation frames meanwhile say whether it stayed
 // responsive, and the progress texts seen say the user saw it move.
+// The phone's CPU: DevTools' throttling ("CPU 4x") slows only the page's thread, not the worker
+// that does the export's work; a "cgroup" profile (root, cgroup v1 cpu controller) makes every
+// thread of the renderers four times slower instead (bench/slow-cpu.ts), checked by a fixed
+// workload on the page and in a worker before and after.
 // Run after `npm run build`: npx tsx bench/statistics/export-browser.ts [orders]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +32,7 @@ const nowText = (d = new Date()) =>
 function codeSizes() {
   const assets = join(dist, 'assets');
   return readdirSync(assets)
-    .filter((f) => /^(export-workbook|export\.worker|write)-.*\.js$/.test(f))
+    .filter((f) => /^(export-workbook|export\.worker|xlsx)-.*\.js$/.test(f))
     .map((f) => {
       const bytes = readFileSync(join(assets, f));
       return `${f.replace(/-[\w-]{8}\.js$/, '.js')}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} KiB, brotli ${(brotliCompressSync(bytes).length / 1024).toFixed(1)} KiB`;

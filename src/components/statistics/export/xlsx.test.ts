@@ -4,7 +4,8 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import readXlsxFile from 'read-excel-file/universal';
 import { describe, expect, it } from 'vitest';
-import { columnName, writeWorkbook, type Row } from './xlsx';
+import { columnName, type Row } from './spreadsheet-ml';
+import { writeWorkbook } from './xlsx';
 
 const readBack = async (data: Row[], sheet = 'S') => {
   const blob = await writeWorkbook([{ sheet, columns: [{ width: 10 }], stickyRowsCount: 1, data }]);
@@ -57,6 +58,14 @@ describe('the workbook writer', () => {
     // The bold font and the solid fill of that colour.
     expect(xf?.slice(1)).toEqual(['1', '2']);
     expect(styles).toContain('<fgColor rgb="FFE8F6F2"/>');
+  });
+
+  it('starts with its content types, by which a file is known as a workbook and not any zip', async () => {
+    const { blob } = await readBack([['v']]);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // The first local file header: its name's length at byte 26, the name from byte 30.
+    const length = bytes[26] | (bytes[27] << 8);
+    expect(strFromU8(bytes.subarray(30, 30 + length))).toBe('[Content_Types].xml');
   });
 
   it.each([
