@@ -8,8 +8,7 @@
 // listener and slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
 import { afterFirstScreen } from '@/shell/first-screen';
-import { reloadForCodeFailure } from '@/shell/new-build';
-import { loaderAfter } from './load-again';
+import { lazyModule } from './load-again';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -23,26 +22,9 @@ function call(listener: unknown, value: unknown): void {
 const whenIdle = (run: () => void) =>
   globalThis.requestIdleCallback ? globalThis.requestIdleCallback(run) : setTimeout(run, 0);
 
-const OWN_ORIGIN = new URL(import.meta.url).origin;
-
-export function lazySheet(load: Loader, origin = OWN_ORIGIN): Component {
-  let loaded: Promise<Component> | undefined;
-  let again: Loader | undefined;
-  const fetch = () => {
-    // A failed fetch (no signal, a replaced build) is tried again at the next opening.
-    const loader = again ?? load;
-    loaded ??= loader().then(
-      (module) => module.default,
-      (error: unknown) => {
-        loaded = undefined;
-        again = loaderAfter<Component>(error, origin) ?? again;
-        // The build's own loads report their failures to the app (new-build.ts); this one is ours.
-        if (loader !== load) void reloadForCodeFailure();
-        throw error;
-      },
-    );
-    return loaded;
-  };
+export function lazySheet(load: Loader, origin?: string): Component {
+  const code = lazyModule(load, origin);
+  const fetch = () => code().then((module) => module.default);
   return defineComponent({
     name: 'LazySheet',
     inheritAttrs: false,

@@ -4,7 +4,11 @@
 // names it, is imported again under a fresh query: its own imports keep their addresses, so
 // nothing that did load is loaded twice.
 
-type Module<T> = Promise<{ default: T }>;
+import { reloadForCodeFailure } from '@/shell/new-build';
+
+type Loader<M> = () => Promise<M>;
+
+const OWN_ORIGIN = new URL(import.meta.url).origin;
 
 // The address as Chromium and Firefox name it in the failure ("... module: https://host/x.js").
 const ADDRESS = /\bhttps?:\/\/[^\s'"]+?\.m?js\b/;
@@ -24,11 +28,32 @@ export function failedModuleAddress(failure: unknown, origin: string): string | 
  * A loader that imports the failed module again under a fresh address, or undefined when the
  * failure does not name one (the browser then gets the first loader again).
  */
-export function loaderAfter<T>(
+export function loaderAfter<M>(
   failure: unknown,
   origin: string,
-  importer: (address: string) => Module<T> = (address) => import(/* @vite-ignore */ address) as Module<T>,
-): (() => Module<T>) | undefined {
+  importer: (address: string) => Promise<M> = (address) => import(/* @vite-ignore */ address) as Promise<M>,
+): Loader<M> | undefined {
   const address = failedModuleAddress(failure, origin);
   return address ? () => importer(`${address}?again=${++tries}`) : undefined;
+}
+
+/**
+ * Code kept out of the first screen, loaded once: a load that fails is tried again at the next
+ * call, under a fresh address when the failure names one. When that fails too, the build has
+ * most likely been replaced under the app, which then reloads onto the new one (or says why not).
+ */
+export function lazyModule<M>(load: Loader<M>, origin = OWN_ORIGIN): Loader<M> {
+  let loaded: Promise<M> | undefined;
+  let again: Loader<M> | undefined;
+  return () => {
+    const loader = again ?? load;
+    loaded ??= loader().catch((error: unknown) => {
+      loaded = undefined;
+      again = loaderAfter<M>(error, origin) ?? again;
+      // The build's own loads report their failures to the app (new-build.ts); this one is ours.
+      if (loader !== load) void reloadForCodeFailure();
+      throw error;
+    });
+    return loaded;
+  };
 }
