@@ -12,7 +12,8 @@ import { serviceApi } from '../e2e/support/api.ts';
 export const dist = resolve('dist');
 
 export async function startBrowserService(distDir = dist) {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first');
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error('No build in dist/: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-browser-'));
   const config = loadConfig({ DATA_DIR: dataDir, DIST_DIR: distDir, TEST_HOOKS: '1', PORT: '0' });
   const db = openDb(dataDir);

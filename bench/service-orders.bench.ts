@@ -56,8 +56,7 @@ const bench: Bench = {
       ['page 1, goods 砂石 and 淤泥', 'page=1&goods=砂石&goods=淤泥'],
       ['page 1, sorted by entry time ascending', 'page=1&filed=inputTime&direction=ascend'],
     ];
-    const day = (ago: number) =>
-      new Date(Date.now() - ago * 86_400_000).toLocaleString('sv').slice(0, 10);
+    const day = (ago: number) => new Date(Date.now() - ago * 86_400_000).toLocaleString('sv').slice(0, 10);
     try {
       for (const orders of [50_000, 200_000]) {
         fill(s.db, orders);
@@ -66,13 +65,15 @@ const bench: Bench = {
           const q = query.replace('@7', `${day(7)} 00:00:00,${day(0)} 23:59:59`);
           const url = `/api/engineering/order/page?projectId=1&pageSize=10&${q}`;
           const answer = (await get(url)).json();
-          if (answer.code !== 200 || answer.rows.length === 0) throw new Error(`${name}: ${JSON.stringify(answer).slice(0, 200)}`);
+          if (answer.code !== 200 || answer.rows.length === 0)
+            throw new Error(`${name}: ${JSON.stringify(answer).slice(0, 200)}`);
           const written = await medianMs(15, async () => {
             s.db.prepare("UPDATE orders SET remark = 'x' WHERE rowid = 1").run();
             await get(url);
           });
           const kept = await medianMs(15, () => get(url));
-          figures[`${label}: ${name} (total ${answer.total}), median ms counted / kept`] = `${written} / ${kept}`;
+          figures[`${label}: ${name} (total ${answer.total}), median ms counted / kept`] =
+            `${written} / ${kept}`;
         }
       }
       return figures;

@@ -35,11 +35,15 @@ const bench: Bench = {
         const rows = sample.json().data.length as number;
         // The seed's own orders of the last days are in the period too.
         if (rows < orders || rows > orders + 10) throw new Error(`expected ${orders} rows, got ${rows}`);
-        const size = async (encoding: string) => ((await stats(encoding)).rawPayload.length / 1024).toFixed(0);
+        const size = async (encoding: string) =>
+          ((await stats(encoding)).rawPayload.length / 1024).toFixed(0);
         const label = orders.toLocaleString('en').replace(',', ' ');
         figures[`${label}: median ms (uncompressed)`] = await medianMs(10, () => stats());
-        figures[`${label}: median ms (brotli, as a browser asks)`] = await medianMs(10, () => stats('gzip, deflate, br'));
-        figures[`${label}: answer KiB raw / gzip / brotli`] = `${await size('identity')} / ${await size('gzip')} / ${await size('br')}`;
+        figures[`${label}: median ms (brotli, as a browser asks)`] = await medianMs(10, () =>
+          stats('gzip, deflate, br'),
+        );
+        figures[`${label}: answer KiB raw / gzip / brotli`] =
+          `${await size('identity')} / ${await size('gzip')} / ${await size('br')}`;
       }
       const page = () =>
         s.app.inject({
@@ -54,7 +58,8 @@ const bench: Bench = {
       // a dispatch likewise. Each is answered in full before the next is sent.
       const origin = await s.app.listen({ port: 0, host: '127.0.0.1' });
       const auth = { authorization: s.headers.authorization };
-      const me = async () => (await fetch(`${origin}/api/system/user/getCurrentUser`, { headers: auth })).arrayBuffer();
+      const me = async () =>
+        (await fetch(`${origin}/api/system/user/getCurrentUser`, { headers: auth })).arrayBuffer();
       const send = async () => {
         const body = benchOrder(next++);
         await (
@@ -88,10 +93,14 @@ const bench: Bench = {
           await running;
         }
         const figure = (values: number[]) =>
-          [0.5, 0.99].map((q) => quantile(values, q).toFixed(2)).join(' / ') + ` / ${Math.max(...values).toFixed(2)}`;
+          [0.5, 0.99].map((q) => quantile(values, q).toFixed(2)).join(' / ') +
+          ` / ${Math.max(...values).toFixed(2)}`;
         figures[`${name} alone, ms median / p99 / max`] = figure(alone);
-        figures[`${name} during 5 statistics requests (${during.length} asks), ms median / p99 / max`] = figure(during);
-        figures[`${name}: p99 during / p99 alone`] = (quantile(during, 0.99) / quantile(alone, 0.99)).toFixed(2);
+        figures[`${name} during 5 statistics requests (${during.length} asks), ms median / p99 / max`] =
+          figure(during);
+        figures[`${name}: p99 during / p99 alone`] = (quantile(during, 0.99) / quantile(alone, 0.99)).toFixed(
+          2,
+        );
         figures[`${name}: max during / max alone`] = (Math.max(...during) / Math.max(...alone)).toFixed(2);
       }
       return figures;

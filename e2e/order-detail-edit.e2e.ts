@@ -81,8 +81,14 @@ describe('order edit from the detail', () => {
   it('looks finished in English', async () => {
     const page = await signedIn('en');
     await openWeighedOrder(page);
+    expect(await page.locator('.order-detail__bar').innerText()).toMatch(/^Invalid\s+Modify Order\s+More$/);
+    expect(await page.locator('.order-detail').textContent()).toContain('￥ 144');
     await screenshot(page, 'order-detail-edit-bar-en');
     await openSheet(page);
+    // The sheet over the detail: its English title and names, the order's weight and price per ton.
+    const sheet = (await page.locator('.order-edit').innerText()).split('\n').map((line) => line.trim());
+    expect(sheet[0]).toBe('Modify Order');
+    expect(sheet).toEqual(expect.arrayContaining(['Driver Name', 'License plate number', 'Weight/ton', '8/ton', 'cancel', 'preservation']));
     await screenshot(page, 'order-detail-edit-sheet-en');
   });
 });

@@ -3,7 +3,8 @@
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { launchBrowser, phonePage, recordDialogs, screenshot } from './support/browser.ts';
+import { logInThroughScreen } from './support/gate.ts';
 import { queuedOrders } from './support/device.ts';
 import { serviceApi } from './support/api.ts';
 
@@ -42,6 +43,11 @@ const queuedOrder = (projectId: unknown) => ({
   priceType: '1',
   projectId,
 });
+
+/** The lines of text the first element `selector` finds shows, as a user reads them. */
+const lines = async (page: Page, selector: string) =>
+  (await page.locator(selector).first().innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+const DEPARTED = /^Departure time:\d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 /** Opens a page of the app signed in, with the current project chosen and, optionally, a queue. */
 async function open(
@@ -148,27 +154,90 @@ describe('order list', () => {
     await page.waitForSelector('text=川A·99999');
   });
 
+  it('a re-send that meets the end of the session: the login prompt is the one dialog, and the order goes up after the login', async () => {
+    const s = await session();
+    const { page } = await phonePage(browser, baseUrl);
+    // The pass at start-up finds the service unreachable: the order waits for the button.
+    await page.route('**/api/engineering/order/dispatch**', (route) => route.abort(), { times: 1 });
+    await open('/pages/order/index', s, { pending: [queuedOrder(s.project.id)] }, page);
+    await page.getByRole('tab', { name: '待处理' }).click();
+    await page.locator('[data-test="pending-card-why"]').waitFor();
+    // The service ends the session (as when it runs out).
+    await api.call('POST', '/system/logout', undefined, s.token);
+    const dialogs = await recordDialogs(page);
+    await page.click('[data-test="reupload"]');
+    const prompt = page.locator('.van-dialog:visible', { hasText: '登录已过期，请重新登录' });
+    await prompt.waitFor();
+    await expect.poll(async () => (await page.locator('[data-test="pending-card-why"]').innerText()).trim()).toBe('登录已过期，重新登录后将自动上传。');
+    await prompt.locator('.van-dialog__confirm').click();
+    await logInThroughScreen(page, baseUrl, 'zhangsan');
+    const token = await api.login('zhangsan');
+    await expect.poll(() => api.ordersOf(token, '川A99999').then((rows) => rows.length), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => queuedOrders(page)).toEqual([]);
+    expect(await dialogs()).toEqual(['登录已过期，请重新登录']);
+  });
+
   it('looks finished in English', async () => {
     const s = await session();
     const { page } = await phonePage(browser, baseUrl);
     await page.route('**/api/engineering/order/dispatch**', (route) => route.abort());
     await open('/pages/order/index', s, { locale: 'en', pending: [queuedOrder(s.project.id)] }, page);
     await page.waitForSelector('.order-card');
+    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Normal', 'DumpBySelf', 'Pending processing', 'Invalid']);
+    // The newest order: its labels in English, its own data as the service keeps it.
+    expect(await lines(page, '.order-card')).toEqual([
+      'A/C',
+      expect.stringMatching(/^\d{12}$/),
+      'In transit',
+      '川C·34567',
+      '土方',
+      '双流区回填工地',
+      expect.stringMatching(DEPARTED),
+      'Remark',
+      'Edit',
+    ]);
     await screenshot(page, 'order-list-en');
     await page.click('[data-test="open-filter"]');
     await page.waitForSelector('.order-filter .van-calendar__day');
+    const filter = await lines(page, '.order-filter');
+    expect(filter.slice(0, 5)).toEqual(['Filter by time', 'All', 'In the past 30 days', 'Last week', 'Yesterday']);
+    expect(filter).toEqual(expect.arrayContaining(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']));
     await screenshot(page, 'order-filter-en');
     await page.locator('.van-calendar__day', { hasText: '10' }).first().click();
+    // A first day picked: it is marked as the start, and the period can be cleared or confirmed.
+    await page.locator('.order-filter .van-calendar__bottom-info', { hasText: 'Start' }).waitFor();
+    expect((await lines(page, '.order-filter')).slice(-2)).toEqual(['Clear Filter', 'Confirm Filtering']);
     await screenshot(page, 'order-filter-picked-en');
     await page.click('[data-test="clear"]');
     await page.mouse.click(195, 800);
     await page.waitForSelector('.order-filter', { state: 'hidden' });
     await page.locator('[data-test="remark"]').first().click();
     await page.waitForSelector('.order-remark__entry, .order-remark .van-empty');
+    expect(await lines(page, '.order-remark')).toEqual([
+      'Remark',
+      '0/35',
+      'Historical remark',
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      '车辆已过磅',
+      'Cancel',
+      'Add remark',
+    ]);
     await screenshot(page, 'order-remark-en');
     await page.click('[data-test="cancel"]');
     await page.getByRole('tab', { name: 'Pending processing' }).click();
     await page.waitForSelector('[data-test="reupload"]');
+    // The queued order waits with its reason (the start-up pass found no network), in English.
+    await page.locator('[data-test="pending-card-why"]').waitFor();
+    expect(await lines(page, '.order-card')).toEqual([
+      'A/C',
+      'Not uploaded',
+      '川A·99999',
+      '土方',
+      '四川省成都市锦江区东大街100号',
+      'No network: the order did not reach the server.',
+      expect.stringMatching(DEPARTED),
+      'Re upload',
+    ]);
     await screenshot(page, 'order-pending-en');
   });
 
@@ -176,7 +245,13 @@ describe('order list', () => {
     const s = await session();
     const page = await open('/pages/order/index', { ...s, project: {} });
     await page.waitForSelector('[data-test="choose-project"]');
+    expect(await page.locator('.order-card').count()).toBe(0);
+    expect(await page.locator('#app').innerText()).toContain('使用本页面的功能需要选择项目');
     await screenshot(page, 'order-no-project-zh');
+    // The offer is the way on: it opens the picker, where the user's project is listed.
+    await page.click('[data-test="choose-project"]');
+    await page.waitForURL('**/pages/project/index');
+    await page.locator('.project-card', { hasText: String(s.project.name) }).waitFor();
   });
 });
 
@@ -208,6 +283,20 @@ describe('order detail', () => {
     await page.waitForSelector('.order-card');
     await page.locator('[data-test="open"]').first().click();
     await page.waitForSelector('[data-test="order-number"]');
+    // Every label of the detail in English; each value is the order's own (seeded in Chinese).
+    const detail = await lines(page, '.order-detail');
+    for (const [label, value] of [
+      ['Signer:', '张三'],
+      ['License plate number:', '川C34567'],
+      ['Driver:', '赵师傅'],
+      ['Fleet:', '川西渣土运输队'],
+      ['Payment Type:', 'On account'],
+    ]) expect(detail[detail.indexOf(label) + 1], label).toBe(value);
+    expect(detail).toEqual(
+      expect.arrayContaining(['In transit', 'Departure Information :', 'Unloading information', 'Modifying Information', 'No relevant content available']),
+    );
+    expect(await page.locator('.order-detail__bar').innerText()).toMatch(/^Invalid\s+Modify Order\s+More$/);
+    expect(await page.locator('.van-nav-bar__title:visible').innerText()).toBe('Order details');
     await screenshot(page, 'order-detail-en');
   });
 });
@@ -245,13 +334,31 @@ describe('order edit', () => {
     await page.waitForSelector('.order-card');
     await page.locator('[data-test="edit"]').first().click();
     await page.waitForSelector('.order-edit [data-test="weight"] input');
+    const sheet = await lines(page, '.order-edit');
+    expect(sheet[0]).toBe('Modify Order');
+    // Its fields in order, each with its English name, the order's own values among them.
+    expect(sheet.filter((line) => /^[A-Z][a-z]/.test(line))).toEqual([
+      'Modify Order',
+      'Driver Name',
+      'Driver phone number',
+      'License plate number',
+      'Fleet',
+      'Goods',
+      'Address',
+      'Volume/cubic meter',
+      'Weight/ton',
+    ]);
+    expect(sheet).toEqual(expect.arrayContaining(['川西渣土运输队', '土方', '双流区回填工地', '300/vehicle', 'cancel', 'preservation']));
     await screenshot(page, 'order-edit-en');
     await page.click('.order-edit [data-test="driver-phone"]');
     await page.waitForSelector('.van-number-keyboard', { state: 'visible' });
+    expect(await lines(page, '.van-number-keyboard')).toEqual(['Close', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0']);
     await screenshot(page, 'order-edit-phone-en');
     await page.touchscreen.tap(195, 250);
     await page.waitForSelector('.van-number-keyboard', { state: 'hidden' });
     await page.locator('.order-edit .license-plate .plate-cells__cell').nth(3).click();
+    await page.getByText('New energy', { exact: true }).waitFor();
+    for (const name of ['Cancel', 'Clear', 'Finish']) await page.getByText(name, { exact: true }).waitFor();
     await screenshot(page, 'order-edit-plate-en');
   });
 });

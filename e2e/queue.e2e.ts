@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { launchBrowser, phonePage, recordDialogs, screenshot } from './support/browser.ts';
 import { photoRecords, queuedOrders } from './support/device.ts';
 import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph, sheetsAtHand } from './support/gate.ts';
 
@@ -234,30 +234,31 @@ describe('the service answers', () => {
     expect(dispatches).toBe(2);
   });
 
-  it('401 on the first dispatch: the login prompt is the dialog on screen, and after logging in the queue goes up', async () => {
+  it('401 on the first dispatch: one dialog, the login prompt saying the order is kept; after logging in the queue goes up', async () => {
     const { page } = await loggedInPhone();
     await page.route(
       '**/api/engineering/order/dispatch**',
       (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '令牌已失效' }) }),
       { times: 1 },
     );
+    const dialogs = await recordDialogs(page);
     await photograph(page, '川D10006', 'success');
     await dispatchTruck(page, '川D10006', '13900000106');
-    const prompt = page.locator('.van-dialog:visible', { hasText: '登录已过期，请重新登录' });
+    const prompt = page.locator('.van-dialog:visible', { hasText: '订单已保存在本机，重新登录后将自动上传' });
     await prompt.waitFor({ timeout: 20_000 });
-    // The order is queued and its photos kept, the last step before its own modal is asked for:
-    // that modal waits behind the prompt instead of replacing it.
-    await expect
-      .poll(async () => Object.values((await photoRecords(page)).fileRecord).filter((p) => p.startsWith('kept://')).length)
-      .toBe(2);
-    expect(await page.locator('.van-dialog:visible').innerText()).toContain('登录已过期，请重新登录');
+    expect(await prompt.locator('.van-dialog__header').innerText()).toBe('派单失败');
+    expect(await prompt.locator('.van-dialog__confirm').innerText()).toBe('重新登录');
+    // Told once the order is queued and its photos kept.
+    expect(Object.values((await photoRecords(page)).fileRecord).filter((p) => p.startsWith('kept://'))).toHaveLength(2);
+    expect(await queuedOrders(page)).toHaveLength(1);
     await screenshot(page, 'queue-09-login-prompt');
     await prompt.locator('.van-dialog__confirm').click();
     await page.waitForURL('**/pages/login');
-    await confirmDialog(page, '重新登录后将自动上传');
-    expect(await queuedOrders(page)).toHaveLength(1);
 
     await logInThroughScreen(page, baseUrl, USER);
     await sentOnce(page, '川D10006');
+    expect(await dialogs()).toEqual([
+      expect.stringContaining('订单已保存在本机，重新登录后将自动上传'),
+    ]);
   });
 });

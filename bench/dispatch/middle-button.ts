@@ -22,10 +22,14 @@ function simBuild(): { dist: string; remove(): void } {
   if (process.argv[3]) return { dist: resolve(process.argv[3]), remove: () => undefined };
   const work = mkdtempSync(join(tmpdir(), 'bench-dispatch-'));
   const dist = join(work, 'dist');
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_PLATFORM: 'sim', TMPDIR: work },
-    encoding: 'utf8',
-  });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--logLevel', 'warn'],
+    {
+      env: { ...process.env, VITE_PLATFORM: 'sim', TMPDIR: work },
+      encoding: 'utf8',
+    },
+  );
   if (built.status !== 0) throw new Error(built.stderr);
   return { dist, remove: () => rmSync(work, { recursive: true, force: true }) };
 }
@@ -37,19 +41,27 @@ async function dispatchMs(page: Page): Promise<number> {
     await page.click(`[data-test="photo-${which}"] button`);
     await page.locator(`[data-test="photo-${which}"] [data-status="success"]`).waitFor({ timeout: 60_000 });
   }
-  await page.locator('[data-test="row-fleet"] > .picker-field', { hasText: '成都天府建工集团有限公司' }).waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-test="row-fleet"] > .picker-field', { hasText: '成都天府建工集团有限公司' })
+    .waitFor({ timeout: 30_000 });
   // What the photos started in the background has answered, as it has at a gate by the time the
   // truck is loaded.
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     performance.clearResourceTimings();
     const button = document.querySelector('[data-test="middle-button"]')!;
-    button.addEventListener('pointerdown', () => ((window as unknown as { tapAt: number }).tapAt = performance.now()), { once: true });
+    button.addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { tapAt: number }).tapAt = performance.now()),
+      { once: true },
+    );
   });
   await page.click('[data-test="middle-button"]');
   await page.locator('.van-toast', { hasText: '派单成功' }).waitFor({ timeout: 30_000 });
   const ms = await page.evaluate(() => {
-    const sent = performance.getEntriesByType('resource').find((e) => e.name.includes('/engineering/order/dispatch'))!;
+    const sent = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/engineering/order/dispatch'))!;
     return (sent as PerformanceResourceTiming).responseEnd - (window as unknown as { tapAt: number }).tapAt;
   });
   await page.locator('.van-toast').waitFor({ state: 'hidden' });
@@ -60,7 +72,9 @@ async function dispatchMs(page: Page): Promise<number> {
 function bareMs(page: Page, token: string): Promise<number> {
   return page.evaluate(async (value) => {
     const start = performance.now();
-    const res = await fetch('/api/engineering/order/all/count?projectId=1', { headers: { authorization: `Bearer ${value}` } });
+    const res = await fetch('/api/engineering/order/all/count?projectId=1', {
+      headers: { authorization: `Bearer ${value}` },
+    });
     await res.json();
     return performance.now() - start;
   }, token);
@@ -80,7 +94,10 @@ try {
     permissions: ['geolocation'],
     geolocation: { latitude: 30.642, longitude: 104.043 },
   });
-  await context.addInitScript((value) => localStorage.getItem('token') || localStorage.setItem('token', value), token);
+  await context.addInitScript(
+    (value) => localStorage.getItem('token') || localStorage.setItem('token', value),
+    token,
+  );
   const page = await context.newPage();
   await page.goto(`${service.origin}/pages/home/index`);
   await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
@@ -88,7 +105,10 @@ try {
   await page.locator('.goods-sheet__option', { hasText: '土方' }).click();
   await page.locator('.address-picker__row', { hasText: '龙泉驿区消纳场' }).click();
   await page.locator('[data-test="volume"] input').fill('18');
-  await page.locator('.van-popup:visible').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('.van-popup:visible')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
@@ -103,7 +123,9 @@ try {
   }
   const [d, b] = [median(dispatch), median(bare)];
   const range = (v: number[]) => `min ${Math.min(...v).toFixed(0)}, max ${Math.max(...v).toFixed(0)}`;
-  console.log(`middle button on the phone profile, ${RUNS} runs, alternating (Chromium ${browser.version()}, 390x844):`);
+  console.log(
+    `middle button on the phone profile, ${RUNS} runs, alternating (Chromium ${browser.version()}, 390x844):`,
+  );
   console.log(`  tap → dispatch answer: median ${d.toFixed(0)} ms (${range(dispatch)})`);
   console.log(`  bare request:          median ${b.toFixed(0)} ms (${range(bare)})`);
   console.log(`  dispatch / bare: ${(d / b).toFixed(2)} ×`);

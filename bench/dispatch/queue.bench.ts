@@ -34,7 +34,15 @@ async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'haulage-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--demo'], {
-    env: { ...process.env, TSX_DISABLE_CACHE: '1', DATA_DIR: dataDir, PORT: String(port), TEST_HOOKS: '1', LOG_LEVEL: 'warn', DIST_DIR: '/nonexistent' },
+    env: {
+      ...process.env,
+      TSX_DISABLE_CACHE: '1',
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      TEST_HOOKS: '1',
+      LOG_LEVEL: 'warn',
+      DIST_DIR: '/nonexistent',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -55,11 +63,15 @@ async function startService() {
 
 async function login(origin: string): Promise<string> {
   const post = (path: string, body?: unknown) =>
-    fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then(
-      (r) => r.json() as Promise<{ data: { captcha?: string } & string }>,
-    );
+    fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    }).then((r) => r.json() as Promise<{ data: { captcha?: string } & string }>);
   const { data } = await post('/api/__test/captcha/verification');
-  return (await post('/api/system/login', { username: 'zhangsan', password: 'Demo@1234', captcha: data.captcha })).data;
+  return (
+    await post('/api/system/login', { username: 'zhangsan', password: 'Demo@1234', captcha: data.captcha })
+  ).data;
 }
 
 const form = (i: number): DispatchForm => ({
@@ -75,7 +87,9 @@ const form = (i: number): DispatchForm => ({
 });
 
 /** Peak resident memory while `run` is under way, sampled every 5 ms. */
-async function withPeak<T>(run: () => Promise<T>): Promise<{ result: T; ms: number; peakRss: number; baseRss: number }> {
+async function withPeak<T>(
+  run: () => Promise<T>,
+): Promise<{ result: T; ms: number; peakRss: number; baseRss: number }> {
   globalThis.gc?.();
   const baseRss = process.memoryUsage().rss;
   let peakRss = baseRss;
@@ -113,7 +127,7 @@ async function queuePass(origin: string, withPhotos: boolean) {
     await order.addPending(await order.prepareOrder(f));
   }
   const { ms, peakRss, baseRss } = await withPeak(() => order.retryDispatchAll());
-  if (order.pending.length !== 0) throw new Error(`${order.pending.length} orders still queued`);
+  if (order.pending.length !== 0) throw new Error(`${order.pending.length} orders still queued: ${JSON.stringify(Object.values(order.notes).slice(0, 2))}`);
   if (memory.notices.notices.length !== 1) throw new Error('expected one notice');
   return `${ms.toFixed(0)} ms wall, peak RSS ${mb(peakRss)} MB (+${mb(peakRss - baseRss)} MB over the pass)`;
 }
@@ -143,7 +157,10 @@ const bench: Bench = {
         [`prepareOrder + signature, per order (${PREPARE_ROUNDS} rounds)`]: prepared.both,
         'signature alone, per order': prepared.sign,
         [`retryDispatchAll, ${ORDERS} queued orders, no photos`]: await queuePass(service.origin, false),
-        [`retryDispatchAll, ${ORDERS} queued orders, one 60 kB photo each`]: await queuePass(service.origin, true),
+        [`retryDispatchAll, ${ORDERS} queued orders, one 60 kB photo each`]: await queuePass(
+          service.origin,
+          true,
+        ),
       };
     } finally {
       await service.stop();

@@ -24,7 +24,12 @@ export async function buildBoth(): Promise<Builds> {
   const baseline = join(work, 'baseline');
   try {
     delete process.env.VITE_PLATFORM;
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: app, emptyOutDir: true },
+    });
     await build({
       root: join(root, 'bench/home/baseline'),
       configFile: false,

@@ -29,8 +29,11 @@ type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<Resul
 
 const RUNS = Number(process.argv[2] ?? 3);
 const dir = process.env.LIGHTHOUSE_DIR;
-if (!dir) throw new Error('Set LIGHTHOUSE_DIR to a folder where lighthouse is installed (see the top of this file)');
-const { default: lighthouse } = (await import(pathToFileURL(join(dir, 'node_modules/lighthouse/core/index.js')).href)) as {
+if (!dir)
+  throw new Error('Set LIGHTHOUSE_DIR to a folder where lighthouse is installed (see the top of this file)');
+const { default: lighthouse } = (await import(
+  pathToFileURL(join(dir, 'node_modules/lighthouse/core/index.js')).href
+)) as {
   default: Lighthouse;
 };
 
@@ -58,7 +61,14 @@ async function measure(url: string, token?: string, returning = false) {
   const chrome = spawn(
     chromiumPath(),
     // As the browser tests run it: no sandbox (the machine's user may be root).
-    ['--headless=new', '--no-sandbox', `--remote-debugging-port=${PORT}`, `--user-data-dir=${profile}`, '--no-first-run', 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${PORT}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      'about:blank',
+    ],
     // A group of its own, so that its helper processes end with it.
     { stdio: 'ignore', detached: true },
   );
@@ -75,7 +85,8 @@ async function measure(url: string, token?: string, returning = false) {
         await page.waitForFunction(stampWhenUsable, USABLE.app, { polling: 'raf', timeout: 60_000 });
         await page.waitForLoadState('networkidle');
         await page.evaluate(async () => {
-          for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+          for (const registration of await navigator.serviceWorker.getRegistrations())
+            await registration.unregister();
           for (const name of await caches.keys()) await caches.delete(name);
         });
         const cdp = await context.newCDPSession(page);
@@ -123,7 +134,8 @@ try {
     baseline: () => measure(`${baseline.origin}/`),
   };
   const runs: Record<string, Awaited<ReturnType<typeof measure>>[]> = {};
-  for (let i = 0; i < RUNS; i++) for (const [name, run] of Object.entries(pages)) (runs[name] ??= []).push(await run());
+  for (let i = 0; i < RUNS; i++)
+    for (const [name, run] of Object.entries(pages)) (runs[name] ??= []).push(await run());
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(`Lighthouse performance, simulated mobile, median of ${RUNS}:`);
   for (const [name, results] of Object.entries(runs)) {

@@ -36,8 +36,15 @@ const service = await startBrowserService();
 const browser = await launchBrowser();
 try {
   const token = await loginAs(service.origin);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
-  await context.addInitScript((value) => localStorage.getItem('token') || localStorage.setItem('token', value), token);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  await context.addInitScript(
+    (value) => localStorage.getItem('token') || localStorage.setItem('token', value),
+    token,
+  );
   // The earlier online visit: the app installed by its service worker, the project chosen and its context kept.
   const first = await context.newPage();
   await first.goto(`${service.origin}/pages/home/index`);
@@ -55,9 +62,15 @@ try {
     offline.push(await launchMs(context, service.origin, true));
   }
   const [on, off] = [median(online), median(offline)];
-  console.log(`home launch with the service worker warm, ${RUNS} each, alternating (Chromium ${browser.version()}, 390x844):`);
-  console.log(`  online:  median ${on.toFixed(0)} ms (min ${Math.min(...online).toFixed(0)}, max ${Math.max(...online).toFixed(0)})`);
-  console.log(`  offline: median ${off.toFixed(0)} ms (min ${Math.min(...offline).toFixed(0)}, max ${Math.max(...offline).toFixed(0)})`);
+  console.log(
+    `home launch with the service worker warm, ${RUNS} each, alternating (Chromium ${browser.version()}, 390x844):`,
+  );
+  console.log(
+    `  online:  median ${on.toFixed(0)} ms (min ${Math.min(...online).toFixed(0)}, max ${Math.max(...online).toFixed(0)})`,
+  );
+  console.log(
+    `  offline: median ${off.toFixed(0)} ms (min ${Math.min(...offline).toFixed(0)}, max ${Math.max(...offline).toFixed(0)})`,
+  );
   console.log(`  offline / online: ${(off / on).toFixed(2)} ×`);
   await context.close();
 } finally {

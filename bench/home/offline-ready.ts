@@ -25,7 +25,12 @@ async function buildApp(name: string, version: string): Promise<string> {
   const outDir = join(work, name);
   delete process.env.VITE_PLATFORM;
   process.env.VITE_RESOURCE_VERSION = version;
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   return outDir;
 }
 
@@ -45,9 +50,15 @@ function whenOfflineReady(): Promise<{ ready: number; worker: number; context: n
         if (!db.objectStoreNames.contains('records')) return done(false);
         const get = db.transaction('records').objectStore('records').get('project.context');
         get.onsuccess = () => {
-          const context = get.result as { projectSetting?: object; priceConfigList?: unknown[]; fleetList?: unknown[] } | undefined;
+          const context = get.result as
+            { projectSetting?: object; priceConfigList?: unknown[]; fleetList?: unknown[] } | undefined;
           db.close();
-          done(!!context && Object.keys(context.projectSetting ?? {}).length > 0 && !!context.priceConfigList?.length && !!context.fleetList?.length);
+          done(
+            !!context &&
+              Object.keys(context.projectSetting ?? {}).length > 0 &&
+              !!context.priceConfigList?.length &&
+              !!context.fleetList?.length,
+          );
         };
         get.onerror = () => done(false);
       };
@@ -57,9 +68,20 @@ function whenOfflineReady(): Promise<{ ready: number; worker: number; context: n
     const check = async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (registration) at.registered ??= performance.now();
-      if (!!navigator.serviceWorker.controller && registration?.active?.state === 'activated' && !registration.installing) at.worker ??= performance.now();
+      if (
+        !!navigator.serviceWorker.controller &&
+        registration?.active?.state === 'activated' &&
+        !registration.installing
+      )
+        at.worker ??= performance.now();
       if (await kept()) at.context ??= performance.now();
-      if (at.worker !== undefined && at.context !== undefined) done({ ready: performance.now(), worker: at.worker, context: at.context, registered: at.registered! });
+      if (at.worker !== undefined && at.context !== undefined)
+        done({
+          ready: performance.now(),
+          worker: at.worker,
+          context: at.context,
+          registered: at.registered!,
+        });
       else setTimeout(check, 50);
     };
     void check();
@@ -84,11 +106,25 @@ interface Run {
   updateBytes: number;
 }
 
-async function oneRun(browser: Browser, origin: string, token: string, link: Awaited<ReturnType<typeof slowLink>>, builds: [string, string]): Promise<Run> {
+async function oneRun(
+  browser: Browser,
+  origin: string,
+  token: string,
+  link: Awaited<ReturnType<typeof slowLink>>,
+  builds: [string, string],
+): Promise<Run> {
   deploy(builds[0]);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   try {
-    await context.addInitScript((value) => localStorage.getItem('token') || localStorage.setItem('token', value), token);
+    await context.addInitScript(
+      (value) => localStorage.getItem('token') || localStorage.setItem('token', value),
+      token,
+    );
     // The bench's own in-page functions are compiled with their names kept (tsx): the helper that does it.
     await context.addInitScript('globalThis.__name ??= (f) => f');
     const first = await context.newPage();
@@ -111,9 +147,19 @@ async function oneRun(browser: Browser, origin: string, token: string, link: Awa
     // Found after the start, the new build is offered; found before the first screen was usable
     // (already waiting when the app asks), it simply takes over: either way the user is on it.
     const onNew = async () => {
-      if (await next.locator('.van-dialog', { hasText: '发现新版本' }).isVisible().catch(() => false)) return 'offered';
+      if (
+        await next
+          .locator('.van-dialog', { hasText: '发现新版本' })
+          .isVisible()
+          .catch(() => false)
+      )
+        return 'offered';
       const running = await next
-        .evaluate(() => !!document.querySelector('[data-test="middle-button"]') && document.querySelector<HTMLMetaElement>('meta[name="resource-version"]')?.content)
+        .evaluate(
+          () =>
+            !!document.querySelector('[data-test="middle-button"]') &&
+            document.querySelector<HTMLMetaElement>('meta[name="resource-version"]')?.content,
+        )
         .catch(() => undefined);
       return running === '1.2.1' ? 'taken over' : undefined;
     };
@@ -122,7 +168,13 @@ async function oneRun(browser: Browser, origin: string, token: string, link: Awa
       if (Date.now() - launched > 60_000) {
         const state = await next.evaluate(async () => {
           const r = await navigator.serviceWorker.getRegistration();
-          return { active: r?.active?.scriptURL, waiting: !!r?.waiting, installing: !!r?.installing, meta: document.querySelector<HTMLMetaElement>('meta[name="resource-version"]')?.content, dialogs: [...document.querySelectorAll('.van-dialog')].map((d) => d.textContent) };
+          return {
+            active: r?.active?.scriptURL,
+            waiting: !!r?.waiting,
+            installing: !!r?.installing,
+            meta: document.querySelector<HTMLMetaElement>('meta[name="resource-version"]')?.content,
+            dialogs: [...document.querySelectorAll('.van-dialog')].map((d) => d.textContent),
+          };
         });
         throw new Error(`the new build was neither offered nor taken: ${JSON.stringify(state)}`);
       }
@@ -149,14 +201,18 @@ try {
     const token = await loginAs(service.origin);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, link.origin, token, link, builds));
-    console.log(`first visit and a version-only deploy on the phone link (150 ms, 1.6 Mbps down, CPU 4×; Chromium ${browser.version()}), ${RUNS} runs:`);
+    console.log(
+      `first visit and a version-only deploy on the phone link (150 ms, 1.6 Mbps down, CPU 4×; Chromium ${browser.version()}), ${RUNS} runs:`,
+    );
     for (const run of runs) {
       console.log(
         `  usable ${run.usable.toFixed(0)} ms, offline-ready ${run.ready.toFixed(0)} ms (+${(run.ready - run.usable).toFixed(0)} ms; worker registered ${run.registered.toFixed(0)}, build kept ${run.worker.toFixed(0)}, context kept ${run.kept.toFixed(0)}), ${kib(run.installBytes)} carried; ` +
           `next launch: the new build ${run.how} at ${run.prompt.toFixed(0)} ms, ${kib(run.updateBytes)} carried`,
       );
     }
-    console.log(`  median: offline-ready ${median(runs.map((r) => r.ready - r.usable)).toFixed(0)} ms after usable; on the new build ${median(runs.map((r) => r.prompt)).toFixed(0)} ms after launch`);
+    console.log(
+      `  median: offline-ready ${median(runs.map((r) => r.ready - r.usable)).toFixed(0)} ms after usable; on the new build ${median(runs.map((r) => r.prompt)).toFixed(0)} ms after launch`,
+    );
   } finally {
     await browser.close();
     await link.close();

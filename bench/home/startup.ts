@@ -37,7 +37,13 @@ interface LoadOptions {
   returning?: boolean;
 }
 
-async function coldLoad(browser: Browser, url: string, dist: string, usable: Usable, options: LoadOptions): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  dist: string,
+  usable: Usable,
+  options: LoadOptions,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -46,7 +52,11 @@ async function coldLoad(browser: Browser, url: string, dist: string, usable: Usa
     serviceWorkers: 'block',
   });
   const { token, throttled, returning } = options;
-  if (token) await context.addInitScript((value) => localStorage.getItem('token') || localStorage.setItem('token', value), token);
+  if (token)
+    await context.addInitScript(
+      (value) => localStorage.getItem('token') || localStorage.setItem('token', value),
+      token,
+    );
   if (returning) {
     const visit = await context.newPage();
     await visit.goto(url);
@@ -78,7 +88,7 @@ async function coldLoad(browser: Browser, url: string, dist: string, usable: Usa
   const unique = [...new Set(files)];
   const sum = (ext: string) => unique.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzip(f), 0);
   if (process.env.BENCH_LIST) for (const f of unique) console.log((gzip(f) / 1024).toFixed(1).padStart(6), f);
-  return { usableMs, js: sum(".js"), css: sum(".css"), files: unique.length };
+  return { usableMs, js: sum('.js'), css: sum('.css'), files: unique.length };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -96,7 +106,11 @@ try {
     const load = (which: 'app' | 'returning' | 'baseline', throttled: boolean) =>
       which === 'baseline'
         ? coldLoad(browser, `${baseline.origin}/`, baselineDist, USABLE.baseline, { throttled })
-        : coldLoad(browser, `${app.origin}/pages/home/index`, appDist, USABLE.app, { throttled, token, returning: which === 'returning' });
+        : coldLoad(browser, `${app.origin}/pages/home/index`, appDist, USABLE.app, {
+            throttled,
+            token,
+            returning: which === 'returning',
+          });
     // Warm the services and the disk cache, not the browser (every load is a fresh context).
     await load('app', false);
     await load('baseline', false);
@@ -110,9 +124,15 @@ try {
     const b = runs.baseline[0];
     const appMs = median(runs.app.map((r) => r.usableMs));
     const baseMs = median(runs.baseline.map((r) => r.usableMs));
-    console.log(`home start-up against the baseline page (Chromium ${browser.version()}, 390x844, ${RUNS} throttled cold loads each):`);
-    console.log(`  JavaScript before usable, gzip: home ${kib(a.js)} KiB, baseline ${kib(b.js)} KiB (${(a.js / b.js).toFixed(2)} x)`);
-    console.log(`  CSS before usable, gzip: home ${kib(a.css)} KiB, baseline ${kib(b.css)} KiB (${(a.css / b.css).toFixed(2)} x)`);
+    console.log(
+      `home start-up against the baseline page (Chromium ${browser.version()}, 390x844, ${RUNS} throttled cold loads each):`,
+    );
+    console.log(
+      `  JavaScript before usable, gzip: home ${kib(a.js)} KiB, baseline ${kib(b.js)} KiB (${(a.js / b.js).toFixed(2)} x)`,
+    );
+    console.log(
+      `  CSS before usable, gzip: home ${kib(a.css)} KiB, baseline ${kib(b.css)} KiB (${(a.css / b.css).toFixed(2)} x)`,
+    );
     console.log(`  files before usable: home ${a.files}, baseline ${b.files}`);
     console.log(
       `  throttled cold load to usable, median: home ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms (${(appMs / baseMs).toFixed(2)} x)`,
@@ -122,7 +142,9 @@ try {
       `  the same, signed in before on the phone (profile, project and context stored): home ${backMs.toFixed(0)} ms (${(backMs / baseMs).toFixed(2)} x), JavaScript ${kib(runs.returning[0].js)} KiB`,
     );
     console.log(`  home runs: ${runs.app.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
-    console.log(`  signed in before, runs: ${runs.returning.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `  signed in before, runs: ${runs.returning.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`,
+    );
     console.log(`  baseline runs: ${runs.baseline.map((r) => r.usableMs.toFixed(0)).join(', ')} ms`);
   } finally {
     await browser.close();

@@ -19,7 +19,8 @@ export const USABLE: Record<'app' | 'baseline', Usable> = {
 /** Runs in the page, in each frame until it holds. */
 export function stampWhenUsable({ present, absent }: Usable): boolean {
   const usable =
-    present.every((selector) => document.querySelector(selector)) && !absent.some((selector) => document.querySelector(selector));
+    present.every((selector) => document.querySelector(selector)) &&
+    !absent.some((selector) => document.querySelector(selector));
   if (usable) (window as Stamped).usableAt ??= performance.now();
   return usable;
 }

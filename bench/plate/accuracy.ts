@@ -53,7 +53,10 @@ try {
   });
   const loadMs = performance.now() - loadStart;
 
-  const groups = new Map<string, { n: number; exact: number; chars: number; charsRight: number; ms: number[] }>();
+  const groups = new Map<
+    string,
+    { n: number; exact: number; chars: number; charsRight: number; ms: number[] }
+  >();
   const falsePlates: string[] = [];
   const misses: string[] = [];
   for (const name of Object.keys(labels)) {
@@ -76,25 +79,43 @@ try {
     }
     if (got === want) group.exact++;
     else misses.push(`${name}: ${want} → ${got || '(none)'}`);
-    const w = [...want], g = [...got];
+    const w = [...want],
+      g = [...got];
     group.chars += w.length;
     group.charsRight += w.filter((c, i) => g[i] === c).length;
   }
   const peakLoaded = peak;
   await models.release();
 
-  console.log(`Node ${process.version}, onnxruntime-web ${ort.env.versions.web}, ${threads} thread(s), ${Object.keys(labels).length} photos`);
-  console.log(`load (both networks from disk): ${loadMs.toFixed(0)} ms; RSS before ${mb(before)} MB, peak ${mb(peakLoaded)} MB (+${mb(peakLoaded - before)})`);
+  console.log(
+    `Node ${process.version}, onnxruntime-web ${ort.env.versions.web}, ${threads} thread(s), ${Object.keys(labels).length} photos`,
+  );
+  console.log(
+    `load (both networks from disk): ${loadMs.toFixed(0)} ms; RSS before ${mb(before)} MB, peak ${mb(peakLoaded)} MB (+${mb(peakLoaded - before)})`,
+  );
   console.log('| colour, width | photos | exact | characters | median ms | p90 ms |');
   console.log('| --- | --- | --- | --- | --- | --- |');
   let all = { n: 0, exact: 0, chars: 0, charsRight: 0, ms: [] as number[] };
   for (const [key, g] of [...groups].sort()) {
     const chars = g.chars ? `${((g.charsRight * 100) / g.chars).toFixed(1)} %` : '—';
-    console.log(`| ${key} | ${g.n} | ${g.exact} (${((g.exact * 100) / g.n).toFixed(1)} %) | ${chars} | ${median(g.ms).toFixed(0)} | ${p90(g.ms).toFixed(0)} |`);
-    if (!key.startsWith('none')) all = { n: all.n + g.n, exact: all.exact + g.exact, chars: all.chars + g.chars, charsRight: all.charsRight + g.charsRight, ms: all.ms.concat(g.ms) };
+    console.log(
+      `| ${key} | ${g.n} | ${g.exact} (${((g.exact * 100) / g.n).toFixed(1)} %) | ${chars} | ${median(g.ms).toFixed(0)} | ${p90(g.ms).toFixed(0)} |`,
+    );
+    if (!key.startsWith('none'))
+      all = {
+        n: all.n + g.n,
+        exact: all.exact + g.exact,
+        chars: all.chars + g.chars,
+        charsRight: all.charsRight + g.charsRight,
+        ms: all.ms.concat(g.ms),
+      };
   }
-  console.log(`plates: ${all.exact}/${all.n} exact (${((all.exact * 100) / all.n).toFixed(1)} %), characters ${((all.charsRight * 100) / all.chars).toFixed(1)} %, median ${median(all.ms).toFixed(0)} ms`);
-  console.log(`false plates on photos without one: ${falsePlates.length}${falsePlates.length ? ` (${falsePlates.join(', ')})` : ''}`);
+  console.log(
+    `plates: ${all.exact}/${all.n} exact (${((all.exact * 100) / all.n).toFixed(1)} %), characters ${((all.charsRight * 100) / all.chars).toFixed(1)} %, median ${median(all.ms).toFixed(0)} ms`,
+  );
+  console.log(
+    `false plates on photos without one: ${falsePlates.length}${falsePlates.length ? ` (${falsePlates.join(', ')})` : ''}`,
+  );
   if (misses.length) console.log(`misread: ${misses.join('; ')}`);
 } finally {
   clearInterval(sampler);

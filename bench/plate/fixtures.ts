@@ -6,7 +6,13 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { renderPhotos, type PhotoSpec } from './photos';
 
 const FOLDER = resolve(import.meta.dirname, '../../src/plate-reader/fixtures');
-const spec = (name: string, seed: number, width: number, colour?: PhotoSpec['colour'], quality = 60): PhotoSpec => ({
+const spec = (
+  name: string,
+  seed: number,
+  width: number,
+  colour?: PhotoSpec['colour'],
+  quality = 60,
+): PhotoSpec => ({
   name,
   seed,
   width,

@@ -41,7 +41,12 @@ async function drawingBundle(): Promise<string> {
 }
 
 declare global {
-  var drawTruckPhoto: (ctx: OffscreenCanvasRenderingContext2D, w: number, h: number, scene: TruckScene) => void;
+  var drawTruckPhoto: (
+    ctx: OffscreenCanvasRenderingContext2D,
+    w: number,
+    h: number,
+    scene: TruckScene,
+  ) => void;
 }
 
 export async function renderPhotos(browser: Browser, specs: PhotoSpec[]): Promise<Photo[]> {
@@ -52,7 +57,11 @@ export async function renderPhotos(browser: Browser, specs: PhotoSpec[]): Promis
     await page.evaluate(() => document.fonts.load('bold 40px "Noto Sans CJK SC"', '川A'));
     const photos: Photo[] = [];
     for (const spec of specs) {
-      const scene = truckScene(spec.seed, { colour: spec.colour, withPlate: spec.withPlate, hardness: spec.hardness });
+      const scene = truckScene(spec.seed, {
+        colour: spec.colour,
+        withPlate: spec.withPlate,
+        hardness: spec.hardness,
+      });
       const base64 = await page.evaluate(
         async ({ scene, width, height, quality }) => {
           const canvas = new OffscreenCanvas(width, height);
@@ -60,7 +69,8 @@ export async function renderPhotos(browser: Browser, specs: PhotoSpec[]): Promis
           const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
           const bytes = new Uint8Array(await blob.arrayBuffer());
           let text = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
           return btoa(text);
         },
         { scene, width: spec.width, height: spec.height, quality: spec.quality },
@@ -81,7 +91,11 @@ export async function renderPhotos(browser: Browser, specs: PhotoSpec[]): Promis
 }
 
 /** The synthetic set: every colour at both sizes, and photos of trucks without a plate. */
-export function syntheticSpecs(perColourAndSize: number, withoutPlate: number, firstSeed = 1000): PhotoSpec[] {
+export function syntheticSpecs(
+  perColourAndSize: number,
+  withoutPlate: number,
+  firstSeed = 1000,
+): PhotoSpec[] {
   const specs: PhotoSpec[] = [];
   let seed = firstSeed;
   for (const [width, height] of [
@@ -90,11 +104,26 @@ export function syntheticSpecs(perColourAndSize: number, withoutPlate: number, f
   ]) {
     for (const colour of ['blue', 'yellow', 'green'] as const) {
       for (let i = 0; i < perColourAndSize; i++, seed++) {
-        specs.push({ name: `${colour}-${width}-${seed}`, seed, width, height, colour, withPlate: true, quality: 40 + (seed % 41) });
+        specs.push({
+          name: `${colour}-${width}-${seed}`,
+          seed,
+          width,
+          height,
+          colour,
+          withPlate: true,
+          quality: 40 + (seed % 41),
+        });
       }
     }
     for (let i = 0; i < withoutPlate / 2; i++, seed++) {
-      specs.push({ name: `none-${width}-${seed}`, seed, width, height, withPlate: false, quality: 40 + (seed % 41) });
+      specs.push({
+        name: `none-${width}-${seed}`,
+        seed,
+        width,
+        height,
+        withPlate: false,
+        quality: 40 + (seed % 41),
+      });
     }
   }
   return specs;

@@ -3,6 +3,10 @@
 // Times run inside the page from the tap on "导出" to the workbook handed to the share sheet; the
 // page's long tasks and its longest gap between animation frames meanwhile say whether it stayed
 // responsive, and the progress texts seen say the user saw it move.
+// The phone's CPU: DevTools' throttling ("CPU 4x") slows only the page's thread, not the worker
+// that does the export's work; a "cgroup" profile (root, cgroup v1 cpu controller) makes every
+// thread of the renderers four times slower instead (bench/slow-cpu.ts), checked by a fixed
+// workload on the page and in a worker before and after.
 // Run after `npm run build`: npx tsx bench/statistics/export-browser.ts [orders]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +14,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { benchOrder, signOrder } from '../service.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { dist, loginAs, startBrowserService } from '../browser-service.ts';
+import { slowCpuAvailable, slowRenderers, workloadMs, type SlowCpu } from '../slow-cpu.ts';
 
 const ORDERS = Number(process.argv[2] ?? 12_000);
 // The demo project's price configurations: goods, destination, pricing method, unit price.
@@ -27,7 +32,7 @@ const nowText = (d = new Date()) =>
 function codeSizes() {
   const assets = join(dist, 'assets');
   return readdirSync(assets)
-    .filter((f) => /^(export-workbook|export\.worker|write)-.*\.js$/.test(f))
+    .filter((f) => /^(export-workbook|export\.worker|xlsx)-.*\.js$/.test(f))
     .map((f) => {
       const bytes = readFileSync(join(assets, f));
       return `${f.replace(/-[\w-]{8}\.js$/, '.js')}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} KiB, brotli ${(brotliCompressSync(bytes).length / 1024).toFixed(1)} KiB`;
@@ -48,7 +53,9 @@ try {
     if (priceType === '2') order.volume = 10 + (i % 20);
     if (priceType === '3') order.weight = 20 + (i % 15);
     // Fields go in name order, as the app signs them.
-    const body = JSON.stringify(Object.fromEntries(Object.entries(order).sort(([a], [b]) => (a < b ? -1 : 1))));
+    const body = JSON.stringify(
+      Object.fromEntries(Object.entries(order).sort(([a], [b]) => (a < b ? -1 : 1))),
+    );
     const res = await service.app.inject({
       method: 'POST',
       url: `/api/engineering/order/dispatch?sign=${signOrder(service.config.signKey, body)}`,
@@ -68,19 +75,38 @@ try {
         remark = CASE WHEN rowid % 7 = 0 THEN '过磅' END`,
     )
     .run();
-  const user = (await (await fetch(`${service.origin}/api/system/user/getCurrentUser`, { headers })).json()).data;
-  const project = (await (await fetch(`${service.origin}/api/engineering/project/1`, { headers })).json()).data;
+  const user = (await (await fetch(`${service.origin}/api/system/user/getCurrentUser`, { headers })).json())
+    .data;
+  const project = (await (await fetch(`${service.origin}/api/engineering/project/1`, { headers })).json())
+    .data;
 
   console.log(`statistics export, ${ORDERS} orders over 30 days (Chromium ${browser.version()}, 390x844):`);
   // The answer as a browser gets it: brotli, and its size unpacked.
   const period = [nowText(new Date(Date.now() - 30 * 86_400_000)), nowText()];
   const url = `/api/engineering/order/export?projectId=1&date=${encodeURIComponent(period[0])}&date=${encodeURIComponent(period[1])}`;
-  const packed = await service.app.inject({ method: 'GET', url, headers: { ...headers, 'accept-encoding': 'br' } });
-  const plain = await service.app.inject({ method: 'GET', url, headers });
-  console.log(`  answer: ${(plain.rawPayload.length / 1024).toFixed(0)} KiB, ${packed.headers['content-encoding']} ${(packed.rawPayload.length / 1024).toFixed(0)} KiB`);
+  const ask = (encoding?: string) =>
+    service.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...headers, 'accept-encoding': encoding ?? 'identity' },
+    });
+  const plain = await ask();
+  // The service's own time for the compressed answer: median of three.
+  const served: number[] = [];
+  let packed = plain;
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    packed = await ask('br');
+    served.push(performance.now() - start);
+  }
+  console.log(
+    `  answer: ${(plain.rawPayload.length / 1024).toFixed(0)} KiB, ${packed.headers['content-encoding']} ${(packed.rawPayload.length / 1024).toFixed(0)} KiB, served in ${served.sort((a, b) => a - b)[1].toFixed(0)} ms`,
+  );
   for (const line of codeSizes()) console.log(`  ${line}`);
 
-  for (const profile of (process.env.BENCH_PROFILES ?? 'CPU 4x|CPU 4x + 150 ms RTT, 1.6 Mbps down').split('|')) {
+  for (const profile of (process.env.BENCH_PROFILES ?? 'CPU 4x|CPU 4x + 150 ms RTT, 1.6 Mbps down').split(
+    '|',
+  )) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     // Page-side code goes as text: the bench runner's function names would not exist there.
     await context.addInitScript(`
@@ -114,7 +140,18 @@ try {
     );
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.startsWith('CPU 1x') ? 1 : 4 });
+    let slow: SlowCpu | undefined;
+    if (profile.includes('cgroup')) {
+      if (!slowCpuAvailable()) throw new Error('a cgroup profile needs root and /sys/fs/cgroup/cpu');
+      const unslowed = await workloadMs(page);
+      slow = await slowRenderers(browser, 4);
+      const slowed = await workloadMs(page);
+      console.log(
+        `  ${profile}: the fixed workload ${unslowed.map((ms) => ms.toFixed(0)).join('/')} ms → ${slowed.map((ms) => ms.toFixed(0)).join('/')} ms (page/worker), ${(slowed[0] / unslowed[0]).toFixed(2)}× / ${(slowed[1] / unslowed[1]).toFixed(2)}× slower`,
+      );
+    } else {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.startsWith('CPU 1x') ? 1 : 4 });
+    }
     if (profile.includes('RTT')) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
@@ -154,16 +191,29 @@ try {
       }
       document.querySelector('[data-test="export"]').click();
       requestAnimationFrame(frame);
-    })`) as Promise<{ ms: number; bytes: number; longTasks: number[]; maxGap: number; progress: string[]; toast?: string; prompted?: number }>;
-    const figures = await result;
-    console.log(`  ${profile}: tap to workbook shared ${figures.ms.toFixed(0)} ms, workbook ${(figures.bytes / 1024).toFixed(0)} KiB`);
+    })`) as Promise<{
+      ms: number;
+      bytes: number;
+      longTasks: number[];
+      maxGap: number;
+      progress: string[];
+      toast?: string;
+      prompted?: number;
+    }>;
+    const figures = await result.finally(() => slow?.stop());
+    console.log(
+      `  ${profile}: tap to workbook shared ${figures.ms.toFixed(0)} ms, workbook ${(figures.bytes / 1024).toFixed(0)} KiB`,
+    );
     console.log(
       `    long tasks ${figures.longTasks.length} (longest ${Math.max(0, ...figures.longTasks).toFixed(0)} ms), longest gap between frames ${figures.maxGap.toFixed(0)} ms`,
     );
     console.log(`    progress seen: ${figures.progress.join(' → ')}`);
     if (figures.prompted !== undefined)
-      console.log(`    the tap had gone stale: "share" asked for at ${figures.prompted} ms and tapped at once`);
-    if (Number.isNaN(figures.ms)) console.log(`    not shared within 60 s; on screen: ${figures.toast ?? 'nothing'}`);
+      console.log(
+        `    the tap had gone stale: "share" asked for at ${figures.prompted} ms and tapped at once`,
+      );
+    if (Number.isNaN(figures.ms))
+      console.log(`    not shared within 60 s; on screen: ${figures.toast ?? 'nothing'}`);
     await context.close();
   }
 } finally {

@@ -127,7 +127,9 @@ try {
     { polling: 'raf', timeout: 120_000 },
   );
   const phoneMs = (await drawn()) - again;
-  console.log(`  phone profile: confirm "近30天" to overview total: ${phoneMs.toFixed(0)} ms (answer ${encoding})`);
+  console.log(
+    `  phone profile: confirm "近30天" to overview total: ${phoneMs.toFixed(0)} ms (answer ${encoding})`,
+  );
   await context.close();
 } finally {
   await browser.close();

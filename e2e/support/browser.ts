@@ -112,3 +112,28 @@ export async function offlinePage(context: BrowserContext): Promise<Page> {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   return page;
 }
+
+/**
+ * Records every dialog text the page shows from now on, in turn, across the tab's reloads too; the
+ * function returned reads them.
+ */
+export async function recordDialogs(page: Page): Promise<() => Promise<string[]>> {
+  const watch = () => {
+    const KEY = 'test.shownDialogs';
+    const observe = () =>
+      new MutationObserver(() => {
+        const shown: string[] = JSON.parse(sessionStorage.getItem(KEY) ?? '[]');
+        for (const message of document.querySelectorAll<HTMLElement>('.van-dialog__message')) {
+          const text = message.innerText;
+          if (message.offsetParent && text && shown.at(-1) !== text) shown.push(text);
+        }
+        sessionStorage.setItem(KEY, JSON.stringify(shown));
+      }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+    sessionStorage.setItem(KEY, sessionStorage.getItem(KEY) ?? '[]');
+    if (document.documentElement) observe();
+  };
+  await page.evaluate(() => sessionStorage.removeItem('test.shownDialogs'));
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return () => page.evaluate(() => JSON.parse(sessionStorage.getItem('test.shownDialogs') ?? '[]') as string[]);
+}

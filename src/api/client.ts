@@ -24,6 +24,11 @@ export interface RequestOptions {
   noAuth?: boolean;
   /** A 401 fails the request without the expiry prompt (logout: the session is ending anyway). */
   quietExpiry?: boolean;
+  /**
+   * A 401 that would bring the expiry prompt leaves it to the caller (the error's `promptOwed`),
+   * who shows it with `promptExpiry` once its work is kept, in words that say so: one dialog.
+   */
+  promptLater?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -73,6 +78,8 @@ export class RequestError extends Error {
   constructor(
     message: string,
     readonly kind: FailureKind = 'refused',
+    /** The session ended here and the expiry prompt is the caller's to show (`promptLater`). */
+    readonly promptOwed = false,
   ) {
     super(message);
     this.name = 'RequestError';
@@ -178,12 +185,21 @@ function expired(body: unknown, req: RequestConfig): unknown {
   }
   expiry.show = true;
   expiry.prompted = true;
-  const { ui } = usePlatform();
-  void ui
-    .modal({ content: t('login.expired'), confirmText: t('logout.renew'), showCancel: false })
-    .then((choice) => (choice.confirm ? onExpiredConfirm() : undefined));
+  const message = textField(body, 'msg') || t('request.fail');
+  if (req.promptLater) throw new RequestError(message, 'expired', true);
+  promptExpiry();
   // The modal stands for the message, whatever the tip.
-  throw new RequestError(textField(body, 'msg') || t('request.fail'), 'expired');
+  throw new RequestError(message, 'expired');
+}
+
+/**
+ * The expiry prompt; its button leads to the login. `words` say what became of the work of the
+ * request that met the end of the session (see `promptLater`).
+ */
+export function promptExpiry(words: { title?: string; content: string } = { content: t('login.expired') }): void {
+  void usePlatform()
+    .ui.modal({ ...words, confirmText: t('logout.renew'), showCancel: false })
+    .then((choice) => (choice.confirm ? onExpiredConfirm() : undefined));
 }
 
 function settle(response: HttpResponse, req: RequestConfig): unknown {

@@ -211,11 +211,12 @@ export function countOrders(projectId: Id, date: [string, string]): Promise<numb
 export function dispatchOrder(
   body: string,
   sign: string,
-  options: { offline?: boolean; tip?: Tip } = {},
+  options: { offline?: boolean; tip?: Tip; promptLater?: boolean } = {},
 ): Promise<string | undefined> {
   return post<string>('/engineering/order/dispatch', body, {
     params: options.offline ? { sign, offline: 'true' } : { sign },
     tip: options.tip ?? 'none',
+    promptLater: options.promptLater,
     headers: { 'content-type': 'application/json;charset=UTF-8' },
   });
 }

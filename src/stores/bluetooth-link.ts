@@ -32,6 +32,7 @@ export interface LinkState {
   devices: Ref<BleDevice[]>;
   current: Ref<BleConnection | null>;
   reconnecting: Ref<boolean>;
+  forgets: Ref<number>;
   init(): Promise<boolean | undefined>;
   isIos(): boolean;
 }
@@ -49,8 +50,14 @@ export function createPrinterLink(s: LinkState) {
   async function connectBLE(id: string, name: string): Promise<void> {
     const { ui, ble } = platform();
     ui.showLoading();
+    const forgets = s.forgets.value;
     try {
       if (!(await isConnected(id))) await ble.createConnection(id);
+      // Forgotten while the link came up: the forget wins, and the link it missed is closed.
+      if (s.forgets.value !== forgets) {
+        await ble.closeConnection(id).catch(() => undefined);
+        return;
+      }
       s.deviceId.value = id;
       s.deviceName.value = name;
       await sleep(SETTLE_AFTER_CONNECT_MS);

@@ -50,6 +50,8 @@ export const useBluetoothStore = defineStore(
     const reconnecting = ref(false);
     /** Links lost since the start: a write that fails across a change here was cut by a drop. */
     const drops = ref(0);
+    /** Printers forgotten since the start: a connection begun before a change here is not recorded. */
+    const forgets = ref(0);
 
     const devicesSortedByRSSI = computed(() => [...devices.value].sort((a, b) => b.RSSI - a.RSSI));
     const currentCommand = computed<PrintLanguage>(() => {
@@ -86,7 +88,7 @@ export const useBluetoothStore = defineStore(
     }
 
     let linked: PrinterLink | undefined;
-    const linkState = { enabled, deviceId, deviceName, serviceId, devices, current, reconnecting, init, isIos };
+    const linkState = { enabled, deviceId, deviceName, serviceId, devices, current, reconnecting, forgets, init, isIos };
     const link = lazyPiece(() => import('./bluetooth-link').then((m) => (linked = m.createPrinterLink(linkState))));
     afterFirstScreen(link);
     const withLink =
@@ -119,6 +121,22 @@ export const useBluetoothStore = defineStore(
       drops.value += 1;
       current.value = null;
       if (id === deviceId.value) void reconnectBLE();
+    }
+
+    /**
+     * Forgets the printer: it is not reached again, now or after a restart. Cleared before the link
+     * is closed, so the drop that follows is not taken for one to recover from.
+     */
+    async function forget(): Promise<void> {
+      const id = deviceId.value;
+      forgets.value += 1;
+      current.value = null;
+      deviceId.value = '';
+      serviceId.value = '';
+      characteristicId.value = '';
+      linked?.stopRetrying();
+      reconnecting.value = false;
+      await platform().ble.closeConnection(id).catch(() => undefined);
     }
 
     function addDevice(device: BleDevice): void {
@@ -170,6 +188,7 @@ export const useBluetoothStore = defineStore(
       ESC,
       reconnecting,
       drops,
+      forgets,
       supported,
       devicesSortedByRSSI,
       currentCommand,
@@ -178,6 +197,7 @@ export const useBluetoothStore = defineStore(
       connectBLE: withLink((l, id: string, name: string) => l.connectBLE(id, name)),
       reconnectBLE,
       lost,
+      forget,
       openSwitch: withLink((l) => l.openSwitch()),
       setCurrent: withLink((l, id: string) => l.setCurrent(id)),
       refreshCurrent: withLink((l) => l.refreshCurrent()),

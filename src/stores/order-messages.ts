@@ -2,7 +2,7 @@
 // why (the network, the service's own words, the storage refusing a photo, the login) and that
 // the order is kept; and, when queued orders went up, how many, and which went without a photo.
 import type { PhotoField } from '@/api/engineering';
-import { RequestError } from '@/api/client';
+import { promptExpiry, RequestError, sessionExpired } from '@/api/client';
 import { t } from '@/modules/i18n';
 import { usePlatform } from '@/platform';
 import { waitReason } from './order-queue';
@@ -25,6 +25,19 @@ export function queuedMessage(failure: unknown, offline: boolean): string {
       });
   }
   return t('home.dispatch.pending');
+}
+
+/**
+ * Tells the one message of a dispatch that was queued (`saved`: the device kept it; if not, its
+ * own warning has said so). When the session ended at this dispatch, the expiry prompt is that
+ * message; after another request's prompt, that prompt is.
+ */
+export function tellQueued(failure: unknown, offline: boolean, saved: boolean): void {
+  if (failure instanceof RequestError && failure.promptOwed) {
+    return promptExpiry(saved ? { title: t('home.dispatch.failed'), content: t('home.dispatch.expired') } : undefined);
+  }
+  if (!saved || sessionExpired()) return;
+  void usePlatform().ui.modal({ title: t('home.dispatch.failed'), content: queuedMessage(failure, offline), showCancel: false });
 }
 
 /**

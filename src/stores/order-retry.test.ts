@@ -130,7 +130,8 @@ describe('automatic passes while online', () => {
     platform.http.on('POST', DISPATCH, { data: { code: 401, msg: '登录已过期' } }, { once: true });
     const store = useOrderStore();
     await store.submitDispatch(form());
-    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('login.expired'), t('home.dispatch.expired')]);
+    // One dialog: the expiry prompt, saying the order is kept.
+    expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.dispatch.expired')]);
     expect(store.notes[noteKey(store.pending[0])].reason).toEqual({ kind: 'expired' });
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(dispatches()).toHaveLength(1);

@@ -6,7 +6,7 @@ import { prepareOrder, salvageOrder, TIME_FORMAT } from './order-prepare';
 
 export { prepareOrder, warmDispatch } from './order-prepare';
 export { signOrder } from './order-signature';
-export { queuedMessage } from './order-messages';
+export { tellQueued } from './order-messages';
 
 /**
  * The form's order, prepared; when preparing it breaks, the order of the form's plain values, so

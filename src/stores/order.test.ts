@@ -2,7 +2,7 @@ import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/modules/i18n';
 import type { DispatchForm, DispatchOrder } from '@/api/engineering';
-import { clearExpiryFlag, expiry } from '@/api/client';
+import { clearExpiryFlag, expiry, request, setExpiredHandler } from '@/api/client';
 import { setPlatform } from '@/platform';
 import { refreshOssThenRetry } from '@/shell/resume';
 import { PlatformError } from '@/platform';
@@ -232,6 +232,50 @@ describe('submitDispatch', () => {
     expect(dispatches()).toEqual([]);
   });
 
+  describe('when the session ends at the dispatch, one dialog', () => {
+    const prompt = (words: { title?: string; content: string }) => ({ ...words, confirmText: t('logout.renew'), showCancel: false });
+    const refused = { data: { code: 401, msg: '登录已过期' } };
+
+    it.each([
+      {
+        name: 'the dispatch meets it: the prompt says the order is kept and leads to the login',
+        before: async () => undefined,
+        shown: [prompt({ title: t('home.dispatch.failed'), content: t('home.dispatch.expired') })],
+      },
+      {
+        name: "another request's prompt came first: that one only",
+        before: async () => {
+          platform.http.on('GET', '/other', refused);
+          await request({ url: '/other' }).catch(() => undefined);
+        },
+        shown: [prompt({ content: t('login.expired') })],
+      },
+    ])('$name', async ({ before, shown }) => {
+      expiry.show = false;
+      const loggedOut = vi.fn();
+      setExpiredHandler(loggedOut);
+      await before();
+      platform.http.on('POST', DISPATCH, refused);
+      const store = useOrderStore();
+      await store.submitDispatch(form());
+      expect(platform.ui.modals).toEqual(shown);
+      expect(platform.ui.toasts).toEqual([]);
+      expect(storedQueue()).toHaveLength(1);
+      await vi.waitFor(() => expect(loggedOut).toHaveBeenCalledOnce());
+    });
+
+    it('an order the device could not keep is not called kept: its warning, then the plain prompt', async () => {
+      expiry.show = false;
+      platform.records.failure = new PlatformError('QuotaExceededError');
+      vi.spyOn(platform.storage, 'setItem').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      });
+      platform.http.on('POST', DISPATCH, refused);
+      await useOrderStore().submitDispatch(form());
+      expect(platform.ui.modals.map((m) => m.content)).toEqual([t('order.pending.unsaved'), t('login.expired')]);
+    });
+  });
+
   it('queues an order without photos and marks none failed', async () => {
     platform.http.on('POST', DISPATCH, { fail: 'request:fail' });
     await useOrderStore().submitDispatch(form());
@@ -364,6 +408,35 @@ describe('pending queue storage', () => {
     });
     await useOrderStore().submitDispatch(form());
     expect(platform.ui.modals.map((m) => m.content)).toEqual([t('home.dispatch.pending'), t('order.pending.unsaved')]);
+  });
+
+  it.each([
+    ['lands in the records', null],
+    ['is refused for room and stands in localStorage', quotaFull()],
+  ])('a slow first write that %s is not overtaken: the queue ends as last asked, after a restart too', async (_, refusal) => {
+    const records = platform.records;
+    const transact = records.transact.bind(records);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    records.transact = async (keys, change) => {
+      if (++calls > 1) return transact(keys, change);
+      await held;
+      if (refusal) throw refusal;
+      return transact(keys, change);
+    };
+    const store = useOrderStore();
+    await store.ready;
+    const queued = store.addPending(order('09:00:00'));
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const removed = store.removeOrder(order('09:00:00'));
+    release();
+    expect(await Promise.all([queued, removed])).toEqual([true, true]);
+    expect(storedQueue()).toEqual([]);
+    const standIns = platform.storage.keys().filter((key) => key.startsWith(RECORD_KEYS.queuedOrder));
+    start(Object.fromEntries([['token', 'T'], ...standIns.map((key) => [key, platform.storage.getItem(key)!])]), records);
+    await useOrderStore().ready;
+    expect(useOrderStore().pending).toEqual([]);
   });
 
   it('addPending keeps an independent copy, newest first', async () => {

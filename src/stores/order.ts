@@ -194,14 +194,11 @@ export const useOrderStore = defineStore('order', () => {
       // Photos first: one may get its storage key now, and the signature covers it.
       await reuploadPhotos(order, false);
       signed = send.signOrder(order);
-      number = orderNumber(await dispatchOrder(signed.text, signed.sign, { tip: 'none' }));
+      number = orderNumber(await dispatchOrder(signed.text, signed.sign, { tip: 'none', promptLater: true }));
     } catch (failure) {
       ui.hideLoading();
       const offline = (await usePlatform().device.getNetworkType().catch(() => 'unknown')) === 'none';
-      // When the device would not keep it, its own warning says so instead.
-      if (await queue_(order, failure)) {
-        void ui.modal({ title: t('home.dispatch.failed'), content: send.queuedMessage(failure, offline), showCancel: false });
-      }
+      send.tellQueued(failure, offline, await queue_(order, failure));
       return { queued: failureMessage(failure), sign: (signed ?? send.signOrder(order)).sign, order };
     }
     ui.hideLoading();

@@ -22,5 +22,8 @@ const i18n = createI18n({
     },
   },
 });
-const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: Home }] });
+const router = createRouter({
+  history: createWebHistory(),
+  routes: [{ path: '/:any(.*)*', component: Home }],
+});
 createApp(App).use(createPinia()).use(i18n).use(router).mount('#app');

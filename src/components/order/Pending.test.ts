@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { clearExpiryFlag } from '@/api/client';
 import type { DispatchOrder } from '@/api/engineering';
 import type { ScriptedAnswer } from '@/platform/memory';
 import { mountIn, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
@@ -122,6 +123,19 @@ describe('Pending card', () => {
     await button(wrappers[1]).trigger('click');
     await settle();
     expect(app.platform.ui.modals.map((m) => m.content)).toEqual([says]);
+  });
+});
+
+describe('a re-send that meets the end of the session', () => {
+  it('shows the expiry prompt as its one dialog; the card says why the order waits', async () => {
+    const store = await mountCards();
+    clearExpiryFlag();
+    app.platform.http.on('POST', '/engineering/order/dispatch', { data: { code: 401, msg: '登录已过期' } });
+    await button(wrappers[1]).trigger('click');
+    await settle();
+    expect(app.platform.ui.modals.map((m) => m.content)).toEqual(['登录已过期，请重新登录']);
+    expect(wrappers[1].get('[data-test="pending-card-why"]').text()).toBe('登录已过期，重新登录后将自动上传。');
+    expect(store.pending).toEqual([second, first]);
   });
 });
 

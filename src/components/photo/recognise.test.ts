@@ -28,6 +28,8 @@ async function play(steps: Step[], { ocr = true, phone = true }: Options = {}) {
   const events: string[] = [];
   let clock = 0;
   let field = '';
+  // The recent plates, most recent first, as the store keeps them.
+  let recent: string[] = [];
   const phoneRead = deferred<PhoneRead | undefined>();
   const serverRead = deferred<string | undefined>();
   const asked: string[] = [];
@@ -36,7 +38,11 @@ async function play(steps: Step[], { ocr = true, phone = true }: Options = {}) {
     phoneReads: () => phone,
     readOnPhone: (path) => (asked.push(`phone ${path}`), phoneRead.promise),
     recognise: (key) => (asked.push(`server ${key}`), serverRead.promise),
-    addPlate: (p) => void events.push(`recent ${p}`),
+    addPlate: (p) => {
+      events.push(`recent ${p}`);
+      recent = [p, ...recent.filter((r) => r !== p)];
+      return () => void (recent = recent.filter((r) => r !== p));
+    },
     toast: (text) => void events.push(`toast ${text}`),
     t: (key) => key,
     now: () => clock,
@@ -58,7 +64,7 @@ async function play(steps: Step[], { ocr = true, phone = true }: Options = {}) {
     else reads.close();
     await flush();
   }
-  return { events, field, asked };
+  return { events, field, asked, recent };
 }
 
 const filled = (plate: string) => [`recognized ${plate}`, `success ${plate}`, `recent ${plate}`];
@@ -97,8 +103,16 @@ describe('plateReads', () => {
     expect(seen.field).toBe(field);
   });
 
+  it.each<[string, Step[], string[]]>([
+    ['the server\'s plate replaced the phone\'s', [['phone', '川A12845'], ['upload', 'ok'], ['wait', 900], ['server', '川A12345']], ['川A12345']],
+    ['the two agree', [['phone', '川A12345'], ['upload', 'ok'], ['server', '川A12345']], ['川A12345']],
+    ['the server came too late', [['phone', '川A12845'], ['upload', 'ok'], ['wait', 3500], ['server', '川A12345']], ['川A12845']],
+  ])('the recent plates keep only the plate that stands: %s', async (_, steps, recent) => {
+    expect((await play(steps)).recent).toEqual(recent);
+  });
+
   it('with ocr off asks neither reader', async () => {
     const seen = await play([['upload', 'ok'], ['phone', '川A12845'], ['server', '川A12345']], { ocr: false });
-    expect(seen).toEqual({ events: [], field: '', asked: [] });
+    expect(seen).toEqual({ events: [], field: '', asked: [], recent: [] });
   });
 });

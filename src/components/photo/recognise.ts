@@ -21,7 +21,8 @@ export interface RecognisePorts {
   readOnPhone(path: string): Promise<PhoneRead | undefined>;
   /** The plate text the server read from the photo under the key, if any; rejects when the request fails. */
   recognise(key: string): Promise<string | undefined>;
-  addPlate(plate: string): void;
+  /** Adds the plate to the recent plates; the answer takes it out again. */
+  addPlate(plate: string): () => void;
   toast(text: string): void;
   t(key: string): string;
   now(): number;
@@ -57,6 +58,8 @@ export function plateReads(ports: RecognisePorts, target: PlateTarget): PlateRea
   let serverPlate: string | undefined;
   let uploadDone = false;
   let applied: string | undefined;
+  // The recent plates keep only the plate that stands: a replaced suggestion is taken out.
+  let unrecord = () => {};
   let failed = false;
   let closed = false;
 
@@ -67,7 +70,8 @@ export function plateReads(ports: RecognisePorts, target: PlateTarget): PlateRea
     target.setLicensePlate(plate);
     target.setRecognizedLicensePlate(plate);
     target.onSuccess(plate);
-    ports.addPlate(plate);
+    unrecord();
+    unrecord = ports.addPlate(plate);
   }
 
   // The read failed only when no reader has a plate and none is still reading. A failed request

@@ -10,6 +10,9 @@ import { findPrintTarget } from './service-search';
 export async function connectPrinter(deviceId: string, name: string): Promise<void> {
   const platform = usePlatform();
   const bluetooth = useBluetoothStore();
+  const forgets = bluetooth.forgets;
+  // Forgotten while this connection was on its way: the forget wins (and has closed the link).
+  const forgotten = () => bluetooth.forgets !== forgets;
   try {
     // connectBLE shows and hides the indicator itself; it is shown again for the service search
     // because the indicator is one switch, not a count.
@@ -21,6 +24,7 @@ export async function connectPrinter(deviceId: string, name: string): Promise<vo
     try {
       services = await platform.ble.getServices(deviceId);
     } catch (failure) {
+      if (forgotten()) return;
       const { confirm } = await platform.ui.modal({
         title: t('bluetooth.device.unavailable'),
         content: failureMessage(failure),
@@ -31,6 +35,10 @@ export async function connectPrinter(deviceId: string, name: string): Promise<vo
       return;
     }
     const target = await findPrintTarget(services, (serviceId) => platform.ble.getCharacteristics(deviceId, serviceId));
+    if (forgotten()) {
+      await platform.ble.closeConnection(deviceId).catch(() => undefined);
+      return;
+    }
     if (!target) {
       platform.ui.toast(t('bluetooth.notfound.characteristic'));
       return;
@@ -54,9 +62,5 @@ export async function disconnectPrinter(): Promise<void> {
     showCancel: true,
   });
   if (!confirm) return;
-  await platform.ble.closeConnection(bluetooth.deviceId).catch(() => undefined);
-  bluetooth.current = null;
-  bluetooth.deviceId = '';
-  bluetooth.serviceId = '';
-  bluetooth.characteristicId = '';
+  await bluetooth.forget();
 }

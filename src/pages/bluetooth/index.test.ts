@@ -7,6 +7,8 @@ import { useBluetoothStore } from '@/stores/bluetooth';
 import { useLocationStore } from '@/stores/location';
 import { byText, mountIn, pageText, settle, testApp, type TestApp } from '@/components/pickers/testing/mount';
 import BluetoothPage from './index.vue';
+import { connectPrinter, disconnectPrinter } from './connect';
+import { STORE_KEYS } from '@/storage-keys';
 import { registerStoreParts } from '@/startup-parts';
 
 // The shell reaches the stores as the app hands them over at start-up.
@@ -215,5 +217,44 @@ describe('Bluetooth screen devices', () => {
     expect(pageText()).toContain('Chrome 或 Edge');
     expect(document.querySelectorAll('.van-button')).toHaveLength(0);
     expect(app.platform.ble.calls).not.toContain('startDiscovery');
+  });
+});
+
+describe('a printer forgotten while it is being connected', () => {
+  /** Holds the answer of one Bluetooth call (made at once) until `release`. */
+  function hold(operation: 'createConnection' | 'getCharacteristics') {
+    const ble = app.platform.ble as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const real = ble[operation].bind(ble);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const reached = new Promise<void>((resolve) => (asked = resolve));
+    ble[operation] = async (...args) => {
+      const answer = await real(...args);
+      asked();
+      await held;
+      return answer;
+    };
+    return { reached, release };
+  }
+
+  it.each([
+    ['while the link comes up', 'createConnection'],
+    ['during the service search', 'getCharacteristics'],
+  ] as const)('%s: the forget wins, the late connection is closed and nothing is recorded', async (_, operation) => {
+    const bluetooth = useBluetoothStore();
+    await bluetooth.init();
+    const { reached, release } = hold(operation);
+    const connecting = connectPrinter('P2', '');
+    await reached;
+    await disconnectPrinter();
+    release();
+    await connecting;
+    await settle();
+    const remembered = JSON.parse(app.platform.storage.getItem(STORE_KEYS.bluetooth) ?? '{}');
+    expect([bluetooth.deviceId, bluetooth.serviceId, bluetooth.characteristicId, bluetooth.current]).toEqual(['', '', '', null]);
+    expect([remembered.deviceId, remembered.serviceId, remembered.characteristicId]).toEqual(['', '', '']);
+    expect(app.platform.ble.connected.has('P2')).toBe(false);
+    expect(app.platform.ui.modals.map((m) => m.title ?? m.content)).toEqual(['是否断开当前蓝牙设备的连接？']);
   });
 });

@@ -1,5 +1,5 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryRecords } from '../memory/records';
 import type { RecordStore } from '../types';
 import { createWebRecords } from './records';
@@ -83,6 +83,37 @@ describe.each(adapters)('records (%s)', (_, make) => {
     expect(await records.get('order')).toEqual({ key: 'new' });
     expect(await records.get('bad')).toBeUndefined();
   });
+});
+
+it('fails a write whose transaction the browser aborts after its requests succeeded (no room at commit), keeping the record as it was', async () => {
+  const indexedDB = new IDBFactory();
+  const records = createWebRecords(indexedDB, IDBKeyRange);
+  await records.set('order', { n: 1 });
+  // From now on every transaction is aborted once its first request has succeeded, as a full disk does.
+  const transaction = IDBDatabase.prototype.transaction;
+  const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+    const tx = transaction.apply(this, args);
+    const objectStore = tx.objectStore.bind(tx);
+    tx.objectStore = (name) => {
+      const store = objectStore(name);
+      const put = store.put.bind(store);
+      store.put = (...putArgs) => {
+        const request = put(...putArgs);
+        request.addEventListener('success', () => tx.abort());
+        return request;
+      };
+      return store;
+    };
+    return tx;
+  });
+  try {
+    await expect(records.set('order', { n: 2 })).rejects.toThrow('records:fail aborted');
+    await expect(records.transact(['order'], () => ({ set: { order: { n: 3 }, other: 1 } }))).rejects.toThrow('records:fail aborted');
+  } finally {
+    spy.mockRestore();
+  }
+  expect(await records.get('order')).toEqual({ n: 1 });
+  expect(await records.get('other')).toBeUndefined();
 });
 
 it('fails with the reason where the browser has no IndexedDB', async () => {

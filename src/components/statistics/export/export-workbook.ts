@@ -3,7 +3,7 @@
 // when the user taps the export control, never with the screen.
 import { getDictData } from '@/api/dict';
 import type { Id } from '@/api/engineering';
-import { handOver, settleHanded } from '@/api/client';
+import { handOver, settleHanded, type HandedRequest } from '@/api/client';
 import { EXPORT_PATH, exportParams, getExportOrders, type StatisticsQuery } from '@/api/statistics';
 import { COLUMNS, fileName, periodName, SHEETS, workbookSheets, type WorkbookTexts } from './workbook';
 import type { WorkerAnswer, WorkerRequest } from './export.worker';
@@ -56,7 +56,12 @@ export interface Workbook {
 
 type Written = { content: Blob; orders: number } | null;
 
-function inWorker(request: WorkerRequest, stage: (s: ExportStage) => void): Promise<Written> {
+// The worker asks for the orders at once; the texts follow when the statuses' labels are in.
+function inWorker(
+  request: HandedRequest,
+  texts: Promise<WorkbookTexts>,
+  stage: (s: ExportStage) => void,
+): Promise<Written> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./export.worker.ts', import.meta.url), { type: 'module' });
     let orders = 0;
@@ -93,21 +98,23 @@ function inWorker(request: WorkerRequest, stage: (s: ExportStage) => void): Prom
       }
     };
     worker.onerror = (event) => end(() => reject(new Error(event.message || 'export worker failed')));
-    worker.postMessage(request);
+    const send = (message: WorkerRequest) => worker.postMessage(message);
+    send({ request });
+    void texts.then((ready) => send({ texts: ready }));
   });
 }
 
 // Where a browser runs no module worker, the same work runs on the page.
 async function onPage(
   { projectId, query }: ExportRequest,
-  texts: WorkbookTexts,
+  texts: Promise<WorkbookTexts>,
   stage: (s: ExportStage) => void,
 ): Promise<Written> {
   const orders = await getExportOrders(projectId, query);
   if (!orders.length) return null;
   stage('building');
-  const { writeWorkbook } = await import('./write');
-  const sheets = workbookSheets(orders, texts);
+  const { writeWorkbook } = await import('./xlsx');
+  const sheets = workbookSheets(orders, await texts);
   stage('writing');
   return { content: await writeWorkbook(sheets), orders: orders.length };
 }
@@ -116,12 +123,14 @@ async function onPage(
 export async function exportWorkbook(request: ExportRequest): Promise<Workbook | null> {
   const { projectId, projectName, query, t, stage } = request;
   stage('asking');
-  // Without the labels the statuses go out as their codes.
-  const statuses = (await getDictData('order_status').catch(() => undefined)) ?? [];
-  const texts = workbookTexts(t, statuses);
+  // The labels are asked beside the orders; without them the statuses go out as their codes.
+  const texts = getDictData('order_status').then(
+    (statuses) => workbookTexts(t, statuses ?? []),
+    () => workbookTexts(t, []),
+  );
   const written =
     typeof Worker === 'function'
-      ? await inWorker({ request: handOver(EXPORT_PATH, exportParams(projectId, query)), texts }, stage)
+      ? await inWorker(handOver(EXPORT_PATH, exportParams(projectId, query)), texts, stage)
       : await onPage(request, texts, stage);
   if (!written) return null;
   const name = fileName(

@@ -6,12 +6,10 @@ import type { HandedRequest } from '@/api/client';
 import { isSuccess } from '@/api/envelope';
 import type { ExportOrder } from '@/api/statistics';
 import { workbookSheets, type WorkbookTexts } from './workbook';
-import { writeWorkbook } from './write';
+import { writeWorkbook } from './xlsx';
 
-export interface WorkerRequest {
-  request: HandedRequest;
-  texts: WorkbookTexts;
-}
+/** The request for the orders comes first, the texts when the page has them. */
+export type WorkerRequest = { request: HandedRequest } | { texts: WorkbookTexts };
 
 export type WorkerAnswer =
   | { stage: 'received'; orders: number }
@@ -49,16 +47,24 @@ async function ask({ url, headers }: HandedRequest): Promise<ExportOrder[] | und
   return Array.isArray(data) ? (data as ExportOrder[]) : [];
 }
 
-self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
+let textsCame: (texts: WorkbookTexts) => void = () => {};
+const texts = new Promise<WorkbookTexts>((resolve) => (textsCame = resolve));
+
+async function run(request: HandedRequest) {
   try {
-    const orders = await ask(data.request);
+    const orders = await ask(request);
     if (!orders) return;
     post({ stage: 'received', orders: orders.length });
     if (!orders.length) return;
-    const sheets = workbookSheets(orders, data.texts);
+    const sheets = workbookSheets(orders, await texts);
     post({ stage: 'built' });
     post({ stage: 'written', content: await writeWorkbook(sheets) });
   } catch (failure) {
     post({ stage: 'failed', message: failure instanceof Error ? failure.message : String(failure) });
   }
+}
+
+self.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {
+  if ('texts' in data) textsCame(data.texts);
+  else void run(data.request);
 };

@@ -12,7 +12,7 @@ import { fleetsOf, goodsOf, overviewOf } from '../figures';
 import { testService, type TestService } from '../../../../server/testing.ts';
 import { workbookTexts } from './export-workbook';
 import { fileName, periodName, workbookSheets } from './workbook';
-import { writeWorkbook } from './write';
+import { writeWorkbook } from './xlsx';
 
 let service: TestService;
 const month = (): StatisticsQuery => {
@@ -150,9 +150,7 @@ describe('the exported workbook', () => {
     const withPhoto = rows.find((r) => r[15]);
     // A remark that looks like a formula is the text the user wrote, never a formula the sheet runs.
     expect(withPhoto?.[14]).toBe('=HYPERLINK("http://x","过磅")');
-    expect(String(withPhoto?.[15])).toMatch(
-      /\/oss\/t1\/2026\/front\.jpg\?grant=[\w-]{22}$/,
-    );
+    expect(String(withPhoto?.[15])).toMatch(/\/oss\/t1\/2026\/front\.jpg\?grant=[\w-]{22}$/);
     expect(rows.map((r) => r[13])).toContain('运输中');
 
     // Each summary sheet ends with the period's total: the overview's count and freight.

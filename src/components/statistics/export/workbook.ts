@@ -1,9 +1,8 @@
 // The workbook of a period: one sheet per statistics tab (the screen's own figures, with freight)
-// and one of every order. Pure: orders and texts in, sheets as the XLSX writer takes them out.
-// Cells carry plain values (their type follows from the value) so the sheets pass to a worker.
-import type { CellObject, Row, Sheet } from 'write-excel-file/universal';
+// and one of every order. Pure: orders and texts in, sheets as the workbook writer takes them.
+import type { CellObject, Row, Sheet } from './xlsx';
 import type { ExportOrder } from '@/api/statistics';
-import { fleetsOf, goodsOf, overviewOf, text, DUMP_BY_SELF, INTERNAL } from '../figures';
+import { fleetsOf, goodsOf, overviewOf, text, DUMP_BY_SELF, INTERNAL, type Overview } from '../figures';
 import { vehiclesOf, waybillsOf } from '../day-figures';
 
 export const SHEETS = ['day', 'fleet', 'vehicle', 'goods', 'destination', 'orders'] as const;
@@ -87,75 +86,109 @@ const quantity = (value: unknown): number | null => {
 // The period's days as "YYYY-MM-DD": the sheets hold dates, not the screen's long day labels.
 const isoDay = (time: string) => time.slice(0, 10);
 
-function sheet(name: string, widths: number[], header: string[], rows: Row[]): Sheet<never> {
+type Column = (typeof COLUMNS)[number];
+/** A sheet's columns: the header's text key and the column's width. */
+type Columns = readonly (readonly [Column, number])[];
+
+function sheet(name: string, columns: Columns, x: WorkbookTexts, rows: Row[]): Sheet {
   return {
     sheet: name,
-    columns: widths.map((width) => ({ width })),
+    columns: columns.map(([, width]) => ({ width })),
     stickyRowsCount: 1,
-    data: [header.map(head), ...rows],
+    data: [columns.map(([key]) => head(x.column[key])), ...rows],
   };
 }
 
-function byDay(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
-  const days = waybillsOf(list, isoDay);
-  const all = overviewOf(list);
-  const c = x.column;
-  return sheet(
-    x.sheet.day,
-    [12, 10, 10, 10, 14],
-    [c.date, c.waybills, c.vehicles, c.fleets, c.freight],
-    [
-      ...days.map((day) => [date(day.label), day.total, day.plates, day.fleets, money(day.freight)]),
-      [strong(x.total), strong(all.total), null, null, strong(Number(all.freight), MONEY)],
-    ],
-  );
+/** A bold line of sums: its labels first, the waybills and the freight in their columns. */
+function sumLine(columns: Columns, labels: string[], count: number, freight: string): Row {
+  const row: Row = columns.map((_, i) => (i < labels.length ? strong(labels[i]) : null));
+  row[columns.findIndex(([key]) => key === 'waybills')] = strong(count);
+  row[columns.findIndex(([key]) => key === 'freight')] = strong(Number(freight), MONEY);
+  return row;
 }
 
-/** Entries of groups with a bold subtotal line after each group and the period's total last. */
-function grouped<G extends { name: string; total: number; freight: string; entries: unknown[] }>(
-  groups: readonly G[],
-  line: (group: G, entry: G['entries'][number]) => Row,
-  subtotal: (group: G) => Row,
-  total: Row,
+interface Group<E> {
+  name: string;
+  total: number;
+  freight: string;
+  entries: E[];
+}
+
+/** The lines of groups, each followed by its subtotal. */
+function grouped<E>(
+  columns: Columns,
+  x: WorkbookTexts,
+  groups: readonly Group<E>[],
+  line: (group: Group<E>, entry: E) => Row,
 ): Row[] {
-  return [
-    ...groups.flatMap((group) => [...group.entries.map((entry) => line(group, entry)), subtotal(group)]),
-    total,
-  ];
+  return groups.flatMap((group) => [
+    ...group.entries.map((entry) => line(group, entry)),
+    sumLine(columns, [group.name, x.subtotal], group.total, group.freight),
+  ]);
 }
 
-function byFleet(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
-  const { fleets, total, freight } = fleetsOf(list);
-  const c = x.column;
-  return sheet(
-    x.sheet.fleet,
-    [22, 12, 22, 10, 14],
-    [c.fleet, c.goods, c.destination, c.waybills, c.freight],
-    grouped(
-      fleets,
-      (fleet, e) => [fleet.name, e.goods, e.adname, e.count, money(e.freight)],
-      (fleet) => [
-        strong(fleet.name),
-        strong(x.subtotal),
-        null,
-        strong(fleet.total),
-        strong(Number(fleet.freight), MONEY),
-      ],
-      [strong(x.total), null, null, strong(total), strong(Number(freight), MONEY)],
-    ),
-  );
+/** A tab of the statistics screen as a sheet: its lines, then the period's total. */
+interface Tab {
+  columns: Columns;
+  lines: (list: readonly ExportOrder[], all: Overview, x: WorkbookTexts) => Row[];
 }
 
-function byVehicle(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
-  const days = vehiclesOf(list, isoDay);
-  const all = overviewOf(list);
-  const c = x.column;
-  return sheet(
-    x.sheet.vehicle,
-    [12, 12, 10, 20, 10, 14],
-    [c.date, c.licensePlate, c.driver, c.firstTime, c.waybills, c.freight],
-    [
-      ...days.flatMap((day) =>
+const DAY_COLUMNS: Columns = [
+  ['date', 12],
+  ['waybills', 10],
+  ['vehicles', 10],
+  ['fleets', 10],
+  ['freight', 14],
+];
+const FLEET_COLUMNS: Columns = [
+  ['fleet', 22],
+  ['goods', 12],
+  ['destination', 22],
+  ['waybills', 10],
+  ['freight', 14],
+];
+const GOODS_COLUMNS: Columns = [
+  ['goods', 12],
+  ['licensePlate', 12],
+  ['destination', 22],
+  ['waybills', 10],
+  ['freight', 14],
+];
+
+const TABS: Record<Exclude<(typeof SHEETS)[number], 'orders'>, Tab> = {
+  day: {
+    columns: DAY_COLUMNS,
+    lines: (list) =>
+      waybillsOf(list, isoDay).map((day) => [
+        date(day.label),
+        day.total,
+        day.plates,
+        day.fleets,
+        money(day.freight),
+      ]),
+  },
+  fleet: {
+    columns: FLEET_COLUMNS,
+    lines: (list, _, x) =>
+      grouped(FLEET_COLUMNS, x, fleetsOf(list).fleets, (fleet, e) => [
+        fleet.name,
+        e.goods,
+        e.adname,
+        e.count,
+        money(e.freight),
+      ]),
+  },
+  vehicle: {
+    columns: [
+      ['date', 12],
+      ['licensePlate', 12],
+      ['driver', 10],
+      ['firstTime', 20],
+      ['waybills', 10],
+      ['freight', 14],
+    ],
+    lines: (list) =>
+      vehiclesOf(list, isoDay).flatMap((day) =>
         day.vehicles.map((v) => [
           date(day.label),
           v.licensePlate,
@@ -165,77 +198,74 @@ function byVehicle(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never>
           money(v.freight),
         ]),
       ),
-      [strong(x.total), null, null, null, strong(all.total), strong(Number(all.freight), MONEY)],
+  },
+  goods: {
+    columns: GOODS_COLUMNS,
+    lines: (list, _, x) =>
+      grouped(GOODS_COLUMNS, x, goodsOf(list), (group, e) => [
+        group.name,
+        e.licensePlate,
+        e.adname,
+        e.count,
+        money(e.freight),
+      ]),
+  },
+  destination: {
+    columns: [
+      ['destination', 22],
+      ['kind', 12],
+      ['waybills', 10],
+      ['freight', 14],
     ],
-  );
+    lines: (_, all, x) => {
+      const kind = (name: string) =>
+        name === DUMP_BY_SELF ? x.kind.dumpBySelf : name === INTERNAL ? x.kind.internal : x.kind.spoilYard;
+      return all.addresses.map((a) => [a.name, kind(a.name), a.count, money(a.freight)]);
+    },
+  },
+};
+
+function tabSheet(
+  tab: keyof typeof TABS,
+  list: readonly ExportOrder[],
+  all: Overview,
+  x: WorkbookTexts,
+): Sheet {
+  const { columns, lines } = TABS[tab];
+  return sheet(x.sheet[tab], columns, x, [
+    ...lines(list, all, x),
+    sumLine(columns, [x.total], all.total, all.freight),
+  ]);
 }
 
-function byGoods(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
-  const groups = goodsOf(list);
-  const all = overviewOf(list);
-  const c = x.column;
-  return sheet(
-    x.sheet.goods,
-    [12, 12, 22, 10, 14],
-    [c.goods, c.licensePlate, c.destination, c.waybills, c.freight],
-    grouped(
-      groups,
-      (group, e) => [group.name, e.licensePlate, e.adname, e.count, money(e.freight)],
-      (group) => [
-        strong(group.name),
-        strong(x.subtotal),
-        null,
-        strong(group.total),
-        strong(Number(group.freight), MONEY),
-      ],
-      [strong(x.total), null, null, strong(all.total), strong(Number(all.freight), MONEY)],
-    ),
-  );
-}
+const ORDER_COLUMNS: Columns = [
+  ['orderNum', 16],
+  ['departureTime', 20],
+  ['licensePlate', 12],
+  ['driver', 10],
+  ['driverPhone', 14],
+  ['goods', 10],
+  ['destination', 20],
+  ['fleet', 20],
+  ['priceType', 10],
+  ['volume', 10],
+  ['weight', 10],
+  ['unitPrice', 12],
+  ['freight', 12],
+  ['status', 10],
+  ['remark', 20],
+  ['head', 40],
+  ['body', 40],
+  ['ticket', 40],
+  ['release', 40],
+];
 
-function byDestination(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
-  const all = overviewOf(list);
-  const c = x.column;
-  const kind = (name: string) =>
-    name === DUMP_BY_SELF ? x.kind.dumpBySelf : name === INTERNAL ? x.kind.internal : x.kind.spoilYard;
-  return sheet(
-    x.sheet.destination,
-    [22, 12, 10, 14],
-    [c.destination, c.kind, c.waybills, c.freight],
-    [
-      ...all.addresses.map((a) => [a.name, kind(a.name), a.count, money(a.freight)]),
-      [strong(x.total), null, strong(all.total), strong(Number(all.freight), MONEY)],
-    ],
-  );
-}
-
-function orders(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
-  const c = x.column;
+function ordersSheet(list: readonly ExportOrder[], x: WorkbookTexts): Sheet {
   const label = (labels: Record<string, string>, code: unknown) => labels[text(code)] ?? text(code);
   return sheet(
     x.sheet.orders,
-    [16, 20, 12, 10, 14, 10, 20, 20, 10, 10, 10, 12, 12, 10, 20, 40, 40, 40, 40],
-    [
-      c.orderNum,
-      c.departureTime,
-      c.licensePlate,
-      c.driver,
-      c.driverPhone,
-      c.goods,
-      c.destination,
-      c.fleet,
-      c.priceType,
-      c.volume,
-      c.weight,
-      c.unitPrice,
-      c.freight,
-      c.status,
-      c.remark,
-      c.head,
-      c.body,
-      c.ticket,
-      c.release,
-    ],
+    ORDER_COLUMNS,
+    x,
     list.map((o) => [
       text(o.orderNum),
       date(o.departureTime, DATE_TIME),
@@ -261,8 +291,10 @@ function orders(list: readonly ExportOrder[], x: WorkbookTexts): Sheet<never> {
 }
 
 /** The sheets of the workbook, in the order of the screen's tabs, then the orders. */
-export function workbookSheets(list: readonly ExportOrder[], texts: WorkbookTexts): Sheet<never>[] {
-  return [byDay, byFleet, byVehicle, byGoods, byDestination, orders].map((build) => build(list, texts));
+export function workbookSheets(list: readonly ExportOrder[], texts: WorkbookTexts): Sheet[] {
+  const all = overviewOf(list);
+  const tabs = (Object.keys(TABS) as (keyof typeof TABS)[]).map((tab) => tabSheet(tab, list, all, texts));
+  return [...tabs, ordersSheet(list, texts)];
 }
 
 /** Characters a file name may not hold on the phones and desktops the file travels to. */

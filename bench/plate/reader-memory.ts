@@ -1,0 +1,84 @@
+// npx tsx bench/plate/reader-memory.ts <build> [photos]
+// The plate reader's own memory in Chromium: the build's reader worker started on a bare page of
+// the local service, as the app starts it, reading 4000×3000 truck photos (the camera's size, as
+// the app hands them over), then ended. The page's renderer process holds the worker, so its
+// resident memory before the worker, at its peak while the worker loads and reads, after the
+// reads and once the worker has ended is the reader's (the kernel's VmRSS and VmHWM).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser } from '../../e2e/support/browser';
+import { startBrowserService } from '../browser-service';
+import { mb, memoryOf, rendererOf, resetPeak } from '../process-memory';
+import { servePhotos } from './photo-server';
+import { renderPhotos } from './photos';
+
+const [dist, countArg = '5'] = process.argv.slice(2);
+if (!dist) throw new Error('usage: reader-memory.ts <build> [photos]');
+const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^plate-worker-[\w-]+\.js$/.test(name));
+if (!workerFile) throw new Error(`no plate reader worker in ${dist}`);
+
+const browser = await launchBrowser();
+const photos = await renderPhotos(
+  browser,
+  Array.from({ length: Number(countArg) }, (_, i) => ({
+    name: `m-${i}`,
+    seed: 9300 + i,
+    width: 4000,
+    height: 3000,
+    quality: 90,
+    colour: 'blue' as const,
+    withPlate: true,
+    hardness: 0.35,
+  })),
+);
+const served = await servePhotos(photos);
+const service = await startBrowserService(dist);
+const context = await browser.newContext({ baseURL: service.origin });
+try {
+  const page = await context.newPage();
+  // A page of the service's origin with none of the app on it.
+  await page.goto('/logo.svg');
+  const pid = await rendererOf(browser, page);
+  const settle = () => new Promise((done) => setTimeout(done, 3000));
+  await settle();
+  const before = memoryOf(pid);
+  resetPeak(pid);
+  await page.evaluate(`(() => {
+    const worker = new Worker('/assets/${workerFile}', { type: 'module', name: 'plate-reader' });
+    let id = 0;
+    window.__reader = {
+      ask: (request) => new Promise((done, fail) => {
+        const mine = ++id;
+        worker.onmessage = ({ data }) => data.id === mine && (data.type === 'failed' ? fail(new Error(data.message)) : done(data.read?.plate ?? ''));
+        worker.postMessage({ ...request, id: mine });
+      }),
+      end: () => worker.terminate(),
+    };
+  })()`);
+  const loadStart = Date.now();
+  await page.evaluate(`window.__reader.ask({ type: 'warm' })`);
+  const loaded = memoryOf(pid);
+  const loadMs = Date.now() - loadStart;
+  const plates: string[] = [];
+  for (let i = 0; i < photos.length; i++) {
+    const url = JSON.stringify(served.url(i));
+    plates.push(
+      (await page.evaluate(
+        `(async () => window.__reader.ask({ type: 'read', photo: await (await fetch(${url})).blob() }))()`,
+      )) as string,
+    );
+  }
+  const reading = memoryOf(pid);
+  await page.evaluate('window.__reader.end()');
+  await settle();
+  const ended = memoryOf(pid);
+  const right = plates.filter((plate, i) => plate === photos[i].plate).length;
+  console.log(
+    `renderer: ${mb(before.rss)} before the worker; ${mb(loaded.rss)} with its networks loaded (${loadMs} ms); peak ${mb(reading.peak)} while loading and reading ${photos.length} photos (+${mb(reading.peak - before.rss)}; ${right}/${photos.length} plates right); ${mb(reading.rss)} after the reads (+${mb(reading.rss - before.rss)}); ${mb(ended.rss)} once the worker ended (+${mb(ended.rss - before.rss)})`,
+  );
+} finally {
+  await context.close();
+  await service.close();
+  await served.close();
+  await browser.close();
+}
