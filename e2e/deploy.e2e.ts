@@ -14,6 +14,7 @@ import { openDb } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
 import { serviceApi } from './support/api.ts';
 import { launchBrowser, screenshot, VIEWPORT } from './support/browser.ts';
+import { tokenUnderLogin } from './support/phones.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'deploy-e2e-'));
@@ -95,8 +96,7 @@ async function openBuildA(options: { serviceWorkers: 'allow' | 'block' }) {
   context = await browser.newContext({ ...(await phoneContextOptions()), serviceWorkers: options.serviceWorkers });
   page = await context.newPage();
   const token = await serviceApi(origin).login('zhangsan');
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
   await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
   expect(await runningEntry()).toBe(entryOf(buildA));

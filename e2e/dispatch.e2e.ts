@@ -3,17 +3,18 @@
 // then the same without network, and a truck whose driver is not on record.
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { PROJECT } from './support/gate.ts';
 import { photoRecords, queuedOrders } from './support/device.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let token: string;
@@ -93,20 +94,12 @@ async function pressMiddle(): Promise<void> {
 beforeAll(async () => {
   await api.reset();
   token = await api.login('lisi');
-  browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, baseUrl));
+  ({ context, page } = await phones.open());
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.642, longitude: 104.043 });
   // Signed in through the service's test switch: the stored token is what a login leaves behind.
-  // The login screen settles first: a launch cut short by a navigation would drop the token again.
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 describe('dispatch at the gate', () => {

@@ -1,18 +1,18 @@
 // Every screen in English as a new user walks it: no Chinese outside the user's own data (names,
 // addresses, plates: whatever the service sent as a record), no catalogue key on screen, and no
 // control smaller than a thumb (44 × 44 px).
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import zhFirst from '../src/modules/i18n/locales/zh-Hans';
 import zhLater from '../src/modules/i18n/locales/zh-Hans/later';
-import { animationsSettled, launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { animationsSettled, screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { smallControls, visibleTexts } from './support/screen-check.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 type Tree = { [key: string]: string | Tree };
 const leaves = (tree: Tree, prefix = ''): string[] =>
@@ -33,8 +33,7 @@ interface Walk {
 }
 
 async function walker(username?: string): Promise<Walk> {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript((value) => {
     if (sessionStorage.getItem('walk')) return;
     sessionStorage.setItem('walk', '1');
@@ -82,11 +81,6 @@ async function faults(walk: Walk, roots = '#app, .van-popup, .van-overlay + *'):
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 describe('every screen in English', () => {

@@ -1,15 +1,15 @@
 // Feedback and complaints in a phone-sized Chromium against the local service: filing both kinds
 // of report, the record list with a picture and a reply, in both languages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 let token: string;
-const contexts: BrowserContext[] = [];
 
 // A 2×2 red PNG, a picture the storage service accepts.
 const PNG = Buffer.from(
@@ -18,18 +18,12 @@ const PNG = Buffer.from(
 );
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await api.reset();
   token = await api.login('zhangsan');
 });
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-});
 
 async function open(path: string, language: 'zh-Hans' | 'en' = 'zh-Hans'): Promise<Page> {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript(
     ([t, l]) => {
       localStorage.setItem('token', t);

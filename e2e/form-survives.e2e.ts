@@ -1,15 +1,16 @@
 // What was typed at the gate survives the browser: a half-filled dispatch form comes back after a
 // reload, and Back with a sheet open closes the sheet instead of the screen.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { animationsSettled, launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { animationsSettled, screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { PROJECT } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
@@ -37,19 +38,12 @@ function storedDraft(): Promise<{ form: Record<string, unknown> } | undefined> {
 beforeAll(async () => {
   await api.reset();
   const token = await api.login('zhangsan');
-  browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, baseUrl));
+  ({ context, page } = await phones.open());
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.642, longitude: 104.043 });
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
   await page.locator('[data-test="project-title"]', { hasText: PROJECT }).waitFor();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 describe('the dispatch form survives', () => {

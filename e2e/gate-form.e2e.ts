@@ -1,14 +1,15 @@
 // The dispatch form as a gate worker with gloves meets it: every control a thumb can hit
 // (at least 44 × 44 px), each with a name a screen reader can say, in both languages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenOncePerTab } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { controls as allControls, MIN_TARGET as MIN } from './support/screen-check.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 let context: BrowserContext;
 let page: Page;
 
@@ -27,12 +28,8 @@ async function checkForm(label: string): Promise<void> {
 beforeAll(async () => {
   await api.reset();
   const token = await api.login('zhangsan');
-  browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, baseUrl));
-  await context.addInitScript((value) => {
-    if (!sessionStorage.getItem('signed-in')) localStorage.setItem('token', value);
-    sessionStorage.setItem('signed-in', '1');
-  }, token);
+  ({ context, page } = await phones.open());
+  await tokenOncePerTab(context, token);
   await page.goto('/pages/home/index');
   await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor();
   // A printer connected and a truck photographed: every mark of the form is shown.
@@ -51,11 +48,6 @@ beforeAll(async () => {
   await page.locator('[data-test="volume"] input').waitFor();
   await page.locator('.van-popup:visible').waitFor({ state: 'detached' });
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
 describe('the dispatch form with gloves on', () => {
   it('every control is at least 44 × 44 px and has a name, in Chinese', async () => {
     await checkForm('zh');

@@ -1,32 +1,29 @@
 // The home form's plate keyboard and sheets come in one file of code of their own, fetched once the
 // form is usable: a tap before that code is there opens the sheet as soon as it arrives, and a tap
 // whose code cannot be loaded says so and leaves the field to be tapped again.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, screenshot, VIEWPORT } from './support/browser.ts';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { screenshot, VIEWPORT } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
 });
 afterEach(async () => {
   await context?.close();
   context = undefined;
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** A signed-in phone without the service worker, so every chunk comes over the network, where the test holds it. */
 async function signedInPhone(): Promise<Page> {
   const token = await api.login('zhangsan');
-  context = await browser.newContext({
+  context = await phones.browser.newContext({
     viewport: VIEWPORT,
     hasTouch: true,
     isMobile: true,

@@ -1,34 +1,31 @@
 // The first screens draw their icons from the small face of the icon font; the full font is
 // fetched only when a screen draws an icon outside it, and that icon is then drawn from it.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const FONT = /\/assets\/vant-icon-(first-)?[\w-]+\.woff2$/;
 // The home screen with its project: every part of it drawn.
 const HOME_SHOWN = '[data-test="project-title"]:has-text("天府")';
-let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
 });
 afterEach(async () => {
   await context?.close();
   context = undefined;
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** A phone at `path`, signed in as `user` if given, and the requests its page made for each font file. */
 async function open(path: string, user?: string) {
   const token = user && (await api.login(user));
-  const phone = await phonePage(browser, baseUrl);
+  const phone = await phones.open();
   context = phone.context;
   if (token) await context.addInitScript((value) => localStorage.setItem('token', value), token);
   // The page's own requests: the service worker's precache of every file is not drawing.

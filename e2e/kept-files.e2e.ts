@@ -2,16 +2,14 @@
 // browser's "restart"), and the browser is asked for persistent storage.
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phonesOfFile } from './support/phones.ts';
 
-const baseUrl = inject('baseUrl');
-let browser: Browser;
+const phones = phonesOfFile();
 let bundle: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // The app's own files service, bundled as it is for the page.
   const out = await build({
     entryPoints: [resolve(import.meta.dirname, '../src/platform/web/files.ts')],
@@ -23,17 +21,13 @@ beforeAll(async () => {
   bundle = out.outputFiles[0].text;
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function withFiles(page: Page) {
   await page.addScriptTag({ content: bundle });
 }
 
 describe('kept photo files in the browser', () => {
   it('keep stores the photo in IndexedDB; after a reload it reads back whole, and remove deletes it', async () => {
-    const { context, page } = await phonePage(browser, baseUrl);
+    const { context, page } = await phones.open();
     await page.goto('/pages/login/index');
     await withFiles(page);
     const kept = await page.evaluate(async () => {

@@ -1,25 +1,16 @@
 // Login, registration and organisation flows against the local service, in a phone-sized Chromium.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, touchDrag } from './support/browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, touchDrag } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { DEMO_PASSWORD, serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-});
+const phones = phonesOfFile();
 
 async function openLogin(): Promise<Page> {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { page } = await phones.open();
   await page.goto('/pages/login');
   await page.locator('.login-page').waitFor();
   return page;

@@ -1,23 +1,18 @@
 // What a site manager reads off the lists: one picked day's statistics, a filtered order list
 // that says it is filtered, and voided orders that say they are voided, in both languages.
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 const dayOf = (d: Date) =>
@@ -28,8 +23,7 @@ async function open(path: string, locale = 'zh-Hans'): Promise<{ page: Page; tok
   const token = await api.login('zhangsan');
   const user = (await api.call('GET', '/system/user/getCurrentUser', undefined, token)).data;
   const project = (await api.call('GET', '/engineering/project/1', undefined, token)).data;
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript(
     ({ token, user, project, locale }) => {
       if (sessionStorage.getItem('seeded')) return;

@@ -1,14 +1,14 @@
 // Placing a new address with the map chooser of the simulated phone, against the local service,
 // signed in as the demo user zhangsan.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-let context: BrowserContext;
+const phones = phonesOfFile();
 let page: Page;
 let token: string;
 
@@ -16,8 +16,7 @@ beforeAll(async () => {
   await api.reset();
   token = await api.login('zhangsan');
   const project = (await api.call('GET', '/engineering/project/1', undefined, token)).data;
-  browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, baseUrl));
+  ({ page } = await phones.open());
   await page.addInitScript(
     ([session, info]) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -28,11 +27,6 @@ beforeAll(async () => {
     [token, project] as const,
   );
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
 const by = (name: string) => page.locator(`[data-test="${name}"]`);
 const title = () => page.locator('.van-nav-bar__title');
 

@@ -1,32 +1,26 @@
 // Price configurations and addresses against the local service, in a phone-sized Chromium,
 // signed in as the demo user whose one project is the current project.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 let token: string;
 let project: Record<string, unknown>;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   await api.reset();
   token = await api.login('zhangsan');
   project = (await api.call<Record<string, unknown>>('GET', '/engineering/project/1', undefined, token)).data;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 /** The price list, signed in, in the given language. */
 async function openPrices(language: 'zh-Hans' | 'en'): Promise<Page> {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { page } = await phones.open();
   await page.addInitScript(
     ([session, info, locale]) => {
       if (sessionStorage.getItem('seeded')) return;

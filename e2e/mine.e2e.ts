@@ -1,33 +1,26 @@
 // The mine tab and its screens against the local service, in a phone-sized Chromium.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, touchDrag } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { screenshot, touchDrag } from './support/browser.ts';
+import { phonesOfFile, tokenOncePerTab } from './support/phones.ts';
 import { DEMO_PASSWORD, serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await api.reset();
 });
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
   await api.reset();
 });
 
 /** A page signed in as a demo user, opened at `path`. */
 async function signedIn(username: string, path: string): Promise<Page> {
   const token = await api.login(username);
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
-  await context.addInitScript((value) => {
-    if (!sessionStorage.getItem('signed-in')) localStorage.setItem('token', value);
-    sessionStorage.setItem('signed-in', '1');
-  }, token);
+  const { context, page } = await phones.open();
+  await tokenOncePerTab(context, token);
   await page.goto(path);
   return page;
 }

@@ -4,13 +4,15 @@
 // the session, one that refuses it ends it; and after the login prompt Back shows nothing of the
 // ended session.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, offlinePage, phonePage, screenshot } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { offlinePage, screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { photograph, PROJECT, signAndSend, typePlate } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 
 interface ServiceOrder {
   licensePlate: string;
@@ -20,24 +22,16 @@ interface ServiceOrder {
   bodyPhoto?: string;
 }
 
-let browser: Browser;
-
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** A phone where the user is signed in: the token a login leaves behind, the home screen open. */
 async function signedIn(token: string): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await phonePage(browser, baseUrl);
+  const phone = await phones.open();
   await phone.context.grantPermissions(['geolocation']);
   await phone.context.setGeolocation({ latitude: 30.642, longitude: 104.043 });
-  await phone.page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(phone.page, token);
   return phone;
 }
 

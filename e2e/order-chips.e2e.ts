@@ -1,20 +1,17 @@
 // The order list's chips on the local service: goods, destination and fleet, combined, narrow
 // the list the manager sees; both languages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** The order tab reached from the home screen, as a user gets there (the project's lists loaded). */
@@ -22,7 +19,7 @@ async function orderTab(locale?: string): Promise<Page> {
   const token = await api.login('zhangsan');
   const user = (await api.call('GET', '/system/user/getCurrentUser', undefined, token)).data;
   const project = (await api.call('GET', '/engineering/project/1', undefined, token)).data;
-  const { page } = await phonePage(browser, baseUrl);
+  const { page } = await phones.open();
   await page.addInitScript(
     ([token, user, project, locale]) => {
       if (localStorage.getItem('token')) return;

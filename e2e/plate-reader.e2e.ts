@@ -3,16 +3,17 @@
 // field with its crop beside it. A picture handed to the simulated camera is read as well.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const FIXTURES = resolve(import.meta.dirname, '../src/plate-reader/fixtures');
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
@@ -26,16 +27,9 @@ async function takeFront(): Promise<void> {
 beforeAll(async () => {
   await api.reset();
   const token = await api.login('zhangsan');
-  browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, baseUrl));
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  ({ context, page } = await phones.open());
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 describe('the plate reader on the phone', () => {

@@ -1,30 +1,21 @@
 // The project picker and the Bluetooth screen as a new user meets them, in Chromium on the sim
 // build: searching and choosing a project, finding the virtual printers, connecting to one (its
 // write characteristic is found behind a service that does not qualify) and disconnecting.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesOfFile();
 
 /** A signed-in page: the token stored as the login screen stores it. */
 async function signedIn(username: string): Promise<Page> {
   const token = await api.login(username);
-  const { page } = await phonePage(browser, baseUrl);
-  await page.goto('/pages/login');
-  // Let the login screen finish its own start before the token appears under it.
-  await page.waitForLoadState('networkidle');
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  const { page } = await phones.open();
+  await tokenUnderLogin(page, token);
   return page;
 }
 

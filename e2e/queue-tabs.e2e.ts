@@ -2,22 +2,22 @@
 // middle of a pass, an upload refused twice, a launch with no signal whose network comes back
 // while the app is still starting. Each ends with every order on the service exactly once, with
 // both photos, and the queue on the phone empty.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { queuedOrders } from './support/device.ts';
 import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const USER = 'lisi';
 const UPLOADS = '**/oss';
 const DISPATCH = '**/api/engineering/order/dispatch**';
 
-let browser: Browser;
 let token: string;
-const contexts: BrowserContext[] = [];
 
 interface ServiceOrder {
   licensePlate: string;
@@ -49,11 +49,9 @@ async function eachOnceWithPhotos(page: Page, plates: string[]): Promise<void> {
  * the page stays online (its later code waits on that clock).
  */
 async function loggedInPhone(clock = false): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await phonePage(browser, baseUrl);
-  contexts.push(phone.context);
+  const phone = await phones.open();
   if (clock) await phone.page.clock.install();
-  await phone.page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await phone.page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(phone.page, token);
   await openHome(phone.page, !clock);
   return phone;
 }
@@ -78,12 +76,6 @@ async function queueOffline(page: Page, plate: string, phone: string): Promise<v
 beforeAll(async () => {
   await api.reset();
   token = await api.login(USER);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 describe('two tabs of the app on one phone', () => {
@@ -144,8 +136,7 @@ describe('two tabs of the app on one phone', () => {
 
 describe('a reload in the middle of a pass', () => {
   it('with photos queued under local keys: the order is stored once, with its photos', async () => {
-    const phone = await phonePage(browser, baseUrl);
-    contexts.push(phone.context);
+    const phone = await phones.open();
     const { page } = phone;
     // A new phone whose upload form requests fail: its photos wait under local keys.
     let formDown = true;
@@ -206,30 +197,42 @@ describe('the storage refuses', () => {
 });
 
 describe('a launch with no signal', () => {
-  it('whose network comes back while the app starts: the queue goes up with no further network change', async () => {
+  it.each([
+    ['comes back while the app starts', false, '川E20006'],
+    // The phone says it has no signal until it is back, and no event says when: only a retry
+    // armed at the start sends the order.
+    ['comes back unannounced once the app has started', true, '川E20007'],
+  ])('whose network %s: the queue goes up with no further network change', async (_, unannounced, plate) => {
     const { context, page } = await loggedInPhone();
     // The app is installed: its service worker serves it with no network.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
-    await queueOffline(page, '川E20006', '13900000206');
+    await queueOffline(page, plate, '13900000206');
     await page.close();
 
     const launched = await context.newPage();
+    if (unannounced) {
+      await launched.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => sessionStorage.getItem('test.signal') === 'back' }),
+      );
+    }
     await launched.clock.install();
     await launched.goto('/pages/home/index', { waitUntil: 'commit' });
-    // The network is back while the app is still starting: no online event is fired by the test.
+    if (unannounced) await launched.locator('[data-test="project-title"]').waitFor();
+    // No online event is fired by the test.
     await context.setOffline(false);
+    if (unannounced) await launched.evaluate(() => sessionStorage.setItem('test.signal', 'back'));
     await launched.locator('[data-test="project-title"]').waitFor();
     // Whatever the app heard of the network, the waiting order goes up by the retry timer at the latest.
     await expect
       .poll(
         async () => {
           await launched.clock.fastForward('00:31');
-          return (await api.ordersOf<ServiceOrder>(token, '川E20006')).length;
+          return (await api.ordersOf<ServiceOrder>(token, plate)).length;
         },
         { timeout: 30_000, interval: 1000 },
       )
       .toBe(1);
-    await eachOnceWithPhotos(launched, ['川E20006']);
+    await eachOnceWithPhotos(launched, [plate]);
   });
 });

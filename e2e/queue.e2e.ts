@@ -2,20 +2,20 @@
 // upload forms fail, a phone with no room in IndexedDB or in localStorage and a restart, a 502 with
 // the network up, a 401 on the first dispatch. Each ends with the order on the service exactly once
 // and the queue on the phone empty.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, recordDialogs, screenshot } from './support/browser.ts';
+import { recordDialogs, screenshot } from './support/browser.ts';
+import { type Phone, phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { photoRecords, queuedOrders } from './support/device.ts';
 import { chooseProject, confirmDialog, dispatchTruck, logInThroughScreen, photograph, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const USER = 'lisi';
 
-let browser: Browser;
 let token: string;
-const contexts: BrowserContext[] = [];
 
 interface ServiceOrder {
   licensePlate: string;
@@ -35,11 +35,7 @@ async function sentOnce(page: Page, plate: string): Promise<ServiceOrder> {
 }
 
 /** A phone that has never run the app. */
-async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await phonePage(browser, baseUrl);
-  contexts.push(phone.context);
-  return phone;
-}
+const newPhone = (): Promise<Phone> => phones.open();
 
 /** A phone that is logged in already (as a login leaves it), on the home screen with the project. */
 async function loggedInPhone(
@@ -47,10 +43,8 @@ async function loggedInPhone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
   await before(phone);
-  // The login screen settles first: a launch cut short by a navigation would drop the token again.
-  await phone.page.goto('/pages/login', { waitUntil: 'networkidle' });
   // A session of its own: the phone ends it on the service when it logs out.
-  await phone.page.evaluate((t) => localStorage.setItem('token', t), await api.login(USER));
+  await tokenUnderLogin(phone.page, await api.login(USER));
   await phone.page.goto('/pages/home/index');
   await chooseProject(phone.page);
   await sheetsAtHand(phone.page);
@@ -82,12 +76,6 @@ async function queuedModal(page: Page, shot: string, text = '离线数据将在�
 beforeAll(async () => {
   await api.reset();
   token = await api.login(USER);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 describe('a new phone', () => {
@@ -206,8 +194,7 @@ describe('the service answers', () => {
   it('502 with the network up: the retry sends it without anyone touching the phone', async () => {
     const { page } = await newPhone();
     await page.clock.install();
-    await page.goto('/pages/login', { waitUntil: 'networkidle' });
-    await page.evaluate((t) => localStorage.setItem('token', t), token);
+    await tokenUnderLogin(page, token);
     await page.goto('/pages/home/index');
     await chooseProject(page);
     let dispatches = 0;

@@ -14,6 +14,7 @@ import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
 import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { tokenOncePerTab } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { dispatchTruck, PROJECT } from './support/gate.ts';
 import { shellEnv } from './support/shell-env.ts';
@@ -134,10 +135,7 @@ async function launchReloadDispatch(baseUrl: string, camera: 'sim' | 'file'): Pr
   await signedOut.context.close();
   const token = await serviceApi(baseUrl).login('zhangsan');
   const { context, page } = await phonePage(browser, baseUrl);
-  await context.addInitScript((value) => {
-    if (!sessionStorage.getItem('signed-in')) localStorage.setItem('token', value);
-    sessionStorage.setItem('signed-in', '1');
-  }, token);
+  await tokenOncePerTab(context, token);
   const { heard, reload } = listen(page);
   const title = page.locator('[data-test="project-title"]', { hasText: PROJECT });
   await page.goto('/pages/home/index');

@@ -1,23 +1,22 @@
 // Releasing a truck at the gate as a guard does it: on the Mine tab, scan the ticket's gate code,
 // check the plate against the truck, release, and carry on with the tab bar back.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import QRCode from 'qrcode';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenOncePerTab } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await api.reset();
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await api.reset();
 });
 
@@ -39,13 +38,10 @@ describe('release at the gate', () => {
   it('scans a gate code on the Mine tab, shows the plate, releases, and the tab bar is back', async () => {
     const token = await api.login('zhangsan');
     const order = await liveOrder(token, '川A12345');
-    const opened = await phonePage(browser, baseUrl);
+    const opened = await phones.open();
     context = opened.context;
     const { page } = opened;
-    await context.addInitScript((value) => {
-      if (!sessionStorage.getItem('signed-in')) localStorage.setItem('token', value);
-      sessionStorage.setItem('signed-in', '1');
-    }, token);
+    await tokenOncePerTab(context, token);
     await page.goto('/pages/mine/index');
     await page.locator('[data-test="organization"]').getByText('成都天府建工集团有限公司').waitFor();
 

@@ -2,18 +2,19 @@
 // and driver from earlier, so it goes out in four taps (front photo, body photo, middle button,
 // the queued notice's confirm), carries the day's running number worked out on the phone, and
 // goes up once when the network is back.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { queuedOrders } from './support/device.ts';
 import { confirmDialog, PROJECT, sheetsAtHand } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const PLATE = '川A12345';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let token: string;
@@ -43,23 +44,16 @@ async function photo(which: 'front' | 'body', outcome: 'success' | 'fail'): Prom
 beforeAll(async () => {
   await api.reset();
   token = await api.login('zhangsan');
-  browser = await launchBrowser();
-  ({ context, page } = await phonePage(browser, baseUrl));
+  ({ context, page } = await phones.open());
   // Every tap the gate keeper makes, counted where the page receives it.
   await context.addInitScript(() => {
     const w = window as unknown as { taps: number };
     w.taps = 0;
     document.addEventListener('pointerdown', (event) => event.isTrusted && (w.taps += 1), true);
   });
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
   await page.locator('[data-test="project-title"]', { hasText: PROJECT }).waitFor();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 describe('a repeat truck at a gate with no signal', () => {

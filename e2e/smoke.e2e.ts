@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
 import { serviceApi } from './support/api.ts';
+import { phonesOfFile } from './support/phones.ts';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesOfFile();
 
 describe('harness', () => {
   it('serves the built app at / and at any page address', async () => {
-    const { context, page } = await phonePage(browser, baseUrl);
+    const { context, page } = await phones.open();
     const res = await page.goto('/pages/login/index');
     expect(res?.status()).toBe(200);
     await page.waitForSelector('#app');

@@ -3,23 +3,18 @@
 // does; both are read back, in the language of the screen, with the screen's totals.
 import { readFile } from 'node:fs/promises';
 import readXlsxFile from 'read-excel-file/node';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 interface Shared {
@@ -32,8 +27,7 @@ async function openMonth(language: 'zh-Hans' | 'en', shareFiles: boolean): Promi
   const token = await api.login('zhangsan');
   const user = (await api.call('GET', '/system/user/getCurrentUser', undefined, token)).data;
   const project = (await api.call('GET', '/engineering/project/1', undefined, token)).data;
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript(
     ([token, user, project, language, shareFiles]) => {
       if (!localStorage.getItem('token')) {

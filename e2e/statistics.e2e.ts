@@ -1,22 +1,17 @@
 // The statistics tab against the local service: a demo user's session, the figures of the seeded
 // orders, the filter sheet with scope and period, pull-down refresh, both languages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { animationsSettled, launchBrowser, phonePage, screenshot, touchDrag } from './support/browser.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { animationsSettled, screenshot, touchDrag } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 beforeAll(async () => {
   await api.reset();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 const statisticsRequest = (page: Page) =>
@@ -39,8 +34,7 @@ async function session(username: string): Promise<Session> {
 
 /** The statistics tab of a signed-in user whose current project is project 1, and its first request. */
 async function openStatistics(s: Session, stored: Record<string, string> = {}) {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript(
     ([token, user, project, extra]) => {
       if (localStorage.getItem('token')) return;
@@ -133,8 +127,8 @@ describe('statistics tab', () => {
     const weekBefore = new Date(Date.now() - 7 * 86_400_000).getDate();
     const inView = () =>
       page.evaluate((day) => {
-        const body = document.querySelector('.statistics-filter__calendar .van-calendar__body')!.getBoundingClientRect();
-        const month = [...document.querySelectorAll('.statistics-filter__calendar .van-calendar__month')];
+        const body = document.querySelector('.statistics-filter .period-picker__calendar .van-calendar__body')!.getBoundingClientRect();
+        const month = [...document.querySelectorAll('.statistics-filter .period-picker__calendar .van-calendar__month')];
         const cells = month.flatMap((m) => [...m.querySelectorAll('.van-calendar__day')]).filter((c) => new RegExp(`^${day}(\\D|$)`).test(c.textContent?.trim() ?? ''));
         return cells.some((cell) => {
           const box = cell.getBoundingClientRect();
@@ -143,7 +137,7 @@ describe('statistics tab', () => {
       }, weekBefore);
     await expect.poll(inView).toBe(true);
     const yesterday = new Date(Date.now() - 86_400_000);
-    const day = page.locator('.statistics-filter__calendar .van-calendar__day:not(.van-calendar__day--disabled)', {
+    const day = page.locator('.statistics-filter .period-picker__calendar .van-calendar__day:not(.van-calendar__day--disabled)', {
       hasText: new RegExp(`^${yesterday.getDate()}(\\D|$)`),
     }).last();
     await day.click();

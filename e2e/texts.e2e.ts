@@ -1,17 +1,17 @@
 // The app comes with the texts of its first screen; those of the other screens arrive once it is
 // usable. A screen opened before they are there waits for them: no catalogue key is ever on screen.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import zhFirst from '../src/modules/i18n/locales/zh-Hans';
 import zhLater from '../src/modules/i18n/locales/zh-Hans/later';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 import { PROJECT } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const phones = phonesOfFile();
 
 type Tree = { [key: string]: string | Tree };
 const leaves = (tree: Tree, prefix = ''): string[] =>
@@ -22,19 +22,10 @@ const KEYS = [...leaves(zhFirst as Tree), ...leaves(zhLater as Tree)];
 // The chunk of those texts (not later-ui, the UI library pieces loaded after the first screen).
 const LATER_CHUNK = /\/assets\/later-[\w-]{8}\.js$/;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-});
-
 /** Signed in, every text the page ever shows kept (text nodes, placeholders, labels) from its start. */
 async function watchedPage(): Promise<Page> {
   const token = await api.login('zhangsan');
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
+  const { context, page } = await phones.open();
   await context.addInitScript((value) => {
     localStorage.setItem('token', value);
     const seen = new Set<string>();

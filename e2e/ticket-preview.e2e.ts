@@ -2,19 +2,19 @@
 // running number and "待上传" where the number goes, printed again with its number from the
 // order list once it went up, and looked at from the order detail of a phone with no printer,
 // in both languages.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { queuedOrders } from './support/device.ts';
 import { confirmDialog, PROJECT, sheetsAtHand, typePlate } from './support/gate.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile();
 const PLATE = '川B23456';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
 let token: string;
 
 interface ServiceOrder {
@@ -30,10 +30,8 @@ const previewTexts = (page: Page) =>
   page.locator('.ticket-preview__page').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt.split('\n')));
 
 async function signedIn(): Promise<Page> {
-  const { context, page } = await phonePage(browser, baseUrl);
-  contexts.push(context);
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  const { page } = await phones.open();
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
   await page.locator('[data-test="project-title"]', { hasText: PROJECT }).waitFor();
   return page;
@@ -50,12 +48,6 @@ async function photograph(page: Page, outcome: 'success' | 'fail'): Promise<void
 beforeAll(async () => {
   await api.reset();
   token = await api.login('zhangsan');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
 });
 
 describe('the ticket', () => {

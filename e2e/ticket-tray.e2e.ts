@@ -1,21 +1,14 @@
 // The simulated build's ticket tray: real ticket pages sent to both virtual printers show in the
 // app as the printers drew them, newest first.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { serviceApi } from './support/api.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { printOnVirtualPrinter, scanQr, ticketChunks } from './support/virtual-ticket.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesOfFile();
 
 /** A demo ticket with its own signature and plate. */
 const ticket = (orderSign: string, plate: string) => ({
@@ -34,7 +27,7 @@ describe('ticket tray', () => {
   it('shows the pages both printers printed, newest first, as the pictures they drew', async () => {
     await api.reset();
     const token = await api.login('zhangsan');
-    const { page, context } = await phonePage(browser, baseUrl);
+    const { page, context } = await phones.open();
     await page.addInitScript((token) => localStorage.setItem('token', token), token);
     await page.goto('/pages/home/index');
     const open = page.locator('[data-test="ticket-tray-open"]');

@@ -3,17 +3,19 @@
 // app's production Bluetooth adapter finds it through the browser's chooser, prints dispatch
 // tickets to it, finds it again after a reload without the chooser, and sends a page cut by a
 // dropped link again whole. A browser without Web Bluetooth says so plainly.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CpclDecoder } from '../src/printed-page/cpcl-decoder.ts';
 import { pageQrContents, pageTexts, type PrintedPage } from '../src/printed-page/printed-page.ts';
 import { serviceApi } from './support/api.ts';
 import { PROJECT } from './support/gate.ts';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile, tokenUnderLogin } from './support/phones.ts';
 import { emulatedPrinter, joined, WEB_BLUETOOTH_FLAGS, type EmulatedWrite } from './support/emulated-printer.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
+const phones = phonesOfFile(WEB_BLUETOOTH_FLAGS);
 const PLATE = '川A12345';
 const PRINTER = {
   address: '60:6E:41:C3:70:09',
@@ -23,28 +25,22 @@ const PRINTER = {
   properties: { write: true, writeWithoutResponse: true },
 };
 
-let browser: Browser;
 let token: string;
 
 beforeAll(async () => {
   await api.reset();
   token = await api.login('lisi');
-  browser = await launchBrowser(WEB_BLUETOOTH_FLAGS);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** A signed-in phone page on the given Bluetooth: the browser's own, or none at all. */
 async function gatePage(bluetooth: 'browser' | 'none'): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phonePage(browser, baseUrl);
+  const { context, page } = await phones.open();
   await context.addInitScript((mode) => {
     // The sim build keeps the browser's Bluetooth adapter; "none" is a browser that has none.
     localStorage.setItem('sim.bluetooth', 'browser');
     if (mode === 'none') delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
   }, bluetooth);
-  await page.goto('/pages/login', { waitUntil: 'networkidle' });
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await tokenUnderLogin(page, token);
   await page.goto('/pages/home/index');
   return { context, page };
 }
@@ -98,7 +94,7 @@ describe('a printer reached through the browser', () => {
 
   beforeAll(async () => {
     ({ context, page } = await gatePage('browser'));
-    printer = await emulatedPrinter(browser, page, PRINTER);
+    printer = await emulatedPrinter(phones.browser, page, PRINTER);
   });
   afterAll(async () => {
     await printer?.close();
@@ -145,7 +141,7 @@ describe('a printer reached through the browser', () => {
   it('after a reload is reached again without the chooser', async () => {
     await printer.close();
     await page.reload();
-    printer = await emulatedPrinter(browser, page, PRINTER);
+    printer = await emulatedPrinter(phones.browser, page, PRINTER);
     // The app waits for the remembered printer to advertise, then connects to it.
     await printer.advertiseUntil(() => page.locator('[data-test="printer-mark"]').isVisible());
     expect(printer.prompts).toEqual([]);

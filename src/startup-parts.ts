@@ -7,7 +7,6 @@ import { useKeyboardStore } from './stores/keyboard';
 import { useLocationStore } from './stores/location';
 import { useOrderStore } from './stores/order';
 import { useOssStore } from './stores/oss';
-import { usePlateReaderStore } from './stores/plate-reader';
 import { useProjectStore } from './stores/project';
 import { useUserStore } from './stores/user';
 
@@ -22,7 +21,10 @@ export function registerStoreParts(): void {
     project: () => useProjectStore(),
     // The root sets the height whenever the platform reports it.
     keyboard: () => useKeyboardStore(),
-    // The phone's plate reader is fetched once the first screen is usable and when the network returns.
-    plateReader: () => usePlateReaderStore(),
+    // The phone's plate reader is fetched once the first screen is usable and when the network
+    // returns; its store comes with that, not with the first screen.
+    plateReader: () => ({
+      prepare: () => import('./stores/plate-reader').then((m) => m.usePlateReaderStore().prepare()),
+    }),
   });
 }

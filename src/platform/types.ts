@@ -517,6 +517,8 @@ export interface Share {
 export interface TextEncoding {
   /** Text to GBK bytes (ASCII one byte, Chinese characters two). */
   encodeGbk(text: string): Uint8Array;
+  /** True when `encodeGbk` can be called now; else resolves once it can (its code may come after start). */
+  ready(): true | Promise<void>;
 }
 
 export interface DateFormatter {

@@ -89,7 +89,11 @@ export const useBluetoothStore = defineStore(
 
     let linked: PrinterLink | undefined;
     const linkState = { enabled, deviceId, deviceName, serviceId, devices, current, reconnecting, forgets, init, isIos };
-    const link = lazyPiece(() => import('./bluetooth-link').then((m) => (linked = m.createPrinterLink(linkState))));
+    // A printer is connected only through the link: the encoder its pages need comes with it.
+    const link = lazyPiece(async () => {
+      const [m] = await Promise.all([import('./bluetooth-link'), platform().text.ready()]);
+      return (linked = m.createPrinterLink(linkState));
+    });
     afterFirstScreen(link);
     const withLink =
       <A extends unknown[]>(run: (l: PrinterLink, ...args: A) => Promise<void>) =>

@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 const preset = (value: number) => wrapper.get(`[data-test="preset-${value}"]`);
-const selected = () => wrapper.findAll('.order-filter__presets .van-button--primary').map((b) => b.text());
+const selected = () => wrapper.findAll('.period-picker__presets .van-button--primary').map((b) => b.text());
 const pick = async (...days: Date[]) => {
   wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('select', days);
   await settle();

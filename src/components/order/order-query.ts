@@ -43,11 +43,11 @@ export function createListQuery(): OrderListQuery {
 /** Presets of the date filter: everything, yesterday, or the last N days up to today. */
 export const PRESET_ALL = -2;
 export const PRESET_YESTERDAY = -1;
-export const PRESETS: readonly { preset: number; textKey: string }[] = [
-  { preset: PRESET_ALL, textKey: 'order.filter.all' },
-  { preset: 30, textKey: 'order.filter.30days' },
-  { preset: 7, textKey: 'order.filter.7days' },
-  { preset: PRESET_YESTERDAY, textKey: 'order.filter.yesterday' },
+export const PRESETS: readonly { value: number; textKey: string }[] = [
+  { value: PRESET_ALL, textKey: 'order.filter.all' },
+  { value: 30, textKey: 'order.filter.30days' },
+  { value: 7, textKey: 'order.filter.7days' },
+  { value: PRESET_YESTERDAY, textKey: 'order.filter.yesterday' },
 ];
 
 /** The period of a preset from the local date `today`; none for "all". */

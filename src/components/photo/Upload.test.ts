@@ -12,6 +12,9 @@ import { useOssStore } from '@/stores/oss';
 import { usePlateStore } from '@/stores/plate';
 import { useSettingsStore } from '@/stores/settings';
 import Upload from './Upload.vue';
+// The app loads the plate reads once the form is usable; here up front, so that under fake timers
+// the first photo's reads do not wait on the module's fetch.
+import './plate-reading';
 
 let platform: MemoryPlatform;
 

@@ -1,15 +1,11 @@
-// The photo components' view of the device, the object-storage store and the plate recogniser.
-import { getOssUrl, recognizeLicensePlate } from '@/api/share';
+// The photo components' view of the device and the object-storage store.
+import { getOssUrl } from '@/api/share';
 import { t } from '@/modules/i18n';
 import { usePlatform, type ImageSource } from '@/platform';
 import { ensureAuthorized } from '@/platform/authorize';
 import { useOssStore } from '@/stores/oss';
 import { isLocalKey } from '@/stores/oss-keys';
-import { usePlateStore } from '@/stores/plate';
-import { usePlateReaderStore } from '@/stores/plate-reader';
-import { useSettingsStore } from '@/stores/settings';
 import type { CapturePorts } from './capture';
-import type { RecognisePorts } from './recognise';
 
 export interface UploaderPorts extends CapturePorts {
   removeFileRecord(key: string): void;
@@ -67,24 +63,5 @@ export function useCapturePorts(sources: () => ImageSource[]): UploaderPorts {
     preview(path) {
       camera.previewImages([path], 0).catch(() => toast(t('album.preview.failed')));
     },
-  };
-}
-
-export function useRecognisePorts(): RecognisePorts & { warmReader(): void } {
-  const { ui, plates: reader } = usePlatform();
-  const settings = useSettingsStore();
-  const plates = usePlateStore();
-  const phone = usePlateReaderStore();
-  return {
-    ocrEnabled: () => settings.ocr,
-    phoneReads: () => phone.reads(),
-    readOnPhone: (path) => reader.read(path),
-    // The camera is open for seconds: time enough for the reader to load its networks.
-    warmReader: () => void (settings.ocr && phone.reads() && reader.warm().catch(() => undefined)),
-    now: () => Date.now(),
-    recognise: recognizeLicensePlate,
-    addPlate: (plate) => plates.addPlate(plate),
-    toast: (message) => ui.toast({ message, icon: 'none' }),
-    t,
   };
 }

@@ -4,16 +4,16 @@ import { DATE_TIME_FORMAT } from '@/utils/time';
 
 export interface Preset {
   /** Days back from today to the first day; -1 is yesterday alone. */
-  days: number;
+  value: number;
   textKey: string;
 }
 
 // 29 and 6: the first day is counted too, so these cover 30 and 7 calendar days.
 export const PRESETS: readonly Preset[] = [
-  { days: 29, textKey: 'order.filter.30days' },
-  { days: 6, textKey: 'order.filter.7days' },
-  { days: -1, textKey: 'order.filter.yesterday' },
-  { days: 0, textKey: 'order.filter.today' },
+  { value: 29, textKey: 'order.filter.30days' },
+  { value: 6, textKey: 'order.filter.7days' },
+  { value: -1, textKey: 'order.filter.yesterday' },
+  { value: 0, textKey: 'order.filter.today' },
 ];
 
 export const YESTERDAY = -1;

@@ -35,7 +35,7 @@ function buildTable(): Uint16Array {
 }
 
 /** The platform's text encoding, built on `encodeGbk`. */
-export const gbkText: TextEncoding = { encodeGbk };
+export const gbkText: TextEncoding = { encodeGbk, ready: () => true };
 
 /** Text to GBK bytes: ASCII as itself, the rest as two bytes, '?' for what GBK lacks. */
 export function encodeGbk(text: string): Uint8Array {

@@ -1,7 +1,6 @@
 import { config } from '@/config';
-import type { Camera, DateFormatter, Location, Platform, PlateReader, Share } from '../types';
+import type { Camera, Location, Platform, PlateReader, Share } from '../types';
 import { createLazyWebBle } from './lazy-ble';
-import { gbkText } from './gbk';
 import { afterPageLoad, forward, lazyPiece, type AfterStart } from './later';
 import { createWebNewBuilds } from './new-build';
 import { createWebApp, createWebDevice, pageResourceVersion, type WebAppInfo } from './device';
@@ -41,17 +40,20 @@ function lazyCamera(camera: () => Promise<Camera>): Camera {
   };
 }
 
-// Dates are formatted on later screens only; until the formatter is there, ready() waits for it.
-function lazyDates(afterStart: AfterStart): DateFormatter {
-  let formatter: DateFormatter | undefined;
-  const load = lazyPiece(() => import('../common/dates').then((m) => void (formatter = m.dayjsDates)));
-  afterStart(load);
+/**
+ * A service the first screen does not use: its code loads once the first screen is up, and its
+ * `ready()` waits for it; a call before that is a fault of the caller.
+ */
+function loadedLater<T>(afterStart: AfterStart, name: string, load: () => Promise<T>) {
+  let service: T | undefined;
+  const fetch = lazyPiece(() => load().then((loaded) => void (service = loaded)));
+  afterStart(fetch);
   return {
-    format(value, pattern, locale) {
-      if (!formatter) throw new Error('dates: format() before ready()');
-      return formatter.format(value, pattern, locale);
+    now(): T {
+      if (service === undefined) throw new Error(`${name} before ready()`);
+      return service;
     },
-    ready: () => formatter !== undefined || load(),
+    ready: (): true | Promise<void> => service !== undefined || fetch(),
   };
 }
 
@@ -70,6 +72,9 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
   // The plate reader's code loads when it is first used: after the first screen, never before it.
   const plates = lazyPiece<PlateReader>(() => import('./plate-reader').then((m) => m.createWebPlateReader(files, builds.whenBuildKept)));
   for (const piece of [location, camera, share]) afterStart(piece);
+  // Dates are formatted on later screens, text encoded for the printer only.
+  const dates = loadedLater(afterStart, 'dates: format()', () => import('../common/dates').then((m) => m.dayjsDates));
+  const text = loadedLater(afterStart, 'text: encodeGbk()', () => import('./gbk').then((m) => m.gbkText));
   return {
     storage: createWebStorage(),
     records: createWebRecords(),
@@ -87,8 +92,8 @@ export function createWebPlatform({ app, base, afterStart = afterPageLoad }: Web
     files,
     notices: createWebNotices(app.appName),
     share: forward(share, ['shareToWeChat', 'shareFile']),
-    text: gbkText,
-    dates: lazyDates(afterStart),
+    text: { encodeGbk: (value) => text.now().encodeGbk(value), ready: text.ready },
+    dates: { format: (value, pattern, locale) => dates.now().format(value, pattern, locale), ready: dates.ready },
     oneClick: createWebOneClick(),
     runtime: withServiceWorkerInstall(createWebRuntime(), builds),
   };

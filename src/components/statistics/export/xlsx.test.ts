@@ -59,6 +59,14 @@ describe('the workbook writer', () => {
     expect(styles).toContain('<fgColor rgb="FFE8F6F2"/>');
   });
 
+  it('starts with its content types, by which a file is known as a workbook and not any zip', async () => {
+    const { blob } = await readBack([['v']]);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // The first local file header: its name's length at byte 26, the name from byte 30.
+    const length = bytes[26] | (bytes[27] << 8);
+    expect(strFromU8(bytes.subarray(30, 30 + length))).toBe('[Content_Types].xml');
+  });
+
   it.each([
     [0, 'A'],
     [25, 'Z'],

@@ -201,42 +201,17 @@ export type PackageFile = [path: string, text: Iterable<string>, large: boolean]
 const LARGE = 2000;
 
 /**
- * The files of the workbook's package in the order they are written. The styles and the shared
- * strings come after the sheets: the sheets' cells number them as they go.
+ * The files of the workbook's package in the order they are written. The shared strings and the
+ * styles come after the sheets: the sheets' cells number them as they go.
  */
 export function* packageFiles(sheets: readonly Sheet[]): Generator<PackageFile> {
   const styles = styleTable();
   const strings = sharedStrings();
   const n = sheets.length;
   const ids = sheets.map((_, i) => i + 1);
-  for (const [i, sheet] of sheets.entries())
-    yield [
-      `xl/worksheets/sheet${i + 1}.xml`,
-      sheetXml(sheet, i === 0, styles, strings),
-      sheet.data.length > LARGE,
-    ];
-  yield ['xl/sharedStrings.xml', strings.xml(), strings.size() > LARGE];
-  yield ['xl/styles.xml', [styles.xml()], false];
-  const workbook =
-    `${HEAD}<workbook xmlns="${MAIN}" xmlns:r="${REL}"><bookViews><workbookView/></bookViews><sheets>` +
-    sheets
-      .map((s, i) => `<sheet name="${escapeXml(s.sheet)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
-      .join('') +
-    '</sheets></workbook>';
-  yield ['xl/workbook.xml', [workbook], false];
-  const rel = (id: number, type: string, target: string) =>
-    `<Relationship Id="rId${id}" Type="${REL}/${type}" Target="${target}"/>`;
-  const workbookRels =
-    `${HEAD}<Relationships xmlns="${PKG_REL}">` +
-    ids.map((id) => rel(id, 'worksheet', `worksheets/sheet${id}.xml`)).join('') +
-    rel(n + 1, 'styles', 'styles.xml') +
-    rel(n + 2, 'sharedStrings', 'sharedStrings.xml') +
-    '</Relationships>';
-  yield ['xl/_rels/workbook.xml.rels', [workbookRels], false];
-  const rels = `${HEAD}<Relationships xmlns="${PKG_REL}">${rel(1, 'officeDocument', 'xl/workbook.xml')}</Relationships>`;
-  yield ['_rels/.rels', [rels], false];
   const part = (name: string, type: string) =>
     `<Override PartName="/${name}" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.${type}+xml"/>`;
+  // The content types first: that is how a file is told to be a workbook and not any zip.
   const types =
     `${HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
     '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
@@ -247,6 +222,32 @@ export function* packageFiles(sheets: readonly Sheet[]): Generator<PackageFile> 
     part('xl/sharedStrings.xml', 'sharedStrings') +
     '</Types>';
   yield ['[Content_Types].xml', [types], false];
+  const rel = (id: number, type: string, target: string) =>
+    `<Relationship Id="rId${id}" Type="${REL}/${type}" Target="${target}"/>`;
+  const rels = `${HEAD}<Relationships xmlns="${PKG_REL}">${rel(1, 'officeDocument', 'xl/workbook.xml')}</Relationships>`;
+  yield ['_rels/.rels', [rels], false];
+  const workbook =
+    `${HEAD}<workbook xmlns="${MAIN}" xmlns:r="${REL}"><bookViews><workbookView/></bookViews><sheets>` +
+    sheets
+      .map((s, i) => `<sheet name="${escapeXml(s.sheet)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+      .join('') +
+    '</sheets></workbook>';
+  yield ['xl/workbook.xml', [workbook], false];
+  const workbookRels =
+    `${HEAD}<Relationships xmlns="${PKG_REL}">` +
+    ids.map((id) => rel(id, 'worksheet', `worksheets/sheet${id}.xml`)).join('') +
+    rel(n + 1, 'styles', 'styles.xml') +
+    rel(n + 2, 'sharedStrings', 'sharedStrings.xml') +
+    '</Relationships>';
+  yield ['xl/_rels/workbook.xml.rels', [workbookRels], false];
+  for (const [i, sheet] of sheets.entries())
+    yield [
+      `xl/worksheets/sheet${i + 1}.xml`,
+      sheetXml(sheet, i === 0, styles, strings),
+      sheet.data.length > LARGE,
+    ];
+  yield ['xl/sharedStrings.xml', strings.xml(), strings.size() > LARGE];
+  yield ['xl/styles.xml', [styles.xml()], false];
 }
 
 // Deflate's fastest level: a month's sheets pack to about a tenth of their text in a fraction of
