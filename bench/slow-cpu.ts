@@ -3,7 +3,7 @@
 // every thread of every renderer process goes into a cgroup (v1 cpu controller) of its own whose
 // quota lets it run one period in `factor`: each thread is that much slower, as on a phone with
 // several slower cores. Threads started later (a worker, its helpers) are moved as they appear.
-// The same serves a Node process (bench/statistics/export-stages.ts slows itself).
+// The same serves a Node process (bench/statistics/export-stages.ts slows a child of its own).
 // Needs root and a writable /sys/fs/cgroup/cpu; every cgroup made is removed by `stop`.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

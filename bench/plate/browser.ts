@@ -1,7 +1,9 @@
 // npx tsx bench/plate/browser.ts [photos]
 // The plate reader in Chromium: the networks' load time and the time per photo (1440×1080, as
-// uploaded; decoding included) on a page's main thread, unthrottled and at CPU 4× slower, and in a
-// module worker. Served from a folder of its own by a bare static server, no app around it.
+// uploaded; decoding included) on a page's main thread and in a module worker, unthrottled and at
+// CPU 4× slower (every renderer thread in a cgroup, bench/slow-cpu.ts; without root, DevTools'
+// throttling, which slows the page's thread only). Served from a folder of its own by a bare
+// static server, no app around it.
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -11,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
+import { slowCpuAvailable, slowRenderers } from '../slow-cpu';
 import { renderPhotos } from './photos';
 
 const count = Number(process.argv[2] ?? 9);
@@ -111,11 +114,14 @@ try {
     const page = await browser.newPage();
     await page.goto(origin);
     await page.waitForFunction(() => 'plateBench' in globalThis);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const { load, times, right } = await run(page, where);
+    const slow = rate > 1 && slowCpuAvailable() ? await slowRenderers(browser, rate) : undefined;
+    if (rate > 1 && !slow) {
+      if (where === 'worker') continue;
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    const { load, times, right } = await run(page, where).finally(() => slow?.stop());
     console.log(
-      `${where} thread, CPU ${rate}×: load ${load.toFixed(0)} ms; per photo median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); ${right}/${photos.length} plates right`,
+      `${where} thread, CPU ${rate}×${rate > 1 ? (slow ? ' (cgroups)' : ' (DevTools)') : ''}: load ${load.toFixed(0)} ms; per photo median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); ${right}/${photos.length} plates right`,
     );
     await page.close();
   }

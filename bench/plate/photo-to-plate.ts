@@ -78,14 +78,16 @@ try {
   );
   const cached = Date.now() - started;
 
+  // Fetched while the page is online; the browser holds their bytes.
+  await page.evaluate(`(async (urls) => {
+    window.__benchPhotos = await Promise.all(urls.map(async (url) => (await fetch(url)).blob()));
+  })(${JSON.stringify(photos.map((_, i) => served.url(i)))})`);
   let photo = 0;
   const shoot = async () => {
     const { plate } = photos[photo];
-    await page.evaluate(async (url) => {
-      window.__simCamera!.nextImage = new File([await (await fetch(url)).blob()], 'front.jpg', {
-        type: 'image/jpeg',
-      });
-    }, served.url(photo++));
+    await page.evaluate(
+      `window.__simCamera.nextImage = new File([window.__benchPhotos[${photo++}]], 'front.jpg', { type: 'image/jpeg' })`,
+    );
     // A text, not a function: the runner's helpers for named functions do not exist in the page.
     const ms = (await page.evaluate(`(async (want) => {
       const start = performance.now();
@@ -156,8 +158,13 @@ try {
   // What the ended thread held goes back to the system as the allocator lets it: a moment later.
   await new Promise((done) => setTimeout(done, 3000));
   const idle = memoryOf(pid);
+  // What of the rest is the page's garbage, not yet collected on a machine with memory to spare.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await new Promise((done) => setTimeout(done, 3000));
+  const collected = memoryOf(pid);
   console.log(
-    `renderer memory: ${mb(before.rss)} before the reader; peak ${mb(reading.peak)} over all reads (+${mb(reading.peak - before.rss)}); ${mb(reading.rss)} after them; ${mb(idle.rss)} once the worker ended (${(idleMs / 1000).toFixed(0)} s after the last read)`,
+    `renderer memory: ${mb(before.rss)} before the reader; peak ${mb(reading.peak)} over all ${photo} photos (+${mb(reading.peak - before.rss)}); ${mb(reading.rss)} after them; ${mb(idle.rss)} once the worker ended (${(idleMs / 1000).toFixed(0)} s after the last read); ${mb(collected.rss)} after a garbage collection and a memory-pressure signal`,
   );
   const wire = [...readerFiles.values()].reduce((sum, bytes) => sum + bytes, 0);
   console.log(

@@ -59,6 +59,7 @@ try {
   await page.evaluate(`window.__reader.ask({ type: 'warm' })`);
   const loaded = memoryOf(pid);
   const loadMs = Date.now() - loadStart;
+  resetPeak(pid);
   const plates: string[] = [];
   for (let i = 0; i < photos.length; i++) {
     const url = JSON.stringify(served.url(i));
@@ -74,7 +75,7 @@ try {
   const ended = memoryOf(pid);
   const right = plates.filter((plate, i) => plate === photos[i].plate).length;
   console.log(
-    `renderer: ${mb(before.rss)} before the worker; ${mb(loaded.rss)} with its networks loaded (${loadMs} ms); peak ${mb(reading.peak)} while loading and reading ${photos.length} photos (+${mb(reading.peak - before.rss)}; ${right}/${photos.length} plates right); ${mb(reading.rss)} after the reads (+${mb(reading.rss - before.rss)}); ${mb(ended.rss)} once the worker ended (+${mb(ended.rss - before.rss)})`,
+    `renderer: ${mb(before.rss)} before the worker; peak ${mb(loaded.peak)} while loading its networks (+${mb(loaded.peak - before.rss)}, ${loadMs} ms), ${mb(loaded.rss)} loaded (+${mb(loaded.rss - before.rss)}); peak ${mb(reading.peak)} while reading ${photos.length} photos (+${mb(reading.peak - before.rss)}; ${right}/${photos.length} plates right); ${mb(reading.rss)} after the reads (+${mb(reading.rss - before.rss)}); ${mb(ended.rss)} once the worker ended (+${mb(ended.rss - before.rss)})`,
   );
 } finally {
   await context.close();

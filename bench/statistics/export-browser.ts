@@ -104,9 +104,12 @@ try {
   );
   for (const line of codeSizes()) console.log(`  ${line}`);
 
-  for (const profile of (process.env.BENCH_PROFILES ?? 'CPU 4x|CPU 4x + 150 ms RTT, 1.6 Mbps down').split(
-    '|',
-  )) {
+  const profiles =
+    process.env.BENCH_PROFILES ??
+    (slowCpuAvailable()
+      ? 'CPU 4x cgroup|CPU 4x cgroup + 150 ms RTT, 1.6 Mbps down'
+      : 'CPU 4x|CPU 4x + 150 ms RTT, 1.6 Mbps down');
+  for (const profile of profiles.split('|')) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     // Page-side code goes as text: the bench runner's function names would not exist there.
     await context.addInitScript(`

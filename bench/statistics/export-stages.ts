@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { strToU8 } from 'fflate';
 import type { ExportOrder } from '../../src/api/statistics.ts';
 import { workbookSheets, type WorkbookTexts } from '../../src/components/statistics/export/workbook.ts';
-import { packageFiles, writeWorkbook } from '../../src/components/statistics/export/xlsx.ts';
+import { packageFiles } from '../../src/components/statistics/export/spreadsheet-ml.ts';
+import { writeWorkbook } from '../../src/components/statistics/export/xlsx.ts';
 import { slowCpuAvailable, slowProcesses } from '../slow-cpu.ts';
 
 const ORDERS = Number(process.argv[2] ?? 12_000);

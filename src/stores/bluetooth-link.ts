@@ -81,14 +81,18 @@ export function createPrinterLink(s: LinkState) {
     if (!s.serviceId.value || !s.deviceId.value) return false;
     if ((await s.init()) !== true) return false;
     const id = s.deviceId.value;
+    const forgets = s.forgets.value;
     try {
       if (await isConnected(id)) {
         if (!s.current.value) await setCurrent(id);
         return true;
       }
       await platform().ble.createConnection(id);
-      // The printer may have been forgotten or changed while the link came up.
-      if (s.deviceId.value !== id) return false;
+      // Forgotten or changed while the link came up: the link is not wanted any more.
+      if (s.deviceId.value !== id || s.forgets.value !== forgets) {
+        await platform().ble.closeConnection(id).catch(() => undefined);
+        return false;
+      }
       await setCurrent(id);
       return true;
     } catch {

@@ -301,6 +301,46 @@ describe('reconnecting by itself', () => {
     expect([platform.ble.calls, store.reconnecting]).toEqual([[], false]);
   });
 
+  it.each([
+    {
+      name: 'forgotten',
+      meanwhile: (store: ReturnType<typeof useBluetoothStore>) => store.forget(),
+      after: ['', '', null],
+    },
+    {
+      name: 'replaced by another printer',
+      meanwhile: async (store: ReturnType<typeof useBluetoothStore>) => {
+        const connecting = store.connectBLE('P2', 'XP-P323B');
+        await vi.advanceTimersByTimeAsync(1000);
+        await connecting;
+      },
+      after: ['P2', 'svc', { deviceId: 'P2', RSSI: -50, name: 'XP-P323B' }],
+    },
+  ])('a printer $name while it is being reached again: its late link is closed, and it is neither current nor recorded again', async ({ meanwhile, after }) => {
+    const store = recorded();
+    subscribeDeviceEvents(platform);
+    const connect = platform.ble.createConnection.bind(platform.ble);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    platform.ble.createConnection = async (id) => {
+      if (id === 'P1') {
+        asked = true;
+        await held;
+      }
+      return connect(id);
+    };
+    const reaching = store.reconnectBLE();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await meanwhile(store);
+    release();
+    await reaching;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([store.deviceId, store.serviceId, store.current]).toEqual(after);
+    expect(store.reconnecting).toBe(false);
+    expect(platform.ble.connected.has('P1')).toBe(false);
+  });
+
   it('a printer the user disconnects is not looked for again', async () => {
     const { store, tries } = await droppedPrinter(Infinity);
     await vi.advanceTimersByTimeAsync(0);

@@ -6,7 +6,7 @@ import type { HandedRequest } from '@/api/client';
 import { isSuccess } from '@/api/envelope';
 import type { ExportOrder } from '@/api/statistics';
 import { workbookSheets, type WorkbookTexts } from './workbook';
-import { writeWorkbook } from './xlsx';
+import { packingThreads, writeWorkbook } from './xlsx';
 
 /** The request for the orders comes first, the texts when the page has them. */
 export type WorkerRequest = { request: HandedRequest } | { texts: WorkbookTexts };
@@ -51,6 +51,8 @@ let textsCame: (texts: WorkbookTexts) => void = () => {};
 const texts = new Promise<WorkbookTexts>((resolve) => (textsCame = resolve));
 
 async function run(request: HandedRequest) {
+  // Whether the packer may start threads is found out while the answer is on its way.
+  void packingThreads();
   try {
     const orders = await ask(request);
     if (!orders) return;

@@ -1,6 +1,6 @@
 // The workbook of a period: one sheet per statistics tab (the screen's own figures, with freight)
 // and one of every order. Pure: orders and texts in, sheets as the workbook writer takes them.
-import type { CellObject, Row, Sheet } from './xlsx';
+import type { CellObject, Row, Sheet } from './spreadsheet-ml';
 import type { ExportOrder } from '@/api/statistics';
 import { fleetsOf, goodsOf, overviewOf, text, DUMP_BY_SELF, INTERNAL, type Overview } from '../figures';
 import { vehiclesOf, waybillsOf } from '../day-figures';
@@ -86,24 +86,25 @@ const quantity = (value: unknown): number | null => {
 // The period's days as "YYYY-MM-DD": the sheets hold dates, not the screen's long day labels.
 const isoDay = (time: string) => time.slice(0, 10);
 
-type Column = (typeof COLUMNS)[number];
-/** A sheet's columns: the header's text key and the column's width. */
-type Columns = readonly (readonly [Column, number])[];
+/** A sheet's columns in order: each header's text key and the column's width. */
+type Columns = Partial<Record<(typeof COLUMNS)[number], number>>;
 
 function sheet(name: string, columns: Columns, x: WorkbookTexts, rows: Row[]): Sheet {
+  const keys = Object.keys(columns) as (keyof Columns)[];
   return {
     sheet: name,
-    columns: columns.map(([, width]) => ({ width })),
+    columns: keys.map((key) => ({ width: columns[key]! })),
     stickyRowsCount: 1,
-    data: [columns.map(([key]) => head(x.column[key])), ...rows],
+    data: [keys.map((key) => head(x.column[key])), ...rows],
   };
 }
 
 /** A bold line of sums: its labels first, the waybills and the freight in their columns. */
 function sumLine(columns: Columns, labels: string[], count: number, freight: string): Row {
-  const row: Row = columns.map((_, i) => (i < labels.length ? strong(labels[i]) : null));
-  row[columns.findIndex(([key]) => key === 'waybills')] = strong(count);
-  row[columns.findIndex(([key]) => key === 'freight')] = strong(Number(freight), MONEY);
+  const keys = Object.keys(columns);
+  const row: Row = keys.map((_, i) => (i < labels.length ? strong(labels[i]) : null));
+  row[keys.indexOf('waybills')] = strong(count);
+  row[keys.indexOf('freight')] = strong(Number(freight), MONEY);
   return row;
 }
 
@@ -133,27 +134,9 @@ interface Tab {
   lines: (list: readonly ExportOrder[], all: Overview, x: WorkbookTexts) => Row[];
 }
 
-const DAY_COLUMNS: Columns = [
-  ['date', 12],
-  ['waybills', 10],
-  ['vehicles', 10],
-  ['fleets', 10],
-  ['freight', 14],
-];
-const FLEET_COLUMNS: Columns = [
-  ['fleet', 22],
-  ['goods', 12],
-  ['destination', 22],
-  ['waybills', 10],
-  ['freight', 14],
-];
-const GOODS_COLUMNS: Columns = [
-  ['goods', 12],
-  ['licensePlate', 12],
-  ['destination', 22],
-  ['waybills', 10],
-  ['freight', 14],
-];
+const DAY_COLUMNS: Columns = { date: 12, waybills: 10, vehicles: 10, fleets: 10, freight: 14 };
+const FLEET_COLUMNS: Columns = { fleet: 22, goods: 12, destination: 22, waybills: 10, freight: 14 };
+const GOODS_COLUMNS: Columns = { goods: 12, licensePlate: 12, destination: 22, waybills: 10, freight: 14 };
 
 const TABS: Record<Exclude<(typeof SHEETS)[number], 'orders'>, Tab> = {
   day: {
@@ -179,14 +162,7 @@ const TABS: Record<Exclude<(typeof SHEETS)[number], 'orders'>, Tab> = {
       ]),
   },
   vehicle: {
-    columns: [
-      ['date', 12],
-      ['licensePlate', 12],
-      ['driver', 10],
-      ['firstTime', 20],
-      ['waybills', 10],
-      ['freight', 14],
-    ],
+    columns: { date: 12, licensePlate: 12, driver: 10, firstTime: 20, waybills: 10, freight: 14 },
     lines: (list) =>
       vehiclesOf(list, isoDay).flatMap((day) =>
         day.vehicles.map((v) => [
@@ -211,12 +187,7 @@ const TABS: Record<Exclude<(typeof SHEETS)[number], 'orders'>, Tab> = {
       ]),
   },
   destination: {
-    columns: [
-      ['destination', 22],
-      ['kind', 12],
-      ['waybills', 10],
-      ['freight', 14],
-    ],
+    columns: { destination: 22, kind: 12, waybills: 10, freight: 14 },
     lines: (_, all, x) => {
       const kind = (name: string) =>
         name === DUMP_BY_SELF ? x.kind.dumpBySelf : name === INTERNAL ? x.kind.internal : x.kind.spoilYard;
@@ -238,27 +209,27 @@ function tabSheet(
   ]);
 }
 
-const ORDER_COLUMNS: Columns = [
-  ['orderNum', 16],
-  ['departureTime', 20],
-  ['licensePlate', 12],
-  ['driver', 10],
-  ['driverPhone', 14],
-  ['goods', 10],
-  ['destination', 20],
-  ['fleet', 20],
-  ['priceType', 10],
-  ['volume', 10],
-  ['weight', 10],
-  ['unitPrice', 12],
-  ['freight', 12],
-  ['status', 10],
-  ['remark', 20],
-  ['head', 40],
-  ['body', 40],
-  ['ticket', 40],
-  ['release', 40],
-];
+const ORDER_COLUMNS: Columns = {
+  orderNum: 16,
+  departureTime: 20,
+  licensePlate: 12,
+  driver: 10,
+  driverPhone: 14,
+  goods: 10,
+  destination: 20,
+  fleet: 20,
+  priceType: 10,
+  volume: 10,
+  weight: 10,
+  unitPrice: 12,
+  freight: 12,
+  status: 10,
+  remark: 20,
+  head: 40,
+  body: 40,
+  ticket: 40,
+  release: 40,
+};
 
 function ordersSheet(list: readonly ExportOrder[], x: WorkbookTexts): Sheet {
   const label = (labels: Record<string, string>, code: unknown) => labels[text(code)] ?? text(code);

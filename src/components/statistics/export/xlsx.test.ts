@@ -4,7 +4,8 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import readXlsxFile from 'read-excel-file/universal';
 import { describe, expect, it } from 'vitest';
-import { columnName, writeWorkbook, type Row } from './xlsx';
+import { columnName, type Row } from './spreadsheet-ml';
+import { writeWorkbook } from './xlsx';
 
 const readBack = async (data: Row[], sheet = 'S') => {
   const blob = await writeWorkbook([{ sheet, columns: [{ width: 10 }], stickyRowsCount: 1, data }]);
