@@ -64,7 +64,7 @@ async function sendFigures(printerName: string, pages: number) {
   store.characteristicId = device.services[1].characteristics.find((c) => c.properties.write)!.uuid;
   await store.setCurrent(device.deviceId);
   const language = store.currentCommand;
-  const { onceLength, interval } = store.settingsOf(language);
+  const { onceLength, interval } = store[language];
   const state: PrintRunState = newRunState();
   const start = performance.now();
   await runPrint(

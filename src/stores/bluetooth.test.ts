@@ -5,6 +5,7 @@ import { PlatformError, setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPeripheral, type MemoryPlatform } from '@/platform/memory';
 import { subscribeDeviceEvents } from '@/shell/device-events';
 import { useBluetoothStore } from './bluetooth';
+import { useTicketPrinter } from './ticket-printer';
 import { createAppPinia } from './pinia';
 import { STORE_KEYS } from '@/storage-keys';
 import { registerStoreParts } from '@/startup-parts';
@@ -445,10 +446,10 @@ describe('openSwitch', () => {
   });
 });
 
-describe('printerPort', () => {
+describe('the ticket printer port', () => {
   it('sends to the printer and with the pacing chosen when the page goes out', async () => {
     const store = recorded();
-    const port = store.printerPort('ESC');
+    const port = useTicketPrinter().port('ESC');
     store.ESC = { onceLength: 4, interval: 0, mtu: 23 };
     expect(port.target()).toEqual({
       deviceId: 'P1',
@@ -456,7 +457,7 @@ describe('printerPort', () => {
       characteristicId: 'chr',
       settings: { onceLength: 4, interval: 0, mtu: 23 },
     });
-    expect(store.printerPort('CPCL').target().settings).toEqual({ onceLength: 20, interval: 20, mtu: '' });
+    expect(useTicketPrinter().port('CPCL').target().settings).toEqual({ onceLength: 20, interval: 20, mtu: '' });
     expect([...port.encode('序号：3')]).toEqual([0xd0, 0xf2, 0xba, 0xc5, 0xa3, 0xba, 0x33]);
   });
 });

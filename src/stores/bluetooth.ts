@@ -3,7 +3,7 @@ import { computed, ref } from 'vue';
 import { usePlatform } from '@/platform';
 import type { BleDevice } from '@/platform';
 import type { PrintLanguage } from '@/printed-page/printed-page';
-import type { PrinterPort, TransmissionSettings } from '@/printing/printer-port';
+import type { TransmissionSettings } from '@/printing/printer-port';
 import { afterFirstScreen } from '@/shell/first-screen';
 import { lazyPiece } from '@/utils/lazy-piece';
 import type { BleConnection, PrinterLink } from './bluetooth-link';
@@ -153,29 +153,6 @@ export const useBluetoothStore = defineStore(
       for (const device of list) addDevice(device);
     }
 
-    /** The pacing of writes in a language (the settings are kept under the languages' names). */
-    function settingsOf(language: PrintLanguage): TransmissionSettings {
-      return { CPCL: CPCL.value, ESC: ESC.value }[language];
-    }
-
-    /** Where a ticket page of the given language goes, read when the page is sent. */
-    function printerPort(language: PrintLanguage): PrinterPort {
-      return {
-        encode: (text) => platform().text.encodeGbk(text),
-        target: () => ({
-          deviceId: deviceId.value,
-          serviceId: serviceId.value,
-          characteristicId: characteristicId.value,
-          settings: { ...settingsOf(language) },
-        }),
-        setMTU: async (id, mtu) => {
-          await platform().ble.setMtu(id, mtu);
-        },
-        write: (id, service, characteristic, value) =>
-          platform().ble.write(id, service, characteristic, value),
-      };
-    }
-
     return {
       enabled,
       deviceId,
@@ -207,8 +184,6 @@ export const useBluetoothStore = defineStore(
       refreshCurrent: withLink((l) => l.refreshCurrent()),
       addDevice,
       addDevices,
-      settingsOf,
-      printerPort,
     };
   },
   {

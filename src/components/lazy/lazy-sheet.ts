@@ -4,13 +4,14 @@
 // opened; until its `show` (or `modelValue`) prop first turns true it renders nothing. Then it is
 // mounted closed and opened on the next render, so it opens as it always does (transition, `open`
 // and `opened` events). A load that fails gives the opening back (`update:show` false, then
-// `close` and `closed`), so the next tap tries again. Some browsers keep a module that failed as
-// failed until the page is loaded again: the app then reloads (shell/new-build.ts), and a sheet
-// with a name that a tap asked for opens by itself after it. Every prop, listener and slot is
-// passed through.
+// `close` and `closed`), so the next tap tries again (load-again.ts). Some browsers keep a module
+// that failed as failed until the page is loaded again: the app then reloads (shell/new-build.ts),
+// and a sheet with a name that a tap asked for opens by itself after it. Every prop, listener and
+// slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
 import { afterFirstScreen } from '@/shell/first-screen';
 import { sheetFailedToLoad, sheetToReopen } from '@/shell/new-build';
+import { lazyModule } from './load-again';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -33,18 +34,8 @@ export interface LazySheetOptions {
 }
 
 export function lazySheet(load: Loader, { name }: LazySheetOptions = {}): Component {
-  let loaded: Promise<Component> | undefined;
-  const fetch = () => {
-    // A failed fetch (no signal, a replaced build) is tried again at the next opening.
-    loaded ??= load().then(
-      (module) => module.default,
-      (error: unknown) => {
-        loaded = undefined;
-        throw error;
-      },
-    );
-    return loaded;
-  };
+  const code = lazyModule(load);
+  const fetch = () => code().then((module) => module.default);
   return defineComponent({
     name: 'LazySheet',
     inheritAttrs: false,
@@ -54,7 +45,8 @@ export function lazySheet(load: Loader, { name }: LazySheetOptions = {}): Compon
       const prefetch = () => void fetch().catch(() => {});
       onMounted(() => {
         afterFirstScreen(() => whenIdle(prefetch));
-        if (name !== undefined && sheetToReopen(name)) for (const prop of OPEN_PROPS) call(attrs[`onUpdate:${prop}`], true);
+        if (name !== undefined && sheetToReopen(name))
+          for (const prop of OPEN_PROPS) call(attrs[`onUpdate:${prop}`], true);
       });
       // The app's code-load report says what went wrong (platform app.onCodeLoadFailure). To its
       // screen the sheet has opened and closed at once: what the screen does once it is closed
@@ -81,7 +73,9 @@ export function lazySheet(load: Loader, { name }: LazySheetOptions = {}): Compon
           return null;
         }
         if (mounted.value) return h(sheet.value, attrs, slots);
-        const closed = Object.fromEntries(OPEN_PROPS.filter((prop) => prop in attrs).map((prop) => [prop, false]));
+        const closed = Object.fromEntries(
+          OPEN_PROPS.filter((prop) => prop in attrs).map((prop) => [prop, false]),
+        );
         return h(sheet.value, { ...attrs, ...closed, onVnodeMounted: () => (mounted.value = true) }, slots);
       };
     },

@@ -12,8 +12,9 @@ import { useOssStore } from '@/stores/oss';
 import { usePlateStore } from '@/stores/plate';
 import { useSettingsStore } from '@/stores/settings';
 import Upload from './Upload.vue';
-// The app loads the plate reads once the form is usable; here up front, so that under fake timers
-// the first photo's reads do not wait on the module's fetch.
+// The app loads taking a photo and the plate reads once the form is usable; here up front, so that
+// under fake timers the first photo does not wait on the modules' fetch.
+import './capture';
 import './plate-reading';
 
 let platform: MemoryPlatform;
