@@ -1,13 +1,14 @@
 // Editing an order from its detail on the local service: the sheet opens from the bottom bar,
 // the service recomputes the total, and the detail shows it with the change record.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from './support/browser.ts';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 
 async function signedIn(locale?: string): Promise<Page> {
   const token = await api.login('zhangsan');
@@ -18,7 +19,7 @@ async function signedIn(locale?: string): Promise<Page> {
   const project = projects.rows[0];
   // The home screen would have loaded the project's settings, print configuration included.
   const setting = (await api.call('GET', `/engineering/projectSetting/info/projectId?projectId=${project.id}`, undefined, token)).data;
-  const { page } = await phonePage(browser, baseUrl);
+  const { page } = await phones.open();
   await page.addInitScript(
     ({ token, profile, project, setting, locale }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -47,12 +48,6 @@ async function openSheet(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector('.order-edit [data-test="weight"] input') as HTMLInputElement)?.value === '18');
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await api.reset();
 });

@@ -1,16 +1,17 @@
 // The order tab and the order detail on the local service: views, search, period filter,
 // remarks, queued orders, invalidation and restore, in both languages.
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, recordDialogs, screenshot } from './support/browser.ts';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { recordDialogs, screenshot } from './support/browser.ts';
+import { phonesOfFile } from './support/phones.ts';
 import { logInThroughScreen } from './support/gate.ts';
 import { queuedOrders } from './support/device.ts';
 import { serviceApi } from './support/api.ts';
 
 const baseUrl = inject('baseUrl');
 const api = serviceApi(baseUrl);
-let browser: Browser;
+const phones = phonesOfFile();
 
 interface Session {
   token: string;
@@ -56,7 +57,7 @@ async function open(
   options: { locale?: string; pending?: unknown[] } = {},
   given?: Page,
 ): Promise<Page> {
-  const page = given ?? (await phonePage(browser, baseUrl)).page;
+  const page = given ?? (await phones.open()).page;
   await page.addInitScript(
     ({ s, options }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -73,12 +74,6 @@ async function open(
   return page;
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   await api.reset();
 });
@@ -136,7 +131,7 @@ describe('order list', () => {
 
   it('re-uploads a queued order, which then leaves the queue', async () => {
     const s = await session();
-    const { page } = await phonePage(browser, baseUrl);
+    const { page } = await phones.open();
     // The automatic pass at start-up finds the service unreachable; the button's attempt gets through.
     let dispatches = 0;
     await page.route('**/api/engineering/order/dispatch**', (route) => (dispatches++ === 0 ? route.abort() : route.continue()));
@@ -156,7 +151,7 @@ describe('order list', () => {
 
   it('a re-send that meets the end of the session: the login prompt is the one dialog, and the order goes up after the login', async () => {
     const s = await session();
-    const { page } = await phonePage(browser, baseUrl);
+    const { page } = await phones.open();
     // The pass at start-up finds the service unreachable: the order waits for the button.
     await page.route('**/api/engineering/order/dispatch**', (route) => route.abort(), { times: 1 });
     await open('/pages/order/index', s, { pending: [queuedOrder(s.project.id)] }, page);
@@ -179,7 +174,7 @@ describe('order list', () => {
 
   it('looks finished in English', async () => {
     const s = await session();
-    const { page } = await phonePage(browser, baseUrl);
+    const { page } = await phones.open();
     await page.route('**/api/engineering/order/dispatch**', (route) => route.abort());
     await open('/pages/order/index', s, { locale: 'en', pending: [queuedOrder(s.project.id)] }, page);
     await page.waitForSelector('.order-card');
