@@ -111,6 +111,8 @@ export default defineConfig(({ mode }) => {
           keys: { token: STORAGE_KEYS.token, user: STORE_KEYS.user, project: STORE_KEYS.project },
           language: { key: STORAGE_KEYS.language, englishTag: ENGLISH_TAG.source },
         },
+        // The platform's toasts and dialogs (platform/web/ui.ts).
+        messages: ['/src/platform/web/ui-toasts.ts', '/src/platform/web/ui-sheets.ts'],
         // As modules/i18n and shell/vant-locale.ts load them.
         english: {
           key: STORAGE_KEYS.language,

@@ -33,6 +33,11 @@ export interface LaunchScreens {
     /** The modules of its texts, the app's and the UI library's. */
     modules: string[];
   };
+  /**
+   * The modules that tell the user of a failure (toasts, dialogs): a file of their own, so that
+   * what the launch loads once the first screen is up can fail to come and still be told.
+   */
+  messages: string[];
 }
 
 /** Every module reached from `from` through the imports `next` gives, with `from` itself. */
@@ -51,10 +56,19 @@ function closure(from: string[], next: (id: string) => readonly string[]): Set<s
 const staticClosure = (from: string[], info: (id: string) => ModuleInfo) => closure(from, (id) => info(id)?.importedIds ?? []);
 
 const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+const ownCode = (id: string) => /[\\/]src[\\/]/.test(id) && !library(id);
 // Screens are the pages' lower-case files (pages/home/index.vue); their parts are capitalised.
 const screenFile = (id: string) => /[\\/]src[\\/]pages[\\/](.*[\\/])?[a-z][^\\/]*\.vue$/.test(id);
 const hashing = (id: string) => /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/.test(id);
 const uiLibrary = (id: string) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id);
+// Texts stay one file per language, fetched only in the language shown.
+const texts = (id: string) => /[\\/]src[\\/]modules[\\/]i18n[\\/]locales[\\/]/.test(id);
+// The screens a launch can open (login, home, the tenant choice) keep chunks of their own.
+const LAUNCH_SCREENS = /[\\/]src[\\/]pages[\\/](login|home)[\\/]/;
+const TENANT = /[\\/]src[\\/]pages[\\/]mine[\\/]tenant[\\/]/;
+/** The screen family of a later screen's module (pages/mine/about.vue: mine), else null. */
+const familyOf = (id: string): string | null =>
+  LAUNCH_SCREENS.test(id) || TENANT.test(id) ? null : (/[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/.exec(id)?.[1] ?? null);
 
 // Read by V8 (Chrome 136 on) at the very top of a file: compile all of its functions while the file
 // streams in, on a background thread, instead of each on the main thread at its first call. The
@@ -65,7 +79,14 @@ const LAUNCH_CHUNKS = ['home-ui', 'home', 'login-ui', 'login'];
 export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
   let base = '/';
   let entryModules = new Set<string>();
-  const modules = { home: new Set<string>(), login: new Set<string>(), later: new Set<string>(), shared: new Set<string>() };
+  const modules = {
+    home: new Set<string>(),
+    login: new Set<string>(),
+    later: new Set<string>(),
+    shared: new Set<string>(),
+    afterStart: new Set<string>(),
+    messages: new Set<string>(),
+  };
   const of = (name: keyof typeof modules, ui: boolean) => (id: string) => modules[name].has(id) && library(id) === ui;
   return {
     name: 'preload-launch-screens',
@@ -90,6 +111,17 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
                 { name: 'hashing', test: hashing, priority: 2.5 },
                 { name: 'login-ui', test: of('login', true), priority: 2 },
                 { name: 'login', test: of('login', false), priority: 1 },
+                // What the launch loads once the first screen is usable (the sheets, the sending
+                // code, the platform's pieces), in one file that needs only chunks the first
+                // screen has: they are all fetched then, and one that failed can be fetched again
+                // on its own (src/components/lazy/load-again.ts).
+                { name: 'messages', test: (id: string) => modules.messages.has(id), priority: 0.95 },
+                { name: 'after-start', test: (id: string) => modules.afterStart.has(id), priority: 0.9 },
+                // The tenant choice, a launch's screen for a user without a project, with what it
+                // uses; then the other screens, one file per screen family (pages/mine/…) with what
+                // they use that no group above holds: a new phone keeps them in a few requests.
+                { name: 'tenant', test: TENANT, priority: 0.6 },
+                { name: familyOf, priority: 0.5 },
               ],
             },
           },
@@ -142,6 +174,21 @@ export function preloadLaunchScreens(screens: LaunchScreens): Plugin {
       // Login's own groups come after these, so what it shares with them stays out of its chunks.
       modules.login = new Set([...screen(screens.signedOut)].filter((id) => !first(id)));
       modules.shared = new Set([...modules.login].filter((id) => later.has(id)));
+      // What the entry and the home screen import when they run, with what that imports in turn
+      // and what a library among it loads itself (the worker's registration its helper); what
+      // the app's own modules load on a later action (the ticket's preview) stays apart.
+      const english = (id: string) => screens.english.modules.some((path) => id.endsWith(path));
+      const started = closure(
+        [...entryModules, ...home].flatMap(loads).filter((id) => !texts(id) && !english(id)),
+        (id) => [...(info(id)?.importedIds ?? []), ...(ownCode(id) ? [] : (info(id)?.dynamicallyImportedIds ?? []))],
+      );
+      const own = (id: string) => !first(id) && !modules.login.has(id) && !screenFile(id);
+      const messages = staticClosure(
+        ids.filter((id) => screens.messages.some((path) => id.endsWith(path))),
+        info,
+      );
+      modules.messages = new Set([...messages].filter(own));
+      modules.afterStart = new Set([...started].filter((id) => own(id) && !messages.has(id)));
     },
     transformIndexHtml: {
       order: 'post',

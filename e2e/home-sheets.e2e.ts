@@ -1,6 +1,6 @@
-// The home form's plate keyboard and sheets come in code of their own, fetched once the form is
-// usable: a tap before that code is there opens the sheet as soon as it arrives, and a tap whose
-// code cannot be loaded says so and leaves the field to be tapped again.
+// The home form's plate keyboard and sheets come in one file of code of their own, fetched once the
+// form is usable: a tap before that code is there opens the sheet as soon as it arrives, and a tap
+// whose code cannot be loaded says so and leaves the field to be tapped again.
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { screenshot, VIEWPORT } from './support/browser.ts';
@@ -62,20 +62,20 @@ async function openHome(page: Page): Promise<void> {
   await page.locator('[data-test="project-title"]', { hasText: '天府' }).waitFor({ timeout: 20_000 });
 }
 
+// The file of what the form loads once it is usable, its sheets among it (vite.preload.ts).
+const SHEETS = 'after-start';
 const fleetField = (page: Page) => page.locator('[data-test="row-fleet"] .picker-field__open');
 
 describe('the home form before its sheets have come', () => {
-  it('a first tap opens the plate keyboard and each sheet as soon as its code arrives', async () => {
+  it('a first tap opens the plate keyboard as soon as its code arrives, and then each sheet', async () => {
     const page = await signedInPhone();
-    const plate = await holdChunk(page, 'PlatePanel');
-    const goods = await holdChunk(page, 'GoodsSheet');
-    const fleet = await holdChunk(page, 'HomeFleetPicker');
+    const sheets = await holdChunk(page, SHEETS);
     await openHome(page);
 
     await page.locator('.home .plate-cells').first().locator('.plate-cells__cell').first().click();
-    await plate.asked();
+    await sheets.asked();
     expect(await page.locator('.plate-keyboard').count()).toBe(0);
-    await plate.release();
+    await sheets.release();
     await page.locator('.plate-keyboard').waitFor();
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false);
     await screenshot(page, 'home-sheets-plate');
@@ -83,8 +83,6 @@ describe('the home form before its sheets have come', () => {
     await page.locator('.plate-keyboard').waitFor({ state: 'hidden' });
 
     await page.locator('[data-test="row-goods"] > .picker-field').click();
-    await goods.asked();
-    await goods.release();
     await page.locator('.goods-sheet__option', { hasText: '土方' }).waitFor();
     await screenshot(page, 'home-sheets-goods');
     await page.locator('.goods-sheet__option', { hasText: '土方' }).click();
@@ -92,8 +90,6 @@ describe('the home form before its sheets have come', () => {
     await page.locator('.address-picker').waitFor({ state: 'hidden' });
 
     await fleetField(page).click();
-    await fleet.asked();
-    await fleet.release();
     await page.locator('.fleet-picker__row').first().waitFor();
     await screenshot(page, 'home-sheets-fleet');
     await page.locator('.fleet-picker__header [role="button"]').first().click();
@@ -103,7 +99,7 @@ describe('the home form before its sheets have come', () => {
 
   it('a sheet whose code cannot be loaded says so, and the next tap opens it', async () => {
     const page = await signedInPhone();
-    const fleet = await holdChunk(page, 'HomeFleetPicker');
+    const fleet = await holdChunk(page, SHEETS);
     await openHome(page);
     // Asked for once the form is usable; the signal goes before it comes.
     await fleet.asked();

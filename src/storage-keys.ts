@@ -17,6 +17,8 @@ export const STORAGE_KEYS = {
   pageStack: 'shell.pageStack',
   /** When the app last reloaded because a part of its code could not be loaded (ms). */
   codeReloadAt: 'app.codeReloadAt',
+  /** The sheet a tap asked for when that reload came, opened once the app is back (shell/new-build.ts). */
+  codeReloadSheet: 'app.codeReloadSheet',
 } as const;
 
 /** The key each persisted store keeps its persisted fields under. */

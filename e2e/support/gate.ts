@@ -43,13 +43,11 @@ export async function chooseProject(page: Page): Promise<void> {
 
 /**
  * Waits until the code an offline dispatch needs is at hand (the plate keyboard, its sheets, the
- * camera, the keys of its photos, the sending): the app fetches it once the form is usable, so a
- * phone whose signal goes right after that may still be waiting for it.
+ * camera, the keys of its photos, the sending, in one file; the toasts and dialogs in another):
+ * the app fetches it once the form is usable, so a phone whose signal goes right after that may
+ * still be waiting for it.
  */
-export async function sheetsAtHand(
-  page: Page,
-  names: string[] = ['PlatePanel', 'GoodsSheet', 'AddressPicker', 'Signing', 'camera', 'oss-upload', 'order-send'],
-): Promise<void> {
+export async function sheetsAtHand(page: Page, names: string[] = ['after-start', 'messages']): Promise<void> {
   const chunks = () =>
     page.evaluate(
       (all) =>

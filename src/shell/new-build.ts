@@ -23,9 +23,31 @@ export function isCodeLoadFailure(failure: unknown): boolean {
 }
 
 let reloading = false;
+let attempt: Promise<void> | undefined;
+let reopen: string | undefined;
 
 /** Reloads onto the new build, at most once per guard period, never under running work. */
-export async function reloadForCodeFailure(now: () => number = Date.now): Promise<void> {
+export function reloadForCodeFailure(now: () => number = Date.now): Promise<void> {
+  // The same failure may be reported more than once (the loader, the router): one decision.
+  attempt ??= reloadOnce(now).finally(() => {
+    attempt = undefined;
+    reopen = undefined;
+  });
+  return attempt;
+}
+
+/**
+ * A tap's sheet `name` failed to load (components/lazy/lazy-sheet.ts), after the build reported
+ * it: some browsers keep a module that failed as failed until the page is loaded again, so when
+ * that report reloads the app, the sheet opens by itself after it (`sheetToReopen`).
+ */
+export function sheetFailedToLoad(name: string): void {
+  if (attempt) reopen = name;
+  // The reload is on its way already: the next start opens the sheet.
+  if (reloading) usePlatform().storage.setItem(STORAGE_KEYS.codeReloadSheet, name);
+}
+
+async function reloadOnce(now: () => number): Promise<void> {
   if (reloading) return;
   const { storage, ui, device, runtime } = usePlatform();
   const last = Number(storage.getItem(STORAGE_KEYS.codeReloadAt) ?? 0);
@@ -38,7 +60,16 @@ export async function reloadForCodeFailure(now: () => number = Date.now): Promis
   reloading = true;
   await whenIdle();
   storage.setItem(STORAGE_KEYS.codeReloadAt, String(now()));
+  if (reopen !== undefined) storage.setItem(STORAGE_KEYS.codeReloadSheet, reopen);
   runtime.restart();
+}
+
+/** Whether the reload that started this app was for a tap on the sheet `name`; said once. */
+export function sheetToReopen(name: string, now: () => number = Date.now): boolean {
+  const { storage } = usePlatform();
+  if (storage.getItem(STORAGE_KEYS.codeReloadSheet) !== name) return false;
+  storage.removeItem(STORAGE_KEYS.codeReloadSheet);
+  return now() - Number(storage.getItem(STORAGE_KEYS.codeReloadAt) ?? 0) < RELOAD_GUARD_MS;
 }
 
 let offering = false;
@@ -96,5 +127,7 @@ export function watchForNewBuilds(router: Router): void {
 /** For tests: a fresh start. */
 export function resetNewBuilds(): void {
   reloading = false;
+  attempt = undefined;
+  reopen = undefined;
   offering = false;
 }

@@ -2,10 +2,16 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { markFirstScreenUsable, resetFirstScreen } from '@/shell/first-screen';
+import { reloadForCodeFailure, resetNewBuilds } from '@/shell/new-build';
 import { lazySheet } from './lazy-sheet';
 
-afterEach(() => resetFirstScreen());
+afterEach(() => {
+  resetFirstScreen();
+  resetNewBuilds();
+});
 
 /** A sheet that records every `show` it was rendered with, as a popup would see them. */
 function recordingSheet() {
@@ -101,5 +107,56 @@ describe('lazySheet', () => {
     waiting.show.value = true;
     await vi.waitFor(() => expect(waiting.wrapper.find('.sheet').exists()).toBe(true));
     expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens by itself after a reload that came while a tap waited for its code, once and only that sheet', async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const { Sheet, seen } = recordingSheet();
+    // As the build's loader does: the failure is reported to the app (which reloads), then thrown.
+    const failing = vi.fn(async () => {
+      void reloadForCodeFailure();
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const before = host(lazySheet(failing, { name: 'fleet' }));
+    before.show.value = true;
+    await vi.waitFor(() => expect(before.show.value).toBe(false));
+    await vi.waitFor(() => expect(platform.runtime.calls.filter((c) => c.op === 'restart')).toHaveLength(1));
+    before.wrapper.unmount();
+
+    // The app again, after the reload.
+    resetNewBuilds();
+    const load = async () => ({ default: Sheet });
+    const other = host(lazySheet(load, { name: 'goods' }));
+    const asked = host(lazySheet(load, { name: 'fleet' }));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+    expect([asked.show.value, other.show.value]).toEqual([true, false]);
+    const again = host(lazySheet(load, { name: 'fleet' }));
+    await flushPromises();
+    expect(again.show.value).toBe(false);
+  });
+
+  it('is not opened after a reload for another failure, nor after one whose tap came offline', async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const { Sheet, seen } = recordingSheet();
+    const failing = vi.fn(async () => {
+      void reloadForCodeFailure();
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const offline = host(lazySheet(failing, { name: 'fleet' }));
+    platform.device.setNetwork('none');
+    offline.show.value = true;
+    await vi.waitFor(() => expect(platform.ui.toasts.map((t) => t.message)).toEqual(['页面加载失败，请检查网络后重试']));
+    platform.device.setNetwork('wifi');
+    const opened = host(lazySheet(async () => ({ default: Sheet }), { name: 'fleet' }));
+    opened.show.value = true;
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+    await reloadForCodeFailure();
+    expect(platform.runtime.calls.filter((c) => c.op === 'restart')).toHaveLength(1);
+    resetNewBuilds();
+    const after = host(lazySheet(async () => ({ default: Sheet }), { name: 'fleet' }));
+    await flushPromises();
+    expect(after.show.value).toBe(false);
   });
 });

@@ -4,10 +4,13 @@
 // opened; until its `show` (or `modelValue`) prop first turns true it renders nothing. Then it is
 // mounted closed and opened on the next render, so it opens as it always does (transition, `open`
 // and `opened` events). A load that fails gives the opening back (`update:show` false, then
-// `close` and `closed`), so the next tap tries again (load-again.ts says how). Every prop,
-// listener and slot is passed through.
+// `close` and `closed`), so the next tap tries again (load-again.ts). Some browsers keep a module
+// that failed as failed until the page is loaded again: the app then reloads (shell/new-build.ts),
+// and a sheet with a name that a tap asked for opens by itself after it. Every prop, listener and
+// slot is passed through.
 import { defineComponent, h, onMounted, ref, shallowRef, type Component } from 'vue';
 import { afterFirstScreen } from '@/shell/first-screen';
+import { sheetFailedToLoad, sheetToReopen } from '@/shell/new-build';
 import { lazyModule } from './load-again';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -22,8 +25,16 @@ function call(listener: unknown, value: unknown): void {
 const whenIdle = (run: () => void) =>
   globalThis.requestIdleCallback ? globalThis.requestIdleCallback(run) : setTimeout(run, 0);
 
-export function lazySheet(load: Loader, origin?: string): Component {
-  const code = lazyModule(load, origin);
+export interface LazySheetOptions {
+  /**
+   * Names the sheet across a reload: a tap whose code failed to come when the app reloads for it
+   * opens it again afterwards (through its `update:show` or `update:modelValue`).
+   */
+  name?: string;
+}
+
+export function lazySheet(load: Loader, { name }: LazySheetOptions = {}): Component {
+  const code = lazyModule(load);
   const fetch = () => code().then((module) => module.default);
   return defineComponent({
     name: 'LazySheet',
@@ -32,24 +43,39 @@ export function lazySheet(load: Loader, origin?: string): Component {
       const sheet = shallowRef<Component>();
       const mounted = ref(false);
       const prefetch = () => void fetch().catch(() => {});
-      onMounted(() => afterFirstScreen(() => whenIdle(prefetch)));
+      onMounted(() => {
+        afterFirstScreen(() => whenIdle(prefetch));
+        if (name !== undefined && sheetToReopen(name))
+          for (const prop of OPEN_PROPS) call(attrs[`onUpdate:${prop}`], true);
+      });
       // The app's code-load report says what went wrong (platform app.onCodeLoadFailure). To its
       // screen the sheet has opened and closed at once: what the screen does once it is closed
       // (the home form clears the truck it has printed for) still happens.
       const giveBack = () => {
-        const opened = OPEN_PROPS.filter((name) => attrs[name] === true);
+        const opened = OPEN_PROPS.filter((prop) => attrs[prop] === true);
         if (!opened.length) return;
-        for (const name of opened) call(attrs[`onUpdate:${name}`], false);
+        for (const prop of opened) call(attrs[`onUpdate:${prop}`], false);
         call(attrs.onClose, undefined);
         call(attrs.onClosed, undefined);
       };
       return () => {
         if (!sheet.value) {
-          if (OPEN_PROPS.some((name) => attrs[name] === true)) fetch().then((component) => (sheet.value = component), giveBack);
+          if (OPEN_PROPS.some((prop) => attrs[prop] === true))
+            fetch().then(
+              (component) => (sheet.value = component),
+              () => {
+                // The build reported the failure to the app, which reloads when it can: this
+                // tap's sheet goes with that reload.
+                if (name !== undefined) sheetFailedToLoad(name);
+                giveBack();
+              },
+            );
           return null;
         }
         if (mounted.value) return h(sheet.value, attrs, slots);
-        const closed = Object.fromEntries(OPEN_PROPS.filter((name) => name in attrs).map((name) => [name, false]));
+        const closed = Object.fromEntries(
+          OPEN_PROPS.filter((prop) => prop in attrs).map((prop) => [prop, false]),
+        );
         return h(sheet.value, { ...attrs, ...closed, onVnodeMounted: () => (mounted.value = true) }, slots);
       };
     },
