@@ -1,9 +1,12 @@
-// npx tsx bench/plate/reader-memory.ts <build> [photos]
+// npx tsx bench/plate/reader-memory.ts <build> [photos] [width] [pause ms | gc]
 // The plate reader's own memory in Chromium: the build's reader worker started on a bare page of
 // the local service, as the app starts it, reading 4000×3000 truck photos (the camera's size, as
 // the app hands them over), then ended. The page's renderer process holds the worker, so its
 // resident memory before the worker, at its peak while the worker loads and reads, after the
-// reads and once the worker has ended is the reader's (the kernel's VmRSS and VmHWM).
+// reads and once the worker has ended is the reader's (the kernel's VmRSS and VmHWM). Each read's
+// peak is taken on its own. Before each read the bench waits the pause (a gate reads one truck a
+// minute or so, not five in a row), or with `gc` forces a full collection in the page and the
+// worker instead: what a collection does not give back is not the script heap's garbage.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
@@ -12,19 +15,21 @@ import { mb, memoryOf, rendererOf, resetPeak } from '../process-memory';
 import { servePhotos } from './photo-server';
 import { renderPhotos } from './photos';
 
-const [dist, countArg = '5'] = process.argv.slice(2);
-if (!dist) throw new Error('usage: reader-memory.ts <build> [photos]');
+const [dist, countArg = '5', widthArg = '4000', pauseArg = '0'] = process.argv.slice(2);
+const width = Number(widthArg);
+if (!dist) throw new Error('usage: reader-memory.ts <build> [photos] [width] [pause ms | gc]');
 const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^plate-worker-[\w-]+\.js$/.test(name));
 if (!workerFile) throw new Error(`no plate reader worker in ${dist}`);
 
-const browser = await launchBrowser();
+const collect = pauseArg === 'gc';
+const browser = await launchBrowser(collect ? ['--js-flags=--expose-gc'] : []);
 const photos = await renderPhotos(
   browser,
   Array.from({ length: Number(countArg) }, (_, i) => ({
     name: `m-${i}`,
     seed: 9300 + i,
-    width: 4000,
-    height: 3000,
+    width,
+    height: (width * 3) / 4,
     quality: 90,
     colour: 'blue' as const,
     withPlate: true,
@@ -61,13 +66,23 @@ try {
   const loadMs = Date.now() - loadStart;
   resetPeak(pid);
   const plates: string[] = [];
+  const peaks: number[] = [];
+  let highest = 0;
   for (let i = 0; i < photos.length; i++) {
+    if (collect) {
+      await page.evaluate('gc()');
+      for (const worker of page.workers()) await worker.evaluate('gc()');
+    } else await new Promise((done) => setTimeout(done, Number(pauseArg)));
+    resetPeak(pid);
     const url = JSON.stringify(served.url(i));
     plates.push(
       (await page.evaluate(
         `(async () => window.__reader.ask({ type: 'read', photo: await (await fetch(${url})).blob() }))()`,
       )) as string,
     );
+    const { peak } = memoryOf(pid);
+    peaks.push(peak - before.rss);
+    highest = Math.max(highest, peak);
   }
   const reading = memoryOf(pid);
   await page.evaluate('window.__reader.end()');
@@ -75,7 +90,7 @@ try {
   const ended = memoryOf(pid);
   const right = plates.filter((plate, i) => plate === photos[i].plate).length;
   console.log(
-    `renderer: ${mb(before.rss)} before the worker; peak ${mb(loaded.peak)} while loading its networks (+${mb(loaded.peak - before.rss)}, ${loadMs} ms), ${mb(loaded.rss)} loaded (+${mb(loaded.rss - before.rss)}); peak ${mb(reading.peak)} while reading ${photos.length} photos (+${mb(reading.peak - before.rss)}; ${right}/${photos.length} plates right); ${mb(reading.rss)} after the reads (+${mb(reading.rss - before.rss)}); ${mb(ended.rss)} once the worker ended (+${mb(ended.rss - before.rss)})`,
+    `renderer: ${mb(before.rss)} before the worker; peak ${mb(loaded.peak)} while loading its networks (+${mb(loaded.peak - before.rss)}, ${loadMs} ms), ${mb(loaded.rss)} loaded (+${mb(loaded.rss - before.rss)}); peak ${mb(highest)} while reading ${photos.length} ${width} px photos (+${mb(highest - before.rss)}; each read +${peaks.map(mb).join(', +')}; ${right}/${photos.length} plates right); ${mb(reading.rss)} after the reads (+${mb(reading.rss - before.rss)}); ${mb(ended.rss)} once the worker ended (+${mb(ended.rss - before.rss)})`,
   );
 } finally {
   await context.close();
