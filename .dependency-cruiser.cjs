@@ -1,7 +1,8 @@
 // The import check behind `npm run lint`: imports point only down the layers below, and none closes a circle.
 // The order is written here once; every rule is derived from it.
 const layers = [
-  { name: 'app root', paths: ['src/main\\.ts$', 'src/App\\.vue$', 'src/startup-parts\\.ts$'] },
+  // The service worker's entry (src/sw.ts) is a root of its own.
+  { name: 'app root', paths: ['src/main\\.ts$', 'src/App\\.vue$', 'src/startup-parts\\.ts$', 'src/sw\\.ts$'] },
   { name: 'pages', paths: ['src/pages/'] },
   { name: 'components', paths: ['src/components/'] },
   { name: 'stores', paths: ['src/stores/'] },
