@@ -98,7 +98,7 @@ describe('every screen in English', () => {
       await check(path.replace(/^\/pages\//, '').replace(/\W+/g, '-'));
     };
     const token = await api.login('zhangsan');
-    const orders = (await api.call<never>('GET', '/engineering/order/page?projectId=1&pageSize=1', undefined, token)) as unknown as { rows: { id: string }[] };
+    const orders = (await api.call<never>('GET', '/engineering/order/page?projectId=1&pageSize=1', undefined, token)) as unknown as { rows: { id: string; orderNum: string }[] };
     const addresses = (await api.call<never>('GET', '/engineering/address/page?projectId=1&pageSize=1', undefined, token)) as unknown as { rows: { id: string }[] };
     const prices = (await api.call<{ id: string }[]>('GET', '/engineering/priceConfig/list?projectId=1', undefined, token)).data;
 
@@ -123,7 +123,8 @@ describe('every screen in English', () => {
     await page.waitForURL('**/pages/feedback/add**');
     await check('feedback-add');
     await visit('/pages/feedback/record', '.van-nav-bar__title');
-    await visit('/pages/complaint/index', '.van-cell');
+    // A complaint is about one order (the order detail opens it so): without one its form sends the user to the order list.
+    await visit(`/pages/complaint/index?orderId=${orders.rows[0].id}&orderNum=${orders.rows[0].orderNum}`, '.van-cell');
     await page.locator('.van-cell').first().click();
     await page.waitForURL('**/pages/complaint/add**');
     await check('complaint-add');

@@ -328,7 +328,10 @@ describe('order edit', () => {
     const page = await open('/pages/order/index', await session(), { locale: 'en' });
     await page.waitForSelector('.order-card');
     await page.locator('[data-test="edit"]').first().click();
-    await page.waitForSelector('.order-edit [data-test="weight"] input');
+    // The sheet reads the order afresh when it opens: its values come in after its fields show.
+    await expect
+      .poll(() => lines(page, '.order-edit'), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['川西渣土运输队', '土方', '双流区回填工地', '300/vehicle']));
     const sheet = await lines(page, '.order-edit');
     expect(sheet[0]).toBe('Modify Order');
     // Its fields in order, each with its English name, the order's own values among them.
