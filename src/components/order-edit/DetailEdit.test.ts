@@ -8,6 +8,8 @@ import Printer from '@/components/printer/Printer.vue';
 import Detail from '@/pages/order/detail.vue';
 import { createAppRouter } from '@/shell/router';
 import { useProjectStore } from '@/stores/project';
+// The detail loads the edit sheet lazily; loaded here up front, it is there when the detail mounts.
+import '@/components/order/OrderEdit.vue';
 
 // Stored as the service keeps it: 0.7 a cubic metre times 3 makes the total 2.1.
 const STORED: OrderRecord = {
