@@ -100,9 +100,18 @@ describe('the home form before its sheets have come', () => {
   it('a sheet whose code cannot be loaded says so, and the next tap opens it', async () => {
     const page = await signedInPhone();
     const fleet = await holdChunk(page, SHEETS);
+    // The toasts' own file comes at the same time as the sheets': the phone is only taken offline
+    // once it is there, as it is on a gate whose signal goes a moment after the form is usable.
+    const toasts = ['js', 'css'].map((ext) =>
+      page.waitForEvent('requestfinished', {
+        predicate: (request) => new RegExp(`/assets/messages-[^/]*\\.${ext}$`).test(request.url()),
+        timeout: 20_000,
+      }),
+    );
     await openHome(page);
     // Asked for once the form is usable; the signal goes before it comes.
     await fleet.asked();
+    await Promise.all(toasts);
     await context!.setOffline(true);
     await fleet.fail();
     const toast = page.locator('.van-toast', { hasText: '页面加载失败，请检查网络后重试' });

@@ -3,28 +3,16 @@
 // they took a round trip each), only those not kept already; the first install serves the page
 // that installed it at once (there is no older build to keep), while a later build waits until
 // the app agrees to switch (platform/web/new-build.ts), so a running page never loses its files.
-import {
-  cleanupOutdatedCaches,
-  PrecacheController,
-  PrecacheRoute,
-  type PrecacheEntry,
-} from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { FETCH_AHEAD } from './platform/web/worker-messages';
 
 type Extendable = Event & { waitUntil(work: Promise<unknown>): void };
 interface WorkerScope {
   __WB_MANIFEST: (PrecacheEntry | string)[];
   registration: ServiceWorkerRegistration;
-  clients: {
-    claim(): Promise<void>;
-    matchAll(options: {
-      type: 'window';
-      includeUncontrolled: boolean;
-    }): Promise<{ postMessage(message: unknown): void }[]>;
-  };
+  clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: Extendable) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -36,29 +24,13 @@ const precache = new PrecacheController();
 // The build's list, written in by the build.
 precache.addToCacheList(self.__WB_MANIFEST);
 
-/**
- * Fetches every file of the build not kept yet, all at once. An installing worker may have only a
- * few requests under way (Chromium: three): the page that installs it fetches the files with a
- * hash in their names into the browser's cache too, from the other end of the list.
- */
-async function keepBuild(event: Extendable): Promise<unknown> {
-  const cache = await caches.open(precache.strategy.cacheName);
-  const entries = [...precache.getURLsToCacheKeys()];
-  const kept = await Promise.all(entries.map(([, cacheKey]) => cache.match(cacheKey)));
-  const missing = entries.filter((_, i) => !kept[i]);
-  const [page] = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  page?.postMessage({
-    type: FETCH_AHEAD,
-    urls: missing.filter(([url, cacheKey]) => url === cacheKey).map(([url]) => url),
-  });
+/** Fetches every file of the build not kept yet, all at once (the browser spreads them over its connections). */
+function keepBuild(event: Extendable): Promise<unknown> {
   return Promise.all(
-    missing.map(([url, cacheKey]) => {
+    [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => {
       // A file without a hash in its name (the page) carries its revision in its key: fetched
       // past the browser's cache, as the precache does it.
-      const request = new Request(url, {
-        credentials: 'same-origin',
-        cache: cacheKey === url ? 'default' : 'reload',
-      });
+      const request = new Request(url, { credentials: 'same-origin', cache: cacheKey === url ? 'default' : 'reload' });
       const [done] = precache.strategy.handleAll({ params: { cacheKey }, request, event: event as never });
       return done;
     }),
@@ -72,9 +44,7 @@ worker.addEventListener('install', (event) => {
 });
 worker.addEventListener('activate', (event) => {
   // Files of the build before go only now, when no page runs it any more.
-  event.waitUntil(
-    Promise.all([precache.activate(event as never), firstInstall ? worker.clients.claim() : undefined]),
-  );
+  event.waitUntil(Promise.all([precache.activate(event as never), firstInstall ? worker.clients.claim() : undefined]));
 });
 cleanupOutdatedCaches();
 worker.addEventListener('message', (event) => {
@@ -92,8 +62,5 @@ registerRoute(
 // the background after the first screen and read first; a new name for a new set of files.
 registerRoute(
   /\/assets\/(ch_PP-OCRv4_(det|rec)_infer|ppocr_keys_v1|ort-wasm-simd-threaded)-[\w-]+\.(onnx|txt|wasm)$/,
-  new CacheFirst({
-    cacheName: 'plate-reader-v1',
-    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
-  }),
+  new CacheFirst({ cacheName: 'plate-reader-v1', plugins: [new CacheableResponsePlugin({ statuses: [200] })] }),
 );

@@ -6,19 +6,14 @@ const { registerSW } = vi.hoisted(() => ({ registerSW: vi.fn() }));
 vi.mock('virtual:pwa-register', () => ({ registerSW }));
 
 /** A browser whose service worker has (or has not) a new build waiting from the last run. */
-function browser(waiting: boolean, fetch: (url: string) => Promise<Response> = async () => new Response('')) {
+function browser(waiting: boolean): Window {
   const registration = { waiting: waiting ? {} : null, update: async () => undefined };
-  const container = Object.assign(new EventTarget(), {
-    getRegistration: async () => registration,
-    startMessages: () => undefined,
-  });
   return {
-    navigator: { serviceWorker: container },
+    navigator: { serviceWorker: { getRegistration: async () => registration } },
     document: { addEventListener: () => undefined, visibilityState: 'visible' },
-    location: { reload: () => undefined, origin: 'https://gate.example' },
+    location: { reload: () => undefined },
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
-    fetch,
   } as unknown as Window;
 }
 
@@ -81,24 +76,5 @@ describe('the build kept on the phone', () => {
     });
     const refused = createWebNewBuilds(browser(false), (load) => void load());
     await expect(refused.whenBuildKept()).resolves.toBeUndefined();
-  });
-});
-
-describe('an installing worker that asks its page for files', () => {
-  it("has the page fetch them into the browser's cache from the end of its list, only the app's own", async () => {
-    const asked: string[] = [];
-    const win = browser(false, async (url) => (asked.push(url), new Response('code')));
-    createWebNewBuilds(win, (load) => void load());
-    await vi.waitFor(() => expect(registerSW).toHaveBeenCalled());
-    const say = (data: unknown) =>
-      win.navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
-    const own = 'https://gate.example/assets';
-    say({
-      type: 'FETCH_AHEAD',
-      urls: [`${own}/a-1.js`, 'https://elsewhere.example/x.js', `${own}/b-2.css`, 7],
-    });
-    say({ type: 'OTHER', urls: [`${own}/c-3.js`] });
-    await flushPromises();
-    expect(asked).toEqual([`${own}/b-2.css`, `${own}/a-1.js`]);
   });
 });

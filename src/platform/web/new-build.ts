@@ -2,7 +2,6 @@
 // running page keeps the build it started with until the app agrees to switch (or next starts).
 import { createEmitter } from '../common/emitter';
 import type { Unsubscribe } from '../types';
-import { FETCH_AHEAD } from './worker-messages';
 
 export interface WebNewBuilds {
   onUpdateReady(listener: (atLaunch: boolean) => void): Unsubscribe;
@@ -25,25 +24,6 @@ function installed(registration: ServiceWorkerRegistration | undefined): Promise
     installing.addEventListener('statechange', check);
     check();
   });
-}
-
-/**
- * Fetches the files an installing worker asks for into the browser's cache, from the end of its
- * list (the worker starts at the other end and then finds them there): an installing worker may
- * have only a few requests under way at a time (Chromium: three), the page all its connections.
- * Only the page's own files are fetched.
- */
-function fetchAhead(win: Window, urls: unknown): void {
-  if (!Array.isArray(urls)) return;
-  const origin = win.location.origin;
-  for (const url of [...urls].reverse()) {
-    const address = typeof url === 'string' ? new URL(url, origin) : undefined;
-    if (address?.origin !== origin) continue;
-    void win
-      .fetch(address.href, { credentials: 'same-origin' })
-      .then((response) => response.arrayBuffer())
-      .catch(() => undefined);
-  }
 }
 
 /**
@@ -78,12 +58,6 @@ export function createWebNewBuilds(
 
   async function follow(atLaunch: boolean): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register');
-    const container = win.navigator.serviceWorker;
-    container.addEventListener('message', (event) => {
-      const data = event.data as { type?: unknown; urls?: unknown } | null;
-      if (data?.type === FETCH_AHEAD) fetchAhead(win, data.urls);
-    });
-    container.startMessages();
     switchOver = registerSW({
       immediate: true,
       onRegisterError: () => registered(undefined),
