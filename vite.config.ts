@@ -53,7 +53,8 @@ function quietWorkerBuild(): Plugin {
         delete output.inlineDynamicImports;
         Object.assign(output, { codeSplitting: false });
       }
-      return { logLevel: 'warn' };
+      // Slow plugins on a busy machine are no fault of this build either.
+      return { logLevel: 'warn', build: { rolldownOptions: { checks: { bundlerTimings: false } } } };
     },
   };
 }
