@@ -50,6 +50,14 @@ function host(Lazy: ReturnType<typeof lazySheet>) {
   return { wrapper, show, closes };
 }
 
+// As the build's loader does: the failure is reported to the app (which reloads), then thrown.
+function failingLoad() {
+  return vi.fn(async () => {
+    void reloadForCodeFailure();
+    throw new TypeError('Failed to fetch dynamically imported module');
+  });
+}
+
 describe('lazySheet', () => {
   it('loads nothing until first opened, then mounts closed and opens, passing props, slots and events', async () => {
     const { Sheet, seen } = recordingSheet();
@@ -113,11 +121,7 @@ describe('lazySheet', () => {
     const platform = createMemoryPlatform();
     setPlatform(platform);
     const { Sheet, seen } = recordingSheet();
-    // As the build's loader does: the failure is reported to the app (which reloads), then thrown.
-    const failing = vi.fn(async () => {
-      void reloadForCodeFailure();
-      throw new TypeError('Failed to fetch dynamically imported module');
-    });
+    const failing = failingLoad();
     const before = host(lazySheet(failing, { name: 'fleet' }));
     before.show.value = true;
     await vi.waitFor(() => expect(before.show.value).toBe(false));
@@ -140,10 +144,7 @@ describe('lazySheet', () => {
     const platform = createMemoryPlatform();
     setPlatform(platform);
     const { Sheet, seen } = recordingSheet();
-    const failing = vi.fn(async () => {
-      void reloadForCodeFailure();
-      throw new TypeError('Failed to fetch dynamically imported module');
-    });
+    const failing = failingLoad();
     const offline = host(lazySheet(failing, { name: 'fleet' }));
     platform.device.setNetwork('none');
     offline.show.value = true;
